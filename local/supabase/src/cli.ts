@@ -1,0 +1,39 @@
+// `npm run local:supabase -- [--port N] [--memory] [--seed] [--data DIR] [--confirm-email]`
+import { parseArgs } from 'node:util';
+import { createLocalSupabase } from './server.js';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    memory: { type: 'boolean', default: false },
+    seed: { type: 'boolean', default: false },
+    data: { type: 'string' },
+    'confirm-email': { type: 'boolean', default: false },
+  },
+});
+
+const port = values.port === undefined ? undefined : Number(values.port);
+if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)) {
+  console.error(`--port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+
+const local = await createLocalSupabase({
+  memory: values.memory,
+  seed: values.seed,
+  confirmEmail: values['confirm-email'],
+  ...(values.data ? { dataDir: values.data } : {}),
+});
+const url = await local.listen(port);
+const where = local.config.databaseUrl ? 'DATABASE_URL' : (local.config.dataDir ?? 'memory');
+console.log(`Local Supabase is running (database: ${where})
+  API URL:          ${url}
+  anon key:         ${local.config.anonKey}
+  service_role key: ${local.config.serviceRoleKey}`);
+
+const stop = async () => {
+  await local.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

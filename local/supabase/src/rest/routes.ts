@@ -1,0 +1,7 @@
+import { Hono } from 'hono';
+import type { Deps } from '../deps.js';
+
+export function restRoutes(deps: Deps): Hono {
+  void deps;
+  return new Hono();
+}
