@@ -1,4 +1,5 @@
 // `npm run local:supabase -- [--port N] [--memory] [--seed] [--data DIR] [--confirm-email]`
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createLocalSupabase } from './server.js';
 
@@ -22,7 +23,8 @@ const local = await createLocalSupabase({
   memory: values.memory,
   seed: values.seed,
   confirmEmail: values['confirm-email'],
-  ...(values.data ? { dataDir: values.data } : {}),
+  // npm runs workspace scripts in the workspace; a relative --data means where the command was typed.
+  ...(values.data ? { dataDir: resolve(process.env.INIT_CWD ?? process.cwd(), values.data) } : {}),
 });
 const url = await local.listen(port);
 const where = local.config.databaseUrl ? 'DATABASE_URL' : (local.config.dataDir ?? 'memory');

@@ -1,6 +1,10 @@
 // Settings of the stand-in: defaults match the Supabase CLI's local stack so that projects set up for
 // `supabase start` work against it unchanged.
+import { fileURLToPath } from 'node:url';
 import { signJwt } from './jwt.js';
+
+/** `.local/supabase/` at the repository root, wherever the command was started from. */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../../../.local/supabase', import.meta.url));
 
 /** The JWT secret the Supabase CLI uses for its local stack; override with LOCAL_SUPABASE_JWT_SECRET. */
 const CLI_LOCAL_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -43,7 +47,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
   return {
     host: '127.0.0.1',
     port: Number(env.LOCAL_SUPABASE_PORT ?? 54321),
-    dataDir: env.LOCAL_SUPABASE_DATA ?? '.local/supabase',
+    dataDir: env.LOCAL_SUPABASE_DATA ?? DEFAULT_DATA_DIR,
     databaseUrl: env.DATABASE_URL || null,
     jwtExpiry: 3600,
     confirmEmail: false,

@@ -1,0 +1,79 @@
+// `npm test`: lint, typecheck and every test runner, ending with one line "N passed, N failed" for all
+// of them together. Each runner reports through its JSON output so the totals are exact.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startPostgres } from './pg-server.mjs';
+import { ensurePackages, postgresBinDir, postgresVersion } from './system-deps.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const scratch = mkdtempSync(join(tmpdir(), 'velorn-test-'));
+const results = [];
+
+function run(cmd, args, opts = {}) {
+  console.log(`\n$ ${[cmd, ...args].join(' ')}${opts.cwd && opts.cwd !== root ? `   (in ${opts.cwd.slice(root.length + 1)})` : ''}`);
+  return spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } }).status;
+}
+
+/** A check that passes or fails as a whole. */
+function check(name, cmd, args, opts) {
+  const ok = run(cmd, args, opts) === 0;
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+}
+
+function vitest(name, workspace, files = [], env = {}) {
+  const out = join(scratch, `${name.replace(/\W+/g, '-')}.json`);
+  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...files], {
+    cwd: join(root, workspace),
+    env,
+  });
+  let passed = 0;
+  let failed = 0;
+  if (existsSync(out)) {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    passed = report.numPassedTests;
+    failed = report.numFailedTests;
+  }
+  // A file that fails to load has no tests to count; it still fails the run.
+  if (status !== 0 && failed === 0) failed = 1;
+  results.push({ name, passed, failed });
+}
+
+function blocked(name, reason) {
+  console.error(`\n${name}: ${reason}`);
+  results.push({ name, passed: 0, failed: 1 });
+}
+
+check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+vitest('local supabase (PGlite)', 'local/supabase');
+
+// The migrations and the access rules must hold on a stock PostgreSQL server too, not only on PGlite.
+const pgProblem = ensurePackages(['postgresql'], () => postgresBinDir() !== null);
+if (pgProblem) {
+  blocked('local supabase (PostgreSQL)', pgProblem);
+} else {
+  const bin = postgresBinDir();
+  console.log(`\nStarting ${postgresVersion(bin)} for the migration and access-rule tests`);
+  let server = null;
+  try {
+    server = await startPostgres(bin);
+    vitest('local supabase (PostgreSQL)', 'local/supabase', ['test/schema.test.ts', 'test/access-rules.test.ts', 'test/rest-contract.test.ts'], {
+      TEST_PG_URL: server.url,
+    });
+  } catch (error) {
+    blocked('local supabase (PostgreSQL)', `could not start PostgreSQL: ${error.message}`);
+  } finally {
+    server?.stop();
+  }
+}
+
+rmSync(scratch, { recursive: true, force: true });
+const width = Math.max(...results.map((r) => r.name.length));
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.name.padEnd(width)}  ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
