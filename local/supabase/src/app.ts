@@ -52,8 +52,12 @@ export function createApp(deps: Deps): Hono {
     '*',
     bodyLimit({
       maxSize: config.maxUploadBytes + 64 * 1024,
+      // Storage reports the real status only in its body, like its other client errors.
       onError: (c) =>
-        c.json({ statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' }, 413),
+        c.json(
+          { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' },
+          c.req.path.startsWith('/storage/v1/') ? 400 : 413,
+        ),
     }),
   );
 
@@ -63,12 +67,14 @@ export function createApp(deps: Deps): Hono {
   });
 
   // The gateway in front of a hosted project refuses requests without one of the project's keys before
-  // any service sees them. Public files and the health check need none.
+  // any service sees them. Public files, the health check and mailed links need none.
   app.use('*', async (c, next) => {
     const path = c.req.path;
     const open =
       c.req.method === 'OPTIONS' ||
       path === '/auth/v1/health' ||
+      // Mailed confirmation links are opened by a browser that has no key.
+      (c.req.method === 'GET' && path === '/auth/v1/verify') ||
       path.startsWith('/storage/v1/object/public/') ||
       path.startsWith('/__dev/') ||
       !/^\/(auth|rest|storage)\/v1(\/|$)/.test(path);

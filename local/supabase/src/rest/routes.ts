@@ -1,7 +1,96 @@
-import { Hono } from 'hono';
+// The PostgREST stand-in under /rest/v1: check the caller, parse the request, plan it against the schema
+// cache, run it in one transaction as the caller's role, render the reply.
+import { Hono, type Context } from 'hono';
+import { resolveCaller, runAs, type Caller } from '../caller.js';
+import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
+import { isPgError, restErrorFromPg } from '../errors.js';
+import { SchemaCacheHolder, type SchemaCache } from './catalog.js';
+import { planRequest, type Plan, type PlanRow } from './plan.js';
+import { SchemaMiss, invalidPath, invalidToken, unknownFunction } from './problems.js';
+import { checkSingular, renderReply } from './render.js';
+import { parseRequest, type ApiRequest } from './request.js';
+
+function bearerParts(headers: Headers): number {
+  const token = /^bearer\s+(\S+)/i.exec(headers.get('authorization') ?? '')?.[1] ?? headers.get('apikey') ?? '';
+  return token.split('.').length;
+}
+
+function callerOf(headers: Headers, config: Config): Caller {
+  const result = resolveCaller(headers, config);
+  if (result.ok) return result.caller;
+  switch (result.problem) {
+    case 'expired':
+      throw invalidToken('PGRST303', 'JWT expired');
+    case 'signature':
+      throw invalidToken('PGRST301', 'JWSError JWSInvalidSignature');
+    case 'bad_role':
+      throw invalidToken('PGRST301', 'invalid JWT: the role claim names no database role');
+    case 'malformed': {
+      const parts = bearerParts(headers);
+      throw invalidToken(
+        'PGRST301',
+        parts === 3
+          ? 'JWSError (CompactDecodeError Invalid JWT header or claims)'
+          : `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${parts})`,
+      );
+    }
+    default:
+      // The gateway in front already refused requests without one of the project's keys.
+      throw invalidToken('PGRST301', 'invalid JWT: no usable API key');
+  }
+}
 
 export function restRoutes(deps: Deps): Hono {
-  void deps;
-  return new Hono();
+  const app = new Hono();
+  const schema = new SchemaCacheHolder(deps.db);
+
+  /** Plans against the cache, reading the catalog once more if the request names something it lacks. */
+  async function plan(req: ApiRequest): Promise<{ plan: Plan; cache: SchemaCache }> {
+    const cache = await schema.get();
+    try {
+      return { plan: planRequest(cache, req), cache };
+    } catch (e) {
+      if (!(e instanceof SchemaMiss)) throw e;
+      const fresh = await schema.reload(cache);
+      return { plan: planRequest(fresh, req), cache: fresh };
+    }
+  }
+
+  async function handle(c: Context): Promise<Response> {
+    const caller = callerOf(c.req.raw.headers, deps.config);
+    const method = c.req.method;
+    const req = parseRequest({
+      method,
+      relation: c.req.param('relation') ?? '',
+      url: new URL(c.req.url),
+      headers: c.req.raw.headers,
+      body: method === 'POST' || method === 'PATCH' ? await c.req.text() : '',
+    });
+    const planned = await plan(req);
+    let row: PlanRow;
+    try {
+      row = await runAs(deps.db, caller, async (tx) => {
+        const result = (await tx.query<PlanRow>(planned.plan.sql, planned.plan.params)).rows[0] as PlanRow;
+        checkSingular(req, result);
+        return result;
+      });
+    } catch (e) {
+      if (!isPgError(e)) throw e;
+      // The catalog moved under the cache (a table or column dropped): read it again for the next request.
+      if (e.code === '42P01' || e.code === '42703') schema.reload(planned.cache).catch(() => undefined);
+      throw restErrorFromPg(e, caller.role === 'anon');
+    }
+    const reply = renderReply(req, row);
+    return new Response(reply.body, { status: reply.status, headers: reply.headers });
+  }
+
+  app.all('/rpc/:name', (c) => {
+    throw unknownFunction(c.req.param('name'));
+  });
+  app.all('/:relation', handle);
+  app.all('*', () => {
+    throw invalidPath();
+  });
+  return app;
 }

@@ -1,0 +1,1056 @@
+// The access-rule matrix: every table (and the image bucket) and every operation, tried by an
+// anonymous caller, a pending, a suspended, two plain members, a moderator and an administrator
+// through the real supabase-js client. Each case names who may do it; everyone else must be refused
+// (an error, or no rows, as PostgREST answers), and the database must show the write happened
+// exactly for those allowed. Fixtures and checks go straight to the database, so they do not rely
+// on the rules under test. Runs on PGlite, and on PostgreSQL 15 with TEST_PG_URL.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startStack, type TestStack } from './local.js';
+
+const ACTORS = ['anon', 'pending', 'suspended', 'memberA', 'memberB', 'moderator', 'admin'] as const;
+type ActorName = (typeof ACTORS)[number];
+
+const NOBODY: readonly ActorName[] = [];
+const ACTIVE: readonly ActorName[] = ['memberA', 'memberB', 'moderator', 'admin'];
+const SIGNED_IN: readonly ActorName[] = ['pending', 'suspended', ...ACTIVE];
+const MODERATORS: readonly ActorName[] = ['moderator', 'admin'];
+const ADMINS: readonly ActorName[] = ['admin'];
+const EVERYONE: readonly ActorName[] = ACTORS;
+
+/** Each account's profile as the tests expect it before every attempt. */
+const PROFILES: Record<ActorName | 'other' | 'waiting', { status: string | null; role: string } | null> = {
+  anon: null,
+  pending: { status: 'pending', role: 'member' },
+  suspended: { status: 'suspended', role: 'member' },
+  memberA: { status: 'active', role: 'member' },
+  memberB: { status: 'active', role: 'member' },
+  moderator: { status: 'active', role: 'moderator' },
+  admin: { status: 'active', role: 'admin' },
+  // Two accounts outside the matrix: an active member whose rows are "someone else's" for every
+  // actor, and a member still awaiting approval (whose rows anon tries as if they were its own).
+  other: { status: 'active', role: 'member' },
+  waiting: { status: 'pending', role: 'member' },
+};
+
+type Attempt = { data: unknown; error: { message: string; code?: string } | null };
+
+type Ctx = {
+  ids: Record<ActorName | 'other' | 'waiting', string>;
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  url: string;
+};
+
+type Fixture = Record<string, string>;
+
+type Case = {
+  name: string;
+  /** Who may do it; everyone else is refused. */
+  allowed: readonly ActorName[];
+  /** Only these actors try it (the rest would make a no-op of it). Default: all. */
+  only?: readonly ActorName[];
+  /** Makes fresh rows for one attempt; `me` is the actor's id (for anon, the waiting member's). */
+  setup?: (me: string, ctx: Ctx) => Promise<Fixture>;
+  run: (client: SupabaseClient, me: string, fx: Fixture, ctx: Ctx) => PromiseLike<Attempt>;
+  /** The write returns no rows (return=minimal), so success is the absence of an error. */
+  minimal?: boolean;
+  /** Whether the database shows the write; must match the answer. */
+  effect?: (me: string, fx: Fixture, ctx: Ctx) => Promise<boolean>;
+};
+
+let stack: TestStack;
+let ctx: Ctx;
+const clients = {} as Record<ActorName, SupabaseClient>;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const ids = {} as Ctx['ids'];
+  for (const name of Object.keys(PROFILES) as (keyof typeof PROFILES)[]) {
+    const profile = PROFILES[name];
+    if (!profile) continue;
+    const m = await stack.member({ status: profile.status, role: profile.role, fullName: `Test ${name}` });
+    ids[name] = m.id;
+    if (name !== 'other' && name !== 'waiting') clients[name] = m.client;
+  }
+  clients.anon = stack.anon();
+  ctx = {
+    ids,
+    url: stack.url,
+    async sql(text, params = []) {
+      return (await stack.local.db.query(text, params)).rows as never;
+    },
+  };
+});
+afterAll(() => stack.close());
+
+/** Puts every profile back as PROFILES says, whatever an attempt changed. */
+async function resetProfiles(): Promise<void> {
+  const rows = Object.entries(PROFILES)
+    .filter(([, p]) => p)
+    .map(([name, p]) => ({ id: ctx.ids[name as keyof Ctx['ids']], status: p!.status, role: p!.role, full_name: `Test ${name}` }));
+  await ctx.sql(
+    `update public.profiles p set status = v.status, role = v.role, full_name = v.full_name
+       from jsonb_to_recordset($1::jsonb) as v(id uuid, status text, role text, full_name text)
+      where p.id = v.id`,
+    [JSON.stringify(rows)],
+  );
+}
+
+function succeeded(c: Case, res: Attempt): boolean {
+  if (res.error) return false;
+  if (c.minimal) return true;
+  return Array.isArray(res.data) ? res.data.length > 0 : res.data != null;
+}
+
+// Fixture helpers, all as the database owner.
+let day = 0;
+/** A date key no other fixture uses, so the unique pairs never clash. */
+const freshDate = () => new Date(Date.UTC(2000, 0, 1 + day++)).toISOString().slice(0, 10);
+
+async function insert(table: string, row: Record<string, unknown>): Promise<string> {
+  const cols = Object.keys(row);
+  const [r] = await ctx.sql<{ id: string }>(
+    `insert into public.${table} (${cols.join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) returning id`,
+    Object.values(row),
+  );
+  return r!.id;
+}
+async function exists(table: string, where: string, params: unknown[]): Promise<boolean> {
+  const rows = await ctx.sql(`select 1 from public.${table} where ${where}`, params);
+  return rows.length > 0;
+}
+const post = (userId: string, extra: Record<string, unknown> = {}) =>
+  insert('forum_posts', { user_id: userId, content: 'A post', ...extra });
+const marker = () => `m-${randomUUID()}`;
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// The matrix ------------------------------------------------------------------------------------
+
+const profileCases: Case[] = [
+  {
+    name: 'reads own profile row (the entry gate)',
+    allowed: SIGNED_IN,
+    run: (c, me) => c.from('profiles').select('status').eq('id', me).maybeSingle(),
+  },
+  {
+    name: "reads another member's profile row",
+    allowed: ACTIVE,
+    run: (c, _me, _fx, x) => c.from('profiles').select('id, full_name').eq('id', x.ids.other),
+  },
+  {
+    name: 'sets own status to "pending" while pending (registration)',
+    allowed: ['pending'],
+    only: ['anon', 'pending'],
+    run: (c, me) => c.from('profiles').update({ status: 'pending' }).eq('id', me).select(),
+  },
+  {
+    name: 'sets own status from null to "pending"',
+    allowed: ['pending'],
+    only: ['anon', 'pending'],
+    setup: async (me) => {
+      await ctx.sql('update public.profiles set status = null where id = $1', [me]);
+      return {};
+    },
+    run: (c, me) => c.from('profiles').update({ status: 'pending' }).eq('id', me).select(),
+    effect: async (me) => exists('profiles', `id = $1 and status = 'pending'`, [me]),
+  },
+  {
+    name: 'sets own status back to "pending" when suspended or active',
+    allowed: ['admin'],
+    only: ['suspended', 'memberA', 'memberB', 'moderator', 'admin'],
+    run: (c, me) => c.from('profiles').update({ status: 'pending' }).eq('id', me).select(),
+    effect: async (me) => exists('profiles', `id = $1 and status = 'pending'`, [me]),
+  },
+  {
+    name: 'approves themselves (own status to "active")',
+    allowed: NOBODY,
+    only: ['anon', 'pending', 'suspended'],
+    run: (c, me) => c.from('profiles').update({ status: 'active' }).eq('id', me).select(),
+    effect: async (me) => exists('profiles', `id = $1 and status = 'active'`, [me]),
+  },
+  {
+    name: 'changes own role',
+    allowed: NOBODY,
+    run: (c, me) => c.from('profiles').update({ role: 'elder' }).eq('id', me).select(),
+    effect: async (me) => exists('profiles', `id = $1 and role = 'elder'`, [me]),
+  },
+  {
+    name: 'changes own full_name',
+    allowed: NOBODY,
+    run: (c, me) => c.from('profiles').update({ full_name: 'Renamed' }).eq('id', me).select(),
+    effect: async (me) => exists('profiles', `id = $1 and full_name = 'Renamed'`, [me]),
+  },
+  {
+    name: "approves another member (their status to \"active\")",
+    allowed: ADMINS,
+    run: (c, _me, _fx, x) => c.from('profiles').update({ status: 'active' }).eq('id', x.ids.waiting).select(),
+    effect: async (_me, _fx, x) => exists('profiles', `id = $1 and status = 'active'`, [x.ids.waiting]),
+  },
+  {
+    name: "suspends another member",
+    allowed: ADMINS,
+    run: (c, _me, _fx, x) => c.from('profiles').update({ status: 'suspended' }).eq('id', x.ids.other).select(),
+    effect: async (_me, _fx, x) => exists('profiles', `id = $1 and status = 'suspended'`, [x.ids.other]),
+  },
+  {
+    name: "changes another member's role",
+    allowed: ADMINS,
+    run: (c, _me, _fx, x) => c.from('profiles').update({ role: 'moderator' }).eq('id', x.ids.other).select(),
+    effect: async (_me, _fx, x) => exists('profiles', `id = $1 and role = 'moderator'`, [x.ids.other]),
+  },
+  {
+    name: "changes another member's full_name",
+    allowed: NOBODY,
+    run: (c, _me, _fx, x) => c.from('profiles').update({ full_name: 'Renamed' }).eq('id', x.ids.other).select(),
+    effect: async (_me, _fx, x) => exists('profiles', `id = $1 and full_name = 'Renamed'`, [x.ids.other]),
+  },
+  {
+    name: 'inserts a profile row',
+    allowed: NOBODY,
+    run: (c) => c.from('profiles').insert({ id: randomUUID(), full_name: 'Ghost', status: 'active' }).select(),
+    effect: async () => exists('profiles', `full_name = 'Ghost'`, []),
+  },
+  {
+    name: 'deletes own profile row',
+    allowed: NOBODY,
+    run: (c, me) => c.from('profiles').delete().eq('id', me).select(),
+    effect: async (me) => !(await exists('profiles', 'id = $1', [me])),
+  },
+  {
+    name: 'lists the member directory (active members only)',
+    allowed: ACTIVE,
+    run: async (c, _me, _fx, x) => {
+      const res = await c.from('member_directory').select('id, full_name').order('full_name', { ascending: false, nullsFirst: false });
+      const rows = (res.data ?? []) as { id: string }[];
+      // Active members see the other active members, and no pending account.
+      const ok = rows.some((r) => r.id === x.ids.other) && !rows.some((r) => r.id === x.ids.waiting);
+      return { data: ok ? rows : [], error: res.error };
+    },
+  },
+];
+
+const eventCases: Case[] = [
+  {
+    name: 'records own usage event (any status)',
+    allowed: SIGNED_IN,
+    minimal: true,
+    setup: async () => ({ m: marker() }),
+    run: (c, me, fx) => c.from('session_events').insert({ user_id: me, event_type: 'screen_view', screen_name: fx.m! }),
+    effect: async (_me, fx) => exists('session_events', 'screen_name = $1', [fx.m]),
+  },
+  {
+    name: "records a usage event in another member's name",
+    allowed: NOBODY,
+    minimal: true,
+    setup: async () => ({ m: marker() }),
+    run: (c, _me, fx, x) => c.from('session_events').insert({ user_id: x.ids.other, event_type: 'screen_view', screen_name: fx.m! }),
+    effect: async (_me, fx) => exists('session_events', 'screen_name = $1', [fx.m]),
+  },
+  {
+    name: 'reads usage events (own included)',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await insert('session_events', { user_id: me, event_type: 'session_start' }) }),
+    run: (c) => c.from('session_events').select('*'),
+  },
+];
+
+/** The four owner-only tables share one set of cases. */
+function ownerOnly(
+  table: 'soul_status' | 'journey_entries' | 'streaks' | 'notes',
+  make: (userId: string) => Record<string, unknown>,
+  change: Record<string, unknown>,
+  opts: { deletable: boolean; key: string; mark: [column: string, value: () => string] },
+): Case[] {
+  const fresh = async (userId: string) => {
+    if (table === 'streaks') await ctx.sql('delete from public.streaks where user_id = $1', [userId]);
+    const row = make(userId);
+    const cols = Object.keys(row);
+    const [r] = await ctx.sql<Record<string, string>>(
+      `insert into public.${table} (${cols.join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) returning ${opts.key}::text as key`,
+      Object.values(row),
+    );
+    return { key: r!.key! };
+  };
+  const [changedCol, changedVal] = Object.entries(change)[0]!;
+  const changed = (key: string) => exists(table, `${opts.key}::text = $1 and ${changedCol} = $2`, [key, changedVal]);
+  const [markCol, markValue] = opts.mark;
+  const upsert = table === 'soul_status' || table === 'journey_entries' || table === 'streaks';
+  const conflict = { soul_status: 'user_id, recorded_date', journey_entries: 'user_id, entry_date', streaks: 'user_id', notes: '' }[table];
+  return [
+    {
+      name: `${table}: reads own rows`,
+      allowed: ACTIVE,
+      setup: fresh,
+      run: (c, me) => c.from(table).select('*').eq('user_id', me),
+    },
+    {
+      name: `${table}: reads another member's rows`,
+      allowed: NOBODY,
+      setup: (_me, x) => fresh(x.ids.other),
+      run: (c, _me, _fx, x) => c.from(table).select('*').eq('user_id', x.ids.other),
+    },
+    {
+      name: `${table}: ${upsert ? 'upserts' : 'inserts'} own row`,
+      allowed: ACTIVE,
+      setup: async (me) => {
+        if (table === 'streaks') await ctx.sql('delete from public.streaks where user_id = $1', [me]);
+        return { m: markValue() };
+      },
+      run: (c, me, fx) => {
+        const row = { ...make(me), [markCol]: fx.m };
+        return upsert ? c.from(table).upsert(row, { onConflict: conflict }).select() : c.from(table).insert(row).select();
+      },
+      effect: async (me, fx) => exists(table, `user_id = $1 and ${markCol}::text = $2`, [me, fx.m]),
+    },
+    {
+      name: `${table}: inserts a row in another member's name`,
+      allowed: NOBODY,
+      setup: async (_me, x) => {
+        if (table === 'streaks') await ctx.sql('delete from public.streaks where user_id = $1', [x.ids.other]);
+        return { m: markValue() };
+      },
+      run: (c, _me, fx, x) => c.from(table).insert({ ...make(x.ids.other), [markCol]: fx.m }).select(),
+      effect: async (_me, fx, x) => exists(table, `user_id = $1 and ${markCol}::text = $2`, [x.ids.other, fx.m]),
+    },
+    {
+      name: `${table}: updates own row`,
+      allowed: ACTIVE,
+      setup: fresh,
+      run: (c, _me, fx) => c.from(table).update(change).eq(opts.key, fx.key!).select(),
+      effect: (_me, fx) => changed(fx.key!),
+    },
+    {
+      name: `${table}: updates another member's row`,
+      allowed: NOBODY,
+      setup: (_me, x) => fresh(x.ids.other),
+      run: (c, _me, fx) => c.from(table).update(change).eq(opts.key, fx.key!).select(),
+      effect: (_me, fx) => changed(fx.key!),
+    },
+    {
+      name: `${table}: deletes own row`,
+      allowed: opts.deletable ? ACTIVE : NOBODY,
+      setup: fresh,
+      run: (c, _me, fx) => c.from(table).delete().eq(opts.key, fx.key!).select(),
+      effect: async (_me, fx) => !(await exists(table, `${opts.key}::text = $1`, [fx.key])),
+    },
+    {
+      name: `${table}: deletes another member's row`,
+      allowed: NOBODY,
+      setup: (_me, x) => fresh(x.ids.other),
+      run: (c, _me, fx) => c.from(table).delete().eq(opts.key, fx.key!).select(),
+      effect: async (_me, fx) => !(await exists(table, `${opts.key}::text = $1`, [fx.key])),
+    },
+  ];
+}
+
+const devotionCases: Case[] = [
+  ...ownerOnly('soul_status', (u) => ({ user_id: u, recorded_date: freshDate(), feeling: 'calm' }), { thankful_for: 'changed' }, {
+    deletable: false,
+    key: 'id',
+    mark: ['feeling', marker],
+  }),
+  ...ownerOnly(
+    'journey_entries',
+    (u) => ({ user_id: u, entry_date: freshDate(), title: 'Daily Renewal', content: '{}', mood: null, is_private: true }),
+    { is_favorite: true },
+    { deletable: false, key: 'id', mark: ['title', marker] },
+  ),
+  ...ownerOnly('streaks', (u) => ({ user_id: u, current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: freshDate() }), { current_streak: 42 }, {
+    deletable: false,
+    key: 'user_id',
+    mark: ['last_check_in', freshDate],
+  }),
+  ...ownerOnly('notes', (u) => ({ user_id: u, title: 'A note', content: 'text', category: 'reflection' }), { title: 'changed' }, {
+    deletable: true,
+    key: 'id',
+    mark: ['content', marker],
+  }),
+];
+
+const shareRow = (from: string, to: string, preview: string) => ({
+  from_user: from,
+  from_name: 'Sender',
+  to_user: to,
+  section_title: 'MY HEART NOTES',
+  section_emoji: '❤️',
+  preview,
+  full_content: 'Full text',
+});
+
+const sharingCases: Case[] = [
+  {
+    name: 'shared_entries: sends an entry to an active member',
+    allowed: ACTIVE,
+    setup: async () => ({ m: marker() }),
+    // The share sheet inserts a list and does not read it back.
+    minimal: true,
+    run: (c, me, fx, x) => c.from('shared_entries').insert([shareRow(me, x.ids.other, fx.m!)]),
+    effect: async (_me, fx) => exists('shared_entries', 'preview = $1', [fx.m]),
+  },
+  {
+    name: 'shared_entries: sends an entry to a member awaiting approval',
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, me, fx, x) => c.from('shared_entries').insert([shareRow(me, x.ids.waiting, fx.m!)]),
+    effect: async (_me, fx) => exists('shared_entries', 'preview = $1', [fx.m]),
+  },
+  {
+    name: "shared_entries: sends an entry in another member's name",
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, _me, fx, x) => c.from('shared_entries').insert([shareRow(x.ids.other, x.ids.memberA, fx.m!)]),
+    effect: async (_me, fx) => exists('shared_entries', 'preview = $1', [fx.m]),
+  },
+  {
+    name: 'shared_entries: sends an entry already marked read',
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, me, fx, x) => c.from('shared_entries').insert([{ ...shareRow(me, x.ids.other, fx.m!), is_read: true }]),
+    effect: async (_me, fx) => exists('shared_entries', 'preview = $1', [fx.m]),
+  },
+  {
+    name: 'shared_entries: member A shares with member B, and only B reads it',
+    allowed: ['memberB'],
+    setup: async (_me, x) => ({ id: await insert('shared_entries', shareRow(x.ids.memberA, x.ids.memberB, 'A to B')) }),
+    run: (c, _me, fx) => c.from('shared_entries').select('*').eq('id', fx.id!),
+  },
+  {
+    name: 'shared_entries: reads the entries addressed to oneself, newest first',
+    allowed: ACTIVE,
+    setup: async (me, x) => ({ id: await insert('shared_entries', shareRow(x.ids.other, me, 'to me')) }),
+    run: (c, me) => c.from('shared_entries').select('*').eq('to_user', me).order('created_at', { ascending: false, nullsFirst: false }),
+  },
+  {
+    name: 'shared_entries: reads entries one sent to someone else',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await insert('shared_entries', shareRow(me, x.ids.other, 'sent')) }),
+    run: (c, _me, fx) => c.from('shared_entries').select('*').eq('id', fx.id!),
+  },
+  {
+    name: 'shared_entries: marks an entry addressed to oneself read',
+    allowed: ACTIVE,
+    setup: async (me, x) => ({ id: await insert('shared_entries', shareRow(x.ids.other, me, 'to me')) }),
+    run: (c, _me, fx) => c.from('shared_entries').update({ is_read: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('shared_entries', 'id = $1 and is_read', [fx.id]),
+  },
+  {
+    name: 'shared_entries: marks an entry addressed to someone else read',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await insert('shared_entries', shareRow(me, x.ids.other, 'sent')) }),
+    run: (c, _me, fx) => c.from('shared_entries').update({ is_read: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('shared_entries', 'id = $1 and is_read', [fx.id]),
+  },
+  {
+    name: 'shared_entries: the recipient changes anything but is_read',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await insert('shared_entries', shareRow(x.ids.other, me, 'to me')) }),
+    run: (c, _me, fx) => c.from('shared_entries').update({ preview: 'edited' }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('shared_entries', `id = $1 and preview = 'edited'`, [fx.id]),
+  },
+  {
+    name: 'shared_entries: the recipient deletes an entry',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await insert('shared_entries', shareRow(x.ids.other, me, 'to me')) }),
+    run: (c, _me, fx) => c.from('shared_entries').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('shared_entries', 'id = $1', [fx.id])),
+  },
+];
+
+const FEED = 'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
+
+const postCases: Case[] = [
+  {
+    name: "forum_posts: reads the feed with another member's visible post and its author",
+    allowed: ACTIVE,
+    setup: async (_me, x) => ({ id: await post(x.ids.other) }),
+    run: async (c, _me, fx) => {
+      const res = await c
+        .from('forum_posts')
+        .select(FEED)
+        .eq('is_hidden', false)
+        .order('is_pinned', { ascending: false })
+        .order('created_at', { ascending: false })
+        .limit(50);
+      const row = ((res.data ?? []) as unknown as { id: string; profiles: { full_name: string } | null }[]).find((r) => r.id === fx.id);
+      return { data: row && row.profiles?.full_name === 'Test other' ? row : null, error: res.error };
+    },
+  },
+  {
+    name: "forum_posts: reads another member's hidden post",
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ id: await post(x.ids.other, { is_hidden: true }) }),
+    run: (c, _me, fx) => c.from('forum_posts').select(FEED).eq('id', fx.id!).maybeSingle(),
+  },
+  {
+    name: 'forum_posts: reads own hidden post',
+    allowed: ACTIVE,
+    setup: async (me) => ({ id: await post(me, { is_hidden: true }) }),
+    run: (c, _me, fx) => c.from('forum_posts').select(FEED).eq('id', fx.id!).maybeSingle(),
+  },
+  {
+    name: 'forum_posts: writes a post of their own',
+    allowed: ACTIVE,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, me, fx) =>
+      c.from('forum_posts').insert({ user_id: me, title: null, content: fx.m!, category: 'prayer_request', image_url: null }),
+    effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
+  },
+  {
+    name: "forum_posts: writes a post in another member's name",
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, _me, fx, x) => c.from('forum_posts').insert({ user_id: x.ids.other, content: fx.m!, category: 'general' }),
+    effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_posts: writes a post already pinned',
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_posts').insert({ user_id: me, content: fx.m!, is_pinned: true }),
+    effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_posts: writes a post with its own counters',
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_posts').insert({ user_id: me, content: fx.m!, like_count: 500 }),
+    effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_posts: pins a post',
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ id: await post(x.ids.other) }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ is_pinned: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_pinned', [fx.id]),
+  },
+  {
+    name: 'forum_posts: hides (removes) a post',
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ id: await post(x.ids.other) }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ is_hidden: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_hidden', [fx.id]),
+  },
+  {
+    name: 'forum_posts: pins own post',
+    allowed: MODERATORS,
+    setup: async (me) => ({ id: await post(me) }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ is_pinned: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_pinned', [fx.id]),
+  },
+  {
+    name: 'forum_posts: edits the text of own post',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await post(me) }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ content: 'edited' }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', `id = $1 and content = 'edited'`, [fx.id]),
+  },
+  {
+    name: 'forum_posts: changes the counters',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await post(me) }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ like_count: 99, comment_count: 99 }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and like_count = 99', [fx.id]),
+  },
+  {
+    name: 'forum_posts: deletes own post',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await post(me) }),
+    run: (c, _me, fx) => c.from('forum_posts').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('forum_posts', 'id = $1', [fx.id])),
+  },
+];
+
+const comment = (postId: string, userId: string, extra: Record<string, unknown> = {}) =>
+  insert('forum_comments', { post_id: postId, user_id: userId, content: 'A comment', ...extra });
+
+const commentCases: Case[] = [
+  {
+    name: 'forum_comments: reads the visible comments of a post with their authors',
+    allowed: ACTIVE,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other);
+      return { post: p, id: await comment(p, x.ids.other) };
+    },
+    run: async (c, _me, fx) => {
+      const res = await c
+        .from('forum_comments')
+        .select('id, content, created_at, profiles:user_id(full_name)')
+        .eq('post_id', fx.post!)
+        .eq('is_hidden', false)
+        .order('created_at', { ascending: true });
+      const rows = (res.data ?? []) as unknown as { profiles: { full_name: string } | null }[];
+      return { data: rows.length === 1 && rows[0]!.profiles?.full_name === 'Test other' ? rows : [], error: res.error };
+    },
+  },
+  {
+    name: 'forum_comments: reads a hidden comment',
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      return { id: await comment(p, me, { is_hidden: true }) };
+    },
+    run: (c, _me, fx) => c.from('forum_comments').select('*').eq('id', fx.id!),
+  },
+  {
+    name: "forum_comments: reads the comments of another member's hidden post",
+    allowed: MODERATORS,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other, { is_hidden: true });
+      return { id: await comment(p, x.ids.other) };
+    },
+    run: (c, _me, fx) => c.from('forum_comments').select('*').eq('id', fx.id!),
+  },
+  {
+    name: 'forum_comments: comments on a visible post as oneself',
+    allowed: ACTIVE,
+    setup: async (_me, x) => ({ post: await post(x.ids.other), m: marker() }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_comments').insert({ post_id: fx.post!, user_id: me, content: fx.m! }),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: "forum_comments: comments on another member's hidden post",
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ post: await post(x.ids.other, { is_hidden: true }), m: marker() }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_comments').insert({ post_id: fx.post!, user_id: me, content: fx.m! }),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: "forum_comments: comments in another member's name",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ post: await post(x.ids.other), m: marker() }),
+    minimal: true,
+    run: (c, _me, fx, x) => c.from('forum_comments').insert({ post_id: fx.post!, user_id: x.ids.other, content: fx.m! }),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_comments: writes a comment already hidden',
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ post: await post(x.ids.other), m: marker() }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_comments').insert({ post_id: fx.post!, user_id: me, content: fx.m!, is_hidden: true }),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: "forum_comments: deletes another member's comment",
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ id: await comment(await post(x.ids.other), x.ids.other) }),
+    run: (c, _me, fx) => c.from('forum_comments').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('forum_comments', 'id = $1', [fx.id])),
+  },
+  {
+    name: 'forum_comments: deletes own comment',
+    allowed: MODERATORS,
+    setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me) }),
+    run: (c, _me, fx) => c.from('forum_comments').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('forum_comments', 'id = $1', [fx.id])),
+  },
+  {
+    name: 'forum_comments: edits own comment',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me) }),
+    run: (c, _me, fx) => c.from('forum_comments').update({ content: 'edited' }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_comments', `id = $1 and content = 'edited'`, [fx.id]),
+  },
+  {
+    name: 'forum_comments: hides a comment',
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ id: await comment(await post(x.ids.other), x.ids.other) }),
+    run: (c, _me, fx) => c.from('forum_comments').update({ is_hidden: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_comments', 'id = $1 and is_hidden', [fx.id]),
+  },
+];
+
+const likeCases: Case[] = [
+  {
+    name: 'forum_likes: reads own likes among the feed',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      await insert('forum_likes', { post_id: p, user_id: me });
+      return { post: p };
+    },
+    run: (c, me, fx) => c.from('forum_likes').select('post_id').eq('user_id', me).in('post_id', [fx.post!]),
+  },
+  {
+    name: "forum_likes: reads another member's likes",
+    allowed: NOBODY,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other);
+      return { post: p, id: await insert('forum_likes', { post_id: p, user_id: x.ids.other }) };
+    },
+    run: (c, _me, fx) => c.from('forum_likes').select('id').eq('post_id', fx.post!),
+  },
+  {
+    name: 'forum_likes: likes a visible post (upsert ignoring duplicates), and the count follows',
+    allowed: ACTIVE,
+    setup: async (_me, x) => ({ post: await post(x.ids.other) }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_likes').upsert({ post_id: fx.post!, user_id: me }, { onConflict: 'user_id,post_id', ignoreDuplicates: true }),
+    effect: async (me, fx) =>
+      (await exists('forum_likes', 'post_id = $1 and user_id = $2', [fx.post, me])) &&
+      (await exists('forum_posts', 'id = $1 and like_count = 1', [fx.post])),
+  },
+  {
+    name: 'forum_likes: likes a post again (a duplicate is ignored)',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      await insert('forum_likes', { post_id: p, user_id: me });
+      return { post: p };
+    },
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_likes').upsert({ post_id: fx.post!, user_id: me }, { onConflict: 'user_id,post_id', ignoreDuplicates: true }),
+  },
+  {
+    name: "forum_likes: likes a post in another member's name",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ post: await post(x.ids.other) }),
+    minimal: true,
+    run: (c, _me, fx, x) => c.from('forum_likes').insert({ post_id: fx.post!, user_id: x.ids.other }),
+    effect: async (_me, fx) => exists('forum_likes', 'post_id = $1', [fx.post]),
+  },
+  {
+    name: "forum_likes: likes another member's hidden post",
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ post: await post(x.ids.other, { is_hidden: true }) }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_likes').insert({ post_id: fx.post!, user_id: me }),
+    effect: async (_me, fx) => exists('forum_likes', 'post_id = $1', [fx.post]),
+  },
+  {
+    name: 'forum_likes: unlikes a post, and the count follows',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      await insert('forum_likes', { post_id: p, user_id: me });
+      return { post: p };
+    },
+    run: (c, me, fx) => c.from('forum_likes').delete().eq('post_id', fx.post!).eq('user_id', me).select(),
+    effect: async (_me, fx) =>
+      !(await exists('forum_likes', 'post_id = $1', [fx.post])) && (await exists('forum_posts', 'id = $1 and like_count = 0', [fx.post])),
+  },
+  {
+    name: "forum_likes: removes another member's like",
+    allowed: NOBODY,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other);
+      await insert('forum_likes', { post_id: p, user_id: x.ids.other });
+      return { post: p };
+    },
+    run: (c, _me, fx) => c.from('forum_likes').delete().eq('post_id', fx.post!).select(),
+    effect: async (_me, fx) => !(await exists('forum_likes', 'post_id = $1', [fx.post])),
+  },
+];
+
+/** Announcements, FAQs and videos: read by active members, written by administrators. */
+function churchContent(table: 'announcements' | 'faqs' | 'training_videos', make: (m: string) => Record<string, unknown>, text: string): Case[] {
+  const published = table === 'announcements' ? {} : { published: true };
+  return [
+    {
+      name: `${table}: reads ${table === 'announcements' ? 'the announcements' : 'the published rows'}`,
+      allowed: ACTIVE,
+      setup: async () => ({ id: await insert(table, { ...make(marker()), ...published }) }),
+      run: (c, _me, fx) => c.from(table).select('*').eq('id', fx.id!),
+    },
+    ...(table === 'announcements'
+      ? []
+      : [
+          {
+            name: `${table}: reads an unpublished row`,
+            allowed: ADMINS,
+            setup: async () => ({ id: await insert(table, { ...make(marker()), published: false }) }),
+            run: (c: SupabaseClient, _me: string, fx: Fixture) => c.from(table).select('*').eq('id', fx.id!),
+          },
+        ]),
+    {
+      name: `${table}: inserts a row`,
+      allowed: ADMINS,
+      setup: async () => ({ m: marker() }),
+      run: (c, _me, fx) => c.from(table).insert(make(fx.m!)).select(),
+      effect: async (_me, fx) => exists(table, `${text} = $1`, [fx.m]),
+    },
+    {
+      name: `${table}: updates a row`,
+      allowed: ADMINS,
+      setup: async () => ({ id: await insert(table, { ...make(marker()), ...published }), m: marker() }),
+      run: (c, _me, fx) => c.from(table).update({ [text]: fx.m }).eq('id', fx.id!).select(),
+      effect: async (_me, fx) => exists(table, `${text} = $1`, [fx.m]),
+    },
+    {
+      name: `${table}: deletes a row`,
+      allowed: ADMINS,
+      setup: async () => ({ id: await insert(table, { ...make(marker()), ...published }) }),
+      run: (c, _me, fx) => c.from(table).delete().eq('id', fx.id!).select(),
+      effect: async (_me, fx) => !(await exists(table, 'id = $1', [fx.id])),
+    },
+  ];
+}
+
+const churchCases: Case[] = [
+  ...churchContent('announcements', (m) => ({ title: m, content: 'News', is_pinned: false }), 'title'),
+  ...churchContent('faqs', (m) => ({ question: m, answer: 'Yes', sort_order: 1 }), 'question'),
+  ...churchContent('training_videos', (m) => ({ title: m, description: 'd', category: 'Teaching', duration: '12:00', url: 'https://example.org/v' }), 'title'),
+  {
+    name: 'feedback_messages: sends feedback as oneself',
+    allowed: ACTIVE,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, me, fx) => c.from('feedback_messages').insert({ member_id: me, name: 'N', email: 'e@x', category: 'general', message: fx.m! }),
+    effect: async (_me, fx) => exists('feedback_messages', 'message = $1', [fx.m]),
+  },
+  {
+    name: 'feedback_messages: sends feedback without a member id',
+    allowed: ACTIVE,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, _me, fx) => c.from('feedback_messages').insert({ member_id: null, name: 'N', email: '', category: 'general', message: fx.m! }),
+    effect: async (_me, fx) => exists('feedback_messages', 'message = $1', [fx.m]),
+  },
+  {
+    name: "feedback_messages: sends feedback in another member's name",
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    minimal: true,
+    run: (c, _me, fx, x) => c.from('feedback_messages').insert({ member_id: x.ids.other, message: fx.m! }),
+    effect: async (_me, fx) => exists('feedback_messages', 'message = $1', [fx.m]),
+  },
+  {
+    name: 'feedback_messages: reads feedback (own included)',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await insert('feedback_messages', { member_id: me, message: 'mine' }) }),
+    run: (c) => c.from('feedback_messages').select('*'),
+  },
+  {
+    name: 'payments: reads own giving history',
+    allowed: ACTIVE,
+    setup: async (me) => ({ id: await insert('payments', { member_id: me, amount: 25, type: 'tithe', status: 'completed' }) }),
+    run: (c, me) => c.from('payments').select('*').eq('member_id', me).order('created_at', { ascending: false, nullsFirst: false }),
+  },
+  {
+    name: "payments: reads another member's payments",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ id: await insert('payments', { member_id: x.ids.other, amount: 25, type: 'tithe', status: 'completed' }) }),
+    run: (c, _me, _fx, x) => c.from('payments').select('*').eq('member_id', x.ids.other),
+  },
+  {
+    name: 'payments: records a payment for oneself',
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    run: (c, me, fx) => c.from('payments').insert({ member_id: me, amount: 1, type: 'tithe', status: 'completed', reference: fx.m! }).select(),
+    effect: async (_me, fx) => exists('payments', 'reference = $1', [fx.m]),
+  },
+  {
+    name: 'payments: marks own pending payment completed',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await insert('payments', { member_id: me, amount: 5, type: 'offering', status: 'pending' }) }),
+    run: (c, _me, fx) => c.from('payments').update({ status: 'completed' }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('payments', `id = $1 and status = 'completed'`, [fx.id]),
+  },
+  {
+    name: 'payments: deletes own payment',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await insert('payments', { member_id: me, amount: 5, type: 'offering', status: 'pending' }) }),
+    run: (c, _me, fx) => c.from('payments').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('payments', 'id = $1', [fx.id])),
+  },
+];
+
+const objectExists = async (path: string) =>
+  (await ctx.sql(`select 1 from storage.objects where bucket_id = 'images' and name = $1`, [path])).length > 0;
+
+async function download(path: string): Promise<Uint8Array> {
+  const { data } = stack.anon().storage.from('images').getPublicUrl(path);
+  const res = await fetch(data.publicUrl);
+  return res.ok ? new Uint8Array(await res.arrayBuffer()) : new Uint8Array();
+}
+
+const storageCases: Case[] = [
+  {
+    name: 'storage: uploads a photo under posts/<own id>/',
+    allowed: ACTIVE,
+    setup: async (me) => ({ path: `posts/${me}/${Date.now()}-${randomUUID().slice(0, 8)}.png` }),
+    run: (c, _me, fx) => c.storage.from('images').upload(fx.path!, png, { contentType: 'image/png', cacheControl: '3600', upsert: false }),
+    effect: async (_me, fx) => objectExists(fx.path!),
+  },
+  {
+    name: "storage: uploads under another member's folder",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ path: `posts/${x.ids.other}/${randomUUID()}.png` }),
+    run: (c, _me, fx) => c.storage.from('images').upload(fx.path!, png, { contentType: 'image/png' }),
+    effect: async (_me, fx) => objectExists(fx.path!),
+  },
+  {
+    name: 'storage: uploads under posts/anon/',
+    allowed: NOBODY,
+    setup: async () => ({ path: `posts/anon/${randomUUID()}.png` }),
+    run: (c, _me, fx) => c.storage.from('images').upload(fx.path!, png, { contentType: 'image/png' }),
+    effect: async (_me, fx) => objectExists(fx.path!),
+  },
+  {
+    name: 'storage: uploads outside posts/<own id>/<file> (deeper, or elsewhere)',
+    allowed: NOBODY,
+    setup: async (me) => ({ path: `posts/${me}/x/${randomUUID()}.png`, other: `avatars/${me}/${randomUUID()}.png` }),
+    run: async (c, _me, fx) => {
+      const a = await c.storage.from('images').upload(fx.path!, png, { contentType: 'image/png' });
+      const b = await c.storage.from('images').upload(fx.other!, png, { contentType: 'image/png' });
+      return a.error ? b : a;
+    },
+    effect: async (_me, fx) => (await objectExists(fx.path!)) || (await objectExists(fx.other!)),
+  },
+  {
+    name: 'storage: overwrites an existing photo (upsert)',
+    allowed: NOBODY,
+    setup: async (me) => {
+      const path = `posts/${me}/${randomUUID()}.png`;
+      const { error } = await stack.admin().storage.from('images').upload(path, new Uint8Array([1]), { contentType: 'image/png' });
+      if (error) throw error;
+      return { path };
+    },
+    run: (c, _me, fx) => c.storage.from('images').upload(fx.path!, png, { contentType: 'image/png', upsert: true }),
+    effect: async (_me, fx) => (await download(fx.path!)).length === png.length,
+  },
+  {
+    name: 'storage: downloads a photo by its public URL',
+    allowed: EVERYONE,
+    setup: async (_me, x) => {
+      const path = `posts/${x.ids.other}/${randomUUID()}.png`;
+      const { error } = await stack.admin().storage.from('images').upload(path, png, { contentType: 'image/png' });
+      if (error) throw error;
+      return { path };
+    },
+    run: async (c, _me, fx) => {
+      const { data } = c.storage.from('images').getPublicUrl(fx.path!);
+      const res = await fetch(data.publicUrl);
+      const body = new Uint8Array(await res.arrayBuffer());
+      return res.ok && body.length === png.length ? { data: body, error: null } : { data: null, error: { message: `HTTP ${res.status}` } };
+    },
+  },
+];
+
+const MATRIX: [string, Case[]][] = [
+  ['profiles and member_directory', profileCases],
+  ['session_events', eventCases],
+  ['devotion: soul_status, journey_entries, streaks, notes', devotionCases],
+  ['shared_entries', sharingCases],
+  ['forum_posts', postCases],
+  ['forum_comments', commentCases],
+  ['forum_likes', likeCases],
+  ['church content, feedback and payments', churchCases],
+  ['storage bucket images', storageCases],
+];
+
+describe.each(MATRIX)('%s', (_group, cases) => {
+  test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const answered: ActorName[] = [];
+    const wrote: ActorName[] = [];
+    for (const who of c.only ?? ACTORS) {
+      const me = who === 'anon' ? ctx.ids.waiting : ctx.ids[who];
+      try {
+        const fx = c.setup ? await c.setup(me, ctx) : {};
+        const res = await c.run(clients[who], me, fx, ctx);
+        if (succeeded(c, res)) answered.push(who);
+        if (c.effect && (await c.effect(me, fx, ctx))) wrote.push(who);
+      } finally {
+        await resetProfiles();
+      }
+    }
+    const expected = (c.only ?? ACTORS).filter((a) => c.allowed.includes(a));
+    expect(answered, 'who got a successful answer').toEqual(expected);
+    if (c.effect) expect(wrote, 'whose write reached the database').toEqual(expected);
+  });
+});
+
+// Catalog facts that hold whatever the HTTP layer does -----------------------------------------
+
+const TABLES = [
+  'profiles', 'session_events', 'soul_status', 'journey_entries', 'streaks', 'notes', 'shared_entries', 'forum_posts',
+  'forum_comments', 'forum_likes', 'announcements', 'faqs', 'training_videos', 'feedback_messages', 'payments',
+];
+
+describe('privileges in the catalog', () => {
+  test('row-level security is on for every table of public', async () => {
+    const rows = await ctx.sql<{ name: string; rls: boolean }>(
+      `select c.relname as name, c.relrowsecurity as rls from pg_class c
+        where c.relnamespace = 'public'::regnamespace and c.relkind in ('r', 'p') order by 1`,
+    );
+    expect(rows.map((r) => r.name).sort()).toEqual([...TABLES].sort());
+    expect(rows.filter((r) => !r.rls)).toEqual([]);
+  });
+
+  test('the anonymous role holds no privilege on any table or view of public', async () => {
+    const rows = await ctx.sql(
+      `select table_name, privilege_type from information_schema.role_table_grants
+        where table_schema = 'public' and grantee in ('anon', 'PUBLIC')
+       union all
+       select table_name, privilege_type from information_schema.column_privileges
+        where table_schema = 'public' and grantee in ('anon', 'PUBLIC')`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  test('signed-in callers hold exactly the privileges the app needs', async () => {
+    const table = await ctx.sql<{ t: string; p: string }>(
+      `select table_name as t, string_agg(privilege_type, ',' order by privilege_type) as p
+         from information_schema.role_table_grants
+        where table_schema = 'public' and grantee = 'authenticated' group by 1 order by 1`,
+    );
+    expect(Object.fromEntries(table.map((r) => [r.t, r.p]))).toEqual({
+      announcements: 'DELETE,INSERT,SELECT,UPDATE',
+      faqs: 'DELETE,INSERT,SELECT,UPDATE',
+      forum_comments: 'DELETE,SELECT',
+      forum_likes: 'DELETE,SELECT',
+      forum_posts: 'SELECT',
+      journey_entries: 'INSERT,SELECT,UPDATE',
+      member_directory: 'SELECT',
+      notes: 'DELETE,INSERT,SELECT,UPDATE',
+      payments: 'SELECT',
+      profiles: 'SELECT',
+      shared_entries: 'SELECT',
+      soul_status: 'INSERT,SELECT,UPDATE',
+      streaks: 'INSERT,SELECT,UPDATE',
+      training_videos: 'DELETE,INSERT,SELECT,UPDATE',
+    });
+    // Column privileges granted on their own (those implied by a table privilege are left out).
+    const cols = await ctx.sql<{ t: string; p: string; c: string }>(
+      `select table_name as t, privilege_type as p, string_agg(column_name, ',' order by column_name) as c
+         from information_schema.column_privileges cp
+        where table_schema = 'public' and grantee = 'authenticated'
+          and not exists (select 1 from information_schema.role_table_grants g
+                           where g.table_schema = 'public' and g.grantee = 'authenticated'
+                             and g.table_name = cp.table_name and g.privilege_type = cp.privilege_type)
+          and privilege_type in ('INSERT', 'UPDATE')
+        group by 1, 2 order by 1, 2`,
+    );
+    expect(cols.map((r) => `${r.t} ${r.p} ${r.c}`)).toEqual([
+      'feedback_messages INSERT category,email,member_id,message,name',
+      'forum_comments INSERT content,post_id,user_id',
+      'forum_likes INSERT post_id,user_id',
+      'forum_posts INSERT category,content,image_url,title,user_id',
+      'forum_posts UPDATE is_hidden,is_pinned',
+      'profiles UPDATE role,status',
+      'session_events INSERT duration_ms,event_type,feature_name,screen_name,user_id',
+      'shared_entries INSERT from_name,from_user,full_content,preview,section_emoji,section_title,to_user',
+      'shared_entries UPDATE is_read',
+    ]);
+  });
+
+  test('the service role keeps every privilege', async () => {
+    const rows = await ctx.sql<{ t: string }>(
+      `select c.relname as t from pg_class c
+        where c.relnamespace = 'public'::regnamespace and c.relkind in ('r', 'v')
+          and not (has_table_privilege('service_role', c.oid, 'select') and has_table_privilege('service_role', c.oid, 'insert')
+               and has_table_privilege('service_role', c.oid, 'update') and has_table_privilege('service_role', c.oid, 'delete'))`,
+    );
+    expect(rows).toEqual([]);
+  });
+});
