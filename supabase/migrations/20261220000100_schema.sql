@@ -1,4 +1,4 @@
--- The app's tables (Part 1.3), their keys, defaults and indexes, the triggers that keep profiles and
+-- The app's tables, their keys, defaults and indexes, the triggers that keep profiles and
 -- the forum counters, and the member directory. Access rules are in the next migration.
 --
 -- Runs unchanged on a hosted Supabase project (as role postgres) and on the local stand-in. Needs
@@ -181,54 +181,57 @@ create table public.payments (
   created_at timestamptz not null default now()
 );
 
--- Indexes: one for every query the Parts make, and one under every foreign key so that deleting an
+-- Indexes: one for every query the app makes, and one under every foreign key so that deleting an
 -- account does not scan whole tables. supabase-js adds a nulls modifier only when the call names one,
 -- so each index keeps the nulls order of the query that it serves (a btree serves "desc nulls last"
 -- only when built so). The unique pairs above serve the lookups by user and day.
 
--- 2.1, 2.2, 8.3, 10.3 read profiles by id (primary key). 7.2: the member directory, Z to A.
+-- The entry gate, sign-in, moderation and the admin check read profiles by id (primary key). The
+-- share sheet lists the member directory, Z to A.
 create index profiles_active_full_name_idx on public.profiles (full_name desc nulls last)
   where status = 'active';
 
--- 1.1 only inserts; the index serves the cascade from profiles.
+-- Usage analytics only inserts; the index serves the cascade from profiles.
 create index session_events_user_id_idx on public.session_events (user_id);
 
--- 3.1 reads soul_status and journey_entries by (user_id, day), 4.1 the journey by user_id newest
--- entry_date first, 4.3 every entry_date of the member: all served by the unique pairs (4.1 by a
+-- The day's devotion reads soul_status and journey_entries by (user_id, day), the journey by user_id
+-- newest entry_date first, the streak screen every entry_date of the member: all served by the
+-- unique pairs (the journey by a
 -- backward scan, which gives "desc" with nulls first, as the query asks).
 
--- 5.1: notes by member, newest first.
+-- Heart notes: by member, newest first.
 create index notes_user_created_idx on public.notes (user_id, created_at desc);
 
--- 7.3: entries addressed to the member, "created_at.desc.nullslast"; the sender's for the cascade.
+-- The inbox: entries addressed to the member, "created_at.desc.nullslast"; the sender's for the cascade.
 create index shared_entries_to_user_created_idx on public.shared_entries (to_user, created_at desc nulls last);
 create index shared_entries_from_user_idx on public.shared_entries (from_user);
 
--- 8.1: the feed, is_hidden = false, pinned first, newest first, limit 50. 8.2 reads a post by id.
+-- The forum feed: is_hidden = false, pinned first, newest first, limit 50. The post detail reads a
+-- post by id.
 create index forum_posts_feed_idx on public.forum_posts (is_hidden, is_pinned desc, created_at desc);
 create index forum_posts_user_id_idx on public.forum_posts (user_id);
 
--- 8.2: a post's comments, oldest first (and the visible-comment count).
+-- The post detail: a post's comments, oldest first (and the visible-comment count).
 create index forum_comments_post_created_idx on public.forum_comments (post_id, created_at);
 create index forum_comments_user_id_idx on public.forum_comments (user_id);
 
--- 8.1, 8.2: the member's likes among some posts, and deletes by (post_id, user_id): the unique pair
+-- Feed and post detail: the member's likes among some posts, and deletes by (post_id, user_id): the unique pair
 -- (user_id, post_id). By post for the cascade from forum_posts.
 create index forum_likes_post_id_idx on public.forum_likes (post_id);
 
--- 3.2, 9.1: pinned first, newest first.
+-- Home screen and announcements: pinned first, newest first.
 create index announcements_pinned_created_idx on public.announcements (is_pinned desc, created_at desc);
 
--- 9.1: published FAQs, highest sort_order first, nulls last.
+-- FAQs: published ones, highest sort_order first, nulls last.
 create index faqs_published_sort_idx on public.faqs (published, sort_order desc nulls last);
 
--- 9.1: published videos, newest first.
+-- Videos: published ones, newest first.
 create index training_videos_published_created_idx on public.training_videos (published, created_at desc);
 
--- 9.3 only inserts; the index serves the "set null" when an account goes.
+-- The contact form only inserts; the index serves the "set null" when an account goes.
 create index feedback_messages_member_id_idx on public.feedback_messages (member_id);
 
--- 9.5: the member's payments, "created_at.desc.nullslast".
+-- Giving history: the member's payments, "created_at.desc.nullslast".
 create index payments_member_created_idx on public.payments (member_id, created_at desc nulls last);
 
 -- Triggers ---------------------------------------------------------------------------------------
@@ -303,7 +306,7 @@ revoke all on function private.handle_new_user() from public;
 revoke all on function private.count_forum_likes() from public;
 revoke all on function private.count_forum_comments() from public;
 
--- The member directory of 7.2: names of active members. It reads profiles with the caller's rights,
+-- The member directory of the share sheet: names of active members. It reads profiles with the caller's rights,
 -- so the access rules on profiles decide who sees it.
 create view public.member_directory with (security_invoker = true) as
   select id, full_name from public.profiles where status = 'active';

@@ -1,4 +1,4 @@
--- The bucket of forum photos (Part 8.4): public read, uploads only by active members under
+-- The bucket of forum photos: public read, uploads only by active members under
 -- posts/<own user id>/<file>, never overwriting (there is no update or delete policy, so an upload
 -- with upsert is refused once the object exists).
 

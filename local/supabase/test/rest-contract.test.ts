@@ -1,10 +1,10 @@
 // The PostgREST stand-in as supabase-js sees it: reads with embeddings, filters and order, singular
-// replies, counts, writes with their Prefer forms, the error bodies, and injection attempts, first over a
-// fixture schema of this file's own.
+// replies, counts, writes with their Prefer forms, the error bodies and injection attempts over a fixture
+// schema of this file's own; then every call the app makes, on the app's own tables and access rules.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signJwt } from '../src/jwt.js';
-import { startStack, type TestStack } from './local.js';
+import { startStack, type TestMember, type TestStack } from './local.js';
 
 const ALICE = '00000000-0000-4000-8000-00000000000a';
 const BOB = '00000000-0000-4000-8000-00000000000b';
@@ -68,6 +68,8 @@ insert into public.fx_comments (post_id, author_id, content, created_at) values
   (2, '${ALICE}', 'ok', '2026-01-07T10:00:00Z');
 select setval(pg_get_serial_sequence('public.fx_posts', 'id'), 100);
 `;
+
+type FilterBuilder = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 
 // Node 20 has no WebSocket; supabase-js wants a class but opens no socket unless a channel subscribes.
 class NoWebSocket {}
@@ -170,7 +172,9 @@ describe('reads', () => {
     ['or with a quoted value', (q) => q.or('body.eq."hello, world",id.eq.2'), [1, 2]],
     ['an eq value taken literally', (q) => q.eq('body', 'it\'s "quoted"'), [4]],
     ['repeated keys are ANDed', (q) => q.gt('id', 1).lt('id', 4), [2]],
-  ] as [string, (q: any) => any, number[]][])('filter %s', async (_name, filter, ids) => {
+    ['regex match', (q) => q.regexMatch('title', '^(F|S)'), [1, 2]],
+    ['isdistinct', (q) => q.filter('body', 'isdistinct', 'hello, world'), [2, 4]],
+  ] as [string, (q: FilterBuilder) => FilterBuilder, number[]][])('filter %s', async (_name, filter, ids) => {
     const { data, error } = await filter(anon.from('fx_posts').select('id')).order('id');
     expect(error).toBeNull();
     expect((data as { id: number }[]).map((r) => r.id)).toEqual(ids);
@@ -261,8 +265,9 @@ describe('writes', () => {
     const day = { user_id: ALICE, day: '2026-04-01', mood: 'first' };
     expect((await alice.from('fx_days').upsert(day, { onConflict: 'user_id, day' })).status).toBe(201);
     await superuser(`update public.fx_days set starred = true where day = '2026-04-01'`);
-    const merged = await alice.from('fx_days').upsert({ ...day, mood: 'second' }, { onConflict: 'user_id, day' });
+    const merged = await alice.from('fx_days').upsert({ ...day, mood: 'second' }, { onConflict: 'user_id, day' }).select();
     expect(merged).toMatchObject({ status: 200, error: null });
+    expect(merged.data).toEqual([{ user_id: ALICE, day: '2026-04-01', mood: 'second', note: 'none', starred: true }]);
     const ignored = await alice
       .from('fx_days')
       .upsert({ ...day, mood: 'third' }, { onConflict: 'user_id,day', ignoreDuplicates: true })
@@ -294,6 +299,20 @@ describe('writes', () => {
     expect(back.status).toBe(403);
     expect(back.error).toMatchObject({ code: '42501', message: 'new row violates row-level security policy for table "fx_events"' });
     expect(await superuser('select kind from public.fx_events')).toEqual([{ kind: 'open' }]);
+  });
+
+  test('concurrent requests each run in a transaction of their own', async () => {
+    const days = Array.from({ length: 12 }, (_, i) => `2026-07-${String(i + 1).padStart(2, '0')}`);
+    const replies = await Promise.all(
+      days.map((day, i) => {
+        const insert = alice.from('fx_days').insert(i % 2 ? [{ day }] : [{ day }, { day: day.replace('-07-', '-08-') }]);
+        return i % 3 === 0 ? insert.select().single() : insert;
+      }),
+    );
+    // Rows 0, 6: two rows with single() → refused and rolled back; 2, 4, 8, 10: two rows written.
+    expect(replies.map((r) => r.status)).toEqual([406, 201, 201, 201, 201, 201, 406, 201, 201, 201, 201, 201]);
+    const written = await superuser<{ n: number }>(`select count(*)::int as n from public.fx_days where day between '2026-07-01' and '2026-08-31'`);
+    expect(written).toEqual([{ n: 6 + 4 * 2 }]);
   });
 
   test('a singular write that touches other than one row is refused and rolled back', async () => {
@@ -400,5 +419,327 @@ describe('errors', () => {
     ]);
     expect(replies.slice(0, 3).map((r) => (r as Response).status)).toEqual([400, 400, 400]);
     expect(replies[3]).toMatchObject({ data: [{ id: 1 }] });
+  });
+});
+
+describe('rest-injection', () => {
+  const json = { 'content-type': 'application/json' };
+  const upsert = { ...json, prefer: 'resolution=merge-duplicates' };
+  const enc = encodeURIComponent;
+  const DROP = `; drop table public.fx_people; --`;
+
+  /** Every table, its row count and every relation name, so any change made by a request shows. */
+  async function fingerprint(): Promise<string> {
+    const rels = await superuser<{ names: string }>(
+      `select string_agg(relname, ',' order by relname) as names from pg_class where relnamespace = 'public'::regnamespace`,
+    );
+    const counts = await superuser(
+      `select (select count(*) from public.fx_people) as people, (select count(*) from public.fx_posts) as posts,
+              (select count(*) from public.fx_days) as days, (select string_agg(name, ',' order by id) from public.fx_people) as names`,
+    );
+    return JSON.stringify([rels, counts]);
+  }
+
+  test.each([
+    ['a sub-select in select', `fx_posts?select=id,${enc('(select name from fx_people)')}`, {}, 400],
+    ['a quoted column name carrying SQL', `fx_posts?select=${enc(`id,"title${DROP}"`)}`, {}, 400],
+    ['a NUL in an alias', `fx_posts?select=${enc('"a\u0000":id')}`, {}, 400],
+    ['a cast in select', `fx_posts?select=${enc('id::text')}`, {}, 400],
+    ['a comment after a column', `fx_posts?select=${enc('id--')}`, {}, 400],
+    ['an embedding name carrying SQL', `fx_posts?select=${enc(`id,fx_people${DROP}(name)`)}`, {}, 400],
+    ['statements after an order', `fx_posts?order=${enc(`id${DROP}`)}`, {}, 400],
+    ['statements after an order direction', `fx_posts?order=${enc(`id.desc${DROP}`)}`, {}, 400],
+    ['a column name carrying SQL in a filter', `fx_posts?${enc(`title"${DROP}`)}=eq.x`, {}, 400],
+    ['an operator carrying SQL', `fx_posts?id=${enc(`eq)${DROP}.1`)}`, {}, 400],
+    ['statements after an in list', `fx_posts?id=${enc(`in.(1,2)${DROP}`)}`, {}, 400],
+    ['statements after a logic tree', `fx_posts?or=${enc(`(id.eq.1)${DROP}`)}`, {}, 400],
+    ['a limit carrying SQL', `fx_posts?limit=${enc(`1${DROP}`)}`, {}, 400],
+    ['a relation name carrying SQL', `${enc(`fx_people${DROP}`)}`, {}, 404],
+    ['a schema header carrying SQL', 'fx_people', { headers: { 'accept-profile': `public${DROP}` } }, 406],
+    ['on_conflict carrying SQL', `fx_days?on_conflict=${enc(`user_id) do nothing${DROP}`)}`, { method: 'POST', headers: upsert, body: '{"day":"2027-01-01"}' }, 400],
+    ['columns carrying SQL', `fx_days?columns=${enc(`"day") values (now())${DROP}"`)}`, { method: 'POST', headers: json, body: '[{"day":"2027-01-01"}]' }, 400],
+    ['a body key carrying SQL', 'fx_days', { method: 'POST', headers: json, body: JSON.stringify({ [`day"${DROP}`]: '2027-01-01' }) }, 400],
+  ] as [string, string, RequestInit, number][])('refused: %s', async (_name, path, init, status) => {
+    const before = await fingerprint();
+    const res = await rest(path, { token: tokenFor({ sub: ALICE, role: 'authenticated' }), ...init });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toHaveProperty('code');
+    expect(await fingerprint()).toBe(before);
+  });
+
+  test.each([
+    ['a quote in an eq value', `fx_people?select=name&name=eq.${enc(`x'${DROP}`)}`, []],
+    ['quotes and parentheses inside an in list', `fx_people?select=name&name=in.${enc(`("a\\"b",")",'x'${DROP},Bob)`)}`, [{ name: 'Bob' }]],
+    ['a quoted logic-tree value', `fx_people?select=name&or=${enc(`(name.eq."x'),(${DROP}",name.eq.Alice)`)}`, [{ name: 'Alice' }]],
+    ['a like pattern with SQL', `fx_people?select=name&name=like.${enc(`%'${DROP}`)}`, []],
+    ['an alias carrying SQL', `fx_people?select=${enc(`"n${DROP}":name`)}&id=eq.${ALICE}`, [{ [`n${DROP}`]: 'Alice' }]],
+    ["an alias named like the planner's own row", `fx_people?select=pgrst_row:name&id=eq.${ALICE}`, [{ pgrst_row: 'Alice' }]],
+  ] as [string, string, unknown][])('taken as a plain literal: %s', async (_name, path, expected) => {
+    const before = await fingerprint();
+    const res = await rest(path);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(expected);
+    expect(await fingerprint()).toBe(before);
+  });
+
+  test('a value written with SQL in it is stored as text', async () => {
+    const note = `'); drop table public.fx_people; --`;
+    const { data } = await alice.from('fx_days').insert({ day: '2027-02-02', note }).select('note').single();
+    expect(data).toEqual({ note });
+    expect(await superuser('select count(*)::int as n from public.fx_people')).toEqual([{ n: 3 }]);
+  });
+});
+
+describe("the app's calls on its own schema", () => {
+  let grace: TestMember;
+  let zed: TestMember;
+  let pending: TestMember;
+  let moderator: TestMember;
+  const today = '2026-12-20';
+  let posts: { pinned: string; newer: string; older: string; hidden: string };
+
+  beforeAll(async () => {
+    grace = await stack.member({ fullName: 'Grace Adeyemi' });
+    zed = await stack.member({ fullName: 'Zed Okafor' });
+    pending = await stack.member({ fullName: 'Pat Pending', status: 'pending' });
+    moderator = await stack.member({ fullName: 'Mo Derator', role: 'moderator' });
+    await stack.member({ fullName: 'Sue Suspended', status: 'suspended' });
+    const [pinned, newer, older, hidden] = (
+      await superuser<{ id: string }>(
+        `insert into public.forum_posts (user_id, title, content, category, is_pinned, is_hidden, created_at) values
+           ($1, 'Pinned', 'Welcome', 'announcements', true, false, '2026-12-01T09:00:00Z'),
+           ($2, null, 'Newer', 'prayer_request', false, false, '2026-12-19T09:00:00.25Z'),
+           ($1, 'Older', 'Older', 'general', false, false, '2026-12-18T09:00:00Z'),
+           ($2, 'Hidden', 'Hidden', 'general', false, true, '2026-12-19T10:00:00Z')
+         returning id`,
+        [grace.id, zed.id],
+      )
+    ).map((r) => r.id) as [string, string, string, string];
+    posts = { pinned, newer, older, hidden };
+    await superuser(
+      `insert into public.forum_comments (post_id, user_id, content, is_hidden, created_at) values
+         ($1, $2, 'Second', false, '2026-12-19T12:00:00Z'), ($1, $3, 'First', false, '2026-12-19T11:00:00Z'),
+         ($1, $3, 'Hidden', true, '2026-12-19T13:00:00Z')`,
+      [newer, grace.id, zed.id],
+    );
+    await stack.local.db.exec(
+      `insert into public.announcements (title, content, is_pinned, created_at) values
+         ('Old pinned', 'a', true, '2026-11-01T00:00:00Z'), ('Newest', 'b', false, '2026-12-19T00:00:00Z'),
+         ('Older', 'c', false, '2026-12-01T00:00:00Z');
+       insert into public.faqs (question, answer, published, sort_order) values
+         ('One', 'a', true, 1), ('Two', 'b', true, 2), ('None', 'c', true, null), ('Draft', 'd', false, 9);
+       insert into public.training_videos (title, published, created_at) values
+         ('Old', true, '2026-01-01T00:00:00Z'), ('New', true, '2026-06-01T00:00:00Z'), ('Draft', false, '2026-07-01T00:00:00Z');`,
+    );
+    await superuser(
+      `insert into public.payments (member_id, amount, type, status, created_at) values
+         ($1, 25.00, 'tithe', 'completed', '2026-12-01T00:00:00Z'), ($1, 10.5, 'offering', 'pending', '2026-12-10T08:30:00Z'),
+         ($2, 99, 'donation', 'completed', '2026-12-02T00:00:00Z')`,
+      [grace.id, zed.id],
+    );
+  });
+
+  test('profiles: the entry gate, the moderator check and the pending mark', async () => {
+    expect(await grace.client.from('profiles').select('status').eq('id', grace.id).single()).toMatchObject({ data: { status: 'active' }, status: 200 });
+    expect(await moderator.client.from('profiles').select('role').eq('id', moderator.id).maybeSingle()).toMatchObject({ data: { role: 'moderator' } });
+    // A pending account reads only its own row: another member's is simply absent.
+    const missing = await pending.client.from('profiles').select('status').eq('id', grace.id).single();
+    expect(missing).toMatchObject({ status: 406, error: { code: 'PGRST116', details: 'The result contains 0 rows' } });
+    expect(await pending.client.from('profiles').update({ status: 'pending' }).eq('id', pending.id)).toMatchObject({ status: 204, error: null });
+    const promoted = await pending.client.from('profiles').update({ status: 'active' }).eq('id', pending.id);
+    expect(promoted).toMatchObject({ status: 403, error: { code: '42501' } });
+    expect(await superuser('select status from public.profiles where id = $1', [pending.id])).toEqual([{ status: 'pending' }]);
+  });
+
+  test('session_events and feedback_messages take inserts they never give back', async () => {
+    const event = await pending.client.from('session_events').insert({ user_id: pending.id, event_type: 'screen_view', screen_name: 'home' });
+    expect(event).toMatchObject({ status: 201, data: null, error: null });
+    const feedback = await grace.client
+      .from('feedback_messages')
+      .insert({ member_id: grace.id, name: 'Grace', email: 'g@x', category: 'general', message: 'Thanks' });
+    expect(feedback).toMatchObject({ status: 201, error: null });
+    expect(await grace.client.from('feedback_messages').select('*')).toMatchObject({ status: 403, error: { code: '42501' } });
+    expect(await superuser('select event_type, screen_name, feature_name, duration_ms from public.session_events')).toEqual([
+      { event_type: 'screen_view', screen_name: 'home', feature_name: null, duration_ms: null },
+    ]);
+  });
+
+  test('soul_status and journey_entries: upserts on the day pairs and the reads of the day', async () => {
+    const soul = { user_id: grace.id, feeling: 'calm', help_needed: null, thankful_for: 'rain', recorded_date: today };
+    expect((await grace.client.from('soul_status').upsert(soul, { onConflict: 'user_id, recorded_date' })).status).toBe(201);
+    expect((await grace.client.from('soul_status').upsert({ ...soul, feeling: 'glad' }, { onConflict: 'user_id, recorded_date' })).error).toBeNull();
+    const readSoul = await grace.client.from('soul_status').select('*').eq('user_id', grace.id).eq('recorded_date', today).maybeSingle();
+    expect(readSoul.data).toMatchObject({ feeling: 'glad', help_needed: null, thankful_for: 'rain', recorded_date: today });
+
+    const entry = { user_id: grace.id, entry_date: today, title: `Daily Renewal — ${today}`, content: '{"praise":"x"}', mood: null, is_private: true };
+    await grace.client.from('journey_entries').upsert(entry, { onConflict: 'user_id, entry_date' });
+    const { data: saved } = await grace.client.from('journey_entries').select('*').eq('user_id', grace.id).eq('entry_date', today).maybeSingle();
+    expect(await grace.client.from('journey_entries').update({ is_favorite: true }).eq('id', saved?.id)).toMatchObject({ status: 204 });
+    await grace.client.from('journey_entries').upsert({ ...entry, content: '{"praise":"y"}' }, { onConflict: 'user_id, entry_date' });
+    await grace.client.from('journey_entries').insert({ user_id: grace.id, entry_date: '2026-12-18', content: '{}' });
+    const journey = await grace.client.from('journey_entries').select('*').eq('user_id', grace.id).order('entry_date', { ascending: false }).limit(100);
+    expect(journey.data?.map((e) => [e.entry_date, e.is_favorite, e.content])).toEqual([
+      [today, true, '{"praise":"y"}'],
+      ['2026-12-18', false, '{}'],
+    ]);
+    expect(journey.data?.[0]).toMatchObject({ id: saved?.id, created_at: expect.stringMatching(TIMESTAMP) });
+    expect((await grace.client.from('journey_entries').select('entry_date').eq('user_id', grace.id)).data).toHaveLength(2);
+    // Nobody else reads a member's journal, moderators included.
+    expect((await moderator.client.from('journey_entries').select('*').eq('user_id', grace.id)).data).toEqual([]);
+  });
+
+  test('streaks: read none, insert, update', async () => {
+    const read = () => grace.client.from('streaks').select('*').eq('user_id', grace.id).maybeSingle();
+    expect(await read()).toMatchObject({ data: null, error: null });
+    expect(
+      await grace.client
+        .from('streaks')
+        .insert({ user_id: grace.id, current_streak: 1, longest_streak: 1, last_check_in: '2026-12-19', total_days: 1 }),
+    ).toMatchObject({ status: 201 });
+    const updatedAt = '2026-12-20T07:41:09.123456';
+    const update = await grace.client
+      .from('streaks')
+      .update({ current_streak: 2, longest_streak: 2, last_check_in: today, total_days: 2, updated_at: updatedAt })
+      .eq('user_id', grace.id);
+    expect(update.status).toBe(204);
+    expect((await read()).data).toMatchObject({ current_streak: 2, last_check_in: today, updated_at: updatedAt });
+  });
+
+  test('notes: insert, newest first, edit, delete', async () => {
+    const add = (title: string) => grace.client.from('notes').insert({ user_id: grace.id, title, content: 'text', category: 'reflection' });
+    await add('first');
+    await add('second');
+    const list = await grace.client.from('notes').select('*').eq('user_id', grace.id).order('created_at', { ascending: false });
+    expect(list.data?.map((n) => n.title)).toEqual(['second', 'first']);
+    const [second, first] = list.data as { id: string }[];
+    const edit = await grace.client.from('notes').update({ title: 'first!', content: 'edited', updated_at: '2026-12-20T08:00:00.000' }).eq('id', first?.id);
+    expect(edit.status).toBe(204);
+    expect(await grace.client.from('notes').delete().eq('id', second?.id)).toMatchObject({ status: 204 });
+    expect((await grace.client.from('notes').select('title, content').eq('user_id', grace.id)).data).toEqual([{ title: 'first!', content: 'edited' }]);
+  });
+
+  test('member_directory lists active members from Z to A', async () => {
+    const { data } = await grace.client.from('member_directory').select('id, full_name').order('full_name', { ascending: false, nullsFirst: false });
+    expect(data?.map((m) => m.full_name)).toEqual(['Zed Okafor', 'Mo Derator', 'Grace Adeyemi']);
+    expect(Object.keys(data?.[0] ?? {})).toEqual(['id', 'full_name']);
+  });
+
+  test('shared_entries: one insert of several rows, the inbox newest first, mark read', async () => {
+    const row = (to: string, title: string) => ({
+      from_user: grace.id, from_name: 'Grace Adeyemi', to_user: to, section_title: title, section_emoji: '✨', preview: 'p', full_content: 'f',
+    });
+    const sent = await grace.client.from('shared_entries').insert([row(zed.id, 'Soul'), row(moderator.id, 'Soul')]);
+    expect(sent).toMatchObject({ status: 201, error: null });
+    await grace.client.from('shared_entries').insert([row(zed.id, 'Later')]);
+    // Sending to an account that is not active is refused as a whole.
+    const refused = await grace.client.from('shared_entries').insert([row(zed.id, 'x'), row(pending.id, 'x')]);
+    expect(refused).toMatchObject({ status: 403, error: { code: '42501' } });
+    const inbox = await zed.client.from('shared_entries').select('*').eq('to_user', zed.id).order('created_at', { ascending: false, nullsFirst: false });
+    expect(inbox.data?.map((e) => [e.section_title, e.is_read])).toEqual([['Later', false], ['Soul', false]]);
+    expect(await zed.client.from('shared_entries').update({ is_read: true }).eq('id', inbox.data?.[1]?.id)).toMatchObject({ status: 204 });
+    expect((await grace.client.from('shared_entries').select('*')).data).toEqual([]);
+    expect(await superuser('select count(*)::int as n from public.shared_entries where is_read')).toEqual([{ n: 1 }]);
+  });
+
+  const FEED = 'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
+
+  test('forum_posts: the feed with author names, a post by id, a new post, moderation', async () => {
+    const feed = await grace.client.from('forum_posts').select(FEED).eq('is_hidden', false).order('is_pinned', { ascending: false }).order('created_at', { ascending: false }).limit(50);
+    expect(feed.error).toBeNull();
+    expect(feed.data?.map((p) => p.id)).toEqual([posts.pinned, posts.newer, posts.older]);
+    expect(feed.data?.[1]).toEqual({
+      id: posts.newer, title: null, content: 'Newer', category: 'prayer_request', image_url: null, is_pinned: false,
+      like_count: 0, comment_count: 2, created_at: '2026-12-19T09:00:00.25+00:00', profiles: { full_name: 'Zed Okafor' },
+    });
+    const byId = (who: TestMember) => who.client.from('forum_posts').select(FEED).eq('id', posts.hidden).maybeSingle();
+    expect((await byId(grace)).data).toBeNull();
+    expect((await byId(zed)).data).toMatchObject({ title: 'Hidden', profiles: { full_name: 'Zed Okafor' } });
+    expect((await byId(moderator)).data).toMatchObject({ title: 'Hidden' });
+
+    const created = await grace.client.from('forum_posts').insert({ user_id: grace.id, title: null, content: 'Mine', category: 'testimony', image_url: null });
+    expect(created).toMatchObject({ status: 201 });
+    const forged = await grace.client.from('forum_posts').insert({ user_id: zed.id, content: 'Forged' });
+    expect(forged).toMatchObject({ status: 403, error: { code: '42501', message: 'new row violates row-level security policy for table "forum_posts"' } });
+    const selfPinned = await grace.client.from('forum_posts').insert({ user_id: grace.id, content: 'Pin me', is_pinned: true });
+    expect(selfPinned).toMatchObject({ status: 403, error: { code: '42501', message: 'permission denied for table forum_posts' } });
+
+    expect(await moderator.client.from('forum_posts').update({ is_pinned: true }).eq('id', posts.older)).toMatchObject({ status: 204 });
+    expect(await moderator.client.from('forum_posts').update({ is_hidden: true }).eq('id', posts.older)).toMatchObject({ status: 204 });
+    expect(await grace.client.from('forum_posts').update({ is_pinned: false }).eq('id', posts.older)).toMatchObject({ status: 204 });
+    expect(await superuser('select is_pinned, is_hidden from public.forum_posts where id = $1', [posts.older])).toEqual([{ is_pinned: true, is_hidden: true }]);
+    await superuser('update public.forum_posts set is_pinned = false, is_hidden = false where id = $1', [posts.older]);
+  });
+
+  test('forum_likes: the liked set, a like that ignores duplicates, an unlike', async () => {
+    const like = () => grace.client.from('forum_likes').upsert({ post_id: posts.newer, user_id: grace.id }, { onConflict: 'user_id,post_id', ignoreDuplicates: true });
+    expect(await like()).toMatchObject({ status: 201, error: null });
+    expect(await like()).toMatchObject({ status: 201, error: null });
+    const liked = await grace.client.from('forum_likes').select('post_id').eq('user_id', grace.id).in('post_id', [posts.pinned, posts.newer, posts.older]);
+    expect(liked.data).toEqual([{ post_id: posts.newer }]);
+    const one = await grace.client.from('forum_likes').select('id').eq('post_id', posts.newer).eq('user_id', grace.id).limit(1);
+    expect(one.data).toHaveLength(1);
+    expect(await superuser('select like_count from public.forum_posts where id = $1', [posts.newer])).toEqual([{ like_count: 1 }]);
+    const duplicate = await grace.client.from('forum_likes').insert({ post_id: posts.newer, user_id: grace.id });
+    expect(duplicate).toMatchObject({ status: 409, error: { code: '23505', message: 'duplicate key value violates unique constraint "forum_likes_user_id_post_id_key"' } });
+    expect(await grace.client.from('forum_likes').delete().eq('post_id', posts.newer).eq('user_id', grace.id)).toMatchObject({ status: 204 });
+    expect(await superuser('select like_count from public.forum_posts where id = $1', [posts.newer])).toEqual([{ like_count: 0 }]);
+  });
+
+  test('forum_comments: visible comments oldest first with names, a new one, removal by moderators only', async () => {
+    const read = () =>
+      grace.client.from('forum_comments').select('id, content, created_at, profiles:user_id(full_name)').eq('post_id', posts.newer).eq('is_hidden', false).order('created_at', { ascending: true });
+    const before = await read();
+    expect(before.data?.map((c) => [c.content, c.profiles])).toEqual([
+      ['First', { full_name: 'Zed Okafor' }],
+      ['Second', { full_name: 'Grace Adeyemi' }],
+    ]);
+    expect(await grace.client.from('forum_comments').insert({ post_id: posts.newer, user_id: grace.id, content: 'Third' })).toMatchObject({ status: 201 });
+    const third = (await read()).data?.at(-1);
+    expect(third).toMatchObject({ content: 'Third' });
+    expect(await grace.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
+    expect((await read()).data).toHaveLength(3);
+    expect(await moderator.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
+    expect((await read()).data).toHaveLength(2);
+  });
+
+  test.each([
+    ['announcements, newest first after the pinned one, limit 1', (c) => c.from('announcements').select('*').order('is_pinned', { ascending: false }).order('created_at', { ascending: false }).limit(1), ['Old pinned']],
+    ['announcements, all', (c) => c.from('announcements').select('*').order('is_pinned', { ascending: false }).order('created_at', { ascending: false }), ['Old pinned', 'Newest', 'Older']],
+    ['published faqs by sort_order, nulls last', (c) => c.from('faqs').select('*').eq('published', true).order('sort_order', { ascending: false, nullsFirst: false }), ['Two', 'One', 'None']],
+    ['published videos, newest first', (c) => c.from('training_videos').select('*').eq('published', true).order('created_at', { ascending: false }), ['New', 'Old']],
+  ] as [string, (c: SupabaseClient) => PromiseLike<{ data: unknown }>, string[]][])('church content: %s', async (_name, call, titles) => {
+    const { data } = await call(grace.client);
+    expect((data as { title?: string; question?: string }[]).map((r) => r.title ?? r.question)).toEqual(titles);
+    expect((await call(pending.client)).data).toEqual([]);
+  });
+
+  test("payments: the member's own, newest first, amounts as numbers", async () => {
+    const { data } = await grace.client.from('payments').select('*').eq('member_id', grace.id).order('created_at', { ascending: false, nullsFirst: false });
+    expect(data?.map((p) => [p.amount, p.type, p.created_at])).toEqual([
+      [10.5, 'offering', '2026-12-10T08:30:00+00:00'],
+      [25, 'tithe', '2026-12-01T00:00:00+00:00'],
+    ]);
+    expect((await grace.client.from('payments').select('*').eq('member_id', zed.id)).data).toEqual([]);
+  });
+
+  test.each([
+    ['single() over two rows', (c) => c.from('profiles').select('id').in('full_name', ['Zed Okafor', 'Grace Adeyemi']).single(), 406, { code: 'PGRST116', details: 'The result contains 2 rows' }],
+    ['maybeSingle() over two rows', (c) => c.from('profiles').select('id').in('full_name', ['Zed Okafor', 'Grace Adeyemi']).maybeSingle(), 406, { code: 'PGRST116' }],
+    ['a bad uuid literal', (c) => c.from('profiles').select('status').eq('id', 'abc'), 400, { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' }],
+    ['an unknown column', (c) => c.from('profiles').select('nope'), 400, { code: '42703', message: 'column profiles.nope does not exist' }],
+    ['an unknown table', (c) => c.from('nope').select('*'), 404, { code: 'PGRST205', message: "Could not find the table 'public.nope' in the schema cache" }],
+    ['an embedding through auth.users', (c) => c.from('profiles').select('id, users(email)'), 400, { code: 'PGRST200' }],
+    ['an anonymous write', (_c) => anon.from('notes').insert({ title: 'x' }), 401, { code: '42501' }],
+  ] as [string, (c: SupabaseClient) => PromiseLike<{ status: number; error: unknown }>, number, Record<string, unknown>][])('error as the client sees it: %s', async (_name, call, status, error) => {
+    const reply = await call(grace.client);
+    expect(reply.status).toBe(status);
+    expect(reply.error).toMatchObject(error);
+  });
+
+  test('count and HEAD on the feed', async () => {
+    const counted = await grace.client.from('forum_posts').select('id', { count: 'exact' }).eq('is_hidden', false).limit(1);
+    expect(counted).toMatchObject({ count: 4, status: 200 });
+    expect(counted.data).toHaveLength(1);
+    expect(await grace.client.from('forum_posts').select('*', { count: 'exact', head: true })).toMatchObject({ count: 4, data: null });
   });
 });

@@ -55,9 +55,12 @@ function inList(s: Scanner): string[] {
   return values;
 }
 
-function isValue(s: Scanner, raw: string): IsValue {
+function isValue(s: Scanner, raw: string, start: number): IsValue {
   const v = raw.toLowerCase();
-  if (!(IS_VALUES as readonly string[]).includes(v)) throw s.fail('null, not_null, true, false or unknown');
+  if (!(IS_VALUES as readonly string[]).includes(v)) {
+    s.pos = start;
+    throw s.fail('null, not_null, true, false or unknown');
+  }
   return v as IsValue;
 }
 
@@ -78,9 +81,10 @@ function condition(s: Scanner, column: string, inTree: boolean): Condition {
     throw s.fail(OPERATOR_LIST);
   }
   s.pos++;
+  const valueStart = s.pos;
   const value = inTree ? element(s) : s.input.slice(s.pos);
   if (!inTree) s.pos = s.input.length;
-  if (word === 'is') return { kind: 'is', column, negate, value: isValue(s, value) };
+  if (word === 'is') return { kind: 'is', column, negate, value: isValue(s, value, valueStart) };
   return { kind: 'op', column, negate, op: word as Operator, value };
 }
 

@@ -17,13 +17,19 @@ export type SelectItem =
 
 const NAME_STOPS = ',:()!"';
 
+/** Aliases reach SQL as quoted output names; a NUL would end the statement text early. */
+function checked(s: Scanner, text: string): string {
+  if (text.includes('\u0000')) throw s.fail('a name without NUL characters');
+  return text;
+}
+
 function name(s: Scanner): string {
-  if (s.peek() === '"') return s.quoted();
+  if (s.peek() === '"') return checked(s, s.quoted());
   const start = s.pos;
   while (!s.done && !NAME_STOPS.includes(s.peek()) && !s.startsWith('->')) s.pos++;
   const text = s.input.slice(start, s.pos).trim();
   if (!text) throw s.fail('a field name, "*" or an embedded resource');
-  return text;
+  return checked(s, text);
 }
 
 function item(s: Scanner): SelectItem {

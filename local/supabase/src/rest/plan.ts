@@ -191,10 +191,10 @@ class Planner {
       this.range(child);
     const j = ident(`${child.alias}_j`);
     if (e.rel.isToOne) {
-      const body = `select row_to_json(pgrst_row) as body from (${inner}) as pgrst_row`;
+      const body = `select row_to_json(pgrst_row.*) as body from (${inner}) as pgrst_row`;
       return { sql: `${e.isInner ? 'inner' : 'left'} join lateral (${body}) as ${j} on true`, isInner: e.isInner };
     }
-    const body = `select coalesce(json_agg(pgrst_row), '[]') as body from (${inner}) as pgrst_row`;
+    const body = `select coalesce(json_agg(pgrst_row.*), '[]') as body from (${inner}) as pgrst_row`;
     return {
       sql: e.isInner
         ? `inner join lateral (${body}) as ${j} on json_array_length(${j}.body) > 0`
@@ -208,7 +208,8 @@ function whereClause(conditions: string[]): string {
   return conditions.length ? ` where ${conditions.join(' and ')}` : '';
 }
 
-const AGGREGATES = `coalesce(json_agg(pgrst_row), '[]')::text as body, (json_agg(pgrst_row) -> 0)::text as first, count(*) as page_count`;
+// `pgrst_row.*` and not `pgrst_row`: a selected column may be named like the row.
+const AGGREGATES = `coalesce(json_agg(pgrst_row.*), '[]')::text as body, (json_agg(pgrst_row.*) -> 0)::text as first, count(*) as page_count`;
 
 function planRead(p: Planner, root: Node, req: ApiRequest): string {
   const from = `${relation(root.table.name)} as ${ident(root.alias)}`;
@@ -263,8 +264,13 @@ function conflictClause(table: TableInfo, req: ApiRequest, columns: string[]): s
 function returning(root: Node, req: ApiRequest): string {
   const a = ident(root.alias);
   const isMerge = req.action === 'insert' && req.prefer.resolution === 'merge';
-  const flags = isMerge ? [`(${a}.xmax = 0) as pgrst_inserted`] : [];
-  return ` returning ${(req.prefer.representation ? [`${a}.*`, ...flags] : flags.length ? flags : ['1 as pgrst_one']).join(', ')}`;
+  const list = [
+    ...(req.prefer.representation ? [`${a}.*`] : []),
+    // Tells inserted rows from updated ones (for 201 or 200); it reads a system column, so a merging
+    // upsert is also subject to SELECT policies, as it is anyway for the row it updates.
+    ...(isMerge ? [`(${a}.xmax = 0) as pgrst_inserted`] : []),
+  ];
+  return ` returning ${list.length ? list.join(', ') : '1 as pgrst_one'}`;
 }
 
 function mutations(p: Planner, root: Node, req: ApiRequest): string[] {

@@ -58,13 +58,17 @@ export function restRoutes(deps: Deps): Hono {
   }
 
   async function handle(c: Context): Promise<Response> {
-    const caller = callerOf(c.req.raw.headers, deps.config);
+    const url = new URL(c.req.url);
+    const headers = new Headers(c.req.raw.headers);
+    // The gateway also takes the key as a query parameter.
+    if (!headers.has('apikey') && url.searchParams.has('apikey')) headers.set('apikey', url.searchParams.get('apikey') ?? '');
+    const caller = callerOf(headers, deps.config);
     const method = c.req.method;
     const req = parseRequest({
       method,
       relation: c.req.param('relation') ?? '',
-      url: new URL(c.req.url),
-      headers: c.req.raw.headers,
+      url,
+      headers,
       body: method === 'POST' || method === 'PATCH' ? await c.req.text() : '',
     });
     const planned = await plan(req);
