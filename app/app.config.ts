@@ -1,0 +1,19 @@
+// Expo configuration. Deployment settings come from EXPO_PUBLIC_* variables and are checked at start
+// by src/core/config.ts; nothing secret is written here.
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Velorn',
+  slug: 'velorn',
+  scheme: 'velorn',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: false, bundleIdentifier: 'org.corvanel.velorn' },
+  android: { package: 'org.corvanel.velorn' },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-screen-orientation'],
+  experiments: { typedRoutes: false },
+};
+
+export default config;
