@@ -11,7 +11,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { supportsTablet: false, bundleIdentifier: 'org.corvanel.velorn' },
   android: { package: 'org.corvanel.velorn' },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo-light.png' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-screen-orientation'],
   experiments: { typedRoutes: false },
 };

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { findChromium } from './chromium.mjs';
 import { startPostgres } from './pg-server.mjs';
 import { ensurePackages, postgresBinDir, postgresVersion } from './system-deps.mjs';
 
@@ -24,20 +25,39 @@ function check(name, cmd, args, opts) {
 
 function vitest(name, workspace, files = [], env = {}) {
   const out = join(scratch, `${name.replace(/\W+/g, '-')}.json`);
-  const status = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...files], {
-    cwd: join(root, workspace),
-    env,
-  });
+  const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...files];
+  reported(name, 'npx', args, { cwd: join(root, workspace), env }, out, (report) => ({
+    passed: report.numPassedTests,
+    failed: report.numFailedTests,
+  }));
+}
+
+/** Runs a command that writes a JSON report to `out`, and counts the report's passed and failed tests. */
+function reported(name, cmd, args, opts, out, count) {
+  const status = run(cmd, args, opts);
   let passed = 0;
   let failed = 0;
-  if (existsSync(out)) {
-    const report = JSON.parse(readFileSync(out, 'utf8'));
-    passed = report.numPassedTests;
-    failed = report.numFailedTests;
-  }
-  // A file that fails to load has no tests to count; it still fails the run.
+  if (existsSync(out)) ({ passed, failed } = count(JSON.parse(readFileSync(out, 'utf8'))));
+  // A file that fails to load, or a set-up that fails, has no tests to count; it still fails the run.
   if (status !== 0 && failed === 0) failed = 1;
   results.push({ name, passed, failed });
+}
+
+function jest(name, workspace) {
+  const out = join(scratch, `${name.replace(/\W+/g, '-')}.json`);
+  reported(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: join(root, workspace) }, out, (report) => ({
+    passed: report.numPassedTests,
+    failed: report.numFailedTests,
+  }));
+}
+
+function playwright(name, workspace) {
+  const out = join(scratch, `${name.replace(/\W+/g, '-')}.json`);
+  reported(name, 'npx', ['playwright', 'test'], { cwd: join(root, workspace), env: { E2E_JSON_REPORT: out } }, out, ({ stats }) => ({
+    // A test that passed on a retry counts as passed: the run as a whole still succeeded.
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected,
+  }));
 }
 
 function blocked(name, reason) {
@@ -68,6 +88,13 @@ if (pgProblem) {
     server?.stop();
   }
 }
+
+jest('app (jest)', 'app');
+
+// The browser tests drive Debian's Chromium; Playwright's own browser downloads do not work here.
+const chromiumProblem = ensurePackages(['chromium'], () => findChromium() !== null);
+if (chromiumProblem) blocked('browser tests (Playwright)', chromiumProblem);
+else playwright('browser tests (Playwright)', 'e2e');
 
 rmSync(scratch, { recursive: true, force: true });
 const width = Math.max(...results.map((r) => r.name.length));

@@ -1,0 +1,1 @@
+export { default } from '@/features/about/screens/about-us-screen';

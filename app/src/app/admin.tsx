@@ -1,0 +1,1 @@
+export { default } from '@/features/admin/screens/admin-dashboard-screen';

@@ -1,0 +1,1 @@
+export { default } from '@/features/resources/screens/announcements-screen';

@@ -1,0 +1,1 @@
+export { default } from '@/features/contact/screens/contact-us-screen';

@@ -1,0 +1,1 @@
+export { default } from '@/features/giving/screens/giving-history-screen';

@@ -1,0 +1,1 @@
+export { default } from '@/features/notes/screens/notes-screen';

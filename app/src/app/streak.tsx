@@ -1,0 +1,1 @@
+export { default } from '@/features/streak/screens/streak-detail-screen';

@@ -1,0 +1,31 @@
+// Hooks that hand the parameterised screens their parsed parameters.
+import { useMemo, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+
+import { takeExtra } from './navigation-extra';
+import { Paths } from './paths';
+import {
+  bibleParams,
+  postDetailParams,
+  resetPasswordParams,
+  type BibleParams,
+  type PostDetailParams,
+  type ResetPasswordParams,
+} from './route-params';
+
+export function useResetPasswordParams(): ResetPasswordParams {
+  const query = useLocalSearchParams();
+  // Taken once, when the page is built: the value belongs to this one navigation.
+  const [extra] = useState(() => takeExtra(Paths.resetPassword));
+  return useMemo(() => resetPasswordParams(query, extra), [query, extra]);
+}
+
+export function useBibleParams(): BibleParams {
+  const query = useLocalSearchParams();
+  return useMemo(() => bibleParams(query), [query]);
+}
+
+export function usePostDetailParams(): PostDetailParams {
+  const query = useLocalSearchParams();
+  return useMemo(() => postDetailParams(query), [query]);
+}

@@ -1,0 +1,50 @@
+// The device's key-value preference store (AsyncStorage; localStorage on the web) and every key the app keeps in it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * Every key the app reads or writes. The backend client keeps its session in the same store under
+ * keys of its own, which the app never touches.
+ */
+export const PreferenceKeys = {
+  themeMode: 'theme_mode',
+  preferredBibleVersion: 'preferred_bible_version',
+  notifDailyReminder: 'notif_daily_reminder',
+  notifCommunityActivity: 'notif_community_activity',
+  /** The `id` of the announcement the member closed on the home screen, as text. */
+  dismissedAnnouncement: 'dismissed_announcement',
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+// Yes/no values are stored as the text "true" or "false"; anything else reads as absent.
+const _yes = 'true';
+const _no = 'false';
+
+/**
+ * Reads and writes of single preferences. Failures of the underlying store are not caught here:
+ * they reach the caller as a rejected promise.
+ */
+export const PreferenceStore = {
+  getString(key: PreferenceKey): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  setString(key: PreferenceKey, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  },
+
+  async getBool(key: PreferenceKey): Promise<boolean | null> {
+    const text = await AsyncStorage.getItem(key);
+    if (text === _yes) return true;
+    if (text === _no) return false;
+    return null;
+  },
+
+  setBool(key: PreferenceKey, value: boolean): Promise<void> {
+    return AsyncStorage.setItem(key, value ? _yes : _no);
+  },
+
+  remove(key: PreferenceKey): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  },
+};

@@ -1,0 +1,72 @@
+// The app's palette: every raw colour value the theme and the controls are built from.
+import { Platform, type ViewStyle } from 'react-native';
+
+/** A linear gradient; `start` and `end` are fractions of the box (0,0 is the top left corner). */
+export type Gradient = {
+  readonly colors: readonly string[];
+  readonly start: { readonly x: number; readonly y: number };
+  readonly end: { readonly x: number; readonly y: number };
+};
+
+const topLeftToBottomRight = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
+
+export const AppColors = {
+  accent: '#E07A5F',
+  deepAccent: '#C05A42',
+  lightAccent: '#E8957E',
+  lightHeading: '#C9553A',
+  danger: '#EF4444',
+  success: '#4CAF50',
+  ink: '#0A0A0A',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The dark colour scheme's background (not the page background, which is ink). */
+  darkSchemeBackground: '#121212',
+  /** Hints inside input fields, by brightness. */
+  hintDark: '#52525B',
+  hintLight: '#AFAFAF',
+  /** The light theme's input fill; the app's own input controls use the `inputFill` role instead. */
+  lightThemeInputFill: '#EDECE8',
+  /** The light theme's text and icon colour. */
+  lightInk: '#111111',
+  /** Cast by a focused text field: the accent at 15 %. */
+  focusShadow: 'rgba(224, 122, 95, 0.15)',
+  accentGradient: {
+    colors: ['#C05A42', '#E07A5F', '#E8957E'],
+    ...topLeftToBottomRight,
+  } satisfies Gradient,
+  streakGradient: {
+    colors: ['#FF6B35', '#F59E0B'],
+    ...topLeftToBottomRight,
+  } satisfies Gradient,
+} as const;
+
+function _cssAngle(gradient: Gradient): string {
+  const dx = gradient.end.x - gradient.start.x;
+  const dy = gradient.end.y - gradient.start.y;
+  if (dx > 0 && dy > 0) return 'to bottom right';
+  if (dx > 0 && dy < 0) return 'to top right';
+  if (dx < 0 && dy > 0) return 'to bottom left';
+  if (dx < 0 && dy < 0) return 'to top left';
+  if (dx === 0) return dy < 0 ? 'to top' : 'to bottom';
+  return dx < 0 ? 'to left' : 'to right';
+}
+
+/** The CSS form of a gradient, e.g. `linear-gradient(to bottom right, #FF6B35, #F59E0B)`. */
+export function gradientCss(gradient: Gradient): string {
+  return `linear-gradient(${_cssAngle(gradient)}, ${gradient.colors.join(', ')})`;
+}
+
+/**
+ * A view style that paints the gradient as the box's background. React Native draws CSS
+ * gradients natively under the name `experimental_backgroundImage`; the browser takes the plain
+ * CSS property. The middle colour stays underneath for a renderer that draws neither.
+ */
+export function gradientStyle(gradient: Gradient): ViewStyle {
+  const css = gradientCss(gradient);
+  const fallback = gradient.colors[Math.floor(gradient.colors.length / 2)];
+  if (Platform.OS === 'web') {
+    return { backgroundColor: fallback, backgroundImage: css } as ViewStyle;
+  }
+  return { backgroundColor: fallback, experimental_backgroundImage: css };
+}

@@ -1,0 +1,57 @@
+import { NuvColors, type NuvColorRole } from '@/core/theme/nuv-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { AppColors, gradientCss } from '@/core/theme/app-colors';
+
+describe('colour roles', () => {
+  it('have the same roles in both brightnesses', () => {
+    expect(Object.keys(NuvColors.light).sort()).toEqual(Object.keys(NuvColors.dark).sort());
+    expect(Object.keys(NuvColors.dark)).toHaveLength(10);
+  });
+
+  it.each<[NuvColorRole, string, string]>([
+    ['bgPrimary', '#0A0A0A', '#FFFFFF'],
+    ['bgElevated', '#262626', '#EDECE8'],
+    ['textPrimary', '#FFFFFF', '#111111'],
+    ['textMuted', '#71717A', '#9CA3AF'],
+    ['heading', '#E07A5F', '#C9553A'],
+    ['divider', '#2E2E2E', '#E0DDD5'],
+    ['inputFill', '#262626', '#F5F4F0'],
+  ])('%s is %s dark and %s light', (role, dark, light) => {
+    expect(NuvColors.dark[role]).toBe(dark);
+    expect(NuvColors.light[role]).toBe(light);
+  });
+});
+
+describe('themes', () => {
+  it('are built afresh on each read, so a caller cannot change the next one', () => {
+    const first = AppTheme.dark;
+    (first.appBar as { backgroundColor: string }).backgroundColor = 'red';
+    expect(AppTheme.dark.appBar.backgroundColor).toBe('#0A0A0A');
+  });
+
+  it.each([
+    ['dark', AppTheme.dark, '#0A0A0A', '#E07A5F', true],
+    ['light', AppTheme.light, '#FFFFFF', '#C9553A', false],
+  ])('%s: page background, heading colour of the text theme, navigation brightness', (_mode, theme, page, heading, dark) => {
+    expect(theme.pageBackground).toBe(page);
+    expect(theme.navigation.colors.background).toBe(page);
+    expect(theme.navigation.dark).toBe(dark);
+    expect(theme.text.displayLarge.color).toBe(heading);
+    expect(theme.text.headlineSmall.color).toBe(heading);
+    expect(theme.appBar.titleStyle.color).toBe(heading);
+  });
+
+  it('keeps the light theme input fill apart from the inputFill role', () => {
+    expect(AppTheme.light.input.fillColor).toBe('#EDECE8');
+    expect(AppTheme.light.colors.inputFill).toBe('#F5F4F0');
+  });
+});
+
+describe('gradients', () => {
+  it('run from top left to bottom right through their colours', () => {
+    expect(gradientCss(AppColors.streakGradient)).toBe('linear-gradient(to bottom right, #FF6B35, #F59E0B)');
+    expect(gradientCss(AppColors.accentGradient)).toBe(
+      'linear-gradient(to bottom right, #C05A42, #E07A5F, #E8957E)',
+    );
+  });
+});

@@ -1,0 +1,133 @@
+// The app's action button: full width, primary (accent gradient) or secondary (outlined), with a loading state.
+import { useEffect, useRef, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+// The single icon set, imported alone so the other sets' fonts stay out of the bundle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { usePressScale } from '@/core/ui/animated-tap';
+import { AppHaptics } from '@/core/ui/haptics';
+
+export type AppButtonVariant = 'primary' | 'secondary';
+
+export type AppButtonProps = {
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly variant?: AppButtonVariant;
+  /** While set: a spinner instead of the content, no press feedback, no action. */
+  readonly isLoading?: boolean;
+  readonly isFullWidth?: boolean;
+  readonly height?: number;
+  /** A MaterialIcons name, drawn before the label. */
+  readonly icon?: ComponentProps<typeof MaterialIcons>['name'];
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+const _contentColor: Record<AppButtonVariant, string> = {
+  primary: AppColors.ink,
+  secondary: AppColors.lightAccent,
+};
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export function AppButton({
+  label,
+  onPress,
+  variant = 'primary',
+  isLoading = false,
+  isFullWidth = true,
+  height = 52,
+  icon,
+  style,
+  testID,
+}: AppButtonProps) {
+  const press = usePressScale(0.96, 90);
+  const secondary = useVariantProgress(variant);
+  const color = _contentColor[variant];
+
+  return (
+    <AnimatedPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
+      onPressIn={() => {
+        if (isLoading) return;
+        press.pressIn();
+        AppHaptics.lightImpact();
+      }}
+      onPressOut={press.pressOut}
+      onPress={() => {
+        if (!isLoading) onPress?.();
+      }}
+      style={[
+        styles.box,
+        { height },
+        isFullWidth ? styles.fullWidth : styles.fitContent,
+        style,
+        { transform: [{ scale: press.scale }] },
+      ]}
+    >
+      {/* The two decorations cross-fade when the variant changes. */}
+      <Animated.View
+        style={[styles.layer, gradientStyle(AppColors.accentGradient), { opacity: Animated.subtract(1, secondary) }]}
+      />
+      <Animated.View style={[styles.layer, styles.outline, { opacity: secondary }]} />
+      {isLoading ? (
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={color} />
+      ) : (
+        <View style={styles.content}>
+          {icon === undefined ? null : <MaterialIcons name={icon} size={18} color={color} style={styles.icon} />}
+          <Text style={[AppTextStyles.buttonPrimary, { color }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </AnimatedPressable>
+  );
+}
+
+/** 0 for primary, 1 for secondary, easing between them over 150 ms when the variant changes. */
+function useVariantProgress(variant: AppButtonVariant): Animated.Value {
+  const target = variant === 'secondary' ? 1 : 0;
+  const progress = useRef(new Animated.Value(target)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration: 150,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, target]);
+  return progress;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullWidth: { alignSelf: 'stretch' },
+  fitContent: { paddingHorizontal: 20 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
+  outline: { borderWidth: 1.5, borderColor: AppColors.accent },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 8 },
+});

@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderAsync, screen } from '@testing-library/react-native';
+import { AppTextArea } from '@/core/ui/app-text-area';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('AppTextArea', () => {
+  it('without a label shows the field alone', async () => {
+    await renderAsync(<AppTextArea hint="Praise God for..." value="" onChangeText={() => undefined} testID="pray-praise" />);
+    const field = screen.getByTestId('pray-praise');
+    expect(field.parent?.children).toHaveLength(1);
+    expect(field).toHaveProp('multiline', true);
+    expect(screen.getByLabelText('Praise God for...')).toBe(field);
+  });
+
+  it('grows between its least and most lines (24 points each at line height 1.6)', async () => {
+    await renderAsync(
+      <AppTextArea label="MESSAGE" hint="Write your message here..." value="" onChangeText={() => undefined} minLines={4} maxLines={8} />,
+    );
+    const field = screen.getByLabelText('MESSAGE');
+    expect(field).toHaveStyle({ lineHeight: 24, minHeight: 4 * 24 + 26, maxHeight: 8 * 24 + 26 });
+  });
+
+  it.each([
+    ['the given colour', '#E07A5F', '#E07A5F'],
+    ['secondary text without one', undefined, '#A1A1AA'],
+  ])('colours its label with %s', async (_case, labelColor, expected) => {
+    await renderAsync(
+      <AppTextArea label="HEART NOTE" labelColor={labelColor} value="" onChangeText={() => undefined} />,
+    );
+    expect(screen.getByText('HEART NOTE')).toHaveStyle({ color: expected });
+  });
+});

@@ -1,0 +1,119 @@
+// The multi-line labelled input of the journaling cards and the contact message, growing between a least and a most number of lines.
+import { useState, type ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+// The single icon set, imported alone so the other sets' fonts stay out of the bundle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+
+export type AppTextAreaProps = {
+  /** Without a label the field stands alone, with no gap above it. */
+  readonly label?: string;
+  readonly hint?: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly minLines?: number;
+  readonly maxLines?: number;
+  /** A MaterialIcons name, drawn before the label. */
+  readonly labelIcon?: ComponentProps<typeof MaterialIcons>['name'];
+  /** Colours the label and its icon; without it the label is secondary text and the icon the accent. */
+  readonly labelColor?: string;
+  readonly testID?: string;
+  /** For a field without a visible label; defaults to the label, then the hint. */
+  readonly accessibilityLabel?: string;
+  readonly editable?: boolean;
+};
+
+const _fontSize = 15;
+const _lineHeight = _fontSize * 1.6;
+const _paddingVertical = 12;
+
+export function AppTextArea({
+  label,
+  hint,
+  value,
+  onChangeText,
+  minLines = 3,
+  maxLines = 6,
+  labelIcon,
+  labelColor,
+  testID,
+  accessibilityLabel,
+  editable,
+}: AppTextAreaProps) {
+  const theme = useAppTheme();
+  const colors = theme.colors;
+  const [isFocused, setIsFocused] = useState(false);
+  const borderWidth = isFocused ? 1.5 : 1;
+
+  // The border adds to the box, so the height bounds count it; the padding gives back what a
+  // wider border takes.
+  const minHeight = minLines * _lineHeight + 2 * _paddingVertical + 2;
+  const maxHeight = maxLines * _lineHeight + 2 * _paddingVertical + 2;
+  const inset = _paddingVertical - (borderWidth - 1);
+
+  return (
+    <View>
+      {label === undefined ? null : (
+        <>
+          <View style={styles.labelRow}>
+            {labelIcon === undefined ? null : (
+              <MaterialIcons
+                name={labelIcon}
+                size={14}
+                color={labelColor ?? AppColors.accent}
+                style={styles.labelIcon}
+              />
+            )}
+            <Text style={[AppTextStyles.inputLabel, { color: labelColor ?? colors.textSecondary }]}>{label}</Text>
+          </View>
+          <View style={styles.gap} />
+        </>
+      )}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? label ?? hint}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={theme.input.hintStyle.color as string}
+        multiline
+        scrollEnabled
+        textAlignVertical="top"
+        editable={editable}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        selectionColor={AppColors.accent}
+        style={[
+          AppTextStyles.inputText,
+          styles.field,
+          noFocusOutline,
+          _growsWithContent,
+          {
+            lineHeight: _lineHeight,
+            color: colors.textPrimary,
+            backgroundColor: colors.inputFill,
+            borderWidth,
+            borderColor: isFocused ? AppColors.accent : colors.border,
+            paddingVertical: inset,
+            paddingHorizontal: 14 - (borderWidth - 1),
+            minHeight,
+            maxHeight,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+// Native multi-line inputs grow with their text between the height bounds by themselves; a
+// browser's text area needs to be told to size to its content.
+const _growsWithContent = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  labelIcon: { marginRight: 6 },
+  gap: { height: 6 },
+  field: { borderRadius: 12 },
+});

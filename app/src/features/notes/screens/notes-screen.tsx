@@ -1,0 +1,7 @@
+// NotesScreen: a placeholder until its screen is built.
+import { Paths } from '@/core/router/paths';
+import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+
+export default function NotesScreen() {
+  return <PlaceholderScreen path={Paths.notes} />;
+}

@@ -1,0 +1,7 @@
+// VideosScreen: a placeholder until its screen is built.
+import { Paths } from '@/core/router/paths';
+import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+
+export default function VideosScreen() {
+  return <PlaceholderScreen path={Paths.videos} />;
+}

@@ -1,0 +1,7 @@
+// SettingsScreen: a placeholder until its screen is built.
+import { Paths } from '@/core/router/paths';
+import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+
+export default function SettingsScreen() {
+  return <PlaceholderScreen path={Paths.settings} />;
+}

@@ -1,0 +1,45 @@
+// The `test` every browser test uses: its page fails the test on any console error or uncaught page
+// error, whatever the test itself checks.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const { url } = message.location();
+      // Chromium asks for /favicon.ico by itself; the page never names it, so its absence is no app fault.
+      if (url && new URL(url).pathname === '/favicon.ico') return;
+      errors.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+    });
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    await use(page);
+    expect(errors, 'the page reported errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+const screenshotDir = join(import.meta.dirname, 'screenshots');
+
+/** Saves a full-page screenshot as e2e/screenshots/<name>.png for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * How opaque an element really is, its ancestors' opacity included. Playwright's visibility ignores
+ * opacity, and the app fades its texts in through their containers.
+ */
+export function effectiveOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}

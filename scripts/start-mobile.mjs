@@ -1,0 +1,90 @@
+// `npm run start:mobile`: Expo's dev server for a phone on the same network (Expo Go or a development
+// build), with the stand-ins listening on every address and the app pointed at this machine's LAN address.
+import { spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import {
+  appDir,
+  assertPortFree,
+  churchServicePart,
+  demoAccountLines,
+  demoAccounts,
+  lanAddress,
+  metroCacheEnv,
+  root,
+  Stack,
+  StackError,
+} from './local-stack.mjs';
+
+const SUPABASE_PORT = 54321;
+const CHURCH_SERVICE_PORT = 8788;
+const EXPO_PORT = 8081;
+
+// The stand-in's command line binds 127.0.0.1 only and has no option for the address, so this starts it
+// through its own module with the address overridden; data and demo seed are those of `npm start`.
+const lanSupabase = `
+const { createLocalSupabase } = await import(${JSON.stringify(pathToFileURL(join(root, 'local/supabase/src/server.ts')).href)});
+const local = await createLocalSupabase({ seed: true, host: '0.0.0.0' });
+await local.listen(${SUPABASE_PORT});
+console.log('Local Supabase is listening on 0.0.0.0:${SUPABASE_PORT}; anon key: ' + local.config.anonKey);
+const stop = async () => { await local.close(); process.exit(0); };
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+`;
+
+const stack = new Stack();
+let expo = null;
+let isStopping = false;
+
+async function stopAll(code, message) {
+  if (isStopping) return;
+  isStopping = true;
+  if (message) console.error(`\n${message}`);
+  await stack.stop();
+  // Ctrl-C reaches Expo directly (it shares the terminal); otherwise ask it to stop.
+  if (expo && expo.exitCode === null) {
+    const gone = new Promise((done) => expo.once('exit', done));
+    expo.kill('SIGTERM');
+    await gone;
+  }
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+stack.onPartExit = (name, code) => void stopAll(1, `${name} stopped (exit ${code}); stopping everything.`);
+
+try {
+  const lan = lanAddress();
+  if (!lan) throw new StackError('No network address found. Connect to the network the phone is on, or set REACT_NATIVE_PACKAGER_HOSTNAME to this machine\'s address.');
+  const church = churchServicePart(CHURCH_SERVICE_PORT, ['--host', '0.0.0.0']);
+  await assertPortFree(EXPO_PORT, "Expo's dev server", 'perhaps `npm start`');
+  await assertPortFree(SUPABASE_PORT, 'local Supabase', 'perhaps `npm start`');
+  if (church.part) await assertPortFree(CHURCH_SERVICE_PORT, 'the church service');
+
+  await stack.startPart({ name: 'supabase', cmd: process.execPath, args: ['--import', 'tsx', '--input-type=module', '-e', lanSupabase], port: SUPABASE_PORT });
+  console.log(`✓ Local Supabase: http://${lan}:${SUPABASE_PORT}`);
+  if (church.part) {
+    await stack.startPart(church.part);
+    console.log(`✓ Church service: http://${lan}:${CHURCH_SERVICE_PORT}`);
+  } else {
+    console.log(`- Church service not started: ${church.reason}`);
+  }
+  for (const line of demoAccountLines(await demoAccounts())) console.log(line);
+  console.log(`\nStarting Expo for phones on this network (${lan}); scan the QR code with Expo Go.\n`);
+
+  const env = {
+    ...process.env,
+    REACT_NATIVE_PACKAGER_HOSTNAME: lan,
+    EXPO_PUBLIC_SUPABASE_URL: `http://${lan}:${SUPABASE_PORT}`,
+    EXPO_PUBLIC_CHURCH_API_URL: `http://${lan}:${CHURCH_SERVICE_PORT}`,
+  };
+  expo = spawn('npx', ['expo', 'start', '--lan', '--port', String(EXPO_PORT)], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...env, ...metroCacheEnv(env) },
+  });
+  expo.once('exit', (code) => void stopAll(code ?? 0));
+} catch (error) {
+  await stopAll(1, error instanceof StackError ? error.message : `npm run start:mobile failed: ${error?.stack ?? error}`);
+}
