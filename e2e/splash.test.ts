@@ -28,6 +28,8 @@ test.describe('splash screen', () => {
     const waited = Date.now() - shownAt;
     expect(waited, 'time from the splash appearing to the sign-in route').toBeGreaterThan(2_000);
     expect(waited).toBeLessThan(4_500);
+    // Going to sign-in replaces the stack: once the transition is over the splash is gone.
+    await expect(page.getByText('Being Transformed', { exact: true }), 'the splash leaves').toHaveCount(0);
     await saveScreenshot(page, 'login');
 
     // Without a stored session there is nobody to look up.

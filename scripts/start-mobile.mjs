@@ -1,8 +1,6 @@
 // `npm run start:mobile`: Expo's dev server for a phone on the same network (Expo Go or a development
 // build), with the stand-ins listening on every address and the app pointed at this machine's LAN address.
 import { spawn } from 'node:child_process';
-import { pathToFileURL } from 'node:url';
-import { join } from 'node:path';
 import {
   appDir,
   assertPortFree,
@@ -10,8 +8,8 @@ import {
   demoAccountLines,
   demoAccounts,
   lanAddress,
+  localSupabasePart,
   metroCacheEnv,
-  root,
   Stack,
   StackError,
 } from './local-stack.mjs';
@@ -19,18 +17,6 @@ import {
 const SUPABASE_PORT = 54321;
 const CHURCH_SERVICE_PORT = 8788;
 const EXPO_PORT = 8081;
-
-// The stand-in's command line binds 127.0.0.1 only and has no option for the address, so this starts it
-// through its own module with the address overridden; data and demo seed are those of `npm start`.
-const lanSupabase = `
-const { createLocalSupabase } = await import(${JSON.stringify(pathToFileURL(join(root, 'local/supabase/src/server.ts')).href)});
-const local = await createLocalSupabase({ seed: true, host: '0.0.0.0' });
-await local.listen(${SUPABASE_PORT});
-console.log('Local Supabase is listening on 0.0.0.0:${SUPABASE_PORT}; anon key: ' + local.config.anonKey);
-const stop = async () => { await local.close(); process.exit(0); };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-`;
 
 const stack = new Stack();
 let expo = null;
@@ -62,7 +48,7 @@ try {
   await assertPortFree(SUPABASE_PORT, 'local Supabase', 'perhaps `npm start`');
   if (church.part) await assertPortFree(CHURCH_SERVICE_PORT, 'the church service');
 
-  await stack.startPart({ name: 'supabase', cmd: process.execPath, args: ['--import', 'tsx', '--input-type=module', '-e', lanSupabase], port: SUPABASE_PORT });
+  await stack.startPart(localSupabasePart(SUPABASE_PORT, ['--seed', '--host', '0.0.0.0']));
   console.log(`✓ Local Supabase: http://${lan}:${SUPABASE_PORT}`);
   if (church.part) {
     await stack.startPart(church.part);

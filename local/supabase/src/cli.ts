@@ -1,4 +1,4 @@
-// `npm run local:supabase -- [--port N] [--memory] [--seed] [--data DIR] [--confirm-email]`
+// `npm run local:supabase -- [--port N] [--host H] [--memory] [--seed] [--data DIR] [--confirm-email]`
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createLocalSupabase } from './server.js';
@@ -6,6 +6,7 @@ import { createLocalSupabase } from './server.js';
 const { values } = parseArgs({
   options: {
     port: { type: 'string' },
+    host: { type: 'string' },
     memory: { type: 'boolean', default: false },
     seed: { type: 'boolean', default: false },
     data: { type: 'string' },
@@ -23,6 +24,7 @@ const local = await createLocalSupabase({
   memory: values.memory,
   seed: values.seed,
   confirmEmail: values['confirm-email'],
+  ...(values.host ? { host: values.host } : {}),
   // npm runs workspace scripts in the workspace; a relative --data means where the command was typed.
   ...(values.data ? { dataDir: resolve(process.env.INIT_CWD ?? process.cwd(), values.data) } : {}),
 });

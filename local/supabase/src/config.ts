@@ -45,7 +45,8 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
   const jwtSecret = overrides.jwtSecret ?? env.LOCAL_SUPABASE_JWT_SECRET ?? CLI_LOCAL_JWT_SECRET;
   if (jwtSecret.length < 32) throw new Error('LOCAL_SUPABASE_JWT_SECRET must be at least 32 characters long');
   return {
-    host: '127.0.0.1',
+    // Loopback unless asked otherwise: the default keys are public.
+    host: env.LOCAL_SUPABASE_HOST ?? '127.0.0.1',
     port: Number(env.LOCAL_SUPABASE_PORT ?? 54321),
     dataDir: env.LOCAL_SUPABASE_DATA ?? DEFAULT_DATA_DIR,
     databaseUrl: env.DATABASE_URL || null,
