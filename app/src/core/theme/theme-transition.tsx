@@ -1,8 +1,9 @@
 // Eases a change of theme mode: the old page colour fades off the newly drawn screen over 200 ms.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useThemeMode, type ThemeMode } from '@/core/providers/theme-provider';
 import { NuvColors } from '@/core/theme/nuv-colors';
+import { easeTo } from '@/core/ui/animation';
 
 export const themeTransitionDuration = 200;
 
@@ -25,12 +26,7 @@ export function ThemeTransition({ children }: Props) {
     previous.current = mode;
     setCoverMode(from);
     opacity.setValue(1);
-    const animation = Animated.timing(opacity, {
-      toValue: 0,
-      duration: themeTransitionDuration,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const animation = easeTo(opacity, 0, themeTransitionDuration);
     animation.start(({ finished }) => {
       if (finished) setCoverMode(null);
     });

@@ -2,14 +2,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
-  Easing,
-  Platform,
   Pressable,
   type AccessibilityRole,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { AppHaptics } from '@/core/ui/haptics';
+import { easeTo } from '@/core/ui/animation';
 
 // The pressable box itself scales, so a caller's layout style (flex, width, padding) applies to
 // the same box that takes the touches.
@@ -71,12 +70,7 @@ export function usePressScale(pressedScale: number, duration: number) {
 
   const runTo = (toValue: number) => {
     running.current?.stop();
-    running.current = Animated.timing(scale, {
-      toValue,
-      duration,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    running.current = easeTo(scale, toValue, duration);
     running.current.start();
   };
 

@@ -1,10 +1,8 @@
 // The app's action button: full width, primary (accent gradient) or secondary (outlined), with a loading state.
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +16,7 @@ import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { usePressScale } from '@/core/ui/animated-tap';
 import { AppHaptics } from '@/core/ui/haptics';
+import { useAnimatedTo } from '@/core/ui/animation';
 
 export type AppButtonVariant = 'primary' | 'secondary';
 
@@ -102,19 +101,7 @@ export function AppButton({
 
 /** 0 for primary, 1 for secondary, easing between them over 150 ms when the variant changes. */
 function useVariantProgress(variant: AppButtonVariant): Animated.Value {
-  const target = variant === 'secondary' ? 1 : 0;
-  const progress = useRef(new Animated.Value(target)).current;
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: target,
-      duration: 150,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, target]);
-  return progress;
+  return useAnimatedTo(variant === 'secondary' ? 1 : 0, 150);
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,7 @@
 // The one-line labelled input of the account and contact forms: focus ring and shadow, error text, password eye.
-import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { useState, type ComponentProps, type Ref } from 'react';
 import {
   Animated,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +16,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+import { useAnimatedTo } from '@/core/ui/animation';
 
 export type AppTextFieldProps = {
   readonly label: string;
@@ -154,18 +153,7 @@ export function AppTextField({
 
 /** 1 while focused, 0 otherwise, fading between them over 200 ms. */
 function useFocusShadow(isFocused: boolean): Animated.Value {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: isFocused ? 1 : 0,
-      duration: 200,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isFocused, opacity]);
-  return opacity;
+  return useAnimatedTo(isFocused ? 1 : 0, 200);
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,13 @@
 // SplashScreen: the church's mark for a moment, then the entry gate: active members go home,
 // everybody else to sign-in. The entrance animations come with the accounts screens.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
+import { easeTo } from '@/core/ui/animation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -71,9 +72,7 @@ export default function SplashScreen() {
 function RunningBar() {
   const run = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(run, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
-    );
+    const loop = Animated.loop(easeTo(run, 1, 1100));
     loop.start();
     return () => loop.stop();
   }, [run]);
