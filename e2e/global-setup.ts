@@ -28,7 +28,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const stack = new Stack();
   try {
     await stack.startPart({ ...localSupabasePart(testStack.supabasePort, ['--memory', '--seed']), quiet: true });
-    if (church.part) await stack.startPart({ ...church.part, quiet: true });
+    if (church.part) {
+      // The church service checks tokens with, and writes through, this run's own Supabase stand-in.
+      const env = { LOCAL_CHURCH_SUPABASE_URL: `http://127.0.0.1:${testStack.supabasePort}` };
+      await stack.startPart({ ...church.part, quiet: true, env });
+    }
     const web = await serveWeb({ dir: testStack.webDir, port: testStack.webPort });
     stack.addCloser(web.close);
   } catch (error) {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { startPostgres } from './pg-server.mjs';
-import { ensurePackages, postgresBinDir, postgresVersion } from './system-deps.mjs';
+import { ensurePackages, hasCommand, postgresBinDir, postgresVersion } from './system-deps.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velorn-test-'));
@@ -88,6 +88,14 @@ if (pgProblem) {
     server?.stop();
   }
 }
+
+// The Bible endpoint reads the World English Bible through Debian's SWORD tools; without them its
+// SWORD tests are skipped, so a machine that cannot install them still runs the rest.
+const swordProblem = ensurePackages(['diatheke', 'sword-text-web'], () =>
+  hasCommand('diatheke') && existsSync('/usr/share/sword/mods.d/engWEB2015eb.conf'),
+);
+if (swordProblem) console.warn(`\nchurch service: ${swordProblem}; the Bible tests that need SWORD are skipped`);
+vitest('local church service', 'local/church-service');
 
 jest('app (jest)', 'app');
 

@@ -1,7 +1,41 @@
+// POST /api/account/delete: a member deletes their own account. Whose account is decided only by the
+// Supabase project from the bearer token, never by anything else in the request; the project's
+// foreign keys then remove the member's rows with the account.
 import { Hono } from 'hono';
 import type { Deps } from '../app.js';
+import { createSupabaseAdmin, SupabaseUnavailable } from '../supabase-admin.js';
+
+function bearerToken(authorization: string | undefined): string | null {
+  const m = /^bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+  return m?.[1] ?? null;
+}
 
 export function accountRoutes(deps: Deps): Hono {
-  void deps;
-  return new Hono();
+  const { config } = deps;
+  const supabase = createSupabaseAdmin(config);
+  const app = new Hono();
+
+  app.post('/delete', async (c) => {
+    const token = bearerToken(c.req.header('authorization'));
+    if (!token) return c.json({ success: false, error: 'A bearer token is required' }, 401);
+
+    const user = await supabase.userFromToken(token);
+    if (user === 'invalid') return c.json({ success: false, error: 'The token is not valid' }, 401);
+    if (user === 'unreachable') return c.json({ success: false, error: 'The account service cannot be reached' }, 502);
+
+    try {
+      // Gone between the two requests (deleted by another call): the token no longer names an account.
+      if (!(await supabase.deleteUser(user.id))) return c.json({ success: false, error: 'The token is not valid' }, 401);
+    } catch (e) {
+      if (!(e instanceof SupabaseUnavailable)) throw e;
+      config.log(`church service: account deletion failed: ${e.message}`);
+      return c.json({ success: false, error: 'The account service cannot be reached' }, 502);
+    }
+    config.log(`church service: deleted account ${user.id} at its owner's request`);
+    return c.json({ success: true });
+  });
+
+  app.all('/delete', (c) => c.json({ success: false, error: 'Use POST' }, 405, { allow: 'POST' }));
+
+  return app;
 }

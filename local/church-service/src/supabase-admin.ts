@@ -1,0 +1,204 @@
+// The church service's client of the Supabase project: whom an access token belongs to, deleting an
+// account, and the profile reads and writes of the dashboard, all with the service-role key.
+//
+// Nothing here logs, and no error it raises carries a token: messages name only the path and status.
+
+export type SupabaseUser = { id: string; email: string | null };
+
+export type Profile = {
+  id: string;
+  full_name: string | null;
+  status: string | null;
+  role: string | null;
+  created_at: string;
+};
+
+export type ProfileChange = { status?: string; role?: string };
+
+export type DashboardCounts = {
+  /** Profiles whose status is "pending" or not set: both wait for an administrator. */
+  pendingApprovals: number;
+  activeMembers: number;
+  posts: number;
+  hiddenPosts: number;
+};
+
+/** The project could not be reached, timed out, or answered in a way this client does not understand. */
+export class SupabaseUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SupabaseUnavailable';
+  }
+}
+
+export type SupabaseAdmin = {
+  /** The account behind an access token; 'invalid' when the project refuses the token. */
+  userFromToken(token: string): Promise<SupabaseUser | 'invalid' | 'unreachable'>;
+  /** Deletes the account (its rows go with it by cascade); false when there was no such account. */
+  deleteUser(id: string): Promise<boolean>;
+  profileOf(id: string): Promise<Profile | null>;
+  listProfiles(): Promise<Profile[]>;
+  /** The changed profile, or null when no profile has that id. */
+  updateProfile(id: string, change: ProfileChange): Promise<Profile | null>;
+  counts(): Promise<DashboardCounts>;
+};
+
+export type SupabaseAdminOptions = {
+  supabaseUrl: string;
+  serviceRoleKey: string;
+  /** Per request. The app gives account deletion 20 s in all, and deletion makes two requests. */
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+};
+
+const PROFILE_COLUMNS = 'id,full_name,status,role,created_at';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const isUuid = (value: unknown): value is string => typeof value === 'string' && UUID.test(value);
+
+function isProfile(value: unknown): value is Profile {
+  if (!value || typeof value !== 'object') return false;
+  const p = value as Record<string, unknown>;
+  const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+  return (
+    isUuid(p.id) && textOrNull(p.full_name) && textOrNull(p.status) && textOrNull(p.role) && typeof p.created_at === 'string'
+  );
+}
+
+function profileList(body: unknown, what: string): Profile[] {
+  if (!Array.isArray(body) || !body.every(isProfile)) throw new SupabaseUnavailable(`${what}: unexpected reply`);
+  return body;
+}
+
+/** GoTrue's own refusals carry an error code; the gateway's refusal of our key does not. */
+function isAuthRefusal(response: Response, body: unknown): boolean {
+  if (response.status !== 401 && response.status !== 403) return false;
+  if (response.headers.has('x-sb-error-code')) return true;
+  const b = body as { code?: unknown; error_code?: unknown } | null;
+  return typeof b?.code === 'string' || typeof b?.error_code === 'string';
+}
+
+export function createSupabaseAdmin(options: SupabaseAdminOptions): SupabaseAdmin {
+  const base = options.supabaseUrl.replace(/\/+$/, '');
+  const key = options.serviceRoleKey;
+  const timeoutMs = options.timeoutMs ?? 8_000;
+  const doFetch = options.fetch ?? fetch;
+
+  /** One request; transport failures and time-outs become SupabaseUnavailable. */
+  async function send(path: string, init: RequestInit & { bearer?: string }, what: string): Promise<Response> {
+    const { bearer, ...rest } = init;
+    const headers = new Headers(rest.headers);
+    headers.set('apikey', key);
+    headers.set('authorization', `Bearer ${bearer ?? key}`);
+    try {
+      return await doFetch(`${base}${path}`, { ...rest, headers, signal: AbortSignal.timeout(timeoutMs) });
+    } catch (e) {
+      const reason = e instanceof Error && e.name === 'TimeoutError' ? 'timed out' : 'unreachable';
+      throw new SupabaseUnavailable(`${what}: ${reason}`);
+    }
+  }
+
+  async function json(response: Response): Promise<unknown> {
+    try {
+      return JSON.parse(await response.text());
+    } catch {
+      return null;
+    }
+  }
+
+  async function expectOk(response: Response, what: string): Promise<unknown> {
+    const body = await json(response);
+    if (!response.ok) throw new SupabaseUnavailable(`${what}: status ${response.status}`);
+    return body;
+  }
+
+  /** PostgREST's total from Content-Range ("*\/12" or "0-9/12"). */
+  async function count(table: string, filter: string | null, what: string): Promise<number> {
+    const response = await send(
+      `/rest/v1/${table}?${filter ? `${filter}&` : ''}select=id&limit=0`,
+      { method: 'HEAD', headers: { prefer: 'count=exact' } },
+      what,
+    );
+    if (!response.ok) throw new SupabaseUnavailable(`${what}: status ${response.status}`);
+    const total = /\/(\d+)$/.exec(response.headers.get('content-range') ?? '')?.[1];
+    if (total === undefined) throw new SupabaseUnavailable(`${what}: no count in the reply`);
+    return Number(total);
+  }
+
+  return {
+    async userFromToken(token) {
+      let response: Response;
+      try {
+        response = await send('/auth/v1/user', { method: 'GET', bearer: token }, 'user lookup');
+      } catch {
+        return 'unreachable';
+      }
+      const body = await json(response);
+      if (response.ok) {
+        const user = body as { id?: unknown; email?: unknown } | null;
+        if (!isUuid(user?.id)) return 'unreachable';
+        return { id: user.id, email: typeof user.email === 'string' ? user.email : null };
+      }
+      return isAuthRefusal(response, body) ? 'invalid' : 'unreachable';
+    },
+
+    async deleteUser(id) {
+      if (!isUuid(id)) return false;
+      const response = await send(
+        `/auth/v1/admin/users/${encodeURIComponent(id.toLowerCase())}`,
+        { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: '{}' },
+        'account deletion',
+      );
+      if (response.status === 404) return false;
+      await expectOk(response, 'account deletion');
+      return true;
+    },
+
+    async profileOf(id) {
+      if (!isUuid(id)) return null;
+      const response = await send(
+        `/rest/v1/profiles?id=eq.${encodeURIComponent(id)}&select=${PROFILE_COLUMNS}`,
+        { method: 'GET' },
+        'profile read',
+      );
+      return profileList(await expectOk(response, 'profile read'), 'profile read')[0] ?? null;
+    },
+
+    async listProfiles() {
+      const response = await send(
+        `/rest/v1/profiles?select=${PROFILE_COLUMNS}&order=created_at.asc,id.asc`,
+        { method: 'GET' },
+        'profile list',
+      );
+      return profileList(await expectOk(response, 'profile list'), 'profile list');
+    },
+
+    async updateProfile(id, change) {
+      if (!isUuid(id)) return null;
+      const patch: ProfileChange = {};
+      if (change.status !== undefined) patch.status = change.status;
+      if (change.role !== undefined) patch.role = change.role;
+      if (Object.keys(patch).length === 0) return this.profileOf(id);
+      const response = await send(
+        `/rest/v1/profiles?id=eq.${encodeURIComponent(id)}&select=${PROFILE_COLUMNS}`,
+        {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+          body: JSON.stringify(patch),
+        },
+        'profile update',
+      );
+      return profileList(await expectOk(response, 'profile update'), 'profile update')[0] ?? null;
+    },
+
+    async counts() {
+      const [pendingApprovals, activeMembers, posts, hiddenPosts] = await Promise.all([
+        count('profiles', 'or=(status.eq.pending,status.is.null)', 'pending count'),
+        count('profiles', 'status=eq.active', 'member count'),
+        count('forum_posts', null, 'post count'),
+        count('forum_posts', 'is_hidden=is.true', 'hidden post count'),
+      ]);
+      return { pendingApprovals, activeMembers, posts, hiddenPosts };
+    },
+  };
+}
