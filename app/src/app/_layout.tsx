@@ -13,6 +13,7 @@ import { AppStack } from '@/core/router/app-stack';
 import { appFonts } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { ThemeTransition } from '@/core/theme/theme-transition';
+import { SnackBarHost } from '@/core/ui/snack-bar';
 
 void NativeSplash.preventAutoHideAsync().catch(() => undefined);
 
@@ -60,6 +61,7 @@ export default function RootLayout() {
         <NuvApp>
           <StatusBar style={theme.statusBarStyle} />
           <AppStack />
+          <SnackBarHost />
         </NuvApp>
       </ThemeTransition>
     </ThemeProvider>

@@ -77,14 +77,14 @@ test('the Bible screen receives the book and chapter of its link', () => {
 test('the reset screen takes the extra value once, over the query', () => {
   const app = renderApp('/login');
   act(() => push('/reset-password?email=query@example.com', 'extra@example.com'));
-  expect(screen.getByTestId('placeholder-reset-password-email')).toHaveTextContent('email: "extra@example.com"');
+  expect(screen.getByText(/Enter the code we sent to extra@example\.com,/)).toBeTruthy();
   expect(app.getSearchParams()).toEqual({ email: 'query@example.com' });
 
   // Opened again without an extra value, it falls back to the query: the first value was used up.
   act(() => back('/login'));
   settle();
   act(() => push('/reset-password?email=query@example.com'));
-  expect(screen.getByTestId('placeholder-reset-password-email')).toHaveTextContent('email: "query@example.com"');
+  expect(screen.getByText(/Enter the code we sent to query@example\.com,/)).toBeTruthy();
 });
 
 test('going to the location already shown keeps its page and drops the pages above', () => {

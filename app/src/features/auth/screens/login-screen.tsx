@@ -1,7 +1,187 @@
-// LoginScreen: a placeholder until its screen is built.
+// LoginScreen: signs a member in and admits only approved accounts; starts a password reset and leads to registration.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
+
+import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AppButton } from '@/core/ui/app-button';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { showSnackBar } from '@/core/ui/snack-bar';
+import { useForm, type Validator } from '@/core/ui/use-form';
+
+import { AuthLogo } from '../components/auth-logo';
+import { AuthScaffold } from '../components/auth-scaffold';
+import { LoginEntrance } from '../components/login-entrance';
+import { LoginForgotPasswordLink, LoginRegisterLink, LoginSeparator } from '../components/login-links';
+import { LoginPendingDialog } from '../components/login-pending-dialog';
+import {
+  accountErrorMessage,
+  loadProfileStatus,
+  sendPasswordResetCode,
+  signInWithPassword,
+  signOut,
+} from '../login-data';
+
+type LoginField = 'email' | 'password';
+
+// Tested as typed: surrounding blanks are trimmed only when the address is sent.
+export const validateLoginEmail: Validator<LoginField> = (value) => {
+  if (value === '') return 'Please enter your email';
+  if (!value.includes('@')) return 'Enter a valid email';
+  return null;
+};
+
+export const validateLoginPassword: Validator<LoginField> = (value) =>
+  value === '' ? 'Please enter your password' : null;
+
+const _validators = { email: validateLoginEmail, password: validateLoginPassword };
+
+function _showError(message: string): void {
+  showSnackBar({ message, tone: 'error' });
+}
 
 export default function LoginScreen() {
-  return <PlaceholderScreen path={Paths.login} />;
+  const colors = useColors();
+  const form = useForm<LoginField>({ initialValues: { email: '', password: '' }, validators: _validators });
+  const passwordRef = useRef<TextInput>(null);
+  const [isSigningIn, setIsSigningIn] = useState(false);
+  const [isPendingShown, setIsPendingShown] = useState(false);
+  const isResetSendingRef = useRef(false);
+
+  // Every asynchronous step ends by checking this before it touches state, messages or the router.
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const _signIn = form.handleSubmit(async (values) => {
+    setIsSigningIn(true);
+    try {
+      await signInWithPassword(values.email.trim(), values.password);
+      if (!isShownRef.current) return;
+      const userId = SupabaseService.currentUser?.id;
+      if (userId === undefined) {
+        _showError('Sign in failed. Please try again.');
+        return;
+      }
+      const status = (await loadProfileStatus(userId)) ?? 'pending';
+      if (!isShownRef.current) return;
+      if (status === 'active') {
+        go(Paths.home);
+        return;
+      }
+      // Signed out before the notice, so no session of an unapproved account stays stored.
+      await signOut();
+      if (!isShownRef.current) return;
+      if (status === 'pending') setIsPendingShown(true);
+      else _showError('Your account has been suspended. Please contact the church admin.');
+    } catch (error) {
+      if (isShownRef.current) _showError(accountErrorMessage(error) ?? 'An unexpected error occurred. Please try again.');
+    } finally {
+      if (isShownRef.current) setIsSigningIn(false);
+    }
+  });
+
+  const _forgotPassword = useCallback(async () => {
+    if (isResetSendingRef.current) return;
+    const email = form.values.email.trim();
+    if (email === '' || !email.includes('@')) {
+      _showError('Enter your email address above first.');
+      return;
+    }
+    isResetSendingRef.current = true;
+    try {
+      await sendPasswordResetCode(email);
+      if (!isShownRef.current) return;
+      showSnackBar({ message: `We sent a reset code to ${email}`, tone: 'success' });
+      push(Paths.resetPassword, email);
+    } catch (error) {
+      if (isShownRef.current) _showError(accountErrorMessage(error) ?? 'Could not send reset code. Please try again.');
+    } finally {
+      isResetSendingRef.current = false;
+    }
+  }, [form.values.email]);
+
+  return (
+    <AuthScaffold testID="login">
+      <LoginEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
+        <AuthLogo />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={100} durationMs={500} riseFraction={0.2}>
+        <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]} accessibilityRole="header">
+          Welcome back
+        </Text>
+      </LoginEntrance>
+      <LoginEntrance delayMs={150} durationMs={500} style={styles.subtitle}>
+        <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
+          Sign in for your Transformation Journey
+        </Text>
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
+        <AppTextField
+          {...form.field('email')}
+          label="EMAIL ADDRESS"
+          hint="you@example.com"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="login-email"
+        />
+      </LoginEntrance>
+      <LoginEntrance delayMs={250} durationMs={500} riseFraction={0.15} style={styles.field}>
+        <AppTextField
+          {...form.field('password')}
+          ref={passwordRef}
+          label="PASSWORD"
+          hint="Your password"
+          icon="lock-outline"
+          isPassword
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _signIn()}
+          testID="login-password"
+        />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={300} durationMs={400} style={styles.forgot}>
+        <LoginForgotPasswordLink onTap={() => void _forgotPassword()} />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
+        <AppButton label="Sign In" variant="primary" isLoading={isSigningIn} onPress={() => void _signIn()} testID="login-submit" />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={400} durationMs={400} style={styles.separator}>
+        <LoginSeparator />
+      </LoginEntrance>
+      <LoginEntrance delayMs={450} durationMs={400}>
+        <LoginRegisterLink onTap={() => push(Paths.register)} />
+      </LoginEntrance>
+
+      <LoginPendingDialog visible={isPendingShown} onClose={() => setIsPendingShown(false)} />
+    </AuthScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', marginTop: 24, marginBottom: 40 },
+  subtitle: { marginTop: 8, marginBottom: 32 },
+  field: { marginBottom: 20 },
+  forgot: { marginTop: -8, marginBottom: 28 },
+  button: { marginBottom: 28 },
+  separator: { marginBottom: 28 },
+});

@@ -1,7 +1,221 @@
-// RegisterScreen: a placeholder until its screen is built.
+// RegisterScreen: creates an account that waits for an administrator's approval, and never leaves it signed in.
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { back, go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppButton } from '@/core/ui/app-button';
+import { AppDialog } from '@/core/ui/app-dialog';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { showSnackBar } from '@/core/ui/snack-bar';
+import { useForm, type Validator } from '@/core/ui/use-form';
+
+import { AuthLogo } from '../components/auth-logo';
+import { AuthScaffold } from '../components/auth-scaffold';
+import { RegisterAppBar } from '../components/register-app-bar';
+import { RegisterFadeIn } from '../components/register-fade-in';
+import { RegisterNotice } from '../components/register-notice';
+import { accountErrorMessage } from '../login-data';
+import { markProfilePending, signOutNewAccount, signUpMember } from '../register-data';
+
+type RegisterField = 'fullName' | 'email' | 'password' | 'confirmation';
+
+const _emptyForm: Record<RegisterField, string> = { fullName: '', email: '', password: '', confirmation: '' };
+
+// Values are judged as typed: a name of blanks passes here and is sent trimmed, as the empty text.
+const _validators: Record<RegisterField, Validator<RegisterField>> = {
+  fullName: (value) => (value === '' ? 'Please enter your name' : null),
+  email: (value) => (value === '' ? 'Please enter your email' : value.includes('@') ? null : 'Enter a valid email'),
+  password: (value) => (value.length < 8 ? 'Password must be at least 8 characters' : null),
+  confirmation: (value, values) => (value !== values.password ? 'Passwords do not match' : null),
+};
+
+function _showError(error: unknown): void {
+  // An unreachable backend arrives dressed as an accounts error, but the wording is the network's, not the backend's.
+  const accountMessage = isAuthRetryableFetchError(error) ? null : accountErrorMessage(error);
+  showSnackBar({ message: accountMessage ?? 'Registration failed. Please try again.', tone: 'error' });
+}
+
+/** Drops a new account's session where nobody waits for the outcome; the failure matters to nobody on screen. */
+function _signOutQuietly(): void {
+  signOutNewAccount().catch((error: unknown) => console.warn('RegisterScreen: sign-out of the new account failed', error));
+}
 
 export default function RegisterScreen() {
-  return <PlaceholderScreen path={Paths.register} />;
+  const colors = useColors();
+  const [isSubmitted, setIsSubmitted] = useState(false);
+  const isShownRef = useRef(true);
+  // Set while an auto-confirmed account is still signed in behind the success dialog. Signing it
+  // out raises the signed-out event, on which the app root leaves for "/login" and this screen goes;
+  // done before the dialog, that would take the dialog away unseen, so it waits for "Back to Login".
+  const hasSessionToEndRef = useRef(false);
+
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+      if (hasSessionToEndRef.current) {
+        hasSessionToEndRef.current = false;
+        _signOutQuietly();
+      }
+    };
+  }, []);
+
+  const form = useForm<RegisterField>({ initialValues: _emptyForm, validators: _validators });
+
+  const _register = form.handleSubmit(async (values) => {
+    let signedInUserId: string | null = null;
+    try {
+      ({ signedInUserId } = await signUpMember(values.email.trim(), values.password, values.fullName.trim()));
+      if (signedInUserId !== null) {
+        await markProfilePending(signedInUserId);
+        if (!isShownRef.current) {
+          _signOutQuietly();
+          return;
+        }
+        hasSessionToEndRef.current = true;
+      }
+      if (isShownRef.current) setIsSubmitted(true);
+    } catch (error) {
+      // The message goes first: the sign-out below sends the app to "/login", where it stays readable.
+      if (isShownRef.current) _showError(error);
+      if (signedInUserId !== null) _signOutQuietly();
+    }
+  });
+
+  const _backToLogin = async () => {
+    setIsSubmitted(false);
+    if (hasSessionToEndRef.current) {
+      hasSessionToEndRef.current = false;
+      try {
+        await signOutNewAccount();
+      } catch (error) {
+        if (isShownRef.current) _showError(error);
+      }
+    }
+    if (isShownRef.current) go(Paths.login);
+  };
+
+  const _toSignIn = () => back(Paths.login);
+
+  return (
+    <AuthScaffold testID="register">
+      <RegisterAppBar onBack={_toSignIn} />
+      <RegisterFadeIn duration={500}>
+        <AuthLogo size={140} />
+      </RegisterFadeIn>
+      <View style={styles.gapLarge} />
+      <RegisterFadeIn delay={100}>
+        <RegisterNotice />
+      </RegisterFadeIn>
+      <View style={styles.gapLarge} />
+      <RegisterFadeIn delay={150}>
+        <AppTextField
+          {...form.field('fullName')}
+          label="FULL NAME"
+          hint="Your full name"
+          icon="person-outline"
+          keyboardType="default"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          onSubmitEditing={() => emailRef.current?.focus()}
+          testID="register-full-name"
+        />
+      </RegisterFadeIn>
+      <View style={styles.gap} />
+      <RegisterFadeIn delay={200}>
+        <AppTextField
+          {...form.field('email')}
+          ref={emailRef}
+          label="EMAIL ADDRESS"
+          hint="you@example.com"
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="register-email"
+        />
+      </RegisterFadeIn>
+      <View style={styles.gap} />
+      <RegisterFadeIn delay={250}>
+        <AppTextField
+          {...form.field('password')}
+          ref={passwordRef}
+          label="PASSWORD"
+          hint="Create a strong password"
+          icon="lock-outline"
+          isPassword
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          testID="register-password"
+        />
+      </RegisterFadeIn>
+      <View style={styles.gap} />
+      <RegisterFadeIn delay={300}>
+        <AppTextField
+          {...form.field('confirmation')}
+          ref={confirmationRef}
+          label="CONFIRM PASSWORD"
+          hint="Repeat your password"
+          icon="lock-outline"
+          isPassword
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={() => void _register()}
+          testID="register-confirm-password"
+        />
+      </RegisterFadeIn>
+      <View style={styles.gapLarge} />
+      <RegisterFadeIn delay={350}>
+        <AppButton
+          label="Submit Registration"
+          isLoading={form.isSubmitting}
+          onPress={() => void _register()}
+          testID="register-submit"
+        />
+      </RegisterFadeIn>
+      <View style={styles.gapLarge} />
+      <RegisterFadeIn delay={400}>
+        <AnimatedTap onTap={_toSignIn} style={styles.signInLink} accessibilityLabel="Already have an account? Sign In" testID="register-sign-in">
+          <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
+            Already have an account? <Text style={styles.signInWord}>Sign In</Text>
+          </Text>
+        </AnimatedTap>
+      </RegisterFadeIn>
+
+      <AppDialog
+        visible={isSubmitted}
+        title="Request Submitted"
+        message="Your registration request has been submitted. An admin will review and approve your account shortly."
+        actions={[{ label: 'Back to Login', tone: 'confirm', onPress: () => void _backToLogin() }]}
+        dismissible={false}
+        testID="register-dialog"
+      />
+    </AuthScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 16 },
+  gapLarge: { height: 24 },
+  signInLink: { alignSelf: 'center', paddingVertical: 8 },
+  signInWord: { ...withWeight(AppTextStyles.bodyMedium, 700), color: AppColors.lightAccent },
+});

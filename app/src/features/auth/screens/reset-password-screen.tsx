@@ -1,9 +1,238 @@
-// ResetPasswordScreen: a placeholder until its screen is built; it shows the parameters it was opened with.
+// ResetPasswordScreen: finishes a password reset with the mailed code and a new password, then sends the member to sign in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
+
+import { back, go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { useResetPasswordParams } from '@/core/router/use-route-params';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AppButton } from '@/core/ui/app-button';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { showSnackBar } from '@/core/ui/snack-bar';
+import { useForm, type Validator } from '@/core/ui/use-form';
+
+import { AuthLogo } from '../components/auth-logo';
+import { AuthScaffold } from '../components/auth-scaffold';
+import { LoginEntrance } from '../components/login-entrance';
+import { ResetAppBar } from '../components/reset-app-bar';
+import { ResetResendLink } from '../components/reset-resend-link';
+import {
+  endRecoverySession,
+  resendPasswordResetCode,
+  resetErrorMessage,
+  signOut,
+  updatePassword,
+  verifyRecoveryCode,
+} from '../reset-password-data';
+
+type ResetField = 'code' | 'password' | 'confirmation';
+
+const _emptyForm: Record<ResetField, string> = { code: '', password: '', confirmation: '' };
+
+// The passwords are judged as typed; only the code is trimmed, as it is sent.
+export const resetPasswordValidators: Record<ResetField, Validator<ResetField>> = {
+  code: (value) => (value.trim() === '' ? 'Enter the code from your email' : null),
+  password: (value) => {
+    if (value === '') return 'Enter a new password';
+    if (value.length < 6) return 'Must be at least 6 characters';
+    return null;
+  },
+  confirmation: (value, values) => {
+    if (value === '') return 'Re-enter your new password';
+    if (value !== values.password) return 'Passwords do not match';
+    return null;
+  },
+};
+
+/** Seconds between two reset codes; the backend refuses a new code sooner. */
+export const resendCooldownSeconds = 45;
+
+function _showError(message: string): void {
+  showSnackBar({ message, tone: 'error' });
+}
+
+function _showSuccess(message: string): void {
+  showSnackBar({ message, tone: 'success' });
+}
 
 export default function ResetPasswordScreen() {
+  const colors = useColors();
   const { email } = useResetPasswordParams();
-  return <PlaceholderScreen path={Paths.resetPassword} params={{ email }} />;
+  const form = useForm<ResetField>({ initialValues: _emptyForm, validators: resetPasswordValidators });
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+  const [isResetting, setIsResetting] = useState(false);
+
+  // Every asynchronous step and every tick checks this before it touches state, messages or the router.
+  const isShownRef = useRef(true);
+
+  // The tick and `_resendCode` read the seconds from the ref: they may run from a stale render.
+  const [secondsLeft, setSecondsLeftState] = useState(resendCooldownSeconds);
+  const secondsLeftRef = useRef(resendCooldownSeconds);
+  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const _setSecondsLeft = useCallback((seconds: number) => {
+    secondsLeftRef.current = seconds;
+    setSecondsLeftState(seconds);
+  }, []);
+
+  const _stopTimer = useCallback(() => {
+    if (timerRef.current !== null) clearInterval(timerRef.current);
+    timerRef.current = null;
+  }, []);
+
+  const _startCooldown = useCallback(() => {
+    _stopTimer();
+    _setSecondsLeft(resendCooldownSeconds);
+    const timer = setInterval(() => {
+      if (!isShownRef.current) return;
+      if (secondsLeftRef.current > 1) {
+        _setSecondsLeft(secondsLeftRef.current - 1);
+        return;
+      }
+      clearInterval(timer);
+      if (timerRef.current === timer) timerRef.current = null;
+      _setSecondsLeft(0);
+    }, 1000);
+    timerRef.current = timer;
+  }, [_setSecondsLeft, _stopTimer]);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    _startCooldown();
+    return () => {
+      isShownRef.current = false;
+      _stopTimer();
+    };
+  }, [_startCooldown, _stopTimer]);
+
+  // No guard against a second tap while a request is out: the link stays live until the first
+  // request returns, and the backend itself refuses codes sent too close together.
+  const _resendCode = useCallback(async () => {
+    if (secondsLeftRef.current > 0) return;
+    try {
+      await resendPasswordResetCode(email);
+      if (!isShownRef.current) return;
+      _startCooldown();
+      _showSuccess(`New code sent to ${email}`);
+    } catch (error) {
+      if (isShownRef.current) _showError(resetErrorMessage(error) ?? 'Could not resend the code. Please try again shortly.');
+    }
+  }, [email, _startCooldown]);
+
+  const _resetPassword = form.handleSubmit(async (values) => {
+    const code = values.code.trim();
+    const password = values.password;
+    setIsResetting(true);
+    // Set while the session the code opened is still held, so that no failure leaves it behind.
+    let isSignedInByCode = false;
+    try {
+      const hasSession = await verifyRecoveryCode(email, code);
+      if (!hasSession) {
+        if (isShownRef.current) _showError('Invalid or expired code. Please request a new one.');
+        return;
+      }
+      isSignedInByCode = true;
+      await updatePassword(password);
+      await signOut();
+      isSignedInByCode = false;
+      if (!isShownRef.current) return;
+      _showSuccess('Password updated. Please sign in.');
+      go(Paths.login);
+    } catch (error) {
+      if (isShownRef.current) _showError(resetErrorMessage(error) ?? 'Something went wrong. Please try again.');
+    } finally {
+      if (isSignedInByCode) await endRecoverySession();
+      if (isShownRef.current) setIsResetting(false);
+    }
+  });
+
+  return (
+    <AuthScaffold testID="reset-password">
+      <ResetAppBar onBack={() => back(Paths.login)} />
+
+      <LoginEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
+        <AuthLogo />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={100} durationMs={500} riseFraction={0.2}>
+        <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]} accessibilityRole="header">
+          Reset password
+        </Text>
+      </LoginEntrance>
+      <LoginEntrance delayMs={150} durationMs={500} style={styles.instruction}>
+        <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
+          {`Enter the code we sent to ${email}, then choose a new password.`}
+        </Text>
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
+        <AppTextField
+          {...form.field('code')}
+          label="RESET CODE"
+          hint="Enter the code from your email"
+          icon="pin"
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="reset-password-code"
+        />
+      </LoginEntrance>
+      <LoginEntrance delayMs={250} durationMs={500} riseFraction={0.15} style={styles.field}>
+        <AppTextField
+          {...form.field('password')}
+          ref={passwordRef}
+          label="NEW PASSWORD"
+          hint="At least 6 characters"
+          icon="lock-outline"
+          isPassword
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          onSubmitEditing={() => confirmationRef.current?.focus()}
+          testID="reset-password-new"
+        />
+      </LoginEntrance>
+      <LoginEntrance delayMs={300} durationMs={500} riseFraction={0.15} style={styles.field}>
+        <AppTextField
+          {...form.field('confirmation')}
+          ref={confirmationRef}
+          label="CONFIRM PASSWORD"
+          hint="Re-enter new password"
+          icon="lock-outline"
+          isPassword
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={() => void _resetPassword()}
+          testID="reset-password-confirmation"
+        />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
+        <AppButton
+          label="Reset Password"
+          variant="primary"
+          isLoading={isResetting}
+          onPress={() => void _resetPassword()}
+          testID="reset-password-submit"
+        />
+      </LoginEntrance>
+
+      <LoginEntrance delayMs={400} durationMs={400}>
+        <ResetResendLink secondsLeft={secondsLeft} onResend={() => void _resendCode()} />
+      </LoginEntrance>
+    </AuthScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', marginTop: 8, marginBottom: 32 },
+  instruction: { marginTop: 8, marginBottom: 32 },
+  field: { marginBottom: 20 },
+  button: { marginTop: 8, marginBottom: 20 },
+});

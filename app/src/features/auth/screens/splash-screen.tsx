@@ -1,36 +1,63 @@
 // SplashScreen: the church's mark for a moment, then the entry gate: active members go home,
-// everybody else to sign-in. The entrance animations come with the accounts screens.
-import { useEffect, useRef } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+// everybody else to sign-in.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type EasingFunction, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { easeTo } from '@/core/ui/animation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
+import { easeTo, useNativeDriver } from '@/core/ui/animation';
 
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
+import { loadProfileStatus } from '../splash-data';
 
 const SPLASH_DELAY_MS = 2600;
 
+const _easeOut = Easing.bezier(0, 0, 0.58, 1);
+const _easeOutCubic = Easing.out(Easing.cubic);
 
-/** Where the gate sends the current user: only an active profile is admitted. */
-async function _destination(): Promise<string> {
+/**
+ * Steps after the delay. Whatever goes wrong ends at sign-in; the stored session is never touched,
+ * so a member who is approved later is admitted on a later start without signing in again.
+ */
+async function _navigate(isShown: () => boolean): Promise<void> {
+  if (!isShown()) return;
   const user = SupabaseService.currentUser;
-  if (!user) return Paths.login;
-  try {
-    const { data, error } = await SupabaseService.client.from('profiles').select('status').eq('id', user.id).single();
-    if (error || data?.status !== 'active') return Paths.login;
-    void AnalyticsService.startSession();
-    return Paths.home;
-  } catch {
-    return Paths.login;
+  if (!user) {
+    go(Paths.login);
+    return;
   }
+  let status: string | null;
+  try {
+    status = await loadProfileStatus(user.id);
+  } catch {
+    if (isShown()) go(Paths.login);
+    return;
+  }
+  if (!isShown()) return;
+  if (status === 'active') {
+    void AnalyticsService.startSession();
+    go(Paths.home);
+  } else {
+    go(Paths.login);
+  }
+}
+
+/** A value that runs from 0 to 1 once, `delay` ms after the component mounts. */
+function _useEntrance(delay: number, duration: number, easing: EasingFunction = Easing.linear): Animated.Value {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: 1, delay, duration, easing, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, delay, duration, easing]);
+  return progress;
 }
 
 export default function SplashScreen() {
@@ -39,30 +66,54 @@ export default function SplashScreen() {
 
   useEffect(() => {
     let isShown = true;
-    const timer = setTimeout(() => {
-      void _destination().then((path) => {
-        if (isShown) go(path);
-      });
-    }, SPLASH_DELAY_MS);
+    const timer = setTimeout(() => void _navigate(() => isShown), SPLASH_DELAY_MS);
     return () => {
       isShown = false;
       clearTimeout(timer);
     };
   }, []);
 
+  const logoFade = _useEntrance(0, 700, _easeOut);
+  const logoGrowth = _useEntrance(0, 700, _easeOutCubic);
+  const churchFade = _useEntrance(400, 500);
+  const churchRise = _useEntrance(400, 500, _easeOut);
+  const mottoFade = _useEntrance(600, 500);
+  const barFade = _useEntrance(800, 400);
+  const appNameFade = _useEntrance(900, 400);
+  const taglineFade = _useEntrance(1000, 400);
+
+  // The rise is a share of the label's own height, known only once it is laid out.
+  const [churchHeight, setChurchHeight] = useState(0);
+  const onChurchLayout = (event: LayoutChangeEvent) => setChurchHeight(event.nativeEvent.layout.height);
+
+  const logoScale = logoGrowth.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] });
+  const churchOffset = churchRise.interpolate({ inputRange: [0, 1], outputRange: [churchHeight * 0.3, 0] });
+
   return (
     <SafeAreaView testID="splash" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <View style={styles.centre}>
-        <Image source={isDark ? logoDark : logoLight} style={styles.logo} resizeMode="contain" accessibilityLabel="Corvanel" />
-        <Text style={[AppTextStyles.goldLabel, styles.church]}>CORVANEL</Text>
-        <Text style={[AppTextStyles.bodyMedium, styles.motto, { color: colors.textMuted }]}>Being Transformed</Text>
+        <Animated.Image
+          source={isDark ? logoDark : logoLight}
+          style={[styles.logo, { opacity: logoFade, transform: [{ scale: logoScale }] }]}
+          resizeMode="contain"
+          accessibilityLabel="Corvanel"
+        />
+        <Animated.Text
+          onLayout={onChurchLayout}
+          style={[AppTextStyles.goldLabel, styles.church, { opacity: churchFade, transform: [{ translateY: churchOffset }] }]}
+        >
+          CORVANEL
+        </Animated.Text>
+        <Animated.Text style={[AppTextStyles.bodyMedium, styles.motto, { color: colors.textMuted, opacity: mottoFade }]}>
+          Being Transformed
+        </Animated.Text>
       </View>
       <View style={styles.bottom}>
-        <View style={[styles.track, { backgroundColor: colors.bgElevated }]}>
+        <Animated.View style={[styles.track, { backgroundColor: colors.bgElevated, opacity: barFade }]}>
           <RunningBar />
-        </View>
-        <Text style={AppTextStyles.labelSmall}>Velorn</Text>
-        <Text style={AppTextStyles.labelSmall}>Our daily Bible reading and renewal tool</Text>
+        </Animated.View>
+        <Animated.Text style={[AppTextStyles.labelSmall, { opacity: appNameFade }]}>Velorn</Animated.Text>
+        <Animated.Text style={[AppTextStyles.labelSmall, { opacity: taglineFade }]}>Our daily Bible reading and renewal tool</Animated.Text>
       </View>
     </SafeAreaView>
   );

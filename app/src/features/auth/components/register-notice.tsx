@@ -1,0 +1,32 @@
+// RegisterNotice: the reminder above the form that a new account waits for an administrator's approval.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+
+export function RegisterNotice() {
+  return (
+    <View style={styles.box}>
+      <MaterialIcons name="info-outline" size={18} color={AppColors.accent} style={styles.icon} />
+      <Text style={styles.text}>
+        Membership requires admin approval. You&apos;ll be notified once your account is activated.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    // The deep accent (#C05A42) at 12 % and 30 %.
+    backgroundColor: 'rgba(192, 90, 66, 0.12)',
+    borderColor: 'rgba(192, 90, 66, 0.3)',
+  },
+  icon: { marginRight: 10, marginTop: 1 },
+  text: { ...AppTextStyles.bodySmall, color: AppColors.lightAccent, flex: 1 },
+});

@@ -1,0 +1,40 @@
+// The sign-in screen's backend calls: password sign-in, the member's approval status, sign-out and the reset code.
+import { isAuthError } from '@supabase/supabase-js';
+
+import { SupabaseService } from '@/core/services/supabase-service';
+
+/** Resolves once the backend has accepted the password and stored the session; throws the backend's error otherwise. */
+export async function signInWithPassword(email: string, password: string): Promise<void> {
+  const { error } = await SupabaseService.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+}
+
+/**
+ * The `status` of the member's `profiles` row, or null when the row holds none. Asks for exactly
+ * one row, so a missing row throws instead of reading as "no status".
+ */
+export async function loadProfileStatus(userId: string): Promise<string | null> {
+  const { data, error } = await SupabaseService.client.from('profiles').select('status').eq('id', userId).single();
+  if (error) throw error;
+  const status: unknown = (data as { status?: unknown } | null)?.status;
+  return status === null || status === undefined ? null : String(status);
+}
+
+export async function signOut(): Promise<void> {
+  const { error } = await SupabaseService.auth.signOut();
+  if (error) throw error;
+}
+
+/** Mails a password-reset code to `email`; the reset screen verifies it. */
+export async function sendPasswordResetCode(email: string): Promise<void> {
+  const { error } = await SupabaseService.auth.resetPasswordForEmail(email);
+  if (error) throw error;
+}
+
+/**
+ * The backend's own wording for a failure of its account functions, or null for any other failure,
+ * which the screen replaces by a fixed sentence.
+ */
+export function accountErrorMessage(error: unknown): string | null {
+  return isAuthError(error) && error.message ? error.message : null;
+}
