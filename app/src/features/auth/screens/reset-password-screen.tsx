@@ -135,11 +135,14 @@ export default function ResetPasswordScreen() {
       }
       isSignedInByCode = true;
       await updatePassword(password);
+      // The app root answers the sign-out by going to "/login" itself, which removes this screen
+      // before the sign-out returns; the member must still learn that the new password took.
+      const wasShown = isShownRef.current;
       await signOut();
       isSignedInByCode = false;
-      if (!isShownRef.current) return;
+      if (!wasShown) return;
       _showSuccess('Password updated. Please sign in.');
-      go(Paths.login);
+      if (isShownRef.current) go(Paths.login);
     } catch (error) {
       if (isShownRef.current) _showError(resetErrorMessage(error) ?? 'Something went wrong. Please try again.');
     } finally {
