@@ -9,7 +9,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  ios: { supportsTablet: false, bundleIdentifier: 'org.corvanel.velorn' },
+  // WhatsApp must be declared for canOpenURL to see it on iOS.
+  ios: { supportsTablet: false, bundleIdentifier: 'org.corvanel.velorn', infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] } },
   android: { package: 'org.corvanel.velorn' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo-light.png' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-screen-orientation'],

@@ -1,0 +1,106 @@
+// One reflection another member shared with the signed-in member, as read from a `shared_entries` row.
+
+/** A database row as it arrives: any column may be missing, null or of an unexpected kind. */
+export type SharedEntryRow = Readonly<Record<string, unknown>>;
+
+export class SharedEntry {
+  readonly id: string;
+  readonly from_name: string;
+  readonly initials: string;
+  readonly section_title: string;
+  readonly section_emoji: string;
+  readonly preview: string;
+  readonly full_content: string;
+  readonly created_at: Date;
+  readonly is_read: boolean;
+
+  constructor(fields: Omit<SharedEntry, 'initials' | 'withRead'>) {
+    this.id = fields.id;
+    this.from_name = fields.from_name;
+    this.initials = _initials(fields.from_name);
+    this.section_title = fields.section_title;
+    this.section_emoji = fields.section_emoji;
+    this.preview = fields.preview;
+    this.full_content = fields.full_content;
+    this.created_at = fields.created_at;
+    this.is_read = fields.is_read;
+    Object.freeze(this);
+  }
+
+  /** Never throws: every column has a fallback, so one odd row cannot hide the others. */
+  static _fromRow(row: SharedEntryRow, now: Date = new Date()): SharedEntry {
+    const fromName = _text(row.from_name).trim();
+    return new SharedEntry({
+      id: _text(row.id, String(row.id)),
+      from_name: fromName === '' ? 'A member' : fromName,
+      section_title: _text(row.section_title),
+      section_emoji: _text(row.section_emoji),
+      preview: _text(row.preview),
+      full_content: _text(row.full_content),
+      created_at: _parseDateTime(row.created_at) ?? now,
+      // Only a real true counts: the backend's default, null or anything odd stays unread.
+      is_read: row.is_read === true,
+    });
+  }
+
+  withRead(): SharedEntry {
+    return this.is_read ? this : new SharedEntry({ ...this, is_read: true });
+  }
+}
+
+function _text(value: unknown, missing = ''): string {
+  if (value === undefined || value === null) return missing;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value as number | boolean | bigint);
+}
+
+// An ISO-8601 date, optionally with a time and an offset; anything else (including the
+// free-form dates Date.parse would also accept) counts as unparsable.
+const _isoPattern =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function _parseDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = _isoPattern.exec(value.trim());
+  if (!match) return null;
+  const [, date, time, fraction, offset] = match;
+  // The backend writes microseconds and short offsets ("+00"), which the JS parser does not
+  // reliably read, so both are brought to the form it does.
+  let text = `${date}T${time ?? '00:00:00'}`;
+  if (time !== undefined && time.length === 5) text += ':00';
+  if (fraction !== undefined) text += `.${fraction.slice(0, 3).padEnd(3, '0')}`;
+  if (offset !== undefined) {
+    const upper = offset.toUpperCase();
+    text += upper === 'Z' ? 'Z' : upper.length === 3 ? `${upper}:00` : upper.includes(':') ? upper : `${upper.slice(0, 3)}:${upper.slice(3)}`;
+  }
+  // Without an offset the time is local, as with a date alone (which JS would otherwise take as UTC).
+  const millis = Date.parse(text);
+  return Number.isNaN(millis) ? null : new Date(millis);
+}
+
+/** First letters of the first and last word of a name, upper-cased; "M" for a name without words. */
+export function _initials(name: string): string {
+  const pieces = name.split(' ').filter((piece) => piece !== '');
+  // By code point, so that a name starting with an emoji or an astral letter keeps it whole.
+  const first = (piece: string) => (Array.from(piece)[0] ?? '').toUpperCase();
+  if (pieces.length === 0) return 'M';
+  if (pieces.length === 1) return first(pieces[0]!);
+  return first(pieces[0]!) + first(pieces[pieces.length - 1]!);
+}
+
+/** The entry's age as "12m ago", "3h ago" or "2d ago", each count cut toward zero. */
+export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
+  const millis = now.getTime() - createdAt.getTime();
+  const minutes = Math.trunc(millis / 60_000);
+  // `+ 0` turns a -0 (an entry a few seconds in the future) into a plain 0.
+  if (minutes < 60) return `${minutes + 0}m ago`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  return `${Math.trunc(hours / 24)}d ago`;
+}
+
+/** The share texts' bold and italic marks dropped and their heavy dividers drawn as em dashes. */
+export function _cleanForDisplay(text: string): string {
+  return text.replaceAll('*', '').replaceAll('_', '').replaceAll('━', '—');
+}

@@ -1,0 +1,115 @@
+// The church's reading plan in force, fetched fresh for each screen that shows it and turned into
+// readings by calendar date. Every failure is "no plan": the screens show their empty states.
+import { z } from 'zod';
+
+import { addDays, type DateKey } from '@/core/models/date-key';
+import { PlanBundle, PlanReading, type PlanReadingLabel } from '@/core/models/plan-bundle';
+import { churchGet } from '@/core/services/church-api';
+
+const PLANS_PATH = '/api/reading-plans';
+
+const _text = z.string().nullish();
+// A chapter may come as a number or as text such as "3-5"; both are kept as the plan wrote them.
+const _chapter = z.union([z.string(), z.number()]).nullish();
+
+const _planList = z.object({ data: z.array(z.record(z.string(), z.unknown())).nullish() });
+
+const _chosenPlan = z.object({
+  id: z.union([z.string(), z.number()]),
+  start_date: _text,
+  name: _text,
+});
+
+const _day = z.object({
+  day_number: z.number().int().nullish(),
+  entry_date: _text,
+  ot_book: _text,
+  ot_chapter: _chapter,
+  ot_verses: _text,
+  nt_book: _text,
+  nt_chapter: _chapter,
+  nt_verses: _text,
+  book: _text,
+  chapter: _chapter,
+  verses: _text,
+});
+
+const _planDays = z.object({ data: z.array(_day).nullish() });
+
+type _Day = z.output<typeof _day>;
+
+// ISO-8601 as the service may write it: a date, or a date-time with an optional zone.
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?( ?[zZ]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function _pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * The calendar date that `text` names, or null when it is not ISO-8601. A date without a zone is
+ * the member's own calendar date; a zoned date-time is the date of that instant in UTC, so that
+ * "2025-03-01T00:00:00Z" is 1 March for every member whatever their zone.
+ */
+function _planDateKey(text: string): DateKey | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
+  const y = year!, m = month!, d = day!;
+  const calendar = new Date(Date.UTC(2000, m - 1, d));
+  calendar.setUTCFullYear(y);
+  if (calendar.getUTCMonth() !== m - 1 || calendar.getUTCDate() !== d || hour! > 23 || minute! > 59 || second! > 59) return null;
+  const zone = match[7];
+  if (zone === undefined) return `${_pad(y, 4)}-${_pad(m)}-${_pad(d)}`;
+  const offsetMinutes = match[8] === undefined ? 0 : (match[8] === '-' ? -1 : 1) * (Number(match[9]) * 60 + Number(match[10] ?? 0));
+  const instant = new Date(calendar.getTime() + ((hour! * 60 + minute! - offsetMinutes) * 60 + second!) * 1000);
+  return `${_pad(instant.getUTCFullYear(), 4)}-${_pad(instant.getUTCMonth() + 1)}-${_pad(instant.getUTCDate())}`;
+}
+
+function _reading(label: PlanReadingLabel, book: string | null | undefined, chapter: string | number | null | undefined, verses: string | null | undefined): PlanReading | null {
+  const trimmed = book?.trim() ?? '';
+  return trimmed === '' ? null : new PlanReading(label, trimmed, chapter == null ? '' : String(chapter), verses ?? null);
+}
+
+function _readingsOf(day: _Day): PlanReading[] {
+  const testaments = [
+    _reading('OT', day.ot_book, day.ot_chapter, day.ot_verses),
+    _reading('NT', day.nt_book, day.nt_chapter, day.nt_verses),
+  ].filter((reading) => reading !== null);
+  if (testaments.length > 0) return testaments;
+  const single = _reading('Reading', day.book, day.chapter, day.verses);
+  return single ? [single] : [];
+}
+
+export class ReadingPlanService {
+  /** The active plan (else the first listed), or null when no plan can be had. */
+  static async fetchActivePlan(): Promise<PlanBundle | null> {
+    const list = await churchGet(PLANS_PATH, _planList);
+    const plans = list?.data ?? [];
+    if (plans.length === 0) return null;
+    const chosen = _chosenPlan.safeParse(plans.find((plan) => plan.status === 'active') ?? plans[0]);
+    if (!chosen.success) return null;
+    const { id, name = null } = chosen.data;
+    const start = chosen.data.start_date == null ? null : _planDateKey(chosen.data.start_date);
+
+    // Read unchecked, so that a reply of the wrong shape (no plan) is told apart from a refused
+    // request (a plan without readings).
+    const reply = await churchGet(`${PLANS_PATH}?planId=${String(id)}`, z.unknown());
+    if (reply === null) return new PlanBundle(name, new Map());
+    const days = _planDays.safeParse(reply);
+    if (!days.success) return null;
+
+    const byDate = new Map<DateKey, PlanReading[]>();
+    for (const day of days.data.data ?? []) {
+      if (day.day_number == null) continue;
+      // Counted on the calendar: adding 86,400-second days would slip a day across a
+      // daylight-saving change.
+      const key = start !== null ? addDays(start, day.day_number - 1) : day.entry_date == null ? null : _planDateKey(day.entry_date);
+      if (key === null) continue;
+      const readings = byDate.get(key) ?? [];
+      byDate.set(key, readings);
+      readings.push(..._readingsOf(day));
+    }
+    return new PlanBundle(name, byDate);
+  }
+}

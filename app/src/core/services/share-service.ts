@@ -1,0 +1,208 @@
+// ShareService: the share texts and previews built from a member's answers, the Bible reading text,
+// and the two channels that send a finished text out of the app (WhatsApp and the share sheet).
+//
+// Texts follow the chat-app markup (*bold*, _italic_); answers go in verbatim and are never
+// trimmed here, because the cards share exactly what was typed and the home screen trims first.
+import { openWhatsAppLink, shareText, WHATSAPP_LINK_BASE } from '@/core/services/share-channels';
+
+export type SoulStatusAnswers = { readonly feeling: string; readonly helpNeeded: string; readonly thankfulFor: string };
+export type HeartNotesAnswers = { readonly heartNote1: string; readonly heartNote2: string };
+export type HeartRenewalAnswers = {
+  readonly praise: string;
+  readonly repent: string;
+  readonly affirm: string;
+  readonly yieldText: string;
+};
+export type PrayerAnswers = { readonly prayer: string };
+
+/** The ten answers of a day, named as in the saved journal entry. */
+export type DayAnswers = SoulStatusAnswers & HeartNotesAnswers & HeartRenewalAnswers & PrayerAnswers;
+
+/** The day's fields in their order, for the list that `previewAll` and `hasAnyContent` take. */
+export const DAY_ANSWER_FIELDS = [
+  'feeling',
+  'helpNeeded',
+  'thankfulFor',
+  'heartNote1',
+  'heartNote2',
+  'praise',
+  'repent',
+  'affirm',
+  'yieldText',
+  'prayer',
+] as const satisfies readonly (keyof DayAnswers)[];
+
+/** What the Bible reading text needs of a plan reading. */
+export type ShareableReading = { readonly label: string; readonly book: string; readonly reference: string };
+
+export const SHARE_DIVIDER = '\u2501'.repeat(14);
+
+// Written with escapes so that an editor cannot drop the variation selectors U+FE0F: without them
+// some chat apps draw these four as plain black glyphs.
+const _CLASSICAL_BUILDING = '\u{1F3DB}\uFE0F';
+const _CALENDAR = '\u{1F5D3}\uFE0F';
+const _RED_HEART = '\u2764\uFE0F';
+const _DOVE = '\u{1F54A}\uFE0F';
+
+const _HEAD = ['✨ *NUV — Velorn*', `${_CLASSICAL_BUILDING} _Corvanel_`, ''];
+const _FOOTER = '_Shared via NUV App_';
+const _PRAYER_FOOTER = '_Join me in prayer • Shared via NUV App_';
+const _EMPTY_PREVIEW = 'My renewal notes for today.';
+
+const _MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+type _Section<A> = { readonly title: string; readonly fields: readonly (readonly [label: string, key: keyof A])[] };
+
+const _SOUL_STATUS: _Section<SoulStatusAnswers> = {
+  title: '💛 *MY SOUL STATUS*',
+  fields: [
+    ['🙏 *Feeling today:*', 'feeling'],
+    ['🙌 *God, help me...*', 'helpNeeded'],
+    ['⭐ *Grateful for:*', 'thankfulFor'],
+  ],
+};
+
+const _HEART_NOTES: _Section<HeartNotesAnswers> = {
+  title: `${_RED_HEART} *MY HEART NOTES*`,
+  fields: [
+    ['💡 *Truth God spoke today:*', 'heartNote1'],
+    ['👣 *My practical response:*', 'heartNote2'],
+  ],
+};
+
+const _HEART_RENEWAL: _Section<HeartRenewalAnswers> = {
+  title: '🌅 *MY HEART RENEWAL — PRAY*',
+  fields: [
+    ['*P — Praise:*', 'praise'],
+    ['*R — Repent:*', 'repent'],
+    ['*A — Affirm:*', 'affirm'],
+    ['*Y — Yield:*', 'yieldText'],
+  ],
+};
+
+const _PRAYER: _Section<PrayerAnswers> = {
+  title: '🙏 *MY PRAYER*',
+  fields: [[`${_DOVE} *Praying for:*`, 'prayer']],
+};
+
+const _isPresent = (answer: string): boolean => answer.length > 0;
+
+function _fieldBlocks<A>(section: _Section<A>, answers: A): string[] {
+  const lines: string[] = [];
+  for (const [label, key] of section.fields) {
+    const answer = answers[key] as string;
+    if (_isPresent(answer)) lines.push('', label, answer);
+  }
+  return lines;
+}
+
+function _hasPresentAnswer<A>(section: _Section<A>, answers: A): boolean {
+  return section.fields.some(([, key]) => _isPresent(answers[key] as string));
+}
+
+function _singleSection<A>(section: _Section<A>, answers: A, footer = _FOOTER): string {
+  return [..._HEAD, SHARE_DIVIDER, section.title, SHARE_DIVIDER, ..._fieldBlocks(section, answers), '', footer].join(
+    '\n',
+  );
+}
+
+function _firstPresent(answers: readonly string[]): string {
+  return answers.find(_isPresent) ?? '';
+}
+
+export class ShareService {
+  static formatSoulStatus(answers: SoulStatusAnswers): string {
+    return _singleSection(_SOUL_STATUS, answers);
+  }
+
+  static formatHeartNotes(answers: HeartNotesAnswers): string {
+    return _singleSection(_HEART_NOTES, answers);
+  }
+
+  static formatHeartRenewal(answers: HeartRenewalAnswers): string {
+    return _singleSection(_HEART_RENEWAL, answers);
+  }
+
+  static formatPrayer(answers: PrayerAnswers): string {
+    return _singleSection(_PRAYER, answers, _PRAYER_FOOTER);
+  }
+
+  /** The whole day: only the sections with an answer, under the caller's date label. */
+  static formatAll(answers: DayAnswers & { readonly dateLabel: string }): string {
+    const lines = [..._HEAD, `${_CALENDAR} _${answers.dateLabel}_`];
+    const sections = [_SOUL_STATUS, _HEART_NOTES, _HEART_RENEWAL, _PRAYER] as readonly _Section<DayAnswers>[];
+    for (const section of sections) {
+      if (!_hasPresentAnswer(section, answers)) continue;
+      lines.push('', SHARE_DIVIDER, section.title, SHARE_DIVIDER, ..._fieldBlocks(section, answers));
+    }
+    // The prayer's own footer belongs to a prayer shared alone; the day keeps the plain one.
+    lines.push('', _FOOTER);
+    return lines.join('\n');
+  }
+
+  static previewSoulStatus(answers: SoulStatusAnswers): string {
+    return _firstPresent([answers.feeling, answers.helpNeeded, answers.thankfulFor]);
+  }
+
+  static previewHeartNotes(answers: HeartNotesAnswers): string {
+    return _isPresent(answers.heartNote1) ? answers.heartNote1 : answers.heartNote2;
+  }
+
+  static previewHeartRenewal(answers: HeartRenewalAnswers): string {
+    return _firstPresent([answers.praise, answers.repent, answers.affirm, answers.yieldText]);
+  }
+
+  /** `answers` in the day's field order (`DAY_ANSWER_FIELDS`); blank answers are passed over. */
+  static previewAll(answers: readonly string[]): string {
+    return answers.find((answer) => answer.trim().length > 0) ?? _EMPTY_PREVIEW;
+  }
+
+  static hasAnyContent(answers: readonly string[]): boolean {
+    return answers.some((answer) => answer.trim().length > 0);
+  }
+
+  /** The day's answers as the list that `previewAll` and `hasAnyContent` take. */
+  static answerList(answers: DayAnswers): string[] {
+    return DAY_ANSWER_FIELDS.map((field) => answers[field]);
+  }
+
+  /** The day's readings under the month name and day of `today`; no footer. */
+  static formatBibleReading(readings: readonly ShareableReading[], today: Date = new Date()): string {
+    const heading = `📖 MY BIBLE READING — ${_MONTHS[today.getMonth()]} ${today.getDate()}`;
+    return [heading, '', ...readings.map((reading) => `${reading.label} · ${reading.reference}`)].join('\n');
+  }
+
+  static previewBibleReading(readings: readonly ShareableReading[]): string {
+    return `Reading ${readings.map((reading) => reading.book).join(' & ')} together today 📖`;
+  }
+
+  /** WhatsApp's send link for `text`, percent-encoded as a URI component. */
+  static whatsAppLink(text: string): string {
+    // encodeURIComponent leaves exactly ASCII letters, digits and - _ . ! ~ * ' ( ) alone, so the
+    // chat markup survives while blanks, line feeds and emoji are written as UTF-8 bytes.
+    return WHATSAPP_LINK_BASE + encodeURIComponent(text);
+  }
+
+  /** The system share sheet, text only. Errors of the share call reach the caller. */
+  static async shareNative(text: string): Promise<void> {
+    await shareText(text);
+  }
+
+  /** WhatsApp when it can be opened, otherwise the system share sheet with the same text. */
+  static async shareToWhatsApp(text: string): Promise<void> {
+    await openWhatsAppLink(ShareService.whatsAppLink(text), text);
+  }
+}
