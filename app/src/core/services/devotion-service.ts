@@ -1,21 +1,11 @@
 // The one place where a member's day of devotion is stored and the streak of consecutive days is
 // advanced. Backend failures are never caught here: the caller decides what the member sees.
 import { todayKey, yesterdayKey } from '@/core/models/date-key';
+import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { SupabaseService } from '@/core/services/supabase-service';
 
 /** The ten answers of a day, as the home screen holds them. */
-export type DevotionAnswers = {
-  feeling: string;
-  helpNeeded: string;
-  thankfulFor: string;
-  heartNote1: string;
-  heartNote2: string;
-  praise: string;
-  repent: string;
-  affirm: string;
-  yieldText: string;
-  prayer: string;
-};
+export type DevotionAnswers = DayAnswers;
 
 export type DailyDevotion = DevotionAnswers & {
   /** The references of today's plan readings joined with " · ", or "" when there were none. */
@@ -23,19 +13,7 @@ export type DailyDevotion = DevotionAnswers & {
 };
 
 /** The eleven keys of the journal entry, in the order they are written. */
-export const JOURNAL_ENTRY_KEYS = [
-  'feeling',
-  'helpNeeded',
-  'thankfulFor',
-  'heartNote1',
-  'heartNote2',
-  'praise',
-  'repent',
-  'affirm',
-  'yieldText',
-  'prayer',
-  'bibleBooks',
-] as const satisfies readonly (keyof DailyDevotion)[];
+export const JOURNAL_ENTRY_KEYS = [...DAY_ANSWER_FIELDS, 'bibleBooks'] as const satisfies readonly (keyof DailyDevotion)[];
 
 export type JournalEntry = Record<(typeof JOURNAL_ENTRY_KEYS)[number], string>;
 
@@ -52,8 +30,6 @@ export type StreakRow = {
 
 // The journal entry's own soul-status answers are not read back: the soul_status row is their only
 // source on the home screen.
-const _JOURNAL_ANSWER_KEYS = ['heartNote1', 'heartNote2', 'praise', 'repent', 'affirm', 'yieldText', 'prayer'] as const;
-
 /** Builds the journal entry JSON text with every key present, in the fixed order. */
 export function _journalEntryJson(devotion: DailyDevotion): string {
   const entry = {} as JournalEntry;
@@ -145,20 +121,18 @@ export class DevotionService {
     if (soulRow === null && entryRow === null) return null;
 
     const entry = readJournalEntry(entryRow?.content ?? '{}');
-    const answers: DevotionAnswers = {
+    return {
       feeling: _text(soulRow?.feeling),
       helpNeeded: _text(soulRow?.help_needed),
       thankfulFor: _text(soulRow?.thankful_for),
-      heartNote1: '',
-      heartNote2: '',
-      praise: '',
-      repent: '',
-      affirm: '',
-      yieldText: '',
-      prayer: '',
+      heartNote1: entry.heartNote1,
+      heartNote2: entry.heartNote2,
+      praise: entry.praise,
+      repent: entry.repent,
+      affirm: entry.affirm,
+      yieldText: entry.yieldText,
+      prayer: entry.prayer,
     };
-    for (const key of _JOURNAL_ANSWER_KEYS) answers[key] = entry[key];
-    return answers;
   }
 
   /**

@@ -3,34 +3,24 @@
 //
 // Texts follow the chat-app markup (*bold*, _italic_); answers go in verbatim and are never
 // trimmed here, because the cards share exactly what was typed and the home screen trims first.
+import {
+  DAY_ANSWER_FIELDS,
+  type DayAnswers,
+  type HeartNotesAnswers,
+  type HeartRenewalAnswers,
+  type PrayerAnswers,
+  type SoulStatusAnswers,
+} from '@/core/models/day-answers';
 import { openWhatsAppLink, shareText, WHATSAPP_LINK_BASE } from '@/core/services/share-channels';
 
-export type SoulStatusAnswers = { readonly feeling: string; readonly helpNeeded: string; readonly thankfulFor: string };
-export type HeartNotesAnswers = { readonly heartNote1: string; readonly heartNote2: string };
-export type HeartRenewalAnswers = {
-  readonly praise: string;
-  readonly repent: string;
-  readonly affirm: string;
-  readonly yieldText: string;
-};
-export type PrayerAnswers = { readonly prayer: string };
-
-/** The ten answers of a day, named as in the saved journal entry. */
-export type DayAnswers = SoulStatusAnswers & HeartNotesAnswers & HeartRenewalAnswers & PrayerAnswers;
-
-/** The day's fields in their order, for the list that `previewAll` and `hasAnyContent` take. */
-export const DAY_ANSWER_FIELDS = [
-  'feeling',
-  'helpNeeded',
-  'thankfulFor',
-  'heartNote1',
-  'heartNote2',
-  'praise',
-  'repent',
-  'affirm',
-  'yieldText',
-  'prayer',
-] as const satisfies readonly (keyof DayAnswers)[];
+export type {
+  DayAnswers,
+  HeartNotesAnswers,
+  HeartRenewalAnswers,
+  PrayerAnswers,
+  SoulStatusAnswers,
+} from '@/core/models/day-answers';
+export { DAY_ANSWER_FIELDS } from '@/core/models/day-answers';
 
 /** What the Bible reading text needs of a plan reading. */
 export type ShareableReading = { readonly label: string; readonly book: string; readonly reference: string };
