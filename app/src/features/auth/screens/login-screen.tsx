@@ -14,7 +14,7 @@ import { useForm, type Validator } from '@/core/ui/use-form';
 
 import { AuthLogo } from '../components/auth-logo';
 import { AuthScaffold } from '../components/auth-scaffold';
-import { LoginEntrance } from '../components/login-entrance';
+import { AuthEntrance } from '../components/auth-entrance';
 import { LoginForgotPasswordLink, LoginRegisterLink, LoginSeparator } from '../components/login-links';
 import { LoginPendingDialog } from '../components/login-pending-dialog';
 import {
@@ -110,22 +110,22 @@ export default function LoginScreen() {
 
   return (
     <AuthScaffold testID="login">
-      <LoginEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
+      <AuthEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
         <AuthLogo />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={100} durationMs={500} riseFraction={0.2}>
+      <AuthEntrance delayMs={100} durationMs={500} riseFraction={0.2}>
         <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]} accessibilityRole="header">
           Welcome back
         </Text>
-      </LoginEntrance>
-      <LoginEntrance delayMs={150} durationMs={500} style={styles.subtitle}>
+      </AuthEntrance>
+      <AuthEntrance delayMs={150} durationMs={500} style={styles.subtitle}>
         <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
           Sign in for your Transformation Journey
         </Text>
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
+      <AuthEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
         <AppTextField
           {...form.field('email')}
           label="EMAIL ADDRESS"
@@ -140,8 +140,8 @@ export default function LoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           testID="login-email"
         />
-      </LoginEntrance>
-      <LoginEntrance delayMs={250} durationMs={500} riseFraction={0.15} style={styles.field}>
+      </AuthEntrance>
+      <AuthEntrance delayMs={250} durationMs={500} riseFraction={0.15} style={styles.field}>
         <AppTextField
           {...form.field('password')}
           ref={passwordRef}
@@ -155,22 +155,22 @@ export default function LoginScreen() {
           onSubmitEditing={() => void _signIn()}
           testID="login-password"
         />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={300} durationMs={400} style={styles.forgot}>
+      <AuthEntrance delayMs={300} durationMs={400} style={styles.forgot}>
         <LoginForgotPasswordLink onTap={() => void _forgotPassword()} />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
+      <AuthEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
         <AppButton label="Sign In" variant="primary" isLoading={isSigningIn} onPress={() => void _signIn()} testID="login-submit" />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={400} durationMs={400} style={styles.separator}>
+      <AuthEntrance delayMs={400} durationMs={400} style={styles.separator}>
         <LoginSeparator />
-      </LoginEntrance>
-      <LoginEntrance delayMs={450} durationMs={400}>
+      </AuthEntrance>
+      <AuthEntrance delayMs={450} durationMs={400}>
         <LoginRegisterLink onTap={() => push(Paths.register)} />
-      </LoginEntrance>
+      </AuthEntrance>
 
       <LoginPendingDialog visible={isPendingShown} onClose={() => setIsPendingShown(false)} />
     </AuthScaffold>

@@ -18,7 +18,7 @@ import { useForm, type Validator } from '@/core/ui/use-form';
 import { AuthLogo } from '../components/auth-logo';
 import { AuthScaffold } from '../components/auth-scaffold';
 import { RegisterAppBar } from '../components/register-app-bar';
-import { RegisterFadeIn } from '../components/register-fade-in';
+import { AuthEntrance } from '@/features/auth/components/auth-entrance';
 import { RegisterNotice } from '../components/register-notice';
 import { accountErrorMessage } from '../login-data';
 import { markProfilePending, signOutNewAccount, signUpMember } from '../register-data';
@@ -110,15 +110,15 @@ export default function RegisterScreen() {
   return (
     <AuthScaffold testID="register">
       <RegisterAppBar onBack={_toSignIn} />
-      <RegisterFadeIn duration={500}>
+      <AuthEntrance delayMs={0} durationMs={500}>
         <AuthLogo size={140} />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gapLarge} />
-      <RegisterFadeIn delay={100}>
+      <AuthEntrance delayMs={100} durationMs={400}>
         <RegisterNotice />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gapLarge} />
-      <RegisterFadeIn delay={150}>
+      <AuthEntrance delayMs={150} durationMs={400}>
         <AppTextField
           {...form.field('fullName')}
           label="FULL NAME"
@@ -132,9 +132,9 @@ export default function RegisterScreen() {
           onSubmitEditing={() => emailRef.current?.focus()}
           testID="register-full-name"
         />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gap} />
-      <RegisterFadeIn delay={200}>
+      <AuthEntrance delayMs={200} durationMs={400}>
         <AppTextField
           {...form.field('email')}
           ref={emailRef}
@@ -150,9 +150,9 @@ export default function RegisterScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           testID="register-email"
         />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gap} />
-      <RegisterFadeIn delay={250}>
+      <AuthEntrance delayMs={250} durationMs={400}>
         <AppTextField
           {...form.field('password')}
           ref={passwordRef}
@@ -166,9 +166,9 @@ export default function RegisterScreen() {
           onSubmitEditing={() => confirmationRef.current?.focus()}
           testID="register-password"
         />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gap} />
-      <RegisterFadeIn delay={300}>
+      <AuthEntrance delayMs={300} durationMs={400}>
         <AppTextField
           {...form.field('confirmation')}
           ref={confirmationRef}
@@ -182,24 +182,24 @@ export default function RegisterScreen() {
           onSubmitEditing={() => void _register()}
           testID="register-confirm-password"
         />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gapLarge} />
-      <RegisterFadeIn delay={350}>
+      <AuthEntrance delayMs={350} durationMs={400}>
         <AppButton
           label="Submit Registration"
           isLoading={form.isSubmitting}
           onPress={() => void _register()}
           testID="register-submit"
         />
-      </RegisterFadeIn>
+      </AuthEntrance>
       <View style={styles.gapLarge} />
-      <RegisterFadeIn delay={400}>
+      <AuthEntrance delayMs={400} durationMs={400}>
         <AnimatedTap onTap={_toSignIn} style={styles.signInLink} accessibilityLabel="Already have an account? Sign In" testID="register-sign-in">
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
             Already have an account? <Text style={styles.signInWord}>Sign In</Text>
           </Text>
         </AnimatedTap>
-      </RegisterFadeIn>
+      </AuthEntrance>
 
       <AppDialog
         visible={isSubmitted}

@@ -14,7 +14,7 @@ import { useForm, type Validator } from '@/core/ui/use-form';
 
 import { AuthLogo } from '../components/auth-logo';
 import { AuthScaffold } from '../components/auth-scaffold';
-import { LoginEntrance } from '../components/login-entrance';
+import { AuthEntrance } from '../components/auth-entrance';
 import { ResetAppBar } from '../components/reset-app-bar';
 import { ResetResendLink } from '../components/reset-resend-link';
 import {
@@ -155,22 +155,22 @@ export default function ResetPasswordScreen() {
     <AuthScaffold testID="reset-password">
       <ResetAppBar onBack={() => back(Paths.login)} />
 
-      <LoginEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
+      <AuthEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
         <AuthLogo />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={100} durationMs={500} riseFraction={0.2}>
+      <AuthEntrance delayMs={100} durationMs={500} riseFraction={0.2}>
         <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]} accessibilityRole="header">
           Reset password
         </Text>
-      </LoginEntrance>
-      <LoginEntrance delayMs={150} durationMs={500} style={styles.instruction}>
+      </AuthEntrance>
+      <AuthEntrance delayMs={150} durationMs={500} style={styles.instruction}>
         <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
           {`Enter the code we sent to ${email}, then choose a new password.`}
         </Text>
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
+      <AuthEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
         <AppTextField
           {...form.field('code')}
           label="RESET CODE"
@@ -184,8 +184,8 @@ export default function ResetPasswordScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           testID="reset-password-code"
         />
-      </LoginEntrance>
-      <LoginEntrance delayMs={250} durationMs={500} riseFraction={0.15} style={styles.field}>
+      </AuthEntrance>
+      <AuthEntrance delayMs={250} durationMs={500} riseFraction={0.15} style={styles.field}>
         <AppTextField
           {...form.field('password')}
           ref={passwordRef}
@@ -199,8 +199,8 @@ export default function ResetPasswordScreen() {
           onSubmitEditing={() => confirmationRef.current?.focus()}
           testID="reset-password-new"
         />
-      </LoginEntrance>
-      <LoginEntrance delayMs={300} durationMs={500} riseFraction={0.15} style={styles.field}>
+      </AuthEntrance>
+      <AuthEntrance delayMs={300} durationMs={500} riseFraction={0.15} style={styles.field}>
         <AppTextField
           {...form.field('confirmation')}
           ref={confirmationRef}
@@ -214,9 +214,9 @@ export default function ResetPasswordScreen() {
           onSubmitEditing={() => void _resetPassword()}
           testID="reset-password-confirmation"
         />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
+      <AuthEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
         <AppButton
           label="Reset Password"
           variant="primary"
@@ -224,11 +224,11 @@ export default function ResetPasswordScreen() {
           onPress={() => void _resetPassword()}
           testID="reset-password-submit"
         />
-      </LoginEntrance>
+      </AuthEntrance>
 
-      <LoginEntrance delayMs={400} durationMs={400}>
+      <AuthEntrance delayMs={400} durationMs={400}>
         <ResetResendLink secondsLeft={secondsLeft} onResend={() => void _resendCode()} />
-      </LoginEntrance>
+      </AuthEntrance>
     </AuthScaffold>
   );
 }

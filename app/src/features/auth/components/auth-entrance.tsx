@@ -1,4 +1,4 @@
-// LoginEntrance: one element of the sign-in screen fading (and rising or growing) into place after its delay.
+// AuthEntrance: one element of an accounts screen fading (and rising or growing) into place after its delay.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,7 +7,7 @@ import { useNativeDriver } from '@/core/ui/animation';
 /** The ease-out curve of the entrance: fast at first, settling gently. */
 export const entranceEaseOut = Easing.bezier(0, 0, 0.58, 1);
 
-type LoginEntranceProps = {
+type AuthEntranceProps = {
   children: ReactNode;
   delayMs: number;
   durationMs: number;
@@ -18,7 +18,7 @@ type LoginEntranceProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function LoginEntrance({ children, delayMs, durationMs, riseFraction = 0, scaleFrom = 1, style }: LoginEntranceProps) {
+export function AuthEntrance({ children, delayMs, durationMs, riseFraction = 0, scaleFrom = 1, style }: AuthEntranceProps) {
   const progress = useRef(new Animated.Value(0)).current;
   // The rise is relative to the element's own height, which is known only after its first layout.
   const [height, setHeight] = useState(0);
