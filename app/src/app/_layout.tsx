@@ -13,6 +13,8 @@ import { AppStack } from '@/core/router/app-stack';
 import { appFonts } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { ThemeTransition } from '@/core/theme/theme-transition';
+import { NavDrawerHost } from '@/core/ui/nav-drawer';
+import { ShareSheetHost } from '@/core/ui/share-bottom-sheet';
 import { SnackBarHost } from '@/core/ui/snack-bar';
 
 void NativeSplash.preventAutoHideAsync().catch(() => undefined);
@@ -61,6 +63,8 @@ export default function RootLayout() {
         <NuvApp>
           <StatusBar style={theme.statusBarStyle} />
           <AppStack />
+          <NavDrawerHost />
+          <ShareSheetHost />
           <SnackBarHost />
         </NuvApp>
       </ThemeTransition>

@@ -1,7 +1,304 @@
-// HomeScreen: a placeholder until its screen is built.
+// HomeScreen: the day's page — today's journaling cards and reading, saved as one day, shared as one text.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
+import { type PlanBundle } from '@/core/models/plan-bundle';
+import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
+import { go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { AnalyticsService } from '@/core/services/analytics-service';
+import { DevotionService } from '@/core/services/devotion-service';
+import { ReadingPlanService } from '@/core/services/reading-plan-service';
+import { ShareService } from '@/core/services/share-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { useColors } from '@/core/theme/use-colors';
+import { AppButton } from '@/core/ui/app-button';
+import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
+import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import { BibleReadingCard } from '../components/bible-reading-card';
+import { HeartNotesCard } from '../components/heart-notes-card';
+import { HeartRenewalCard } from '../components/heart-renewal-card';
+import { HomeAnnouncementBanner } from '../components/home-announcement-banner';
+import { HomeAppBar } from '../components/home-app-bar';
+import { HomeEntrance } from '../components/home-entrance';
+import { HomeSharedNoteBanner } from '../components/home-shared-note-banner';
+import { PrayerCard } from '../components/prayer-card';
+import { SoulStatusCard } from '../components/soul-status-card';
+import {
+  announcementKey,
+  loadTopAnnouncement,
+  readDismissedAnnouncement,
+  storeDismissedAnnouncement,
+  type AnnouncementRow,
+} from '../home-data';
+
+type DayField = keyof DayAnswers;
+
+const _emptyAnswers: DayAnswers = {
+  feeling: '',
+  helpNeeded: '',
+  thankfulFor: '',
+  heartNote1: '',
+  heartNote2: '',
+  praise: '',
+  repent: '',
+  affirm: '',
+  yieldText: '',
+  prayer: '',
+};
+
+const _WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const _MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "Wednesday, March 5". */
+export function _todayString(now: Date = new Date()): string {
+  return `${_WEEKDAYS[now.getDay()]}, ${_MONTHS[now.getMonth()]} ${now.getDate()}`;
+}
+
+/** First letters of the first two words of the name, else of the e-mail address, else of "NUV". */
+export function _userInitials(fullName: unknown, email: string | null | undefined): string {
+  const source = typeof fullName === 'string' && fullName !== '' ? fullName : email ? email : 'NUV';
+  return source
+    .trim()
+    .split(' ')
+    .filter((piece) => piece !== '')
+    .slice(0, 2)
+    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
+    .join('');
+}
+
+/**
+ * A loaded answer goes only into a field that is still empty, so that text typed while the load
+ * ran stays, and a stored empty answer never clears a field.
+ */
+export function fill(current: DayAnswers, loaded: Readonly<Record<string, unknown>>): DayAnswers {
+  const next: Record<DayField, string> = { ...current };
+  for (const field of DAY_ANSWER_FIELDS) {
+    const value = loaded[field];
+    const text = value === null || value === undefined ? '' : String(value as string);
+    if (next[field] === '' && text !== '') next[field] = text;
+  }
+  return next;
+}
+
+function _trimmed(answers: DayAnswers): DayAnswers {
+  const next: Record<DayField, string> = { ...answers };
+  for (const field of DAY_ANSWER_FIELDS) next[field] = answers[field].trim();
+  return next;
+}
+
+function _message(message: string, icon?: { name: 'check-circle' | 'error-outline'; color: string }): void {
+  showSnackBar({
+    message,
+    tone: 'surface',
+    icon: icon ? <MaterialIcons name={icon.name} size={18} color={icon.color} /> : undefined,
+    style: { margin: 16, borderRadius: 10 },
+  });
+}
 
 export default function HomeScreen() {
-  return <PlaceholderScreen path={Paths.home} />;
+  const colors = useColors();
+  const [answers, setAnswers] = useState<DayAnswers>(_emptyAnswers);
+  const [isSaving, setIsSaving] = useState(false);
+  const [streak, setStreak] = useState(0);
+  const [announcement, setAnnouncement] = useState<AnnouncementRow | null>(null);
+  const [plan, setPlan] = useState<{ bundle: PlanBundle | null; isLoading: boolean }>({ bundle: null, isLoading: true });
+  const sharedEntries = useSharedEntries();
+  const scrollRef = useRef<ScrollView>(null);
+
+  // The cards read the answers at the moment of a tap; the save and share read them the same way.
+  const answersRef = useRef(answers);
+  answersRef.current = answers;
+
+  // Every asynchronous step checks this before it touches state, messages or the router.
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const _loadStreak = useCallback(async () => {
+    const row = await DevotionService.loadStreak();
+    if (isShownRef.current && row !== null) setStreak(row.current_streak ?? 0);
+  }, []);
+
+  useEffect(() => {
+    void AnalyticsService.logScreen('home', 'Home');
+
+    // Failures leave the chip and the fields as they are, without a message.
+    _loadStreak().catch(() => undefined);
+
+    const _loadTodayEntry = async () => {
+      const loaded = await DevotionService.loadTodayEntry();
+      if (isShownRef.current && loaded !== null) setAnswers((current) => fill(current, loaded));
+    };
+    _loadTodayEntry().catch(() => undefined);
+
+    const _loadAnnouncement = async () => {
+      const row = await loadTopAnnouncement();
+      if (row === null) return;
+      const dismissed = await readDismissedAnnouncement();
+      if (dismissed !== null && dismissed === announcementKey(row)) return;
+      if (isShownRef.current) setAnnouncement(row);
+    };
+    _loadAnnouncement().catch(() => undefined);
+
+    // The plan is fetched once per opening; a failure shows the card's empty state.
+    ReadingPlanService.fetchActivePlan()
+      .catch(() => null)
+      .then((bundle) => {
+        if (isShownRef.current) setPlan({ bundle, isLoading: false });
+      });
+
+    // After the first frame, so that the reload never holds up the page's first drawing.
+    const frame = requestAnimationFrame(() => {
+      void sharedEntriesProvider.load();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [_loadStreak]);
+
+  const _setAnswer = useCallback((field: DayField, text: string) => {
+    setAnswers((current) => ({ ...current, [field]: text }));
+  }, []);
+
+  const _dismissAnnouncement = useCallback(() => {
+    const id = announcementKey(announcement);
+    setAnnouncement(null);
+    if (id !== null) storeDismissedAnnouncement(id).catch(() => undefined);
+  }, [announcement]);
+
+  const _save = useCallback(async () => {
+    setIsSaving(true);
+    let saved = false;
+    try {
+      const readings = plan.bundle?.readingsFor(new Date()) ?? [];
+      await DevotionService.saveDailyDevotion({
+        ..._trimmed(answersRef.current),
+        bibleBooks: readings.map((reading) => reading.reference).join(' · '),
+      });
+      await _loadStreak();
+      saved = true;
+    } catch {
+      saved = false;
+    }
+    if (!isShownRef.current) return;
+    setIsSaving(false);
+    if (saved) _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success });
+    else _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger });
+  }, [plan.bundle, _loadStreak]);
+
+  const _shareAll = useCallback(() => {
+    const trimmed = _trimmed(answersRef.current);
+    const list = ShareService.answerList(trimmed);
+    if (!ShareService.hasAnyContent(list)) {
+      _message('Fill in a section first, then share your notes.');
+      return;
+    }
+    showShareSheet({
+      fullText: ShareService.formatAll({ ...trimmed, dateLabel: _todayString() }),
+      preview: ShareService.previewAll(list),
+      emoji: '✨',
+      sectionTitle: 'My Renewal Notes',
+    });
+  }, []);
+
+  const unread = useMemo(() => sharedEntries.filter((entry) => !entry.is_read), [sharedEntries]);
+  const user = SupabaseService.currentUser;
+  const initials = _userInitials(user?.user_metadata?.full_name, user?.email);
+
+  return (
+    <SafeAreaView edges={['top']} testID="home" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <HomeAppBar
+        dateLabel={_todayString()}
+        streak={streak}
+        initials={initials}
+        onMenu={() => openNavDrawer(Paths.home)}
+        onStreak={() => push(Paths.streak)}
+        onInitials={() => push(Paths.settings)}
+      />
+      <ScrollView ref={scrollRef} bounces alwaysBounceVertical contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {announcement === null ? null : (
+          <HomeEntrance rises style={styles.block}>
+            <HomeAnnouncementBanner
+              title={announcement.title ?? ''}
+              content={announcement.content ?? ''}
+              isPinned={announcement.is_pinned === true}
+              onOpen={() => go(Paths.announcements)}
+              onClose={_dismissAnnouncement}
+            />
+          </HomeEntrance>
+        )}
+        {unread.length === 0 ? null : (
+          <HomeEntrance rises style={styles.block}>
+            <HomeSharedNoteBanner
+              count={unread.length}
+              senderName={unread[0]!.from_name}
+              sectionTitle={unread[0]!.section_title}
+              onOpen={() => go(Paths.shared)}
+            />
+          </HomeEntrance>
+        )}
+        <HomeEntrance delayMs={50} rises style={styles.block}>
+          <SoulStatusCard values={answers} onChanged={_setAnswer} />
+        </HomeEntrance>
+        <HomeEntrance delayMs={100} rises style={styles.block}>
+          <BibleReadingCard bundle={plan.bundle} isLoading={plan.isLoading} />
+        </HomeEntrance>
+        <HomeEntrance delayMs={150} rises style={styles.block}>
+          <HeartNotesCard values={answers} onChanged={_setAnswer} />
+        </HomeEntrance>
+        <HomeEntrance delayMs={200} rises style={styles.block}>
+          <HeartRenewalCard values={answers} onChanged={_setAnswer} />
+        </HomeEntrance>
+        <HomeEntrance delayMs={250} rises>
+          <PrayerCard values={answers} onChanged={_setAnswer} />
+        </HomeEntrance>
+        <HomeEntrance delayMs={300} style={styles.save}>
+          <AppButton
+            label="Save Today's Renewal Notes"
+            icon="check"
+            height={52}
+            isLoading={isSaving}
+            onPress={() => void _save()}
+            testID="home-save"
+          />
+        </HomeEntrance>
+        <HomeEntrance delayMs={340} style={styles.share}>
+          <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={_shareAll} testID="home-share" />
+        </HomeEntrance>
+      </ScrollView>
+      <NuvBottomNavBar selectedIndex={0} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
+  block: { marginBottom: 16 },
+  save: { marginTop: 24 },
+  share: { marginTop: 12 },
+});
+

@@ -1,7 +1,196 @@
-// SharedInboxScreen: a placeholder until its screen is built.
+// SharedInboxScreen: the reflections other members shared with the member, opened in full and marked read.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { _cleanForDisplay, _timeAgo, type SharedEntry } from '@/core/models/shared-entry';
+import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
+import { back } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppTextStyles, appFontFamily } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
+
+const _accentGradient = gradientStyle(AppColors.accentGradient);
+const _unreadBorder = 'rgba(224, 122, 95, 0.5)';
 
 export default function SharedInboxScreen() {
-  return <PlaceholderScreen path={Paths.shared} />;
+  const colors = useColors();
+  const entries = useSharedEntries();
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const isShown = useRef(true);
+
+  useEffect(() => {
+    isShown.current = true;
+    void sharedEntriesProvider.load();
+    return () => {
+      isShown.current = false;
+    };
+  }, []);
+
+  const _refresh = useCallback(async () => {
+    setIsRefreshing(true);
+    await sharedEntriesProvider.load();
+    if (isShown.current) setIsRefreshing(false);
+  }, []);
+
+  // Not awaited: the entry reads as read (and the drawer badge drops) before the backend answers.
+  const _showDetail = useCallback((entry: SharedEntry) => {
+    void sharedEntriesProvider.markRead(entry.id);
+    setOpenId(entry.id);
+  }, []);
+
+  const openEntry = openId === null ? undefined : entries.find((entry) => entry.id === openId);
+
+  return (
+    <SafeAreaView testID="shared-inbox" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <View style={styles.appBar}>
+        <AnimatedTap onTap={() => back(Paths.home)} accessibilityLabel="Back" testID="shared-inbox-back" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
+        </AnimatedTap>
+        <Text role="heading" style={[styles.title, { color: colors.heading }]}>
+          Shared With Me
+        </Text>
+      </View>
+      {entries.length === 0 ? (
+        <_EmptyState />
+      ) : (
+        <FlatList
+          testID="shared-inbox-list"
+          data={entries}
+          keyExtractor={(entry) => entry.id}
+          renderItem={({ item }) => <_EntryCard entry={item} onTap={_showDetail} />}
+          ItemSeparatorComponent={_Gap}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          bounces
+          refreshControl={
+            <RefreshControl refreshing={isRefreshing} onRefresh={() => void _refresh()} tintColor={AppColors.accent} colors={[AppColors.accent]} />
+          }
+        />
+      )}
+      <BottomSheet visible={openEntry !== undefined} onClose={() => setOpenId(null)} snapPoints={[0.4, 0.95]} testID="shared-inbox-detail">
+        {openEntry ? <_DetailSheet entry={openEntry} /> : null}
+      </BottomSheet>
+    </SafeAreaView>
+  );
 }
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+function _EmptyState() {
+  const colors = useColors();
+  return (
+    <View style={styles.empty} testID="shared-inbox-empty">
+      <MaterialIcons name="inbox" size={56} color={colors.textMuted} />
+      <Text style={[AppTextStyles.headlineSmall, styles.emptyTitle, { color: colors.textPrimary }]}>Nothing shared yet</Text>
+      <Text style={[AppTextStyles.bodySmall, styles.emptyText, { color: colors.textSecondary }]}>
+        {'When members share their reflections with you,\nthey will appear here.'}
+      </Text>
+    </View>
+  );
+}
+
+type _AvatarProps = { readonly initials: string; readonly size: number };
+
+function _Avatar({ initials, size }: _AvatarProps) {
+  return (
+    <View style={[styles.avatar, _accentGradient, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[AppTextStyles.labelLarge, { color: AppColors.ink, fontSize: size * 0.36 }]}>{initials}</Text>
+    </View>
+  );
+}
+
+type _EntryCardProps = { readonly entry: SharedEntry; readonly onTap: (entry: SharedEntry) => void };
+
+function _EntryCard({ entry, onTap }: _EntryCardProps) {
+  const colors = useColors();
+  const unread = useUnreadProgress(entry.is_read);
+  const border = {
+    borderColor: unread.interpolate({ inputRange: [0, 1], outputRange: [colors.divider, _unreadBorder] }),
+    borderWidth: unread.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+  };
+  const label = `${entry.is_read ? '' : 'Unread. '}${entry.from_name} shared ${entry.section_title}`;
+  return (
+    <AnimatedTap onTap={() => onTap(entry)} accessibilityLabel={label} testID={`shared-inbox-entry-${entry.id}`}>
+      <Animated.View style={[styles.card, { backgroundColor: colors.bgSurface }, border]}>
+        <_Avatar initials={entry.initials} size={40} />
+        <View style={styles.cardText}>
+          <View style={styles.nameRow}>
+            <Text style={[AppTextStyles.labelLarge, styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
+              {entry.from_name}
+            </Text>
+            {entry.is_read ? null : <View testID={`shared-inbox-unread-${entry.id}`} style={styles.dot} />}
+          </View>
+          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>{`${entry.section_emoji} ${entry.section_title}`.trim()}</Text>
+          <Text style={[AppTextStyles.bodySmall, styles.preview, { color: colors.textSecondary }]} numberOfLines={2} ellipsizeMode="tail">
+            {entry.preview}
+          </Text>
+          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{_timeAgo(entry.created_at)}</Text>
+        </View>
+      </Animated.View>
+    </AnimatedTap>
+  );
+}
+
+// Border colour and width cannot run on the native driver, so this timing stays on the JS thread.
+function useUnreadProgress(isRead: boolean): Animated.Value {
+  const progress = useRef(new Animated.Value(isRead ? 0 : 1)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: isRead ? 0 : 1, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, isRead]);
+  return progress;
+}
+
+function _DetailSheet({ entry }: { readonly entry: SharedEntry }) {
+  const colors = useColors();
+  return (
+    <ScrollView contentContainerStyle={styles.detail} testID="shared-inbox-detail-content">
+      <View style={styles.detailHeader}>
+        <_Avatar initials={entry.initials} size={52} />
+        <View style={styles.cardText}>
+          <Text style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>{entry.from_name}</Text>
+          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>{`${entry.section_emoji} ${entry.section_title}`.trim()}</Text>
+        </View>
+      </View>
+      <View style={[styles.detailDivider, { backgroundColor: colors.divider }]} />
+      <View style={[styles.fullBox, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
+        <Text style={[AppTextStyles.bodyMedium, styles.fullText, { color: colors.textPrimary }]}>{_cleanForDisplay(entry.full_content)}</Text>
+      </View>
+      <Text style={[AppTextStyles.bodySmall, styles.footer, { color: colors.textMuted }]}>Shared via NUV App — Corvanel</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  back: { padding: 8 },
+  title: { fontFamily: appFontFamily('spaceGrotesk', 700), fontSize: 18, marginLeft: 8 },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyTitle: { marginTop: 16 },
+  emptyText: { marginTop: 8, textAlign: 'center' },
+  card: { flexDirection: 'row', padding: 16, borderRadius: 16 },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
+  cardText: { flex: 1, marginLeft: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: AppColors.accent },
+  preview: { marginTop: 6 },
+  detail: { paddingHorizontal: 20, paddingBottom: 32 },
+  detailHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  detailDivider: { height: 1, marginVertical: 12 },
+  fullBox: { borderRadius: 12, borderWidth: 1, padding: 16 },
+  fullText: { lineHeight: 14 * 1.7 },
+  footer: { marginTop: 20, textAlign: 'center', fontStyle: 'italic' },
+});

@@ -1,0 +1,123 @@
+// The five-item bar at the bottom of the five daily screens (home, journey, Bible, heart notes, schedule).
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { go } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AppHaptics } from '@/core/ui/haptics';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type _NavItem = { readonly outlineIcon: IconName; readonly filledIcon: IconName; readonly label: string };
+
+const _items: readonly _NavItem[] = [
+  { outlineIcon: 'home-outline', filledIcon: 'home', label: 'Home' },
+  { outlineIcon: 'book-open-outline', filledIcon: 'book-open-variant', label: 'Journey' },
+  { outlineIcon: 'book-outline', filledIcon: 'book', label: 'Bible' },
+  { outlineIcon: 'heart-outline', filledIcon: 'heart', label: 'Heart Notes' },
+  { outlineIcon: 'calendar-blank-outline', filledIcon: 'calendar-blank', label: 'Schedule' },
+];
+
+/** The route of each index; any other index goes nowhere. */
+export const bottomNavRoutes = [Paths.home, Paths.journey, Paths.bible, Paths.notes, Paths.schedule] as const;
+
+/** What every hosting screen does with a tapped index: go to its route, even when it is the current one. */
+export function goToBottomNavIndex(index: number): void {
+  const route = bottomNavRoutes[index];
+  if (route !== undefined) go(route);
+}
+
+export type NuvBottomNavBarProps = {
+  /** The hosting screen's own item: home 0, journey 1, Bible 2, heart notes 3, schedule 4. */
+  readonly selectedIndex: number;
+  /** Receives the tapped index; by default the bar goes to that item's route. */
+  readonly onSelected?: (index: number) => void;
+};
+
+export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex }: NuvBottomNavBarProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="tablist"
+      style={[styles.bar, { backgroundColor: colors.bgSurface, borderTopColor: colors.divider, paddingBottom: insets.bottom }]}
+    >
+      {_items.map((item, index) => (
+        <_NavItemWidget
+          key={item.label}
+          item={item}
+          isCurrent={index === selectedIndex}
+          onTap={() => {
+            AppHaptics.selectionClick();
+            onSelected(index);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+// Flutter-style elastic out: a short overshoot that settles, period 0.4.
+const _elasticOut = (t: number) =>
+  t === 0 || t === 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+const _easeOutCubic = Easing.out(Easing.cubic);
+
+type NavItemWidgetProps = { readonly item: _NavItem; readonly isCurrent: boolean; readonly onTap: () => void };
+
+function _NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
+  const colors = useColors();
+  // Colour is animated, which the native driver cannot do, so both values run on the JS side.
+  const controller = useRef(new Animated.Value(isCurrent ? 1 : 0)).current;
+  const barWidth = useRef(new Animated.Value(isCurrent ? 20 : 0)).current;
+  const wasCurrent = useRef(isCurrent);
+
+  useEffect(() => {
+    if (wasCurrent.current === isCurrent) return;
+    wasCurrent.current = isCurrent;
+    if (isCurrent) controller.setValue(0);
+    const animations = [
+      Animated.timing(controller, { toValue: isCurrent ? 1 : 0, duration: 200, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(barWidth, { toValue: isCurrent ? 20 : 0, duration: 250, easing: _easeOutCubic, useNativeDriver: false }),
+    ];
+    animations.forEach((animation) => animation.start());
+    return () => animations.forEach((animation) => animation.stop());
+  }, [isCurrent, controller, barWidth]);
+
+  const color = controller.interpolate({ inputRange: [0, 1], outputRange: [colors.textMuted, AppColors.accent] });
+  const scale = isCurrent
+    ? controller.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: _elasticOut })
+    : 1;
+
+  return (
+    <Pressable
+      testID={`bottom-nav-${item.label.toLowerCase().replace(' ', '-')}`}
+      role="tab"
+      aria-label={item.label}
+      aria-selected={isCurrent}
+      onPress={onTap}
+      style={styles.cell}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <_AnimatedIcon name={isCurrent ? item.filledIcon : item.outlineIcon} size={24} style={{ color }} />
+      </Animated.View>
+      <Animated.Text style={[withWeight(AppTextStyles.labelSmall, isCurrent ? 700 : 500), styles.label, { color }]}>
+        {item.label}
+      </Animated.Text>
+      <Animated.View style={[styles.underline, { width: barWidth }]} />
+    </Pressable>
+  );
+}
+
+const _AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, gap: 3 },
+  label: { fontSize: 10 },
+  underline: { height: 2, borderRadius: 1, backgroundColor: AppColors.accent },
+});

@@ -1,0 +1,182 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isAdminProvider } from '@/core/providers/admin-provider';
+import { sharedEntriesProvider } from '@/core/providers/shared-entries-provider';
+import { go } from '@/core/router/navigation';
+import { SupabaseService } from '@/core/services/supabase-service';
+
+import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
+import { NavDrawerHost, NuvNavDrawer, _initials, openNavDrawer, useNavDrawer } from './nav-drawer';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
+
+const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const renderInApp = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={_metrics}>{element}</SafeAreaProvider>);
+
+async function signIn(member: TestMember): Promise<void> {
+  const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
+  await isAdminProvider.notifier.settled();
+}
+
+async function setRole(member: TestMember, role: string): Promise<void> {
+  const { error } = await serviceClient().from('profiles').update({ role }).eq('id', member.id);
+  if (error) throw new Error(error.message);
+}
+
+/** `count` entries shared with `to`, of which the first `unread` are unread. */
+async function shareWith(to: TestMember, from: TestMember, count: number, unread: number): Promise<void> {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    from_user: from.id,
+    from_name: from.fullName,
+    to_user: to.id,
+    section_title: 'MY HEART NOTES',
+    preview: `note ${i}`,
+    full_content: `note ${i}`,
+    is_read: i >= unread,
+  }));
+  const { error } = await serviceClient().from('shared_entries').insert(rows);
+  if (error) throw new Error(error.message);
+}
+
+let sender: TestMember;
+
+beforeAll(async () => {
+  await initSupabaseService();
+  sender = await createMember('Sender Member');
+});
+
+afterEach(async () => {
+  await SupabaseService.auth.signOut({ scope: 'local' });
+  await isAdminProvider.notifier.settled();
+  jest.mocked(go).mockClear();
+});
+
+describe('_initials', () => {
+  it.each([
+    ['anna maria lee', 'anna@x.org', 'AM'],
+    ['  Grace   Hope ', 'g@x.org', 'GH'],
+    ['Ruth', 'r@x.org', 'R'],
+    ['', 'jo@x.org', 'J'],
+    [null, 'jo@x.org', 'J'],
+    [undefined, undefined, ''],
+    ['', '', ''],
+  ])('full name %p and e-mail %p give %p', (fullName, email, expected) => {
+    expect(_initials(fullName, email)).toBe(expected);
+  });
+});
+
+describe('NuvNavDrawer', () => {
+  it('shows the name, e-mail and initials in the header; without a full name the e-mail alone', async () => {
+    const named = await createMember('grace hope lee');
+    await signIn(named);
+    const { unmount } = renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    expect(screen.getByText('grace hope lee')).toBeTruthy();
+    expect(screen.getByText(named.email)).toBeTruthy();
+    expect(screen.getByText('GH')).toBeTruthy();
+    unmount();
+
+    const unnamed = await createMember('');
+    await signIn(unnamed);
+    renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    expect(screen.getAllByText(unnamed.email)).toHaveLength(1);
+    expect(screen.getByText(unnamed.email.charAt(0).toUpperCase())).toBeTruthy();
+  });
+
+  it('marks the current item with a dot while nothing is unread; the unread count replaces the dot as it arrives', async () => {
+    const member = await createMember('Inbox Member');
+    await signIn(member);
+    await sharedEntriesProvider.load();
+    renderInApp(<NuvNavDrawer currentRoute="/shared" />);
+    expect(screen.getByTestId('nav-drawer-dot-shared')).toBeTruthy();
+    expect(screen.queryByTestId('nav-drawer-badge-shared')).toBeNull();
+    expect(screen.queryByTestId('nav-drawer-dot-home')).toBeNull();
+
+    // Given 12 unread and 2 read entries, loaded while the drawer is open
+    await shareWith(member, sender, 14, 12);
+    await act(() => sharedEntriesProvider.load());
+
+    expect(screen.getByTestId('nav-drawer-badge-shared')).toHaveTextContent('12');
+    expect(screen.queryByTestId('nav-drawer-dot-shared')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Shared With Me, 12 unread' })).toBeTruthy();
+  });
+
+  it('shows the "ADMIN" section to administrators only, appearing and vanishing with the account', async () => {
+    const moderator = await createMember('Mod Member');
+    await setRole(moderator, 'moderator');
+    const admin = await createMember('Admin Member');
+    await setRole(admin, 'admin');
+
+    await signIn(moderator);
+    renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    expect(screen.queryByText('ADMIN')).toBeNull();
+    expect(screen.queryByText('Admin Dashboard')).toBeNull();
+
+    await act(() => signIn(admin));
+    await waitFor(() => expect(screen.getByText('ADMIN')).toBeTruthy());
+    expect(screen.getByText('Manage members & content')).toBeTruthy();
+
+    await userEvent.setup().press(screen.getByText('Admin Dashboard'));
+    expect(go).toHaveBeenCalledWith('/admin');
+
+    await act(async () => {
+      await SupabaseService.auth.signOut({ scope: 'local' });
+      await isAdminProvider.notifier.settled();
+    });
+    expect(screen.queryByText('ADMIN')).toBeNull();
+  });
+
+  it('a tap on an item closes the drawer and goes to its route, also the current one', async () => {
+    const member = await createMember('Tap Member');
+    await signIn(member);
+    const drawer: { current: ReturnType<typeof useNavDrawer> | null } = { current: null };
+    function Probe() {
+      drawer.current = useNavDrawer();
+      return null;
+    }
+    renderInApp(
+      <>
+        <Probe />
+        <NavDrawerHost />
+      </>,
+    );
+    act(() => openNavDrawer('/journey'));
+    expect(drawer.current?.isOpen).toBe(true);
+
+    const user = userEvent.setup();
+    await user.press(screen.getByText('My Journey'));
+    expect(go).toHaveBeenLastCalledWith('/journey');
+    expect(drawer.current?.isOpen).toBe(false);
+
+    act(() => openNavDrawer('/journey'));
+    await user.press(await screen.findByText('Give'));
+    expect(go).toHaveBeenLastCalledWith('/giving');
+  });
+
+  it('asks before signing out: "Cancel" keeps the member signed in, "Sign Out" signs out and goes to "/login"', async () => {
+    const member = await createMember('Leaving Member');
+    await signIn(member);
+    renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    const user = userEvent.setup();
+
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(screen.getByText('Are you sure you want to sign out?')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Are you sure you want to sign out?')).toBeNull();
+    expect(SupabaseService.currentUser?.id).toBe(member.id);
+    expect(go).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    const dialogButtons = screen.getAllByRole('button', { name: 'Sign Out' });
+    await user.press(dialogButtons[dialogButtons.length - 1]!);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    expect(SupabaseService.currentUser).toBeNull();
+  });
+});

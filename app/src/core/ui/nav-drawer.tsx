@@ -1,0 +1,418 @@
+// The side drawer that reaches every area of the app, and the host that slides it in over any screen.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore, useStore } from 'zustand';
+
+import { useIsAdmin } from '@/core/providers/admin-provider';
+import { useUnreadSharesCount } from '@/core/providers/shared-entries-provider';
+import { go } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { easeTo, useAnimatedTo } from '@/core/ui/animation';
+import { AppDialog } from '@/core/ui/app-dialog';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Tints of the palette used only here, as 8-digit hex (alpha last).
+const _deepAccent15 = `${AppColors.deepAccent}26`;
+const _deepAccent30 = `${AppColors.deepAccent}4D`;
+const _accent40 = `${AppColors.accent}66`;
+const _accent15 = `${AppColors.accent}26`;
+const _adminHighlight: Gradient = {
+  colors: [`${AppColors.deepAccent}33`, `${AppColors.accent}14`],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+// ---- Opening and closing -------------------------------------------------------------------
+
+type NavDrawerState = { readonly currentRoute: string | null };
+
+// The route of the screen that opened the drawer, or null while it is closed.
+const _drawerStore = createStore<NavDrawerState>(() => ({ currentRoute: null }));
+
+/** Slides the drawer in over the current screen, marking `currentRoute` as the current item. */
+export function openNavDrawer(currentRoute: string): void {
+  _drawerStore.setState({ currentRoute });
+}
+
+export function closeNavDrawer(): void {
+  _drawerStore.setState({ currentRoute: null });
+}
+
+/** For the menu buttons: `open(route)` with the screen's own route, and whether the drawer is open. */
+export function useNavDrawer() {
+  const currentRoute = useStore(_drawerStore, (state) => state.currentRoute);
+  return { isOpen: currentRoute !== null, currentRoute, open: openNavDrawer, close: closeNavDrawer };
+}
+
+const _slideMs = 250;
+
+/**
+ * Mounted once by the root layout above the page stack: shows `NuvNavDrawer` sliding in from the
+ * left on a dim backdrop while the drawer is open; a tap on the backdrop or the back key closes it.
+ */
+export function NavDrawerHost() {
+  const { currentRoute } = useNavDrawer();
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, Math.round(width * 0.85));
+  const progress = useRef(new Animated.Value(0)).current;
+  // The last route stays while the drawer slides out, so its content does not change mid-way.
+  const [shownRoute, setShownRoute] = useState<string | null>(currentRoute);
+
+  useEffect(() => {
+    if (currentRoute !== null) {
+      setShownRoute(currentRoute);
+      const animation = easeTo(progress, 1, _slideMs);
+      animation.start();
+      return () => animation.stop();
+    }
+    const animation = easeTo(progress, 0, _slideMs);
+    animation.start(({ finished }) => {
+      if (finished) setShownRoute(null);
+    });
+    return () => animation.stop();
+  }, [currentRoute, progress]);
+
+  const route = currentRoute ?? shownRoute;
+  if (route === null) return null;
+  return (
+    <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={closeNavDrawer}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+        <Pressable
+          testID="nav-drawer-backdrop"
+          accessibilityLabel="Close menu"
+          onPress={closeNavDrawer}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.panel,
+          {
+            width: panelWidth,
+            transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
+          },
+        ]}
+      >
+        <NuvNavDrawer currentRoute={route} />
+      </Animated.View>
+    </Modal>
+  );
+}
+
+// ---- The drawer ----------------------------------------------------------------------------
+
+export type NuvNavDrawerProps = { readonly currentRoute: string };
+
+/** The drawer's content; it redraws when the unread count or the administrator flag changes. */
+export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
+  const colors = useColors();
+  const unreadCount = useUnreadSharesCount();
+  const isAdmin = useIsAdmin();
+  const [isSignOutShown, setSignOutShown] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  const item = (icon: IconName, label: string, route: string, badgeCount?: number) => (
+    <_DrawerItem icon={icon} label={label} route={route} currentRoute={currentRoute} badgeCount={badgeCount} />
+  );
+
+  const _handleSignOut = async () => {
+    setSignOutShown(false);
+    try {
+      await SupabaseService.auth.signOut();
+    } catch (error) {
+      console.warn(`NuvNavDrawer: sign-out failed — ${String(error)}`);
+    }
+    if (!isMounted.current) return;
+    closeNavDrawer();
+    go(Paths.login);
+  };
+
+  return (
+    <View testID="nav-drawer" style={[styles.drawer, { backgroundColor: colors.bgPrimary }]}>
+      <_DrawerHeader />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <_DrawerSection title="DEVOTIONAL" />
+        {item('home', 'Home', Paths.home)}
+        {item('menu-book', 'My Journey', Paths.journey)}
+        {item('book', 'Bible', Paths.bible)}
+        {item('favorite-border', 'Heart Notes', Paths.notes)}
+        {item('calendar-today', 'Schedule', Paths.schedule)}
+        <View style={styles.gap} />
+        <_DrawerSection title="COMMUNITY" />
+        {item('forum', 'Community Forum', Paths.community)}
+        {item('inbox', 'Shared With Me', Paths.shared, unreadCount >= 1 ? unreadCount : undefined)}
+        <View style={styles.gap} />
+        <_DrawerSection title="CHURCH" />
+        {item('campaign', 'Announcements', Paths.announcements)}
+        {item('help-outline', 'FAQs', Paths.faqs)}
+        {item('play-circle-outline', 'Videos', Paths.videos)}
+        {item('info-outline', 'About Us', Paths.about)}
+        {item('phone', 'Contact Us', Paths.contact)}
+        {item('favorite-border', 'Give', Paths.giving)}
+        {isAdmin ? (
+          <>
+            <View style={styles.gap} />
+            <_DrawerSection title="ADMIN" />
+            <_AdminDashboardItem currentRoute={currentRoute} />
+          </>
+        ) : null}
+        <View style={styles.gap} />
+        <_DrawerSection title="ACCOUNT" />
+        {item('settings', 'Settings', Paths.settings)}
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+        <_SignOutButton onTap={() => setSignOutShown(true)} />
+      </ScrollView>
+      <_DrawerFooter />
+      <AppDialog
+        visible={isSignOutShown}
+        title="Sign Out"
+        message="Are you sure you want to sign out?"
+        dismissible
+        onDismiss={() => setSignOutShown(false)}
+        actions={[
+          { label: 'Cancel', tone: 'cancel', onPress: () => setSignOutShown(false) },
+          { label: 'Sign Out', tone: 'destructive', onPress: () => void _handleSignOut() },
+        ]}
+        testID="nav-drawer-sign-out-dialog"
+      />
+    </View>
+  );
+}
+
+/**
+ * The first letters of the first two words of the full name (or, without one, of the e-mail),
+ * upper-cased: "anna maria lee" gives "AM", "jo@x.org" gives "J".
+ */
+export function _initials(fullName: string | null | undefined, email: string | null | undefined): string {
+  const source = fullName !== undefined && fullName !== null && fullName !== '' ? fullName : (email ?? '');
+  return source
+    .trim()
+    .split(' ')
+    .filter((piece) => piece !== '')
+    .slice(0, 2)
+    .map((piece) => piece.charAt(0).toUpperCase())
+    .join('');
+}
+
+function _DrawerHeader() {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const user = SupabaseService.currentUser;
+  const metaName: unknown = user?.user_metadata?.full_name;
+  const fullName = typeof metaName === 'string' ? metaName : '';
+  const email = user?.email ?? '';
+  const shownName = fullName !== '' ? fullName : email;
+
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 20, borderBottomColor: colors.divider }]}>
+      <View style={[styles.initialsCircle, gradientStyle(AppColors.accentGradient)]} accessibilityLabel={`Signed in as ${shownName}`}>
+        <Text style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>{_initials(fullName, email)}</Text>
+      </View>
+      <View style={styles.headerText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
+          {shownName}
+        </Text>
+        {fullName !== '' ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyles.bodySmall, styles.headerEmail]}>
+            {email}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function _DrawerSection({ title }: { readonly title: string }) {
+  return (
+    <Text role="heading" style={[AppTextStyles.goldLabel, styles.section]}>
+      {title}
+    </Text>
+  );
+}
+
+type DrawerItemProps = {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly route: string;
+  readonly currentRoute: string;
+  readonly badgeCount?: number;
+};
+
+function _DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItemProps) {
+  const colors = useColors();
+  const isCurrent = currentRoute === route;
+  // The highlight fades as one layer, so its fill and border change together over 200 ms.
+  const highlight = useAnimatedTo(isCurrent ? 1 : 0, 200);
+  const contentColor = isCurrent ? AppColors.lightAccent : colors.textSecondary;
+  const hasBadge = badgeCount !== undefined;
+
+  return (
+    <AnimatedTap
+      testID={`nav-drawer-item-${route.slice(1)}`}
+      accessibilityLabel={hasBadge ? `${label}, ${badgeCount} unread` : label}
+      onTap={() => {
+        closeNavDrawer();
+        go(route);
+      }}
+      style={styles.item}
+    >
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.itemHighlight, { opacity: highlight }]} />
+      <MaterialIcons name={icon} size={20} color={contentColor} />
+      <Text
+        numberOfLines={1}
+        style={[withWeight(AppTextStyles.bodyMedium, isCurrent ? 600 : 400), styles.itemLabel, { color: contentColor }]}
+      >
+        {label}
+      </Text>
+      {hasBadge ? (
+        <View testID={`nav-drawer-badge-${route.slice(1)}`} style={styles.badge}>
+          <Text style={[AppTextStyles.labelSmall, styles.badgeText]}>{String(badgeCount)}</Text>
+        </View>
+      ) : isCurrent ? (
+        <View testID={`nav-drawer-dot-${route.slice(1)}`} style={styles.dot} />
+      ) : null}
+    </AnimatedTap>
+  );
+}
+
+function _AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }) {
+  const colors = useColors();
+  const isCurrent = currentRoute === Paths.admin;
+  return (
+    <AnimatedTap
+      testID="nav-drawer-item-admin"
+      accessibilityLabel="Admin Dashboard, Manage members & content"
+      onTap={() => {
+        closeNavDrawer();
+        go(Paths.admin);
+      }}
+      style={[
+        styles.adminItem,
+        isCurrent ? [gradientStyle(_adminHighlight), { borderColor: _accent40 }] : { borderColor: _deepAccent30 },
+      ]}
+    >
+      <View style={styles.adminIconBox}>
+        <MaterialIcons name="admin-panel-settings" size={18} color={AppColors.accent} />
+      </View>
+      <View style={styles.adminText}>
+        <Text numberOfLines={1} style={[withWeight(AppTextStyles.bodyMedium, 600), { color: AppColors.accent }]}>
+          Admin Dashboard
+        </Text>
+        <Text numberOfLines={1} style={[AppTextStyles.labelSmall, styles.adminSubtitle, { color: colors.textMuted }]}>
+          Manage members & content
+        </Text>
+      </View>
+      <MaterialIcons name="open-in-new" size={16} color={AppColors.deepAccent} />
+    </AnimatedTap>
+  );
+}
+
+function _SignOutButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <AnimatedTap testID="nav-drawer-sign-out" accessibilityLabel="Sign Out" onTap={onTap} style={styles.item}>
+      <MaterialIcons name="logout" size={20} color={AppColors.danger} />
+      <Text style={[AppTextStyles.bodyMedium, styles.itemLabel, { color: AppColors.danger }]}>Sign Out</Text>
+    </AnimatedTap>
+  );
+}
+
+function _DrawerFooter() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Text style={[AppTextStyles.labelSmall, styles.footer, { marginBottom: insets.bottom + 16 }]}>NUV · Corvanel</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  drawer: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomWidth: 1,
+  },
+  initialsCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: AppColors.ink },
+  headerText: { flex: 1, gap: 2 },
+  headerEmail: { fontSize: 11 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingVertical: 12 },
+  gap: { height: 12 },
+  section: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    marginVertical: 1,
+    borderRadius: 10,
+  },
+  itemHighlight: {
+    backgroundColor: _deepAccent15,
+    borderColor: _deepAccent30,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  itemLabel: { flex: 1 },
+  badge: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: AppColors.danger,
+    alignItems: 'center',
+  },
+  badgeText: { color: AppColors.white, fontSize: 10 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: AppColors.accent },
+  adminItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginVertical: 1,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  adminIconBox: {
+    width: 30,
+    height: 30,
+    borderRadius: 8,
+    backgroundColor: _accent15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adminText: { flex: 1 },
+  adminSubtitle: { fontSize: 10 },
+  divider: { height: 1, marginVertical: 12 },
+  footer: { textAlign: 'center', paddingTop: 8 },
+});
+

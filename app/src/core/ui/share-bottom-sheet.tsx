@@ -1,0 +1,329 @@
+// The share sheet: one text out through WhatsApp, the system share sheet, or into chosen members'
+// inboxes. Opened from anywhere with `showShareSheet`, drawn by the one `ShareSheetHost` that the
+// root layout mounts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createStore, useStore } from 'zustand';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { ShareService } from '@/core/services/share-service';
+import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { useAnimatedTo } from '@/core/ui/animation';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { loadShareMembers, shareInApp, type ShareMember } from '@/core/ui/share-sheet-data';
+
+export type ShareSheetOptions = {
+  /** The finished share text, sent to every channel. */
+  readonly fullText: string;
+  /** One-line summary shown in the sheet and stored with in-app shares; may be empty. */
+  readonly preview: string;
+  readonly emoji: string;
+  /** The heading reads "Share " followed by it. */
+  readonly sectionTitle: string;
+};
+
+type _Opening = ShareSheetOptions & { readonly id: number };
+
+type _ShareSheetState = {
+  /** The sheet last opened; kept after closing so that it can slide out with its content. */
+  readonly current: _Opening | null;
+  readonly isOpen: boolean;
+};
+
+const _store = createStore<_ShareSheetState>(() => ({ current: null, isOpen: false }));
+let _lastId = 0;
+
+const _whatsAppGreen = '#25D366';
+const _sharedMs = 800;
+const _selectionMs = 180;
+const _sendFadeMs = 300;
+
+/** Opens the share sheet over the current screen, in place of any sheet already open. */
+export function showShareSheet(options: ShareSheetOptions): void {
+  _store.setState({ current: { ...options, id: ++_lastId }, isOpen: true });
+}
+
+/** Closes the share sheet if one is open. */
+export function closeShareSheet(): void {
+  _store.setState({ isOpen: false });
+}
+
+/** Whether a share sheet is open (or opening) now. */
+export function isShareSheetOpen(): boolean {
+  return _store.getState().isOpen;
+}
+
+function _isOpen(id: number): boolean {
+  const state = _store.getState();
+  return state.isOpen && state.current?.id === id;
+}
+
+function _close(id: number): void {
+  if (_isOpen(id)) closeShareSheet();
+}
+
+/** Mounted once by the root layout, inside the theme. */
+export function ShareSheetHost() {
+  const current = useStore(_store, (state) => state.current);
+  const isOpen = useStore(_store, (state) => state.isOpen);
+  return (
+    <BottomSheet visible={isOpen && current !== null} onClose={closeShareSheet} testID="share-sheet">
+      {current === null ? null : <_ShareSheet key={current.id} opening={current} />}
+    </BottomSheet>
+  );
+}
+
+function _ShareSheet({ opening }: { readonly opening: _Opening }) {
+  const colors = useColors();
+  const { id, fullText, preview, emoji, sectionTitle } = opening;
+  const [members, setMembers] = useState<readonly ShareMember[]>([]);
+  const [selectedIds, setSelectedIds] = useState<readonly string[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSending, setIsSending] = useState(false);
+  const [isSent, setIsSent] = useState(false);
+  const [isFailed, setIsFailed] = useState(false);
+  // A second tap can land before the disabled button is drawn; this stops it at once.
+  const sendingRef = useRef(false);
+
+  useEffect(() => {
+    void _loadMembers();
+    async function _loadMembers() {
+      try {
+        const loaded = await loadShareMembers(SupabaseService.currentUser?.id ?? null);
+        if (!_isOpen(id)) return;
+        setMembers(loaded);
+      } catch {
+        // The strip then reads "No other members yet"; the outside channels still work.
+      }
+      if (_isOpen(id)) setIsLoading(false);
+    }
+  }, [id]);
+
+  const toggle = useCallback((memberId: string) => {
+    setSelectedIds((ids) => (ids.includes(memberId) ? ids.filter((other) => other !== memberId) : [...ids, memberId]));
+  }, []);
+
+  const _shareInApp = async () => {
+    if (selectedIds.length === 0 || sendingRef.current) return;
+    sendingRef.current = true;
+    setIsSending(true);
+    setIsFailed(false);
+    let isSuccess = true;
+    try {
+      await shareInApp({ toUserIds: selectedIds, fullText, preview, emoji, sectionTitle });
+    } catch {
+      isSuccess = false;
+    }
+    sendingRef.current = false;
+    if (!_isOpen(id)) return;
+    setIsSending(false);
+    setIsSent(isSuccess);
+    setIsFailed(!isSuccess);
+    if (isSuccess) setTimeout(() => _close(id), _sharedMs);
+  };
+
+  // The sheet goes first so the other app opens over the screen, not over the sheet; the channels'
+  // own errors are not shown, since nothing is left on screen to show them on.
+  const _shareWhatsApp = () => {
+    closeShareSheet();
+    ShareService.shareToWhatsApp(fullText).catch(() => undefined);
+  };
+  const _shareNative = () => {
+    closeShareSheet();
+    ShareService.shareNative(fullText).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.body}>
+      <View style={styles.titleRow}>
+        <Text style={styles.emoji}>{emoji}</Text>
+        <Text style={[AppTextStyles.headlineMedium, styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+          {`Share ${sectionTitle}`}
+        </Text>
+      </View>
+
+      <View style={[styles.quote, { backgroundColor: colors.bgPrimary, borderColor: colors.border }]}>
+        <Text style={[AppTextStyles.bodyMedium, styles.quoteText, { color: colors.textSecondary }]} numberOfLines={3}>
+          {preview === '' ? 'Your reflection will be shared beautifully.' : preview}
+        </Text>
+      </View>
+
+      <View style={styles.channels}>
+        <_ChannelButton label="WhatsApp" icon="chat" iconColor={_whatsAppGreen} onPress={_shareWhatsApp} testID="share-sheet-whatsapp" />
+        <_ChannelButton label="More" icon="share" iconColor={AppColors.accent} onPress={_shareNative} testID="share-sheet-more" />
+      </View>
+
+      <View style={styles.rule}>
+        <View style={[styles.ruleLine, { backgroundColor: colors.divider }]} />
+        <Text style={[AppTextStyles.labelMedium, styles.ruleCaption, { color: colors.textMuted }]}>Share inside the app</Text>
+        <View style={[styles.ruleLine, { backgroundColor: colors.divider }]} />
+      </View>
+
+      <View style={styles.strip}>
+        {isLoading ? (
+          <ActivityIndicator size="small" color={AppColors.accent} testID="share-sheet-loading" />
+        ) : members.length === 0 ? (
+          <Text style={[AppTextStyles.bodyMedium, { color: colors.textMuted }]}>No other members yet</Text>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow}>
+            {members.map((member) => (
+              <_MemberAvatar
+                key={member.id}
+                member={member}
+                isSelected={selectedIds.includes(member.id)}
+                onToggle={toggle}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+
+      {isFailed ? (
+        <Text style={[AppTextStyles.bodySmall, styles.error]} accessibilityRole="alert">
+          Couldn&apos;t share — please try again.
+        </Text>
+      ) : null}
+
+      <_SendControl count={selectedIds.length} isSending={isSending} isSent={isSent} onSend={() => void _shareInApp()} />
+    </View>
+  );
+}
+
+type _ChannelButtonProps = {
+  readonly label: string;
+  readonly icon: 'chat' | 'share';
+  readonly iconColor: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+};
+
+function _ChannelButton({ label, icon, iconColor, onPress, testID }: _ChannelButtonProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.channel}>
+      <AnimatedTap onTap={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+        <View style={[styles.channelBox, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
+          <MaterialIcons name={icon} size={20} color={iconColor} />
+          <Text style={[AppTextStyles.labelLarge, styles.channelLabel, { color: colors.textPrimary }]}>{label}</Text>
+        </View>
+      </AnimatedTap>
+    </View>
+  );
+}
+
+type _MemberAvatarProps = {
+  readonly member: ShareMember;
+  readonly isSelected: boolean;
+  readonly onToggle: (memberId: string) => void;
+};
+
+const _avatarSize = 52;
+
+function _MemberAvatar({ member, isSelected, onToggle }: _MemberAvatarProps) {
+  const colors = useColors();
+  const selected = useAnimatedTo(isSelected ? 1 : 0, _selectionMs);
+  const firstWord = member.fullName.split(' ')[0] ?? member.fullName;
+  return (
+    <Pressable
+      onPress={() => onToggle(member.id)}
+      accessibilityRole="button"
+      accessibilityLabel={member.fullName}
+      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
+      style={styles.member}
+    >
+      <View style={styles.avatar}>
+        <View style={[styles.avatarLayer, { backgroundColor: colors.bgElevated, borderWidth: 1, borderColor: colors.border }]} />
+        <Animated.View
+          style={[styles.avatarLayer, gradientStyle(AppColors.accentGradient), styles.selectedRing, { opacity: selected }]}
+        />
+        <Text style={[AppTextStyles.labelLarge, { color: isSelected ? AppColors.ink : colors.textSecondary }]}>
+          {member.initials}
+        </Text>
+      </View>
+      <Text style={[AppTextStyles.labelSmall, styles.memberName, { color: colors.textSecondary }]} numberOfLines={1}>
+        {firstWord}
+      </Text>
+    </Pressable>
+  );
+}
+
+type _SendControlProps = {
+  readonly count: number;
+  readonly isSending: boolean;
+  readonly isSent: boolean;
+  readonly onSend: () => void;
+};
+
+function _SendControl({ count, isSending, isSent, onSend }: _SendControlProps) {
+  const colors = useColors();
+  const sent = useAnimatedTo(isSent ? 1 : 0, _sendFadeMs);
+  const hasSelection = count > 0;
+  const label = hasSelection ? `Send to ${count} member${count >= 2 ? 's' : ''}` : 'Select members to share';
+  const isDisabled = !hasSelection || isSending || isSent;
+  return (
+    <View style={styles.send}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, sent) }]} pointerEvents={isSent ? 'none' : 'auto'}>
+        <Pressable
+          testID="share-sheet-send"
+          onPress={onSend}
+          disabled={isDisabled}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: isDisabled, busy: isSending }}
+          style={[styles.sendBox, hasSelection ? { backgroundColor: AppColors.accent } : { backgroundColor: colors.bgElevated }]}
+        >
+          {isSending ? (
+            <ActivityIndicator size="small" color={AppColors.ink} testID="share-sheet-sending" />
+          ) : (
+            <Text style={[AppTextStyles.buttonPrimary, { color: hasSelection ? AppColors.ink : colors.textMuted }]}>{label}</Text>
+          )}
+        </Pressable>
+      </Animated.View>
+      {isSent ? (
+        <Animated.View style={[StyleSheet.absoluteFill, styles.sendBox, styles.sentBar, { opacity: sent }]} accessibilityRole="alert">
+          <MaterialIcons name="check-circle" size={20} color={AppColors.white} />
+          <Text style={[AppTextStyles.buttonPrimary, styles.sentLabel]}>Shared!</Text>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  emoji: { fontSize: 28, marginRight: 10 },
+  title: { flexShrink: 1 },
+  quote: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 20 },
+  quoteText: { fontStyle: 'italic' },
+  channels: { flexDirection: 'row', gap: 12, marginBottom: 24 },
+  channel: { flex: 1 },
+  channelBox: {
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  channelLabel: { marginLeft: 8 },
+  rule: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  ruleLine: { flex: 1, height: StyleSheet.hairlineWidth },
+  ruleCaption: { marginHorizontal: 12 },
+  strip: { height: 88, justifyContent: 'center', alignItems: 'center' },
+  stripRow: { alignItems: 'flex-start', gap: 14, paddingHorizontal: 2 },
+  member: { width: 64, alignItems: 'center' },
+  avatar: { width: _avatarSize, height: _avatarSize, alignItems: 'center', justifyContent: 'center' },
+  avatarLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: _avatarSize / 2 },
+  selectedRing: { borderWidth: 2.5, borderColor: AppColors.accent },
+  memberName: { marginTop: 6, maxWidth: 64 },
+  error: { color: AppColors.danger, marginTop: 8, textAlign: 'center' },
+  send: { height: 52, marginTop: 16 },
+  sendBox: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  sentBar: { backgroundColor: AppColors.success, flexDirection: 'row' },
+  sentLabel: { color: AppColors.white, marginLeft: 8 },
+});

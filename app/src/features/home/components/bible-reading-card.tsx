@@ -1,0 +1,121 @@
+// BibleReadingCard: today's passages from the church's reading plan, each opening the reader at its chapter.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
+import { push } from '@/core/router/navigation';
+import { biblePath } from '@/core/router/paths';
+import { ShareService } from '@/core/services/share-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+
+export type BibleReadingCardProps = {
+  /** The plan the home screen fetched; null when there is none (no plan, or the service unreachable). */
+  readonly bundle: PlanBundle | null;
+  readonly isLoading: boolean;
+};
+
+const _TITLE = 'MY BIBLE READING';
+const _EMOJI = '📖';
+const _shareTint = 'rgba(192, 90, 66, 0.15)';
+
+const _subtitles: Record<PlanReading['label'], string> = {
+  OT: 'Old Testament',
+  NT: 'New Testament',
+  Reading: 'Reading',
+};
+
+function _subtitle(reading: PlanReading): string {
+  return reading.verses ? `Verses ${reading.verses}` : _subtitles[reading.label];
+}
+
+// Read when the tap happens, so a card left open past midnight still dates the text by the clock.
+function _shareText(readings: readonly PlanReading[]): void {
+  showShareSheet({
+    fullText: ShareService.formatBibleReading(readings, new Date()),
+    preview: ShareService.previewBibleReading(readings),
+    emoji: _EMOJI,
+    sectionTitle: _TITLE,
+  });
+}
+
+function _openReading(reading: PlanReading): void {
+  push(biblePath(reading.book, startChapter(reading.chapter)));
+}
+
+export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
+  const colors = useColors();
+  // Today as of this drawing: the card does not follow the date while the home screen stays open.
+  const readings = isLoading || bundle === null ? [] : bundle.readingsFor(new Date());
+
+  return (
+    <View testID="home-bible-reading" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
+      <View style={styles.header}>
+        <View style={[styles.iconTile, { backgroundColor: colors.bgElevated }]}>
+          <MaterialIcons name="menu-book" size={16} color={AppColors.accent} />
+        </View>
+        <Text style={[AppTextStyles.sectionTitle, styles.title]}>{_TITLE}</Text>
+        <Text style={[AppTextStyles.labelSmall, { color: AppColors.deepAccent }]}>TODAY</Text>
+        {readings.length > 0 ? (
+          <AnimatedTap
+            onTap={() => _shareText(readings)}
+            accessibilityLabel="Share my Bible reading"
+            testID="home-bible-reading-share"
+            style={styles.share}
+          >
+            <MaterialIcons name="share" size={15} color={AppColors.accent} />
+          </AnimatedTap>
+        ) : null}
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size={18} color={AppColors.accent} accessibilityLabel="Loading today's reading" />
+        </View>
+      ) : readings.length === 0 ? (
+        <Text style={[AppTextStyles.bodySmall, styles.empty]}>No reading scheduled for today.</Text>
+      ) : (
+        readings.map((reading, index) => (
+          <Fragment key={`${index}-${reading.label}-${reading.book}`}>
+            {index > 0 ? <View style={[styles.rowDivider, { backgroundColor: colors.divider }]} /> : null}
+            <AnimatedTap
+              onTap={() => _openReading(reading)}
+              accessibilityLabel={`${reading.book} ${reading.chapter}`.trim()}
+              style={styles.row}
+            >
+              <View style={[styles.bookTile, { backgroundColor: colors.bgElevated }]}>
+                <MaterialIcons name="book" size={16} color={AppColors.accent} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]}>{`${reading.book} ${reading.chapter}`}</Text>
+                <Text style={[AppTextStyles.bodySmall, { color: colors.textSecondary }]}>{_subtitle(reading)}</Text>
+              </View>
+              <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} />
+            </AnimatedTap>
+          </Fragment>
+        ))
+      )}
+      <View style={styles.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingHorizontal: 16, paddingBottom: 12 },
+  iconTile: { padding: 7, borderRadius: 8 },
+  title: { flex: 1, marginLeft: 10 },
+  share: { marginLeft: 8, padding: 6, borderRadius: 8, backgroundColor: _shareTint },
+  divider: { height: 1 },
+  loading: { alignItems: 'center', paddingVertical: 22 },
+  empty: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  bookTile: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginLeft: 12 },
+  rowDivider: { height: 1, marginLeft: 60 },
+  bottom: { height: 4 },
+});

@@ -1,0 +1,78 @@
+// SoulStatusCard: the three check-in prompts of the day, with their own share.
+import { StyleSheet, View } from 'react-native';
+import type { SoulStatusAnswers } from '@/core/models/day-answers';
+import { ShareService } from '@/core/services/share-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextArea } from '@/core/ui/app-text-area';
+import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { DevotionCard, DevotionCardIcon, type MaterialIconName } from '@/features/home/components/devotion-card';
+
+export type SoulStatusCardProps = {
+  /** The home screen's texts; the card keeps none of its own. */
+  readonly values: SoulStatusAnswers;
+  readonly onChanged: (field: keyof SoulStatusAnswers, text: string) => void;
+};
+
+const _TITLE = 'MY SOUL STATUS';
+
+const _fields: readonly {
+  readonly field: keyof SoulStatusAnswers;
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: MaterialIconName;
+}[] = [
+  {
+    field: 'feeling',
+    label: "God, I'm feeling...",
+    hint: 'Let God know how you feel today - specifically and personally',
+    icon: 'sentiment-satisfied-alt',
+  },
+  { field: 'helpNeeded', label: 'God, help me...', hint: "What do you need God's help with today?", icon: 'volunteer-activism' },
+  {
+    field: 'thankfulFor',
+    label: 'God, thank you for...',
+    hint: "What can you thank God for today? He's Good and He Loves you",
+    icon: 'star-border',
+  },
+];
+
+// Shared exactly as typed: blanks and all, unsaved text included.
+function _share(values: SoulStatusAnswers): void {
+  showShareSheet({
+    fullText: ShareService.formatSoulStatus(values),
+    preview: ShareService.previewSoulStatus(values),
+    emoji: '💛',
+    sectionTitle: _TITLE,
+  });
+}
+
+export function SoulStatusCard({ values, onChanged }: SoulStatusCardProps) {
+  return (
+    <DevotionCard
+      testID="home-soul-status"
+      icon={<DevotionCardIcon name="favorite-border" />}
+      title={_TITLE}
+      subtitle="Check in with God right now"
+      shareLabel="Share my soul status"
+      onShare={() => _share(values)}
+      isHighlighted
+    >
+      {_fields.map(({ field, label, hint, icon }, index) => (
+        <View key={field} style={index > 0 ? styles.next : null}>
+          <AppTextArea
+            label={label}
+            hint={hint}
+            value={values[field]}
+            onChangeText={(text) => onChanged(field, text)}
+            minLines={2}
+            maxLines={5}
+            labelIcon={icon}
+            labelColor={AppColors.accent}
+          />
+        </View>
+      ))}
+    </DevotionCard>
+  );
+}
+
+const styles = StyleSheet.create({ next: { marginTop: 16 } });

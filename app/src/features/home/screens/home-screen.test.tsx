@@ -1,0 +1,217 @@
+// The day's page against the in-memory stand-in, with a real member and their real rows.
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+
+import { todayKey } from '@/core/models/date-key';
+import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
+import { sharedEntriesProvider } from '@/core/providers/shared-entries-provider';
+import { AnalyticsService } from '@/core/services/analytics-service';
+import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
+import { ReadingPlanService } from '@/core/services/reading-plan-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import HomeScreen, { _userInitials, fill } from './home-screen';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+// The hosts of the floating message and the share sheet belong to the root layout; what the screen asks them is what matters.
+jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+const FEELING = "God, I'm feeling...";
+const PRAYER = 'Someone I feel led to pray for today';
+
+const snackMessages = () => jest.mocked(showSnackBar).mock.calls.map(([options]) => options.message);
+
+let member: TestMember;
+
+async function signIn(): Promise<void> {
+  member = await createMember('Grace Anne Hopper');
+  const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
+}
+
+const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderHome() {
+  return renderAsync(
+    <SafeAreaProvider initialMetrics={_metrics}>
+      <HomeScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeAll(() => initSupabaseService());
+
+beforeEach(async () => {
+  // No church service in these tests: a plan with two readings today, as the church publishes it.
+  jest.spyOn(ReadingPlanService, 'fetchActivePlan').mockResolvedValue(
+    new PlanBundle('Plan', new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null), new PlanReading('NT', 'Luke', '2', '1-20')]]])),
+  );
+  await PreferenceStore.remove(PreferenceKeys.dismissedAnnouncement);
+  await signIn();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(showSnackBar).mockClear();
+  jest.mocked(showShareSheet).mockClear();
+  AnalyticsService.discardSession();
+  await SupabaseService.auth.signOut({ scope: 'local' });
+});
+
+describe('fill', () => {
+  const empty = { feeling: '', helpNeeded: '', thankfulFor: '', heartNote1: '', heartNote2: '', praise: '', repent: '', affirm: '', yieldText: '', prayer: '' };
+
+  it.each([
+    ['an empty field takes the stored answer', '', 'Rested', 'Rested'],
+    ['typed text is never overwritten', 'Typed', 'Rested', 'Typed'],
+    ['a stored empty answer never clears a field', 'Typed', '', 'Typed'],
+    ['a stored null counts as empty', '', null, ''],
+  ])('%s', (_case, typed, stored, expected) => {
+    expect(fill({ ...empty, feeling: typed }, { feeling: stored }).feeling).toBe(expected);
+  });
+});
+
+describe('_userInitials', () => {
+  it.each([
+    ['Grace  Anne Hopper', 'a@b.c', 'GA'],
+    ['', 'zed@example.com', 'Z'],
+    [undefined, undefined, 'N'],
+  ])('%p / %p gives %p', (name, email, expected) => {
+    expect(_userInitials(name, email)).toBe(expected);
+  });
+});
+
+describe('HomeScreen', () => {
+  it("fills today's saved answers around a field typed into before the load finished", async () => {
+    const today = todayKey();
+    await serviceClient().from('soul_status').insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling', help_needed: 'Patience' });
+    await serviceClient()
+      .from('journey_entries')
+      .insert({ user_id: member.id, entry_date: today, title: `Daily Renewal — ${today}`, content: JSON.stringify({ prayer: 'For Sam' }), is_private: true });
+
+    await renderHome();
+    fireEvent.changeText(screen.getByLabelText(FEELING), 'Typed first');
+
+    await waitFor(() => expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For Sam'), { timeout: 5_000 });
+    expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Typed first');
+    expect(screen.getByDisplayValue('Patience')).toBeOnTheScreen();
+  });
+
+  it('saves the trimmed answers with the readings, advances the chip and keeps the answers on a failed save', async () => {
+    await renderHome();
+    await waitFor(() => expect(within(screen.getByTestId('home-streak')).getByText('0')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByLabelText(FEELING), '  Hopeful  ');
+    fireEvent.changeText(screen.getByLabelText(PRAYER), 'For my sister\n');
+    fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
+
+    await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
+    expect(within(screen.getByTestId('home-streak')).getByText('1')).toBeOnTheScreen();
+    const soul = await serviceClient().from('soul_status').select().eq('user_id', member.id).single();
+    expect(soul.data).toMatchObject({ feeling: 'Hopeful', help_needed: null });
+    const entry = await serviceClient().from('journey_entries').select('content').eq('user_id', member.id).single();
+    expect(JSON.parse(String(entry.data?.content))).toMatchObject({ feeling: 'Hopeful', prayer: 'For my sister', bibleBooks: 'Genesis 3 · Luke 2:1-20' });
+
+    // Without a profile the member is no longer active, and the backend refuses the rows.
+    await serviceClient().from('profiles').delete().eq('id', member.id);
+    fireEvent.changeText(screen.getByLabelText(FEELING), 'Still here');
+    fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
+    await waitFor(() => expect(snackMessages()).toContain("Couldn't save — please try again."), { timeout: 5_000 });
+    expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Still here');
+    expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For my sister\n');
+    expect(screen.getByTestId('home-save')).not.toBeBusy();
+  });
+
+  it('asks for an answer before sharing blank fields, and shares the whole day otherwise', async () => {
+    await renderHome();
+    fireEvent.changeText(screen.getByLabelText(FEELING), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Share My Renewal Notes' }));
+    expect(snackMessages()).toEqual(['Fill in a section first, then share your notes.']);
+    expect(showShareSheet).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText(PRAYER), ' For Sam ');
+    fireEvent.press(screen.getByRole('button', { name: 'Share My Renewal Notes' }));
+    expect(showShareSheet).toHaveBeenCalledTimes(1);
+    const options = jest.mocked(showShareSheet).mock.calls[0]![0];
+    expect(options).toMatchObject({ emoji: '✨', sectionTitle: 'My Renewal Notes', preview: 'For Sam' });
+    expect(options.fullText).toContain('\nFor Sam\n');
+  });
+
+  describe('the announcement banner', () => {
+    const inserted: string[] = [];
+    // Far in the future and pinned, so that these sort above any other announcement of the run.
+    let year = 2190;
+    async function announce(title: string): Promise<void> {
+      year += 1;
+      const { data, error } = await serviceClient()
+        .from('announcements')
+        .insert({ title, content: 'Bring a friend.', is_pinned: true, created_at: `${year}-01-01T00:00:00Z` })
+        .select('id')
+        .single();
+      if (error) throw error;
+      inserted.push(String(data.id));
+    }
+    afterAll(() => serviceClient().from('announcements').delete().in('id', inserted));
+
+    it('stays closed after reopening, until a newer announcement takes the top', async () => {
+      await announce('Harvest supper');
+      const first = await renderHome();
+      await screen.findByText('Harvest supper', {}, { timeout: 5_000 });
+      fireEvent.press(screen.getByRole('button', { name: 'Close announcement' }));
+      expect(screen.queryByText('Harvest supper')).toBeNull();
+      await waitFor(async () => expect(await PreferenceStore.getString(PreferenceKeys.dismissedAnnouncement)).toBe(inserted.at(-1)));
+      await first.unmountAsync();
+
+      await renderHome();
+      await waitFor(() => expect(screen.getByTestId('home-streak')).toBeOnTheScreen());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(screen.queryByText('Harvest supper')).toBeNull();
+      await screen.unmountAsync();
+
+      await announce('Baptism Sunday');
+      await renderHome();
+      await screen.findByText('Baptism Sunday', {}, { timeout: 5_000 });
+      expect(screen.getByText('Read more')).toBeOnTheScreen();
+    });
+  });
+
+  describe('the shared-note banner', () => {
+    async function shareFrom(name: string, sectionTitle: string, minutesAgo: number): Promise<void> {
+      const sender = await createMember(name);
+      const { error } = await serviceClient()
+        .from('shared_entries')
+        .insert({ from_user: sender.id, from_name: name, to_user: member.id, section_title: sectionTitle, preview: 'p', full_content: 'f', created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString() });
+      if (error) throw error;
+    }
+
+    it.each([
+      [[['Ruth Bell', 'My Soul Status']], "You've received a note", 'Ruth Bell shared their My Soul Status with you'],
+      [[['Ruth Bell', '']], "You've received a note", 'Ruth Bell shared a note with you'],
+      [
+        [
+          ['Ruth Bell', 'My Prayer'],
+          ['Amos Lee', 'My Heart Notes'],
+          ['Noor Diaz', 'My Soul Status'],
+        ],
+        "You've received 3 notes",
+        'Ruth Bell and others shared notes with you',
+      ],
+    ])('with %j shows its headline and line', async (shares, headline, line) => {
+      for (const [index, [name, title]] of shares.entries()) await shareFrom(name!, title!, index + 1);
+      await renderHome();
+      await act(() => sharedEntriesProvider.load());
+      await screen.findByText(headline, {}, { timeout: 5_000 });
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByText(String(shares.length))).toBeOnTheScreen();
+    });
+  });
+});
