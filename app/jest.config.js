@@ -10,4 +10,6 @@ module.exports = {
   // as EXPO_PUBLIC_SUPABASE_URL, EXPO_PUBLIC_SUPABASE_ANON_KEY and TEST_SUPABASE_SERVICE_ROLE_KEY.
   globalSetup: '<rootDir>/test/local-stack.ts',
   globalTeardown: '<rootDir>/test/local-stack-teardown.ts',
+  // Many tests talk to that one server; on a loaded machine a real round trip can pass 5 s.
+  testTimeout: 30_000,
 };

@@ -17,6 +17,9 @@ export default async function startLocalStack(_globalConfig: unknown, projectCon
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Every test file makes accounts on this one server: cheap password hashes keep it from
+    // becoming the bottleneck of the run.
+    env: { ...process.env, LOCAL_SUPABASE_BCRYPT_COST: '4' },
   });
   (globalThis as Record<symbol, ChildProcess>)[STACK_HANDLE] = child;
 

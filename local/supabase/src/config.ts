@@ -52,7 +52,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     databaseUrl: env.DATABASE_URL || null,
     jwtExpiry: 3600,
     confirmEmail: false,
-    bcryptCost: 10,
+    bcryptCost: Number(env.LOCAL_SUPABASE_BCRYPT_COST ?? 10),
     recoveryInterval: 45,
     otpExpiry: 3600,
     maxUploadBytes: 10 * 1024 * 1024,

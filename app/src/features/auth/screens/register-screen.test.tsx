@@ -66,7 +66,7 @@ const registerFinished = () =>
   waitFor(() => expect(screen.getByTestId('register-submit')).not.toBeBusy(), { timeout: 5_000 });
 
 async function profileOf(email: string, client: SupabaseClient = serviceClient()) {
-  const { data: users, error } = await client.auth.admin.listUsers();
+  const { data: users, error } = await client.auth.admin.listUsers({ page: 1, perPage: 10_000 });
   if (error) throw error;
   const user = users.users.find((candidate) => candidate.email === email);
   if (!user) return null;

@@ -21,11 +21,14 @@ async function signIn(member: TestMember): Promise<void> {
 }
 
 /** Every request the app sends from now on, as "METHOD path"; the requests still go out. */
-function watchRequests(): { requests: string[] } {
+/** Records every request; with `hold`, the replies wait until it resolves, so a test can act in between. */
+function watchRequests(hold?: Promise<void>): { requests: string[] } {
   const requests: string[] = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    return _realFetch(input, init);
+    const reply = await _realFetch(input, init);
+    await hold;
+    return reply;
   });
   return { requests };
 }
@@ -156,11 +159,13 @@ describe('a splash that is left', () => {
   it('while the profile is being read navigates nowhere once the reply comes', async () => {
     const member = await createMember('Leaving Member');
     await signIn(member);
-    const { requests } = watchRequests();
+    let release = () => {};
+    const { requests } = watchRequests(new Promise<void>((resolve) => (release = resolve)));
 
     const { unmount } = await renderAndWait(2600);
     await waitFor(() => expect(profileReads(requests)).toHaveLength(1));
     unmount();
+    release();
     await settle();
 
     expect(go).not.toHaveBeenCalled();
