@@ -3,6 +3,7 @@
 //
 // Texts follow the chat-app markup (*bold*, _italic_); answers go in verbatim and are never
 // trimmed here, because the cards share exactly what was typed and the home screen trims first.
+import { MONTH_NAMES } from '@/core/models/date-key';
 import {
   DAY_ANSWER_FIELDS,
   type DayAnswers,
@@ -39,20 +40,6 @@ const _FOOTER = '_Shared via NUV App_';
 const _PRAYER_FOOTER = '_Join me in prayer • Shared via NUV App_';
 const _EMPTY_PREVIEW = 'My renewal notes for today.';
 
-const _MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 type _Section<A> = { readonly title: string; readonly fields: readonly (readonly [label: string, key: keyof A])[] };
 
@@ -171,7 +158,7 @@ export class ShareService {
 
   /** The day's readings under the month name and day of `today`; no footer. */
   static formatBibleReading(readings: readonly ShareableReading[], today: Date = new Date()): string {
-    const heading = `📖 MY BIBLE READING — ${_MONTHS[today.getMonth()]} ${today.getDate()}`;
+    const heading = `📖 MY BIBLE READING — ${MONTH_NAMES[today.getMonth()]} ${today.getDate()}`;
     return [heading, '', ...readings.map((reading) => `${reading.label} · ${reading.reference}`)].join('\n');
   }
 

@@ -7,6 +7,7 @@ import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppTextArea } from '@/core/ui/app-text-area';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -111,3 +112,43 @@ const styles = StyleSheet.create({
   insetDivider: { marginHorizontal: 16 },
   fields: { paddingHorizontal: 16, paddingBottom: 16 },
 });
+
+/** One prompt of a card: the answer it writes, its label, hint and icon. */
+export type DevotionPrompt<F extends string> = {
+  readonly field: F;
+  readonly label: string;
+  readonly hint: string;
+  readonly icon: MaterialIconName;
+};
+
+type DevotionPromptListProps<F extends string> = {
+  readonly prompts: readonly DevotionPrompt<F>[];
+  readonly values: Readonly<Record<F, string>>;
+  readonly onChanged: (field: F, text: string) => void;
+  readonly minLines: number;
+  readonly maxLines: number;
+};
+
+/** A card's prompts one under the other, each a text area labelled by its prompt. */
+export function DevotionPromptList<F extends string>({ prompts, values, onChanged, minLines, maxLines }: DevotionPromptListProps<F>) {
+  return (
+    <>
+      {prompts.map(({ field, label, hint, icon }, index) => (
+        <View key={field} style={index > 0 ? promptStyles.next : null}>
+          <AppTextArea
+            label={label}
+            hint={hint}
+            value={values[field]}
+            onChangeText={(text) => onChanged(field, text)}
+            minLines={minLines}
+            maxLines={maxLines}
+            labelIcon={icon}
+            labelColor={AppColors.accent}
+          />
+        </View>
+      ))}
+    </>
+  );
+}
+
+const promptStyles = StyleSheet.create({ next: { marginTop: 16 } });

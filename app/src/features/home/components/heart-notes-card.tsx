@@ -1,11 +1,13 @@
 // HeartNotesCard: what God is saying today and the practical response, with their own share.
-import { StyleSheet, View } from 'react-native';
 import type { HeartNotesAnswers } from '@/core/models/day-answers';
 import { ShareService } from '@/core/services/share-service';
-import { AppColors } from '@/core/theme/app-colors';
-import { AppTextArea } from '@/core/ui/app-text-area';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
-import { DevotionCard, DevotionCardIcon, type MaterialIconName } from '@/features/home/components/devotion-card';
+import {
+  DevotionCard,
+  DevotionCardIcon,
+  DevotionPromptList,
+  type DevotionPrompt,
+} from '@/features/home/components/devotion-card';
 
 export type HeartNotesCardProps = {
   /** The home screen's texts; the card keeps none of its own. */
@@ -17,12 +19,7 @@ const _TITLE = 'MY HEART NOTES';
 // With the variation selector, so chat apps draw the red emoji rather than a black glyph.
 const _RED_HEART = '\u2764\uFE0F';
 
-const _fields: readonly {
-  readonly field: keyof HeartNotesAnswers;
-  readonly label: string;
-  readonly hint: string;
-  readonly icon: MaterialIconName;
-}[] = [
+const _fields: readonly DevotionPrompt<keyof HeartNotesAnswers>[] = [
   {
     field: 'heartNote1',
     label: 'What truth is God speaking to my heart today?',
@@ -51,22 +48,7 @@ export function HeartNotesCard({ values, onChanged }: HeartNotesCardProps) {
       shareLabel="Share my heart notes"
       onShare={() => _share(values)}
     >
-      {_fields.map(({ field, label, hint, icon }, index) => (
-        <View key={field} style={index > 0 ? styles.next : null}>
-          <AppTextArea
-            label={label}
-            hint={hint}
-            value={values[field]}
-            onChangeText={(text) => onChanged(field, text)}
-            minLines={3}
-            maxLines={6}
-            labelIcon={icon}
-            labelColor={AppColors.accent}
-          />
-        </View>
-      ))}
+      <DevotionPromptList prompts={_fields} values={values} onChanged={onChanged} minLines={3} maxLines={6} />
     </DevotionCard>
   );
 }
-
-const styles = StyleSheet.create({ next: { marginTop: 16 } });

@@ -1,11 +1,13 @@
 // SoulStatusCard: the three check-in prompts of the day, with their own share.
-import { StyleSheet, View } from 'react-native';
 import type { SoulStatusAnswers } from '@/core/models/day-answers';
 import { ShareService } from '@/core/services/share-service';
-import { AppColors } from '@/core/theme/app-colors';
-import { AppTextArea } from '@/core/ui/app-text-area';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
-import { DevotionCard, DevotionCardIcon, type MaterialIconName } from '@/features/home/components/devotion-card';
+import {
+  DevotionCard,
+  DevotionCardIcon,
+  DevotionPromptList,
+  type DevotionPrompt,
+} from '@/features/home/components/devotion-card';
 
 export type SoulStatusCardProps = {
   /** The home screen's texts; the card keeps none of its own. */
@@ -15,12 +17,7 @@ export type SoulStatusCardProps = {
 
 const _TITLE = 'MY SOUL STATUS';
 
-const _fields: readonly {
-  readonly field: keyof SoulStatusAnswers;
-  readonly label: string;
-  readonly hint: string;
-  readonly icon: MaterialIconName;
-}[] = [
+const _fields: readonly DevotionPrompt<keyof SoulStatusAnswers>[] = [
   {
     field: 'feeling',
     label: "God, I'm feeling...",
@@ -57,22 +54,7 @@ export function SoulStatusCard({ values, onChanged }: SoulStatusCardProps) {
       onShare={() => _share(values)}
       isHighlighted
     >
-      {_fields.map(({ field, label, hint, icon }, index) => (
-        <View key={field} style={index > 0 ? styles.next : null}>
-          <AppTextArea
-            label={label}
-            hint={hint}
-            value={values[field]}
-            onChangeText={(text) => onChanged(field, text)}
-            minLines={2}
-            maxLines={5}
-            labelIcon={icon}
-            labelColor={AppColors.accent}
-          />
-        </View>
-      ))}
+      <DevotionPromptList prompts={_fields} values={values} onChanged={onChanged} minLines={2} maxLines={5} />
     </DevotionCard>
   );
 }
-
-const styles = StyleSheet.create({ next: { marginTop: 16 } });

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/models/date-key';
+import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '@/core/models/day-answers';
 import { type PlanBundle } from '@/core/models/plan-bundle';
 import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
 import { go, push } from '@/core/router/navigation';
@@ -41,38 +42,12 @@ import {
 
 type DayField = keyof DayAnswers;
 
-const _emptyAnswers: DayAnswers = {
-  feeling: '',
-  helpNeeded: '',
-  thankfulFor: '',
-  heartNote1: '',
-  heartNote2: '',
-  praise: '',
-  repent: '',
-  affirm: '',
-  yieldText: '',
-  prayer: '',
-};
+const _emptyAnswers = EMPTY_DAY_ANSWERS;
 
-const _WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const _MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "Wednesday, March 5". */
 export function _todayString(now: Date = new Date()): string {
-  return `${_WEEKDAYS[now.getDay()]}, ${_MONTHS[now.getMonth()]} ${now.getDate()}`;
+  return `${WEEKDAY_NAMES[now.getDay()]}, ${MONTH_NAMES[now.getMonth()]} ${now.getDate()}`;
 }
 
 /** First letters of the first two words of the name, else of the e-mail address, else of "NUV". */
