@@ -18,6 +18,7 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
+import { Entrance } from '@/core/ui/entrance';
 import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
@@ -28,7 +29,6 @@ import { HeartNotesCard } from '../components/heart-notes-card';
 import { HeartRenewalCard } from '../components/heart-renewal-card';
 import { HomeAnnouncementBanner } from '../components/home-announcement-banner';
 import { HomeAppBar } from '../components/home-app-bar';
-import { HomeEntrance } from '../components/home-entrance';
 import { HomeSharedNoteBanner } from '../components/home-shared-note-banner';
 import { PrayerCard } from '../components/prayer-card';
 import { SoulStatusCard } from '../components/soul-status-card';
@@ -43,7 +43,6 @@ import {
 type DayField = keyof DayAnswers;
 
 const _emptyAnswers = EMPTY_DAY_ANSWERS;
-
 
 /** "Wednesday, March 5". */
 export function _todayString(now: Date = new Date()): string {
@@ -215,7 +214,7 @@ export default function HomeScreen() {
       />
       <ScrollView ref={scrollRef} bounces alwaysBounceVertical contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {announcement === null ? null : (
-          <HomeEntrance rises style={styles.block}>
+          <Entrance rises style={styles.block}>
             <HomeAnnouncementBanner
               title={announcement.title ?? ''}
               content={announcement.content ?? ''}
@@ -223,34 +222,34 @@ export default function HomeScreen() {
               onOpen={() => go(Paths.announcements)}
               onClose={_dismissAnnouncement}
             />
-          </HomeEntrance>
+          </Entrance>
         )}
         {unread.length === 0 ? null : (
-          <HomeEntrance rises style={styles.block}>
+          <Entrance rises style={styles.block}>
             <HomeSharedNoteBanner
               count={unread.length}
               senderName={unread[0]!.from_name}
               sectionTitle={unread[0]!.section_title}
               onOpen={() => go(Paths.shared)}
             />
-          </HomeEntrance>
+          </Entrance>
         )}
-        <HomeEntrance delayMs={50} rises style={styles.block}>
+        <Entrance delayMs={50} rises style={styles.block}>
           <SoulStatusCard values={answers} onChanged={_setAnswer} />
-        </HomeEntrance>
-        <HomeEntrance delayMs={100} rises style={styles.block}>
+        </Entrance>
+        <Entrance delayMs={100} rises style={styles.block}>
           <BibleReadingCard bundle={plan.bundle} isLoading={plan.isLoading} />
-        </HomeEntrance>
-        <HomeEntrance delayMs={150} rises style={styles.block}>
+        </Entrance>
+        <Entrance delayMs={150} rises style={styles.block}>
           <HeartNotesCard values={answers} onChanged={_setAnswer} />
-        </HomeEntrance>
-        <HomeEntrance delayMs={200} rises style={styles.block}>
+        </Entrance>
+        <Entrance delayMs={200} rises style={styles.block}>
           <HeartRenewalCard values={answers} onChanged={_setAnswer} />
-        </HomeEntrance>
-        <HomeEntrance delayMs={250} rises>
+        </Entrance>
+        <Entrance delayMs={250} rises>
           <PrayerCard values={answers} onChanged={_setAnswer} />
-        </HomeEntrance>
-        <HomeEntrance delayMs={300} style={styles.save}>
+        </Entrance>
+        <Entrance delayMs={300} style={styles.save}>
           <AppButton
             label="Save Today's Renewal Notes"
             icon="check"
@@ -259,10 +258,10 @@ export default function HomeScreen() {
             onPress={() => void _save()}
             testID="home-save"
           />
-        </HomeEntrance>
-        <HomeEntrance delayMs={340} style={styles.share}>
+        </Entrance>
+        <Entrance delayMs={340} style={styles.share}>
           <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={_shareAll} testID="home-share" />
-        </HomeEntrance>
+        </Entrance>
       </ScrollView>
       <NuvBottomNavBar selectedIndex={0} />
     </SafeAreaView>

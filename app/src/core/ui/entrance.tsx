@@ -1,0 +1,52 @@
+// Entrance: a block fading in (and optionally rising or sliding in from the side) as its screen opens.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '@/core/ui/animation';
+
+const _easeOut = Easing.out(Easing.ease);
+
+export type EntranceProps = {
+  readonly children: ReactNode;
+  readonly delayMs?: number;
+  readonly durationMs?: number;
+  /** Rise by this share of the block's own height (0.05 when `rises` is set without a share). */
+  readonly rises?: boolean | number;
+  /** Slide in from the left by this share of the block's own width. */
+  readonly slides?: number;
+  /** Grow from this scale to full size. */
+  readonly fromScale?: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, fromScale, style, testID }: EntranceProps) {
+  const progress = useRef(new Animated.Value(0)).current;
+  // Rise and slide are shares of the block's own size, known only after its first layout.
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const riseShare = rises === true ? 0.05 : rises === false ? 0 : rises;
+  const slideShare = slides ?? 0;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, delay: delayMs, easing: _easeOut, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, delayMs, durationMs]);
+
+  const transform = [
+    ...(riseShare > 0 ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * riseShare, 0] }) }] : []),
+    ...(slideShare > 0 ? [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-size.width * slideShare, 0] }) }] : []),
+    ...(fromScale === undefined ? [] : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [fromScale, 1] }) }]),
+  ];
+  const measures = riseShare > 0 || slideShare > 0;
+
+  return (
+    <Animated.View
+      testID={testID}
+      onLayout={measures ? (event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height }) : undefined}
+      style={[style, { opacity: progress, transform }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
