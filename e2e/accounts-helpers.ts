@@ -71,6 +71,13 @@ export async function profilesNamed(fullName: string): Promise<{ id: string; sta
   return (await call(`/rest/v1/profiles?${query.toString()}`, serviceRoleKey, { method: 'GET' })) as { id: string; status: unknown }[];
 }
 
+/** Signs in through the form and waits for the day's page. */
+export async function signInToHome(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openLogin(page);
+  await signIn(page, email, password);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 /** Whether the backend accepts this password for the address. */
 export async function passwordAccepted(email: string, password: string): Promise<boolean> {
   const response = await fetch(`${supabaseUrl}/auth/v1/token?grant_type=password`, {

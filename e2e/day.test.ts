@@ -2,7 +2,7 @@
 // goes up by one), shares the soul status with another member in the app, and that member finds it:
 // the banner on home, the badge in the drawer, the entry in the inbox, and the badge gone once read.
 // Then how home, the share sheet and the inbox look in both themes.
-import { button, DEMO_PASSWORD, field, openLogin, shownText, signIn } from './accounts-helpers.js';
+import { button, field, shownText, signInToHome as signInTo } from './accounts-helpers.js';
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from './fixtures.js';
 
@@ -24,12 +24,6 @@ const CARD_FIELDS: readonly [label: string, text: string][] = [
   ["What about me or my situation do I need to surrender and ask for the Holy Spirit's help?", 'This week’s decisions.'],
   ['Someone I feel led to pray for today', 'Priya and her father.'],
 ];
-
-async function signInTo(page: Page, email: string): Promise<void> {
-  await openLogin(page);
-  await signIn(page, email, DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 const streakChip = (page: Page) => page.getByTestId('home-streak').last();
 

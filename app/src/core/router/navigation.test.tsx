@@ -6,6 +6,31 @@ import { AppStack } from './app-stack';
 import { back, go, push } from './navigation';
 import { biblePath, postPath } from './paths';
 
+// The screens behind these routes are stood in for by pages that show the route's parameters, so
+// that what is checked here is the router's part alone, whatever the real screens load and draw.
+jest.mock('@/features/bible/screens/bible-screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/core/ui/placeholder-screen');
+  const { useBibleParams } = jest.requireActual('@/core/router/use-route-params');
+  return function BibleStandIn() {
+    const { book, chapter } = useBibleParams();
+    return <PlaceholderScreen path="/bible" params={{ book, chapter }} />;
+  };
+});
+jest.mock('@/features/community/screens/community-screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/core/ui/placeholder-screen');
+  return function CommunityStandIn() {
+    return <PlaceholderScreen path="/community" />;
+  };
+});
+jest.mock('@/features/community/screens/post-detail-screen', () => {
+  const { PlaceholderScreen } = jest.requireActual('@/core/ui/placeholder-screen');
+  const { usePostDetailParams } = jest.requireActual('@/core/router/use-route-params');
+  return function PostDetailStandIn() {
+    const { id } = usePostDetailParams();
+    return <PlaceholderScreen path="/community/post/:id" params={{ id }} />;
+  };
+});
+
 type StackRoute = { key: string; name: string };
 
 function renderApp(initialUrl = '/') {
@@ -31,7 +56,7 @@ test('the app starts at the splash screen, or at the start path it is given', ()
 
   const linked = renderApp('/journey');
   expect(linked.getPathname()).toBe('/journey');
-  expect(screen.getByTestId('placeholder-journey')).toBeTruthy();
+  expect(screen.getByTestId('journey')).toBeTruthy();
 });
 
 test('going to "/giving/history" leaves only that page, so back takes the fallback', () => {

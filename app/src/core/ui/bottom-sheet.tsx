@@ -24,9 +24,12 @@ export type BottomSheetProps = {
   readonly onClose: () => void;
   /**
    * Heights the sheet rests at, as fractions of the screen height, smallest first; the sheet
-   * opens at the first. Without them the sheet is as tall as its content.
+   * opens at the first unless `initialSnapIndex` names another. Without them the sheet is as tall
+   * as its content.
    */
   readonly snapPoints?: readonly number[];
+  /** The rest (an index into `snapPoints`) the sheet opens at; 0 unless given. */
+  readonly initialSnapIndex?: number;
   /** The tallest the sheet grows, as a fraction of the screen height (1 unless given). */
   readonly maxHeightFraction?: number;
   readonly testID?: string;
@@ -47,6 +50,7 @@ export function BottomSheet({
   visible,
   onClose,
   snapPoints,
+  initialSnapIndex = 0,
   maxHeightFraction = 1,
   testID,
   avoidKeyboard = true,
@@ -58,7 +62,7 @@ export function BottomSheet({
   const keyboardHeight = useKeyboardHeight(avoidKeyboard && visible);
   // Kept in the tree while it slides out, after the caller has let it go.
   const [isShown, setIsShown] = useState(visible);
-  const [snapIndex, setSnapIndex] = useState(0);
+  const [snapIndex, setSnapIndex] = useState(initialSnapIndex);
   const offset = useRef(new Animated.Value(screenHeight)).current;
   const drag = useRef(new Animated.Value(0)).current;
 
@@ -72,7 +76,7 @@ export function BottomSheet({
   useEffect(() => {
     if (visible) {
       setIsShown(true);
-      setSnapIndex(0);
+      setSnapIndex(initialSnapIndex);
       drag.setValue(0);
       offset.setValue(screenHeight);
       const enter = easeTo(offset, 0, _enterMs);

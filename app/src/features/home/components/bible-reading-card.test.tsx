@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
-import { push } from '@/core/router/navigation';
+import { go } from '@/core/router/navigation';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 
 import { BibleReadingCard } from './bible-reading-card';
@@ -30,7 +30,7 @@ const shareButton = () => screen.queryByRole('button', { name: 'Share my Bible r
 beforeEach(() => {
   // Only the clock: the card reads "today" from it.
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 8, 30), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame'] });
-  jest.mocked(push).mockClear();
+  jest.mocked(go).mockClear();
   jest.mocked(showShareSheet).mockClear();
 });
 
@@ -85,7 +85,7 @@ describe('BibleReadingCard', () => {
   ])('a tap on %s %s opens %s', (book, chapter, path) => {
     render(<BibleReadingCard bundle={planFor([new PlanReading('OT', book, chapter, null)])} isLoading={false} />);
     fireEvent.press(screen.getByRole('button', { name: `${book} ${chapter}`.trim() }));
-    expect(push).toHaveBeenCalledWith(path);
+    expect(go).toHaveBeenCalledWith(path);
   });
 
   it('shares the dated readings through the share sheet', () => {

@@ -4,7 +4,7 @@ import { Fragment } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
-import { push } from '@/core/router/navigation';
+import { go } from '@/core/router/navigation';
 import { biblePath } from '@/core/router/paths';
 import { ShareService } from '@/core/services/share-service';
 import { AppColors } from '@/core/theme/app-colors';
@@ -44,7 +44,7 @@ function _shareText(readings: readonly PlanReading[]): void {
 }
 
 function _openReading(reading: PlanReading): void {
-  push(biblePath(reading.book, startChapter(reading.chapter)));
+  go(biblePath(reading.book, startChapter(reading.chapter)));
 }
 
 export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {

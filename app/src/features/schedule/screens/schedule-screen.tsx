@@ -1,7 +1,125 @@
-// ScheduleScreen: a placeholder until its screen is built.
-import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+// ScheduleScreen: the church's reading plan for the current week, day by day, each passage opening the reader.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
+import { go } from '@/core/router/navigation';
+import { Paths, biblePath } from '@/core/router/paths';
+import { AnalyticsService } from '@/core/services/analytics-service';
+import { ReadingPlanService } from '@/core/services/reading-plan-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
+import { EmptyState } from '@/core/ui/empty-state';
+import { Entrance } from '@/core/ui/entrance';
+import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+
+import { DayStrip } from '../components/day-strip';
+import { ReadingCard } from '../components/reading-card';
+import { _dateFor, _weekStart, _weekdayIndex } from '../schedule-week';
+
+const _scheduleIndex = 4;
+const _cardStaggerMs = 80;
+
+// The reader replaces the schedule rather than stacking on it: both are pages of the bottom bar.
+function _openReading(reading: PlanReading): void {
+  go(biblePath(reading.book, startChapter(reading.chapter)));
+}
 
 export default function ScheduleScreen() {
-  return <PlaceholderScreen path={Paths.schedule} />;
+  const colors = useColors();
+  const [isLoading, setIsLoading] = useState(true);
+  const [plan, setPlan] = useState<PlanBundle | null>(null);
+  // One reading of the clock for both, so the week and the selected day agree even at midnight; the
+  // week stays the one the screen was opened in.
+  const [opened] = useState(() => {
+    const now = new Date();
+    return { weekStart: _weekStart(now), today: _weekdayIndex(now) };
+  });
+  const [selectedDay, setSelectedDay] = useState(opened.today);
+
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    void AnalyticsService.logScreen('schedule', 'Schedule');
+
+    // No plan, whatever the reason, is shown as its empty state; there is no message and no retry.
+    const _load = async () => {
+      const bundle = await ReadingPlanService.fetchActivePlan().catch(() => null);
+      if (!isShownRef.current) return;
+      setPlan(bundle);
+      setIsLoading(false);
+    };
+    void _load();
+
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const planName = plan?.name ? plan.name : null;
+  const readings = plan?.readingsFor(_dateFor(opened.weekStart, selectedDay)) ?? [];
+
+  return (
+    <SafeAreaView edges={['top']} testID="schedule" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar
+        title="Schedule"
+        leading="menu"
+        onLeading={() => openNavDrawer(Paths.schedule)}
+        testID="schedule-app-bar"
+        trailing={
+          planName === null ? undefined : (
+            <Text testID="schedule-plan-name" numberOfLines={1} style={[AppTextStyles.goldLabel, styles.planName]}>
+              {planName}
+            </Text>
+          )
+        }
+      />
+      {isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading the reading plan" testID="schedule-loading" />
+        </View>
+      ) : (
+        <ScrollView testID="schedule-body" contentContainerStyle={styles.body} bounces alwaysBounceVertical>
+          <View style={[styles.info, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
+            <MaterialIcons name="visibility" size={16} color={AppColors.accent} />
+            <Text style={[AppTextStyles.bodySmall, styles.infoText, { color: colors.textSecondary }]}>Reading plan set by your church admin</Text>
+          </View>
+          <DayStrip weekStart={opened.weekStart} selectedDay={selectedDay} onSelected={setSelectedDay} />
+          {readings.length === 0 ? (
+            <EmptyState
+              testID="schedule-empty"
+              icon={<MaterialIcons name="calendar-today" size={56} color={colors.textMuted} />}
+              title={planName === null ? 'No reading plan set' : 'Rest day'}
+              message={planName === null ? "Your church admin hasn't published a reading plan yet." : 'No readings scheduled for this day.'}
+            />
+          ) : (
+            <View style={styles.cards} testID="schedule-readings">
+              {readings.map((reading, index) => (
+                // Keyed by the day too, so the cards of a newly selected day enter afresh.
+                <Entrance key={`${selectedDay}-${index}`} delayMs={_cardStaggerMs * index} durationMs={300} slides={0.08}>
+                  <ReadingCard reading={reading} onTap={_openReading} testID={`schedule-reading-${index}`} />
+                </Entrance>
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      )}
+      <NuvBottomNavBar selectedIndex={_scheduleIndex} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  planName: { maxWidth: 160 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 1, paddingBottom: 24 },
+  info: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
+  infoText: { flex: 1, marginLeft: 10 },
+  cards: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+});

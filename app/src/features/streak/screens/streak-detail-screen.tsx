@@ -1,7 +1,189 @@
-// StreakDetailScreen: a placeholder until its screen is built.
+// StreakDetailScreen: the member's streak in full — the current run, four statistics, this month's
+// calendar of saved days and the newest saved days. It reads only; nothing here writes.
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { back } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { DevotionService } from '@/core/services/devotion-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { Entrance } from '@/core/ui/entrance';
+import { LoadFailedState } from '@/core/ui/load-failed-state';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+
+import { _ActivityRow } from '../components/activity-row';
+import { _HeatMapCalendar } from '../components/heat-map-calendar';
+import { _StatCard } from '../components/stat-card';
+import {
+  _completedDays,
+  _kebab,
+  _monthLabel,
+  _recentActivity,
+  _streakStats,
+  type ActivityEntry,
+  type StreakStats,
+} from '../streak-data';
+
+type _Loaded = {
+  readonly stats: StreakStats;
+  readonly completedDays: ReadonlySet<number>;
+  readonly activity: readonly ActivityEntry[];
+  /** The moment of the load: the calendar and the time labels are drawn for it. */
+  readonly now: Date;
+};
+
+type _State = { readonly status: 'loading' } | { readonly status: 'failed' } | ({ readonly status: 'loaded' } & _Loaded);
+
+type _StatCardRow = {
+  readonly label: string;
+  readonly value: (stats: StreakStats) => number;
+  readonly unit: string;
+  readonly icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  readonly color: string;
+  readonly delayMs: number;
+};
+
+const _statCards: readonly _StatCardRow[] = [
+  { label: 'Longest Streak', value: (s) => s.longestStreak, unit: 'days', icon: 'trophy', color: '#7C9EE8', delayMs: 100 },
+  { label: 'Consecutive Weeks', value: (s) => s.consecutiveWeeks, unit: 'weeks', icon: 'calendar-week', color: AppColors.success, delayMs: 150 },
+  { label: 'Days This Year', value: (s) => s.daysThisYear, unit: 'days', icon: 'calendar-check', color: AppColors.accent, delayMs: 200 },
+  { label: 'Total Entries', value: (s) => s.totalEntries, unit: 'entries', icon: 'book-open-variant', color: '#E8A87C', delayMs: 250 },
+];
+
+const _onFire = 'rgba(255, 255, 255, 0.85)';
+
+/** The `entry_date` of every journal entry of the member, in no order; none without a member. */
+async function _loadEntryDates(): Promise<unknown[]> {
+  const userId = SupabaseService.currentUser?.id;
+  if (!userId) return [];
+  const { data, error } = await SupabaseService.client.from('journey_entries').select('entry_date').eq('user_id', userId);
+  if (error) throw error;
+  return ((data ?? []) as { entry_date: unknown }[]).map((row) => row.entry_date ?? '');
+}
 
 export default function StreakDetailScreen() {
-  return <PlaceholderScreen path={Paths.streak} />;
+  const colors = useColors();
+  const [state, setState] = useState<_State>({ status: 'loading' });
+
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const _load = useCallback(async () => {
+    setState({ status: 'loading' });
+    try {
+      const row = await DevotionService.loadStreak();
+      const entryDates = await _loadEntryDates();
+      const now = new Date();
+      if (!isShownRef.current) return;
+      setState({
+        status: 'loaded',
+        stats: _streakStats(row, entryDates, now),
+        completedDays: _completedDays(entryDates, now),
+        activity: _recentActivity(entryDates, now),
+        now,
+      });
+    } catch {
+      if (isShownRef.current) setState({ status: 'failed' });
+    }
+  }, []);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="streak">
+      <ScreenAppBar title="My Streak" leading="back" leadingSize={20} onLeading={() => back(Paths.home)} testID="streak-app-bar" />
+      {state.status === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppColors.accent} accessibilityLabel="Loading your streak" testID="streak-loading" />
+        </View>
+      ) : state.status === 'failed' ? (
+        <LoadFailedState message="Your streak could not be loaded." onRetry={() => void _load()} testID="streak-load-failed" />
+      ) : (
+        <_StreakContent loaded={state} />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function _StreakContent({ loaded }: { readonly loaded: _Loaded }) {
+  const colors = useColors();
+  const { stats, completedDays, activity, now } = loaded;
+  const cards = _statCards.map((card) => (
+    <_StatCard
+      key={card.label}
+      label={card.label}
+      value={card.value(stats)}
+      unit={card.unit}
+      icon={card.icon}
+      color={card.color}
+      delayMs={card.delayMs}
+      testID={`streak-stat-${_kebab(card.label)}`}
+    />
+  ));
+  return (
+    <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.content} testID="streak-scroll">
+      <Entrance fromScale={0.92} durationMs={500} testID="streak-flame-card" style={[styles.flame, gradientStyle(AppColors.streakGradient)]}>
+        <Text style={styles.flameEmoji}>🔥</Text>
+        <Text style={styles.flameNumber} testID="streak-current">
+          {stats.currentStreak}
+        </Text>
+        <Text style={[AppTextStyles.headlineMedium, styles.white]}>Day Streak</Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.flameCheer]}>Keep going — you&apos;re on fire!</Text>
+      </Entrance>
+
+      <View style={[styles.statRow, styles.statsTop]}>{cards.slice(0, 2)}</View>
+      <View style={[styles.statRow, styles.statsNext]}>{cards.slice(2)}</View>
+
+      <Entrance delayMs={300} style={styles.sectionTop}>
+        <Text style={AppTextStyles.sectionTitle}>{_monthLabel(now)}</Text>
+      </Entrance>
+      <Entrance delayMs={350} style={styles.belowTitle}>
+        <_HeatMapCalendar completedDays={completedDays} now={now} testID="streak-calendar" />
+      </Entrance>
+
+      <Entrance delayMs={400} style={styles.sectionTop}>
+        <Text style={AppTextStyles.sectionTitle}>RECENT ACTIVITY</Text>
+      </Entrance>
+      <View style={styles.belowTitle} testID="streak-activity">
+        {activity.length === 0 ? (
+          <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]} testID="streak-activity-empty">
+            No activity yet — save a day from the Home screen.
+          </Text>
+        ) : (
+          activity.map((entry, index) => <_ActivityRow key={index} entry={entry} index={index} testID={`streak-activity-${index}`} />)
+        )}
+      </View>
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20 },
+  flame: { borderRadius: 20, padding: 24, alignItems: 'center' },
+  flameEmoji: { fontSize: 48 },
+  // displayLarge is already the heaviest bundled cut (700); there is no 800 to ask for.
+  flameNumber: { ...AppTextStyles.displayLarge, fontSize: 64, lineHeight: 72, color: AppColors.white, marginTop: 8 },
+  white: { color: AppColors.white },
+  flameCheer: { color: _onFire, marginTop: 8 },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statsTop: { marginTop: 20 },
+  statsNext: { marginTop: 12 },
+  sectionTop: { marginTop: 24 },
+  belowTitle: { marginTop: 12 },
+  end: { height: 24 },
+});

@@ -1,0 +1,158 @@
+// _EntryDetailSheet: the whole of one saved day, section by section, with its own star. Shown inside
+// the journey's bottom sheet; starring is passed back to the screen.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+
+import { _dayName, _fullDate, type JourneyEntry } from '../journey-entry';
+import { _favoriteLabel } from './journey-entry-card';
+
+export type DetailField = { readonly label: string; readonly value: string };
+
+export type DetailSectionSpec = {
+  readonly emoji: string;
+  readonly title: string;
+  readonly color: string;
+  readonly fields: readonly DetailField[];
+};
+
+const _prayBlue = '#7C9EE8';
+const _prayerPeach = '#E8A87C';
+
+// Only filled answers are listed; the passages line always is, since every saved day has a reading.
+function _filled(fields: readonly DetailField[]): DetailField[] {
+  return fields.filter((field) => field.value !== '');
+}
+
+/** The sheet's sections in order, each with the fields it lists. */
+export function _detailSections(entry: JourneyEntry): DetailSectionSpec[] {
+  return [
+    {
+      emoji: '💛',
+      title: 'MY SOUL STATUS',
+      color: AppColors.deepAccent,
+      fields: _filled([
+        { label: 'Feeling today', value: entry.feeling },
+        { label: 'God, help me...', value: entry.helpNeeded },
+        { label: 'Grateful for', value: entry.thankfulFor },
+      ]),
+    },
+    { emoji: '📖', title: 'MY BIBLE READING', color: AppColors.accent, fields: [{ label: 'Passages', value: entry.bibleBooks }] },
+    {
+      emoji: '❤️',
+      title: 'MY HEART NOTES',
+      color: AppColors.accent,
+      fields: _filled([
+        { label: 'What truth is God speaking to my heart today?', value: entry.heartNote1 },
+        { label: "What's my practical response to this?", value: entry.heartNote2 },
+      ]),
+    },
+    {
+      emoji: '🌅',
+      title: 'MY HEART RENEWAL — PRAY',
+      color: _prayBlue,
+      fields: _filled([
+        { label: 'P — Praise', value: entry.praise },
+        { label: 'R — Repent', value: entry.repent },
+        { label: 'A — Affirm', value: entry.affirm },
+        { label: 'Y — Yield', value: entry.yieldText },
+      ]),
+    },
+    { emoji: '🙏', title: 'MY PRAYER', color: _prayerPeach, fields: _filled([{ label: 'Praying for', value: entry.prayer }]) },
+  ];
+}
+
+export type EntryDetailSheetProps = {
+  readonly entry: JourneyEntry;
+  readonly onStar: () => void;
+};
+
+export function _EntryDetailSheet({ entry, onStar }: EntryDetailSheetProps) {
+  const colors = useColors();
+  // The sheet's own star: a failed update rolls the list back, but not what the member saw here.
+  const [_fav, setFav] = useState(entry.isFavorite);
+  return (
+    <ScrollView bounces contentContainerStyle={styles.content} testID="journey-detail-content">
+      <View style={styles.top}>
+        <View style={styles.header}>
+          <View style={styles.dates}>
+            <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]}>{_fullDate(entry.date)}</Text>
+            <Text style={AppTextStyles.bodySmall}>{_dayName(entry.date)}</Text>
+          </View>
+          <AnimatedTap
+            onTap={() => {
+              setFav((fav) => !fav);
+              onStar();
+            }}
+            accessibilityLabel={_favoriteLabel(_fav)}
+            testID="journey-detail-star"
+            style={[styles.starTile, { backgroundColor: colors.bgElevated }]}
+          >
+            <MaterialIcons name={_fav ? 'star' : 'star-border'} size={20} color={_fav ? AppColors.accent : colors.textMuted} />
+          </AnimatedTap>
+        </View>
+        <View style={[styles.divider, styles.topDivider, { backgroundColor: colors.divider }]} />
+      </View>
+      <View style={styles.sections}>
+        {/* An empty section draws nothing, but its place in the spacing stays. */}
+        {_detailSections(entry).map((section) => (
+          <View key={section.title}>
+            <_DetailSection emoji={section.emoji} title={section.title} color={section.color} fields={section.fields} />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+export type DetailSectionProps = DetailSectionSpec;
+
+export function _DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
+  const colors = useColors();
+  if (fields.length === 0) return null;
+  return (
+    <View style={[styles.section, { backgroundColor: colors.bgElevated, borderColor: `${color}40` }]} testID={`journey-detail-section-${title}`}>
+      <View style={styles.sectionHeader}>
+        <Text style={styles.emoji}>{emoji}</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.sectionTitle, { color }]}>{title}</Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: `${color}33` }]} />
+      {fields.map((field) => (
+        <_DetailField key={field.label} label={field.label} value={field.value} />
+      ))}
+    </View>
+  );
+}
+
+export function _DetailField({ label, value }: DetailField) {
+  const colors = useColors();
+  return (
+    <View style={styles.field}>
+      <Text style={[AppTextStyles.inputLabel, { color: colors.textMuted }]}>{label}</Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.value, { color: colors.textPrimary }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The shared sheet draws the handle; 8 more here keep the header 16 below it.
+  content: { paddingTop: 8 },
+  top: { paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  dates: { flex: 1 },
+  starTile: { borderRadius: 20, padding: 9 },
+  divider: { height: 1 },
+  topDivider: { marginTop: 12 },
+  sections: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 16 },
+  section: { borderRadius: 16, borderWidth: 1 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 12, paddingBottom: 8 },
+  emoji: { fontSize: 14, marginRight: 8 },
+  sectionTitle: { flexShrink: 1 },
+  field: { paddingHorizontal: 14, paddingVertical: 12 },
+  value: { marginTop: 6, lineHeight: 14 * 1.6 },
+});

@@ -1,0 +1,469 @@
+// The heart notes screen against real `notes` rows in the local stand-in, with a fresh member per test.
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { AnalyticsService } from '@/core/services/analytics-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
+import NotesScreen from './notes-screen';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+// The floating message's host belongs to the root layout; what the screen asks it to show is what matters.
+jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+type NoteSeed = { title?: string | null; content?: string | null; created_at: string; updated_at?: string | null };
+type StoredNote = { id: string; user_id: string; title: string | null; content: string | null; category: string | null; updated_at: string | null };
+
+const CARD_ID = /^note-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const SAVE_FAILED = 'Your note was not saved. Please try again.';
+
+let member: TestMember;
+
+async function seedNote(seed: NoteSeed, owner: TestMember = member): Promise<string> {
+  const { data, error } = await serviceClient()
+    .from('notes')
+    .insert({ user_id: owner.id, ...seed })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return String((data as { id: string }).id);
+}
+
+async function storedNotes(): Promise<StoredNote[]> {
+  const { data, error } = await serviceClient().from('notes').select('*').eq('user_id', member.id).order('created_at', { ascending: false });
+  if (error) throw error;
+  return data as StoredNote[];
+}
+
+async function signIn(who: TestMember): Promise<void> {
+  const { error } = await SupabaseService.auth.signInWithPassword({ email: who.email, password: who.password });
+  if (error) throw error;
+}
+
+const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderNotes() {
+  return renderAsync(
+    <SafeAreaProvider initialMetrics={_metrics}>
+      <NotesScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+const cardIds = () => screen.getAllByTestId(CARD_ID).map((card) => String(card.props.testID).slice('note-'.length));
+
+function rejectFetch() {
+  return jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+}
+
+// A touch as the responder system hands it to a pan responder: one finger, moved from `previousX` to `x`
+// (and from 300 to `y`).
+function touch(x: number, previousX: number, timestamp: number, y = 300) {
+  return {
+    nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [], pageX: x, pageY: y, timestamp },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timestamp,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 300,
+          startPageY: 300,
+          startTimeStamp: 1,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: timestamp,
+          previousPageX: previousX,
+          previousPageY: 300,
+          previousTimeStamp: timestamp,
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * Puts a finger on the card at x = 300 and hands the card the touch, calling its responder handlers as the
+ * responder system does once the card holds the gesture. The card is 358 wide.
+ */
+function dragCard(id: string) {
+  // The card measures itself on the box around the moving layer.
+  let measured = screen.getByTestId(`note-${id}-swipe`).parent;
+  while (measured !== null && typeof measured.props.onLayout !== 'function') measured = measured.parent;
+  act(() => measured!.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 90 } } }));
+  const handlers = screen.getByTestId(`note-${id}-swipe`).props as Record<string, (event: ReturnType<typeof touch>) => unknown>;
+  act(() => {
+    handlers.onStartShouldSetResponderCapture!(touch(300, 300, 1));
+    handlers.onResponderGrant!(touch(300, 300, 1));
+  });
+  let previousX = 300;
+  let lastTimestamp = 1;
+  return {
+    moveTo(x: number, timestamp: number) {
+      act(() => void handlers.onResponderMove!(touch(x, previousX, timestamp)));
+      previousX = x;
+      lastTimestamp = timestamp;
+    },
+    release() {
+      act(() => void handlers.onResponderRelease!(touch(previousX, previousX, lastTimestamp + 1)));
+    },
+  };
+}
+
+/** Drags the card through the given points ([x, ms]) and lets go. */
+function swipe(id: string, points: readonly (readonly [number, number])[]) {
+  const drag = dragCard(id);
+  for (const [x, timestamp] of points) drag.moveTo(x, timestamp);
+  drag.release();
+}
+
+function offsetOf(layer: ReactTestInstance): number {
+  const style = [layer.props.style].flat(Infinity) as { transform?: { translateX?: number }[] }[];
+  return style.flatMap((part) => part?.transform ?? []).find((t) => t.translateX !== undefined)?.translateX ?? 0;
+}
+
+// The sheet stays in the tree while it slides out.
+const expectEditorClosed = () => waitFor(() => expect(screen.queryByTestId('note-editor')).toBeNull(), { timeout: 5_000 });
+
+async function openEditorAndType(title: string, content: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+  const editor = await screen.findByTestId('note-editor');
+  fireEvent.changeText(within(editor).getByLabelText('Title'), title);
+  fireEvent.changeText(within(editor).getByLabelText('Write your note...'), content);
+  return editor;
+}
+
+beforeAll(() => initSupabaseService());
+
+beforeEach(async () => {
+  member = await createMember('Notes Member');
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.mocked(showSnackBar).mockClear();
+  AnalyticsService.discardSession();
+  await SupabaseService.auth.signOut({ scope: 'local' });
+});
+
+describe('NotesScreen: the list', () => {
+  it.each([
+    ['a member without notes', true],
+    ['nobody signed in', false],
+  ])('shows the empty state for %s', async (_case, isSignedIn) => {
+    if (isSignedIn) await signIn(member);
+    await renderNotes();
+
+    expect(await screen.findByText('No heart notes yet')).toBeOnTheScreen();
+    expect(screen.getByText('Tap + to capture your thoughts')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notes-loading')).toBeNull();
+    expect(screen.queryByTestId('notes-list')).toBeNull();
+  });
+
+  it("lists only the member's own notes, newest first, with their UTC day, and records the screen", async () => {
+    const older = await seedNote({ title: 'Older', content: 'First words', created_at: '2026-03-05T10:00:00Z' });
+    const untitled = await seedNote({ title: null, content: 'No title here', created_at: '2026-04-02T23:30:00Z' });
+    const newest = await seedNote({ title: 'Newest', content: null, created_at: '2026-06-01T08:00:00Z' });
+    await seedNote({ title: 'Not mine', created_at: '2026-07-01T08:00:00Z' }, await createMember('Someone Else'));
+    await signIn(member);
+
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+
+    expect(cardIds()).toEqual([newest, untitled, older]);
+    expect(screen.queryByText('Not mine')).toBeNull();
+    const untitledCard = screen.getByTestId(`note-${untitled}`);
+    expect(untitledCard.props.accessibilityLabel).toBe('Untitled note');
+    expect(untitledCard.props.accessibilityHint).toBe('Swipe left to delete');
+    expect(within(untitledCard).getByText('Apr 2')).toBeOnTheScreen();
+    expect(within(untitledCard).getByText('No title here')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(`note-${older}`)).getByText('Mar 5')).toBeOnTheScreen();
+
+    await waitFor(async () =>
+      expect(await sessionEvents(member.id)).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ event_type: 'screen_view', screen_name: 'notes' }),
+          expect.objectContaining({ event_type: 'feature_use', feature_name: 'Notes' }),
+        ]),
+      ),
+    );
+  });
+
+  it('shows the failure with a retry when the notes cannot be loaded, and loads them on retry', async () => {
+    const id = await seedNote({ title: 'Kept safe', created_at: '2026-03-05T10:00:00Z' });
+    await signIn(member);
+    const fetchSpy = rejectFetch();
+
+    await renderNotes();
+
+    // The backend client tries a failed read three more times, 1, 2 and 4 s apart, before it gives up.
+    expect(await screen.findByText('Your notes could not be loaded.', {}, { timeout: 15_000 })).toBeOnTheScreen();
+    expect(screen.queryByTestId('notes-loading')).toBeNull();
+
+    fetchSpy.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+
+    expect(await screen.findByTestId(`note-${id}`)).toBeOnTheScreen();
+    expect(screen.queryByText('Your notes could not be loaded.')).toBeNull();
+  });
+});
+
+describe('NotesScreen: adding and editing', () => {
+  beforeEach(() => signIn(member));
+
+  it.each([
+    ['only a title', 'Gratitude', ''],
+    ['a title of blanks only', '   ', ''],
+    ['only a text, blanks around it kept', '', '  Be still.  \n'],
+  ])('stores a new note with %s exactly as typed', async (_case, title, content) => {
+    await renderNotes();
+    await screen.findByText('No heart notes yet');
+
+    const editor = await openEditorAndType(title, content);
+    expect(within(editor).getByText('New Note')).toBeOnTheScreen();
+    fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+
+    await expectEditorClosed();
+    const [stored, ...others] = await waitFor(async () => {
+      const rows = await storedNotes();
+      expect(rows).toHaveLength(1);
+      return rows;
+    });
+    expect(others).toEqual([]);
+    expect(stored).toMatchObject({ user_id: member.id, title, content, category: 'reflection', updated_at: null });
+    // The reload after the save brings the new note in.
+    expect(await screen.findByTestId(`note-${stored!.id}`)).toBeOnTheScreen();
+  });
+
+  it('stores nothing when both fields are empty, or when the sheet is closed without saving', async () => {
+    await renderNotes();
+    await screen.findByText('No heart notes yet');
+
+    const untouched = await openEditorAndType('', '');
+    fireEvent.press(within(untouched).getByRole('button', { name: 'Save' }));
+    await expectEditorClosed();
+
+    // Typed, then closed by tapping outside: the text is dropped, and the next editor starts empty.
+    await openEditorAndType('Half a thought', 'never saved');
+    // The sheet is modal, so the backdrop behind it is hidden from screen readers (and from default queries).
+    fireEvent.press(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }));
+    await expectEditorClosed();
+    fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+    expect(await screen.findByLabelText('Title')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Write your note...')).toHaveDisplayValue('');
+
+    expect(await storedNotes()).toEqual([]);
+    expect(screen.getByText('No heart notes yet')).toBeOnTheScreen();
+  });
+
+  it('edits a note in place: the same position, the new words, a new updated_at', async () => {
+    const older = await seedNote({ title: 'Morning', content: 'Early light', created_at: '2026-03-01T06:00:00Z', updated_at: '2026-03-01T07:00:00' });
+    const newer = await seedNote({ title: 'Evening', content: 'Quiet', created_at: '2026-03-02T20:00:00Z' });
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Morning' }));
+    const editor = await screen.findByTestId('note-editor');
+    expect(within(editor).getByText('Edit Note')).toBeOnTheScreen();
+    expect(within(editor).getByLabelText('Title')).toHaveDisplayValue('Morning');
+    expect(within(editor).getByLabelText('Write your note...')).toHaveDisplayValue('Early light');
+    fireEvent.changeText(within(editor).getByLabelText('Title'), 'Morning, renamed');
+    fireEvent.changeText(within(editor).getByLabelText('Write your note...'), 'Brighter now ');
+    const savedAt = Date.now();
+    fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Morning, renamed' })).toBeOnTheScreen());
+    expect(cardIds()).toEqual([newer, older]);
+    const rows = await storedNotes();
+    expect(rows.map((row) => row.id)).toEqual([newer, older]);
+    const edited = rows[1]!;
+    expect(edited).toMatchObject({ title: 'Morning, renamed', content: 'Brighter now ' });
+    // Written as the device's local date-time, without a zone, so it parses back as local time.
+    expect(edited.updated_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?$/);
+    expect(Math.abs(new Date(edited.updated_at!).getTime() - savedAt)).toBeLessThan(60_000);
+    expect(rows[0]!.updated_at).toBeNull();
+  });
+
+  it.each([
+    ['a new note', 'New Note'],
+    ['an edited note', 'Edit Note'],
+  ])('keeps what was typed when saving %s fails, and saves it when tried again', async (_case, heading) => {
+    const existing = heading === 'Edit Note' ? await seedNote({ title: 'Before', content: 'Old words', created_at: '2026-03-01T06:00:00Z' }) : null;
+    await renderNotes();
+    if (existing === null) await screen.findByText('No heart notes yet');
+    else await screen.findByTestId(`note-${existing}`);
+
+    const fetchSpy = rejectFetch();
+    if (existing === null) fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+    else fireEvent.press(screen.getByRole('button', { name: 'Before' }));
+    const editor = await screen.findByTestId('note-editor');
+    fireEvent.changeText(within(editor).getByLabelText('Title'), 'Typed title');
+    fireEvent.changeText(within(editor).getByLabelText('Write your note...'), 'Typed text');
+    fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_FAILED, tone: 'error' })));
+    const reopened = await screen.findByTestId('note-editor');
+    expect(within(reopened).getByText(heading)).toBeOnTheScreen();
+    expect(within(reopened).getByLabelText('Title')).toHaveDisplayValue('Typed title');
+    expect(within(reopened).getByLabelText('Write your note...')).toHaveDisplayValue('Typed text');
+    // The list keeps what it had.
+    expect(screen.queryAllByTestId(CARD_ID)).toHaveLength(existing === null ? 0 : 1);
+    if (existing !== null) expect(screen.getByRole('button', { name: 'Before' })).toBeOnTheScreen();
+
+    fetchSpy.mockRestore();
+    expect((await storedNotes()).map((row) => row.title)).toEqual(existing === null ? [] : ['Before']);
+    fireEvent.press(within(reopened).getByRole('button', { name: 'Save' }));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Typed title' })).toBeOnTheScreen());
+    const rows = await storedNotes();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ title: 'Typed title', content: 'Typed text' });
+    if (existing !== null) expect(rows[0]!.id).toBe(existing);
+  });
+});
+
+describe('NotesScreen: deleting', () => {
+  let first: string;
+  let second: string;
+
+  beforeEach(async () => {
+    second = await seedNote({ title: 'Second', content: 'Older note', created_at: '2026-03-01T06:00:00Z' });
+    first = await seedNote({ title: 'First', content: 'Newer note', created_at: '2026-03-02T06:00:00Z' });
+    await signIn(member);
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+  });
+
+  async function expectGoneForGood(id: string) {
+    await waitFor(async () => expect((await storedNotes()).map((row) => row.id)).not.toContain(id));
+    await screen.unmountAsync();
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+    expect(screen.queryByTestId(`note-${id}`)).toBeNull();
+  }
+
+  it('deletes a note swiped past 40 % of its width to the left, without asking, here and in the backend', async () => {
+    // 30 points every 100 ms: slow, so only the distance (180 of 358) completes it.
+    swipe(first, [
+      [270, 100],
+      [240, 200],
+      [210, 300],
+      [180, 400],
+      [150, 500],
+      [120, 600],
+    ]);
+
+    await waitFor(() => expect(screen.queryByTestId(`note-${first}`)).toBeNull());
+    expect(cardIds()).toEqual([second]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await expectGoneForGood(first);
+  });
+
+  it('deletes a note flung to the left before it reaches 40 %', async () => {
+    swipe(first, [
+      [280, 100],
+      [220, 110],
+    ]);
+
+    await waitFor(() => expect(screen.queryByTestId(`note-${first}`)).toBeNull());
+    await expectGoneForGood(first);
+  });
+
+  it('springs back from a short slow swipe, and claims no drag to the right or downwards', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    const layer = () => screen.getByTestId(`note-${first}-swipe`);
+    const short = dragCard(first);
+    short.moveTo(270, 100);
+    short.moveTo(240, 200);
+    short.moveTo(210, 300);
+    // The card follows the finger.
+    expect(offsetOf(layer())).toBe(-90);
+    short.release();
+    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+
+    // What the responder system asks the card while a finger moves from (300, 300).
+    const claims = (x: number, y: number) => {
+      const handlers = layer().props as Record<string, (event: ReturnType<typeof touch>) => unknown>;
+      handlers.onStartShouldSetResponderCapture!(touch(300, 300, 1));
+      return Boolean(handlers.onMoveShouldSetResponderCapture!(touch(x, 300, 40, y)));
+    };
+    expect(claims(260, 300)).toBe(true);
+    expect(claims(360, 300)).toBe(false);
+    expect(claims(290, 360)).toBe(false);
+
+    // Even when handed a rightward drag, a card does not move. (The other card: once a value has run on the
+    // native driver, its moves no longer show in the rendered props.)
+    const rightward = dragCard(second);
+    rightward.moveTo(360, 100);
+    rightward.moveTo(420, 110);
+    expect(offsetOf(screen.getByTestId(`note-${second}-swipe`))).toBe(0);
+    rightward.release();
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(cardIds()).toEqual([first, second]);
+    expect((await storedNotes()).map((row) => row.id)).toEqual([first, second]);
+  });
+
+  it('deletes through the screen reader action', async () => {
+    fireEvent(screen.getByTestId(`note-${second}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+
+    expect(screen.queryByTestId(`note-${second}`)).toBeNull();
+    await expectGoneForGood(second);
+  });
+
+  it('keeps a note removed whose delete failed, until the next load brings it back', async () => {
+    const fetchSpy = rejectFetch();
+    fireEvent(screen.getByTestId(`note-${second}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(screen.queryByTestId(`note-${second}`)).toBeNull();
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(showSnackBar).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+
+    await screen.unmountAsync();
+    await renderNotes();
+    expect(await screen.findByTestId(`note-${second}`)).toBeOnTheScreen();
+  });
+});
+
+describe('NotesScreen: search', () => {
+  it('filters by title and text as the member types, says when nothing matches, and leaves search with the close icon', async () => {
+    const morning = await seedNote({ title: 'Morning Grace', content: 'Be still', created_at: '2026-03-01T06:00:00Z' });
+    const evening = await seedNote({ title: 'Evening', content: 'Peace in the storm', created_at: '2026-03-02T06:00:00Z' });
+    await signIn(member);
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search notes' }));
+    const field = screen.getByPlaceholderText('Search notes');
+    expect(screen.queryByRole("heading", { name: "Heart Notes" })).toBeNull();
+
+    fireEvent.changeText(field, 'PEACE');
+    expect(cardIds()).toEqual([evening]);
+    fireEvent.changeText(field, 'grace');
+    expect(cardIds()).toEqual([morning]);
+    fireEvent.changeText(field, 'zzz');
+    expect(screen.getByText('No notes match “zzz”')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notes-list')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+    expect(screen.queryByPlaceholderText('Search notes')).toBeNull();
+    expect(screen.getByRole("heading", { name: "Heart Notes" })).toBeOnTheScreen();
+    expect(cardIds()).toEqual([evening, morning]);
+
+    // Opened again, the search starts empty.
+    fireEvent.press(screen.getByRole('button', { name: 'Search notes' }));
+    expect(screen.getByPlaceholderText('Search notes')).toHaveDisplayValue('');
+    expect(cardIds()).toEqual([evening, morning]);
+  });
+});

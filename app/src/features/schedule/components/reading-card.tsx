@@ -1,0 +1,50 @@
+// ReadingCard: one passage of the selected day, with its testament badge, opening the reader on a tap.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type PlanReading } from '@/core/models/plan-bundle';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+
+import { _badgeColor, _badgeTint, _chapterLine, _readingCardLabel } from '../schedule-week';
+
+export type ReadingCardProps = {
+  readonly reading: PlanReading;
+  readonly onTap: (reading: PlanReading) => void;
+  readonly testID?: string;
+};
+
+export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
+  const colors = useColors();
+  const badge = _badgeColor(reading.label);
+  return (
+    <AnimatedTap
+      onTap={() => onTap(reading)}
+      accessibilityLabel={_readingCardLabel(reading)}
+      testID={testID}
+      style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
+    >
+      <View testID={testID === undefined ? undefined : `${testID}-badge`} style={[styles.badge, { backgroundColor: _badgeTint(reading.label) }]}>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.badgeText, { color: badge }]}>
+          {reading.label}
+        </Text>
+      </View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
+          {reading.book}
+        </Text>
+        <Text style={[AppTextStyles.bodySmall, styles.chapter, { color: colors.textSecondary }]}>{_chapterLine(reading)}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+    </AnimatedTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 16, borderWidth: 1 },
+  badge: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  badgeText: { ...withWeight(AppTextStyles.labelMedium, 700), letterSpacing: 0.5 },
+  text: { flex: 1, marginLeft: 14 },
+  chapter: { marginTop: 2 },
+});

@@ -1,0 +1,160 @@
+// The streak screen's figures, worked out from what it loaded: the statistics, the month calendar
+// and the recent activity. Pure, with `now` passed in, so that every date rule can be tested.
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+import { MONTH_NAMES, addDays, dateKey, type DateKey } from '@/core/models/date-key';
+import type { StreakRow } from '@/core/services/devotion-service';
+
+/** A calendar date; `month` counts January as 1. */
+export type CalendarDate = { readonly year: number; readonly month: number; readonly day: number };
+
+/** A month of a year; `month` counts January as 1. */
+export type CalendarMonth = { readonly year: number; readonly month: number };
+
+const _ENTRY_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+
+function _daysInMonth({ year, month }: CalendarMonth): number {
+  // Day 0 of the next month is the last day of this one.
+  return new Date(year, month, 0).getDate();
+}
+
+function _pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function _key(date: CalendarDate): DateKey {
+  return `${String(date.year).padStart(4, '0')}-${_pad(date.month)}-${_pad(date.day)}`;
+}
+
+function _calendarDate(now: Date): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/**
+ * An `entry_date` as a calendar date, or null when it is missing or no real date. The column is a
+ * date, so the value is "YYYY-MM-DD"; a time after it is ignored.
+ */
+export function _parseEntryDate(value: unknown): CalendarDate | null {
+  if (typeof value !== 'string') return null;
+  const match = _ENTRY_DATE.exec(value);
+  if (!match) return null;
+  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+  if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > _daysInMonth(date)) return null;
+  return date;
+}
+
+/** The days (1 to 31) of the month of `now` on which the member has an entry. */
+export function _completedDays(entryDates: readonly unknown[], now: Date): ReadonlySet<number> {
+  const today = _calendarDate(now);
+  const days = new Set<number>();
+  for (const value of entryDates) {
+    const date = _parseEntryDate(value);
+    if (date !== null && date.year === today.year && date.month === today.month) days.add(date.day);
+  }
+  return days;
+}
+
+export type StreakStats = {
+  readonly currentStreak: number;
+  readonly longestStreak: number;
+  readonly consecutiveWeeks: number;
+  readonly daysThisYear: number;
+  readonly totalEntries: number;
+};
+
+/**
+ * The figures of the screen. Total entries trusts the streak row's own count and falls back to the
+ * number of entries only when the row has none; the days of this year always come from the entries,
+ * since the row does not know in which year a day was saved.
+ */
+export function _streakStats(row: StreakRow | null, entryDates: readonly unknown[], now: Date): StreakStats {
+  const currentStreak = row?.current_streak ?? 0;
+  const year = now.getFullYear();
+  let daysThisYear = 0;
+  for (const value of entryDates) {
+    if (_parseEntryDate(value)?.year === year) daysThisYear += 1;
+  }
+  return {
+    currentStreak,
+    longestStreak: row?.longest_streak ?? 0,
+    consecutiveWeeks: Math.floor(currentStreak / 7),
+    daysThisYear,
+    totalEntries: row?.total_days ?? entryDates.length,
+  };
+}
+
+/** "Days This Year" → "days-this-year", for test identifiers. */
+export function _kebab(label: string): string {
+  return label.trim().toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
+/** "MARCH 2025". */
+export function _monthLabel(now: Date): string {
+  return `${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`.toUpperCase();
+}
+
+/**
+ * The week rows of a month, Monday first: each row holds seven cells, a day of the month or null
+ * for the blanks before the first and after the last day.
+ */
+export function _calendarRows(month: CalendarMonth): (number | null)[][] {
+  const daysInMonth = _daysInMonth(month);
+  // Monday = 1 … Sunday = 7.
+  const firstWeekday = ((new Date(month.year, month.month - 1, 1).getDay() + 6) % 7) + 1;
+  const rowCount = Math.ceil((firstWeekday + daysInMonth - 1) / 7);
+  const rows: (number | null)[][] = [];
+  for (let r = 0; r < rowCount; r += 1) {
+    const row: (number | null)[] = [];
+    for (let c = 0; c < 7; c += 1) {
+      const day = 7 * r + c - firstWeekday + 2;
+      row.push(day >= 1 && day <= daysInMonth ? day : null);
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+export type DayState = 'future' | 'completed' | 'missed';
+
+export type DayLook = { readonly state: DayState; readonly isToday: boolean };
+
+/** How a day of `month` is drawn. A future day never shows as completed, whatever its entries say. */
+export function _dayLook(month: CalendarMonth, day: number, now: Date, completedDays: ReadonlySet<number>): DayLook {
+  const key = _key({ ...month, day });
+  const today = dateKey(now);
+  const state: DayState = key > today ? 'future' : completedDays.has(day) ? 'completed' : 'missed';
+  return { state, isToday: key === today };
+}
+
+/** What a screen reader says for a day cell: "3, completed, today". */
+export function _dayAccessibilityLabel(day: number, look: DayLook): string {
+  return `${day}, ${look.state}${look.isToday ? ', today' : ''}`;
+}
+
+export type ActivityIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type ActivityEntry = { readonly icon: ActivityIconName; readonly text: string; readonly timeLabel: string };
+
+const _RECENT_COUNT = 5;
+
+/** "Today", "Yesterday" or the short date "Mar 12". */
+export function _activityTimeLabel(date: CalendarDate, now: Date): string {
+  const key = _key(date);
+  const today = dateKey(now);
+  if (key === today) return 'Today';
+  if (key === addDays(today, -1)) return 'Yesterday';
+  return `${(MONTH_NAMES[date.month - 1] ?? '').slice(0, 3)} ${date.day}`;
+}
+
+/** The member's own newest saved days, newest first; dates that do not parse are left out. */
+export function _recentActivity(entryDates: readonly unknown[], now: Date): readonly ActivityEntry[] {
+  const dates = entryDates.map(_parseEntryDate).filter((date): date is CalendarDate => date !== null);
+  // Keys of one fixed width sort as text in date order.
+  dates.sort((a, b) => (_key(a) < _key(b) ? 1 : _key(a) > _key(b) ? -1 : 0));
+  return dates.slice(0, _RECENT_COUNT).map((date) => ({
+    icon: 'check-circle',
+    text: 'Completed full devotion',
+    timeLabel: _activityTimeLabel(date, now),
+  }));
+}

@@ -1,0 +1,176 @@
+// The member's own record in the browser: the journey (a star, the favourites tab, a month filter, an
+// entry in full), the streak calendar, heart notes added, edited and swiped away, and the week's
+// schedule leading into the reader. Then how the four screens look in both themes.
+import type { Locator, Page } from '@playwright/test';
+import { button, field, signInToHome } from './accounts-helpers.js';
+import { expect, saveScreenshot, test } from './fixtures.js';
+
+const MEMBER = 'member@corvanel.local';
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function daysAgo(n: number): Date {
+  const date = new Date();
+  date.setHours(12, 0, 0, 0);
+  date.setDate(date.getDate() - n);
+  return date;
+}
+
+/** The demo member kept the day three days ago, unstarred; other tests touch only today's entry. */
+const entryDate = daysAgo(3);
+const entryLabel = `${MONTHS[entryDate.getMonth()]} ${entryDate.getDate()}, ${entryDate.getFullYear()}`;
+
+const journeyCard = (page: Page): Locator => page.getByRole('button', { name: `${entryLabel}, ${WEEKDAYS[entryDate.getDay()]}`, exact: true }).last();
+const favoritesTab = (page: Page): Locator => page.getByRole('tab', { name: /^Favorites( \(\d+\))?$/ }).last();
+
+async function favoritesCount(page: Page): Promise<number> {
+  const name = (await favoritesTab(page).getAttribute('aria-label')) ?? '';
+  return Number(/\((\d+)\)/.exec(name)?.[1] ?? 0);
+}
+
+async function openFromBottomBar(page: Page, item: string, url: RegExp): Promise<void> {
+  await page.getByRole('tab', { name: item, exact: true }).last().click();
+  await expect(page).toHaveURL(url);
+}
+
+/** A left swipe with the mouse, as a finger would drag the card. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the card has no box to swipe');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 20 - step * box.width * 0.08, y);
+  await page.mouse.up();
+}
+
+test.describe('the member’s own record', () => {
+  test('the journey: a star, the favourites tab, a month filter and the entry in full', async ({ page }) => {
+    test.setTimeout(60_000);
+    await signInToHome(page, MEMBER);
+    await openFromBottomBar(page, 'Journey', /\/journey$/);
+    await expect(journeyCard(page)).toBeVisible();
+    const before = await favoritesCount(page);
+
+    const star = page.getByTestId(/^journey-entry-.+-star$/).and(journeyCard(page).getByRole('button', { name: 'Add to favorites' }));
+    await star.click();
+    await expect(journeyCard(page).getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await favoritesTab(page).click();
+    await expect(favoritesTab(page)).toHaveAttribute('aria-label', `Favorites (${before + 1})`);
+    await expect(journeyCard(page)).toBeVisible();
+
+    // Back to all entries, narrowed to the entry's month through the filter sheet.
+    await page.getByRole('tab', { name: 'All Entries', exact: true }).last().click();
+    await button(page, 'Filter: All entries').click();
+    const sheet = page.getByTestId('journey-filter-sheet').last();
+    await sheet.getByRole('button', { name: String(entryDate.getFullYear()), exact: true }).click();
+    await sheet.getByRole('button', { name: MONTHS[entryDate.getMonth()]!, exact: true }).click();
+    await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
+    const monthLabel = `${MONTHS[entryDate.getMonth()]} ${entryDate.getFullYear()}`;
+    await expect(button(page, `Filter: ${monthLabel}`)).toBeVisible();
+    await expect(journeyCard(page)).toBeVisible();
+
+    await journeyCard(page).click();
+    const detail = page.getByTestId('journey-detail').last();
+    await expect(detail.getByText(entryLabel, { exact: true })).toBeVisible();
+    await expect(detail.getByText('MY BIBLE READING', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+
+    // Unstarred again from the sheet, so that the demo data is as it was.
+    await detail.getByRole('button', { name: 'Remove from favorites' }).click();
+    await expect(detail.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => favoritesCount(page)).toBe(before);
+  });
+
+  test('the streak calendar marks the days the member kept', async ({ page }) => {
+    await signInToHome(page, MEMBER);
+    await page.getByTestId('home-streak').last().click();
+    await expect(page).toHaveURL(/\/streak$/);
+    const today = new Date();
+    await expect(page.getByTestId(`streak-day-${today.getDate()}`).last()).toHaveAttribute('aria-label', /today/);
+    // The demo member kept yesterday; on the 1st of a month yesterday belongs to the month before.
+    if (today.getDate() > 1) {
+      const yesterday = today.getDate() - 1;
+      await expect(page.getByTestId(`streak-day-${yesterday}`).last()).toHaveAttribute('aria-label', `${yesterday}, completed`);
+    }
+    await expect(page.getByTestId('streak-activity-0').last()).toContainText('Completed full devotion');
+  });
+
+  test('heart notes: added, edited and swiped away', async ({ page }) => {
+    test.setTimeout(60_000);
+    const title = `Psalm 23 (${Date.now().toString(36)})`;
+    await signInToHome(page, MEMBER);
+    await openFromBottomBar(page, 'Heart Notes', /\/notes$/);
+    await expect(page.getByTestId('notes-list').last()).toBeVisible();
+
+    await button(page, 'Add note').click();
+    const editor = page.getByTestId('note-editor').last();
+    await expect(editor.getByText('New Note', { exact: true })).toBeVisible();
+    await field(page, 'Title').fill(title);
+    await field(page, 'Write your note...').fill('He restores my soul.');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    const card = page.getByRole('button', { name: title, exact: true }).last();
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('He restores my soul.');
+
+    await card.click();
+    await expect(page.getByTestId('note-editor').last().getByText('Edit Note', { exact: true })).toBeVisible();
+    await field(page, 'Title').fill(`${title}, edited`);
+    await page.getByTestId('note-editor').last().getByRole('button', { name: 'Save', exact: true }).click();
+    const edited = page.getByRole('button', { name: `${title}, edited`, exact: true }).last();
+    await expect(edited).toBeVisible();
+    await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
+
+    // The editor's sheet slides away over the list; the drag must reach the card.
+    await expect(page.getByTestId('note-editor')).toHaveCount(0);
+    await swipeLeft(page, edited);
+    await expect(page.getByRole('button', { name: `${title}, edited`, exact: true })).toHaveCount(0);
+    // Gone for good: a fresh load of the screen does not bring it back.
+    await page.reload();
+    await expect(page.getByTestId('notes-list').last()).toBeVisible();
+    await expect(page.getByRole('button', { name: `${title}, edited`, exact: true })).toHaveCount(0);
+  });
+
+  test('the schedule: this week from Monday, and a reading opens in the reader', async ({ page }) => {
+    await signInToHome(page, MEMBER);
+    await openFromBottomBar(page, 'Schedule', /\/schedule$/);
+    const today = new Date();
+    const monday = daysAgo((today.getDay() + 6) % 7);
+    const mondayTile = page.getByRole('tab', { name: `Monday ${monday.getDate()}`, exact: true }).last();
+    await expect(page.getByTestId('schedule-day-0').last()).toHaveAttribute('aria-label', `Monday ${monday.getDate()}`);
+    await expect(page.getByTestId(`schedule-day-${(today.getDay() + 6) % 7}`).last()).toHaveAttribute('aria-selected', 'true');
+
+    // The demo plan starts on this week's Monday with Genesis 1 and Matthew 1.
+    await mondayTile.click();
+    await page.getByRole('button', { name: 'Genesis chapter 1', exact: true }).last().click();
+    await expect(page).toHaveURL(/\/bible\?book=Genesis&chapter=1$/);
+  });
+});
+
+test.describe('journey, streak, notes and schedule in both themes', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`in the ${theme} theme`, async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
+      await signInToHome(page, MEMBER);
+      for (const [path, ready] of [
+        ['/journey', 'journey-list'],
+        ['/streak', 'streak-calendar'],
+        ['/notes', 'notes-list'],
+        ['/schedule', 'schedule-days'],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByTestId(ready).last()).toBeVisible();
+        await page.waitForTimeout(1_200);
+        await saveScreenshot(page, `my-days-${path.slice(1)}-${theme}`);
+      }
+      await page.goto('/journey');
+      await journeyCard(page).click();
+      await expect(page.getByTestId('journey-detail').last().getByText('MY BIBLE READING', { exact: true })).toBeVisible();
+      await page.waitForTimeout(800);
+      await saveScreenshot(page, `my-days-journey-detail-${theme}`);
+    });
+  }
+});
