@@ -3,7 +3,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { createChurchService } from '../src/server.js';
-import { parseHtml, type VerseSpan } from './bible-app-parser.js';
+import { parseHtml, type VerseSpan } from './app-reader.js';
 
 const hasDiatheke = (process.env.PATH ?? '').split(delimiter).some((dir) => {
   try {

@@ -1,4 +1,6 @@
 // One reflection another member shared with the signed-in member, as read from a `shared_entries` row.
+import { parseIsoDateTime } from '@/core/models/date-time';
+
 
 /** A database row as it arrives: any column may be missing, null or of an unexpected kind. */
 export type SharedEntryRow = Readonly<Record<string, unknown>>;
@@ -37,7 +39,7 @@ export class SharedEntry {
       section_emoji: _text(row.section_emoji),
       preview: _text(row.preview),
       full_content: _text(row.full_content),
-      created_at: _parseDateTime(row.created_at) ?? now,
+      created_at: parseIsoDateTime(row.created_at)?.instant ?? now,
       // Only a real true counts: the backend's default, null or anything odd stays unread.
       is_read: row.is_read === true,
     });
@@ -53,30 +55,6 @@ function _text(value: unknown, missing = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value as number | boolean | bigint);
-}
-
-// An ISO-8601 date, optionally with a time and an offset; anything else (including the
-// free-form dates Date.parse would also accept) counts as unparsable.
-const _isoPattern =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function _parseDateTime(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const match = _isoPattern.exec(value.trim());
-  if (!match) return null;
-  const [, date, time, fraction, offset] = match;
-  // The backend writes microseconds and short offsets ("+00"), which the JS parser does not
-  // reliably read, so both are brought to the form it does.
-  let text = `${date}T${time ?? '00:00:00'}`;
-  if (time !== undefined && time.length === 5) text += ':00';
-  if (fraction !== undefined) text += `.${fraction.slice(0, 3).padEnd(3, '0')}`;
-  if (offset !== undefined) {
-    const upper = offset.toUpperCase();
-    text += upper === 'Z' ? 'Z' : upper.length === 3 ? `${upper}:00` : upper.includes(':') ? upper : `${upper.slice(0, 3)}:${upper.slice(3)}`;
-  }
-  // Without an offset the time is local, as with a date alone (which JS would otherwise take as UTC).
-  const millis = Date.parse(text);
-  return Number.isNaN(millis) ? null : new Date(millis);
 }
 
 /** First letters of the first and last word of a name, upper-cased; "M" for a name without words. */

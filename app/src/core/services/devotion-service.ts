@@ -1,6 +1,7 @@
 // The one place where a member's day of devotion is stored and the streak of consecutive days is
 // advanced. Backend failures are never caught here: the caller decides what the member sees.
 import { todayKey, yesterdayKey } from '@/core/models/date-key';
+import { localTimestamp } from '@/core/models/date-time';
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { SupabaseService } from '@/core/services/supabase-service';
 
@@ -93,15 +94,9 @@ export function _advanceStreak(row: Record<string, unknown>, today: string, yest
   return { current_streak: next, longest_streak: Math.max(next, longest), last_check_in: today, total_days: total + 1 };
 }
 
-function _pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Local date-time without zone, with microseconds (the form the column has always held). */
 function _localTimestamp(now: Date): string {
-  const date = `${_pad(now.getFullYear(), 4)}-${_pad(now.getMonth() + 1)}-${_pad(now.getDate())}`;
-  const time = `${_pad(now.getHours())}:${_pad(now.getMinutes())}:${_pad(now.getSeconds())}`;
-  return `${date}T${time}.${_pad(now.getMilliseconds(), 3)}000`;
+  return `${localTimestamp(now)}000`;
 }
 
 export class DevotionService {

@@ -6,7 +6,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { createMember, serviceClient } from '../../../test/local-supabase';
-import { _fmtDate, _localTimestamp, _matchesQuery, _noteFromRow } from './notes-data';
+import { _fmtDate, _matchesQuery, _noteFromRow } from './notes-data';
 
 it('runs in a zone ahead of UTC', () => {
   expect(new Date('2026-03-05T00:00:00Z').getTimezoneOffset()).toBe(-330);
@@ -78,11 +78,5 @@ describe('_matchesQuery', () => {
     ['words across title and text', 'grace be', false],
   ])('%s (%p): %p', (_case, query, expected) => {
     expect(_matchesQuery(note, query)).toBe(expected);
-  });
-});
-
-describe('_localTimestamp', () => {
-  it('writes the local date-time without a zone', () => {
-    expect(_localTimestamp(new Date(2026, 0, 2, 3, 4, 5, 6))).toBe('2026-01-02T03:04:05.006');
   });
 });

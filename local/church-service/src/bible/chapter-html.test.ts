@@ -1,6 +1,6 @@
 // Turning diatheke's output into the app's HTML, on output captured from diatheke 4.8 with engWEB2015eb.
 import { describe, expect, test } from 'vitest';
-import { parseHtml } from '../../test/bible-app-parser.js';
+import { parseHtml } from '../../test/app-reader.js';
 import { chapterHtml, parseDiathekeChapter, renderChapterHtml } from './chapter-html.js';
 
 // diatheke -b engWEB2015eb -f OSIS -k "Psalms 23"

@@ -1,9 +1,275 @@
-// BibleScreen: a placeholder until its screen is built; it shows the parameters it was opened with.
+// BibleScreen: the in-app reader — one chapter at a time, chapter by chapter through the whole Bible, any
+// book and chapter through the pickers, at a text size of the member's choosing.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { Paths } from '@/core/router/paths';
 import { useBibleParams } from '@/core/router/use-route-params';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { AnalyticsService } from '@/core/services/analytics-service';
+import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
+import { ScriptureService, type VerseSpan } from '@/core/services/scripture-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors, useIsDark } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
+import { Entrance } from '@/core/ui/entrance';
+import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+
+import {
+  NIV,
+  _isFirst,
+  _isLast,
+  bookAt,
+  bookAtIndex,
+  bookBarText,
+  chapterOfText,
+  loadingText,
+  nextPosition,
+  passageFor,
+  positionFromRoute,
+  positionTitle,
+  prevPosition,
+  versionForCode,
+  type BiblePosition,
+  type BibleVersionEntry,
+} from '../bible-position';
+import { BibleBookBar } from '../components/bible-book-bar';
+import { BibleChapterNav } from '../components/bible-chapter-nav';
+import { BookPickerSheet } from '../components/book-picker-sheet';
+import { ChapterPickerSheet } from '../components/chapter-picker-sheet';
+import { ScriptureText } from '../components/scripture-text';
+
+const _bibleIndex = 2;
+const _minTextSize = 13;
+const _maxTextSize = 24;
+const _startTextSize = 17;
+const _lineHeightShare = 1.85;
+/** After a book is chosen, the chapter picker follows once the book picker has slid away. */
+const _chapterPickerDelayMs = 300;
 
 export default function BibleScreen() {
+  const colors = useColors();
+  const isDark = useIsDark();
   const { book, chapter } = useBibleParams();
-  return <PlaceholderScreen path={Paths.bible} params={{ book, chapter }} />;
+
+  const [version, setVersion] = useState<BibleVersionEntry>(NIV);
+  const [position, setPositionState] = useState<BiblePosition>(() => positionFromRoute(book, chapter));
+  const [verses, setVerses] = useState<readonly VerseSpan[] | null>(null);
+  const [loadedTitle, setLoadedTitle] = useState<string | null>(null);
+  // Loading from the first frame: the stored version is read before the first chapter is asked
+  // for, and the page should not show an empty chapter meanwhile.
+  const [isLoading, setIsLoading] = useState(true);
+  const [isFailed, setIsFailed] = useState(false);
+  const [textSize, setTextSize] = useState(_startTextSize);
+  const [isBookPickerShown, setIsBookPickerShown] = useState(false);
+  const [isChapterPickerShown, setIsChapterPickerShown] = useState(false);
+
+  // Handlers read the position at the moment they run, not the one of their render.
+  const positionRef = useRef(position);
+  const setPosition = useCallback((next: BiblePosition) => {
+    positionRef.current = next;
+    setPositionState(next);
+  }, []);
+
+  // Identifies the newest load: a reply to an older one is dropped.
+  const loadCounterRef = useRef(0);
+  const chapterPickerTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    void AnalyticsService.logScreen('bible', 'Bible');
+    return () => {
+      isShownRef.current = false;
+      if (chapterPickerTimerRef.current !== null) clearTimeout(chapterPickerTimerRef.current);
+    };
+  }, []);
+
+  const _loadPassage = useCallback((at: BiblePosition) => {
+    loadCounterRef.current += 1;
+    const load = loadCounterRef.current;
+    setIsLoading(true);
+    setIsFailed(false);
+    setVerses(null);
+    void ScriptureService.fetchVerses(passageFor(at))
+      .catch(() => null)
+      .then((result) => {
+        if (!isShownRef.current || load !== loadCounterRef.current) return;
+        setIsLoading(false);
+        setVerses(result);
+        setIsFailed(result === null);
+        setLoadedTitle(positionTitle(at));
+      });
+  }, []);
+
+  // Runs when the page opens and again should the router hand this page another link.
+  useEffect(() => {
+    setPosition(positionFromRoute(book, chapter));
+    let isCurrent = true;
+    const _applyPreferredThenLoad = async () => {
+      // The store is not expected to fail; if it does, the reader keeps its version and reads on.
+      const stored = await PreferenceStore.getString(PreferenceKeys.preferredBibleVersion).catch(() => null);
+      if (!isShownRef.current || !isCurrent) return;
+      const preferred = versionForCode(stored);
+      if (preferred !== null) setVersion(preferred);
+      // The position as it is now: a book chosen while the store was read is kept.
+      _loadPassage(positionRef.current);
+    };
+    void _applyPreferredThenLoad();
+    return () => {
+      isCurrent = false;
+    };
+  }, [book, chapter, setPosition, _loadPassage]);
+
+  const _moveTo = (next: BiblePosition) => {
+    setPosition(next);
+    _loadPassage(next);
+  };
+  const _nextChapter = () => _moveTo(nextPosition(positionRef.current));
+  const _prevChapter = () => _moveTo(prevPosition(positionRef.current));
+
+  const _onBookSelected = (index: number) => {
+    setIsBookPickerShown(false);
+    _moveTo({ bookIndex: index, chapter: 1 });
+    if (bookAtIndex(index).chapters <= 1) return;
+    if (chapterPickerTimerRef.current !== null) clearTimeout(chapterPickerTimerRef.current);
+    chapterPickerTimerRef.current = setTimeout(() => {
+      chapterPickerTimerRef.current = null;
+      if (isShownRef.current) setIsChapterPickerShown(true);
+    }, _chapterPickerDelayMs);
+  };
+
+  const _onChapterSelected = (selected: number) => {
+    setIsChapterPickerShown(false);
+    _moveTo({ bookIndex: positionRef.current.bookIndex, chapter: selected });
+  };
+
+  const _openChapterPicker = () => setIsChapterPickerShown(true);
+  const bodyStyle = { ...AppTextStyles.bodyLarge, fontSize: textSize, lineHeight: textSize * _lineHeightShare, color: colors.textPrimary };
+
+  return (
+    <SafeAreaView edges={['top']} testID="bible" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar
+        title="Bible"
+        leading="menu"
+        onLeading={() => openNavDrawer(Paths.bible)}
+        testID="bible-app-bar"
+        trailing={
+          <AnimatedTap onTap={_openChapterPicker} accessibilityLabel="Choose chapter" testID="bible-chapters" style={styles.iconButton}>
+            <MaterialIcons name="format-list-numbered" size={24} color={colors.textPrimary} />
+          </AnimatedTap>
+        }
+      />
+      <Entrance durationMs={400}>
+        <BibleBookBar label={bookBarText(position)} versionCode={version.code} onTap={() => setIsBookPickerShown(true)} />
+      </Entrance>
+      <Entrance delayMs={100} durationMs={400} style={styles.sizeRow}>
+        <Text style={[AppTextStyles.labelMedium, styles.smallAa, { color: colors.textSecondary }]}>Aa</Text>
+        <Slider
+          testID="bible-size-slider"
+          accessibilityLabel="Text size"
+          style={styles.slider}
+          minimumValue={_minTextSize}
+          maximumValue={_maxTextSize}
+          value={textSize}
+          onValueChange={setTextSize}
+          minimumTrackTintColor={AppColors.accent}
+          maximumTrackTintColor={colors.border}
+          thumbTintColor={AppColors.accent}
+        />
+        <Text style={[AppTextStyles.headlineLarge, { color: colors.textSecondary }]}>Aa</Text>
+      </Entrance>
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+
+      <View style={styles.content}>
+        {isLoading ? (
+          <View style={styles.centered} testID="bible-loading">
+            <ActivityIndicator color={AppColors.accent} />
+            <Text style={[AppTextStyles.bodyMedium, styles.loadingText, { color: colors.textSecondary }]}>{loadingText(position)}</Text>
+          </View>
+        ) : isFailed ? (
+          <View style={styles.centered} testID="bible-failed" accessibilityLiveRegion="polite">
+            <MaterialIcons name="wifi-off" size={48} color={colors.textMuted} />
+            <Text style={[AppTextStyles.headlineSmall, styles.failedTitle, { color: colors.textPrimary }]}>Could not load passage</Text>
+            <Text style={[AppTextStyles.bodySmall, styles.failedHint, { color: colors.textSecondary }]}>Check your internet connection</Text>
+            <AnimatedTap onTap={() => _loadPassage(positionRef.current)} accessibilityLabel="Retry" testID="bible-retry" style={styles.retry}>
+              <MaterialIcons name="refresh" size={18} color={AppColors.accent} />
+              <Text style={[AppTextStyles.labelLarge, styles.retryText]}>Retry</Text>
+            </AnimatedTap>
+          </View>
+        ) : (
+          <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter}>
+            <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: AppColors.accent }]}>
+              {loadedTitle ?? positionTitle(position)}
+            </Text>
+            <Text style={[AppTextStyles.labelMedium, styles.versionName, { color: colors.textMuted }]}>{version.name}</Text>
+            {verses === null || verses.length === 0 ? null : (
+              <ScriptureText
+                testID="bible-verses"
+                spans={verses}
+                style={bodyStyle}
+                verseNumberColor={isDark ? AppColors.lightAccent : AppColors.deepAccent}
+              />
+            )}
+          </ScrollView>
+        )}
+      </View>
+
+      <BibleChapterNav
+        label={chapterOfText(position)}
+        isPrevEnabled={!isLoading && !_isFirst(position)}
+        isNextEnabled={!isLoading && !_isLast(position)}
+        onPrev={_prevChapter}
+        onNext={_nextChapter}
+        onLabel={_openChapterPicker}
+      />
+      <NuvBottomNavBar selectedIndex={_bibleIndex} />
+
+      <BookPickerSheet
+        visible={isBookPickerShown}
+        currentIndex={position.bookIndex}
+        onSelected={_onBookSelected}
+        onClose={() => setIsBookPickerShown(false)}
+      />
+      <ChapterPickerSheet
+        visible={isChapterPickerShown}
+        book={bookAt(position)}
+        chapter={position.chapter}
+        onSelected={_onChapterSelected}
+        onClose={() => setIsChapterPickerShown(false)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  iconButton: { padding: 8 },
+  sizeRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6 },
+  smallAa: { fontSize: 13 },
+  slider: { flex: 1, height: 36, marginHorizontal: 10 },
+  divider: { height: StyleSheet.hairlineWidth },
+  content: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  loadingText: { marginTop: 14, textAlign: 'center' },
+  failedTitle: { marginTop: 16, textAlign: 'center' },
+  failedHint: { marginTop: 8, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  retryText: { color: AppColors.accent, marginLeft: 6 },
+  chapter: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  versionName: { marginTop: 4, marginBottom: 18 },
+});

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { localTimestamp } from '@/core/models/date-time';
 import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -23,7 +24,7 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { _NoteCard } from '../components/note-card';
 import { NoteEditorSheet } from '../components/note-editor-sheet';
-import { _localTimestamp, _matchesQuery, _noteFromRow, _searchTerm, type _Note, type NoteRow } from '../notes-data';
+import { _matchesQuery, _noteFromRow, _searchTerm, type _Note, type NoteRow } from '../notes-data';
 
 // The screen's backend calls, all on `notes`. Each throws the backend's error, so the screen decides
 // what the member sees.
@@ -46,7 +47,7 @@ async function _insertNote(userId: string, title: string, content: string): Prom
 async function _updateNote(id: string, title: string, content: string): Promise<void> {
   const { error } = await SupabaseService.client
     .from('notes')
-    .update({ title, content, updated_at: _localTimestamp(new Date()) })
+    .update({ title, content, updated_at: localTimestamp(new Date()) })
     .eq('id', id);
   if (error) throw error;
 }

@@ -1,0 +1,82 @@
+// The 66 books of the Bible in canonical order: the code the church web service knows each by (USFM),
+// the English name the reader shows and matches route names against, and the number of chapters.
+// Positions in this table are the book indices the reader moves through.
+
+export type _Book = { readonly code: string; readonly name: string; readonly chapters: number };
+
+const _table: readonly (readonly [code: string, name: string, chapters: number])[] = [
+  ['GEN', 'Genesis', 50],
+  ['EXO', 'Exodus', 40],
+  ['LEV', 'Leviticus', 27],
+  ['NUM', 'Numbers', 36],
+  ['DEU', 'Deuteronomy', 34],
+  ['JOS', 'Joshua', 24],
+  ['JDG', 'Judges', 21],
+  ['RUT', 'Ruth', 4],
+  ['1SA', '1 Samuel', 31],
+  ['2SA', '2 Samuel', 24],
+  ['1KI', '1 Kings', 22],
+  ['2KI', '2 Kings', 25],
+  ['1CH', '1 Chronicles', 29],
+  ['2CH', '2 Chronicles', 36],
+  ['EZR', 'Ezra', 10],
+  ['NEH', 'Nehemiah', 13],
+  ['EST', 'Esther', 10],
+  ['JOB', 'Job', 42],
+  ['PSA', 'Psalms', 150],
+  ['PRO', 'Proverbs', 31],
+  ['ECC', 'Ecclesiastes', 12],
+  ['SNG', 'Song of Solomon', 8],
+  ['ISA', 'Isaiah', 66],
+  ['JER', 'Jeremiah', 52],
+  ['LAM', 'Lamentations', 5],
+  ['EZK', 'Ezekiel', 48],
+  ['DAN', 'Daniel', 12],
+  ['HOS', 'Hosea', 14],
+  ['JOL', 'Joel', 3],
+  ['AMO', 'Amos', 9],
+  ['OBA', 'Obadiah', 1],
+  ['JON', 'Jonah', 4],
+  ['MIC', 'Micah', 7],
+  ['NAM', 'Nahum', 3],
+  ['HAB', 'Habakkuk', 3],
+  ['ZEP', 'Zephaniah', 3],
+  ['HAG', 'Haggai', 2],
+  ['ZEC', 'Zechariah', 14],
+  ['MAL', 'Malachi', 4],
+  ['MAT', 'Matthew', 28],
+  ['MRK', 'Mark', 16],
+  ['LUK', 'Luke', 24],
+  ['JHN', 'John', 21],
+  ['ACT', 'Acts', 28],
+  ['ROM', 'Romans', 16],
+  ['1CO', '1 Corinthians', 16],
+  ['2CO', '2 Corinthians', 13],
+  ['GAL', 'Galatians', 6],
+  ['EPH', 'Ephesians', 6],
+  ['PHP', 'Philippians', 4],
+  ['COL', 'Colossians', 4],
+  ['1TH', '1 Thessalonians', 5],
+  ['2TH', '2 Thessalonians', 3],
+  ['1TI', '1 Timothy', 6],
+  ['2TI', '2 Timothy', 4],
+  ['TIT', 'Titus', 3],
+  ['PHM', 'Philemon', 1],
+  ['HEB', 'Hebrews', 13],
+  ['JAS', 'James', 5],
+  ['1PE', '1 Peter', 5],
+  ['2PE', '2 Peter', 3],
+  ['1JN', '1 John', 5],
+  ['2JN', '2 John', 1],
+  ['3JN', '3 John', 1],
+  ['JUD', 'Jude', 1],
+  ['REV', 'Revelation', 22],
+];
+
+export const BIBLE_BOOKS: readonly _Book[] = Object.freeze(_table.map(([code, name, chapters]) => Object.freeze({ code, name, chapters })));
+
+/** Books 0 to 38 are the Old Testament, 39 to 65 the New. */
+export const OLD_TESTAMENT_COUNT = 39;
+
+/** Revelation, the last book. */
+export const LAST_BOOK_INDEX = BIBLE_BOOKS.length - 1;

@@ -1,0 +1,192 @@
+// The book picker: a tall sheet with a search field over the 66 books, sectioned by testament
+// until the member types. A choice goes to the reader, which closes the sheet.
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
+import type { _Book } from '@/features/bible/bible-books';
+import { bookRowsFor, type BookPickerRow } from '@/features/bible/book-search';
+
+export type BookPickerSheetProps = {
+  readonly visible: boolean;
+  /** The reader's book, an index into the book table. */
+  readonly currentIndex: number;
+  /** The chosen book's index in the table, whatever its position in the filtered list. */
+  readonly onSelected: (index: number) => void;
+  /** Backdrop, drag down or the system back. */
+  readonly onClose: () => void;
+};
+
+const _snapPoints = [0.85] as const;
+/** The accent at 12 %, behind the current book. */
+const _currentTint = 'rgba(224, 122, 95, 0.12)';
+
+export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }: BookPickerSheetProps) {
+  const theme = useAppTheme();
+  const colors = theme.colors;
+  const [search, setSearch] = useState('');
+  const [isFocused, setIsFocused] = useState(false);
+  // Each opening starts with the whole table. Reset while rendering, not in an effect, so the
+  // sheet never slides in showing the last opening's filter for a frame.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setSearch('');
+  }
+
+  const rows = useMemo(() => bookRowsFor(search), [search]);
+
+  const renderItem = useCallback<ListRenderItem<BookPickerRow>>(
+    ({ item }) =>
+      item.kind === 'header' ? (
+        <_SectionHeader title={item.title} />
+      ) : (
+        <_BookRow book={item.book} index={item.index} isCurrent={item.index === currentIndex} onSelected={onSelected} />
+      ),
+    [currentIndex, onSelected],
+  );
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      snapPoints={_snapPoints}
+      // Lifting an 85 % sheet by the keyboard would push the search field off the top; the
+      // matches sit at the top of the list, above the keyboard.
+      avoidKeyboard={false}
+      style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
+      testID="book-picker"
+    >
+      <View style={styles.body}>
+        <Text style={[AppTextStyles.headlineMedium, styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+          Select Book
+        </Text>
+        <View
+          style={[
+            styles.search,
+            { backgroundColor: colors.inputFill, borderColor: isFocused ? AppColors.accent : colors.border },
+          ]}
+        >
+          <MaterialIcons name="search" size={20} color={isFocused ? AppColors.accent : colors.textMuted} />
+          <TextInput
+            testID="book-picker-search"
+            accessibilityLabel="Search books"
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search books…"
+            placeholderTextColor={theme.input.hintStyle.color as string}
+            onFocus={() => setIsFocused(true)}
+            onBlur={() => setIsFocused(false)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="search"
+            multiline={false}
+            numberOfLines={1}
+            selectionColor={AppColors.accent}
+            style={[AppTextStyles.inputText, styles.searchInput, noFocusOutline, { color: colors.textPrimary }]}
+          />
+        </View>
+        <FlatList
+          testID="book-picker-list"
+          data={rows}
+          keyExtractor={_rowKey}
+          renderItem={renderItem}
+          extraData={currentIndex}
+          // A tap on a book while the keyboard is up chooses it rather than only hiding the keyboard.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export const BookPickerSheet = _BookPickerSheet;
+
+function _rowKey(row: BookPickerRow): string {
+  return row.kind === 'header' ? row.title : row.book.code;
+}
+
+function _SectionHeader({ title }: { readonly title: string }) {
+  return (
+    <Text style={[AppTextStyles.goldLabel, styles.header]} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+type _BookRowProps = {
+  readonly book: _Book;
+  readonly index: number;
+  readonly isCurrent: boolean;
+  readonly onSelected: (index: number) => void;
+};
+
+function _BookRow({ book, index, isCurrent, onSelected }: _BookRowProps) {
+  const colors = useColors();
+  const label = `${book.name}, ${book.chapters} ${book.chapters === 1 ? 'chapter' : 'chapters'}`;
+  return (
+    <Pressable
+      testID={`book-row-${book.code}`}
+      onPress={() => onSelected(index)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isCurrent }}
+      aria-selected={isCurrent}
+      style={({ pressed }) => [
+        styles.row,
+        isCurrent ? { backgroundColor: _currentTint } : pressed ? { backgroundColor: colors.bgElevated } : null,
+      ]}
+    >
+      <Text
+        style={[
+          isCurrent ? withWeight(AppTextStyles.bodyLarge, 600) : AppTextStyles.bodyLarge,
+          styles.rowName,
+          { color: isCurrent ? AppColors.accent : colors.textPrimary },
+        ]}
+        numberOfLines={1}
+      >
+        {book.name}
+      </Text>
+      <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{`${book.chapters} ch`}</Text>
+      <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  body: { flex: 1, paddingTop: 4 },
+  title: { paddingHorizontal: 20, marginBottom: 14 },
+  search: {
+    marginHorizontal: 20,
+    marginBottom: 8,
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  searchInput: { flex: 1, alignSelf: 'stretch', paddingVertical: 10, paddingHorizontal: 0 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 24 },
+  header: { paddingHorizontal: 12, paddingTop: 18, paddingBottom: 8 },
+  row: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  rowName: { flex: 1, marginRight: 8 },
+  chevron: { marginLeft: 6 },
+});
