@@ -13,7 +13,14 @@ const config: ExpoConfig = {
   ios: { supportsTablet: false, bundleIdentifier: 'org.corvanel.velorn', infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] } },
   android: { package: 'org.corvanel.velorn' },
   web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo-light.png' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-screen-orientation'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    // Posts may carry a photo from the gallery; the camera is never used.
+    ['expo-image-picker', { photosPermission: 'Velorn uses your photos so that you can add one to a community post.', cameraPermission: false, microphonePermission: false }],
+  ],
   experiments: { typedRoutes: false },
 };
 

@@ -80,8 +80,11 @@ export type Post = {
   createdAt: string;
 };
 
-export type Comment = { post: string; author: Who; content: string; isHidden: boolean; createdAt: string };
+/** `key` names a comment that a report points at. */
+export type Comment = { key?: string; post: string; author: Who; content: string; isHidden: boolean; createdAt: string };
 export type Like = { post: string; user: Who };
+/** A member's report of a post, or of one of its comments (`comment` is that comment's key). */
+export type Report = { post: string; comment: string | null; reporter: Who; createdAt: string };
 export type Announcement = { title: string; content: string; imageUrl: string | null; isPinned: boolean; createdAt: string };
 export type Faq = { question: string; answer: string; published: boolean; sortOrder: number | null };
 export type Video = {
@@ -124,6 +127,7 @@ export type DemoData = {
   posts: Post[];
   comments: Comment[];
   likes: Like[];
+  reports: Report[];
   announcements: Announcement[];
   faqs: Faq[];
   videos: Video[];
@@ -718,6 +722,20 @@ export function buildDemo(now: Date): DemoData {
       { post: 'interview', author: 'priya', content: 'Praying, Joel! Let us know how it goes.', isHidden: false, createdAt: at(4, 21, 0) },
       { post: 'interview', author: 'victor', content: 'Skip the interviews, bro. I can show you how to earn more from home. DM me.', isHidden: true, createdAt: at(4, 23, 30) },
       { post: 'lift', author: 'daniel', content: "We're near the old market. Could we join you this Sunday?", isHidden: false, createdAt: at(5, 9, 20) },
+      // Still up, and reported: the moderator's list has something to show.
+      {
+        key: 'umbrella-ad',
+        post: 'umbrella',
+        author: 'victor',
+        content: "Forget umbrellas, get a car! I made ₹50,000 last week from my phone. Message me and I'll show you how.",
+        isHidden: false,
+        createdAt: at(3, 16, 5),
+      },
+    ],
+
+    reports: [
+      { post: 'umbrella', comment: 'umbrella-ad', reporter: 'hannah', createdAt: at(3, 17, 20) },
+      { post: 'umbrella', comment: 'umbrella-ad', reporter: 'isaac', createdAt: at(2, 9, 45) },
     ],
 
     likes: [

@@ -158,17 +158,29 @@ async function writeContent(tx: Queryable, ids: Ids, demo: DemoData): Promise<vo
     if (id === undefined) throw new Error(`the demo has no post "${key}"`);
     return id;
   };
+  const comments = new Map<string, string>();
   for (const comment of demo.comments) {
-    await insert(tx, 'forum_comments', {
+    const id = await insert(tx, 'forum_comments', {
       post_id: postId(comment.post),
       user_id: ids[comment.author],
       content: comment.content,
       is_hidden: comment.isHidden,
       created_at: comment.createdAt,
     });
+    if (comment.key !== undefined) comments.set(comment.key, id);
   }
   for (const like of demo.likes) {
     await insert(tx, 'forum_likes', { post_id: postId(like.post), user_id: ids[like.user] });
+  }
+  for (const report of demo.reports) {
+    const commentId = report.comment === null ? null : comments.get(report.comment);
+    if (commentId === undefined) throw new Error(`the demo has no comment "${report.comment}"`);
+    await insert(tx, 'forum_reports', {
+      reporter_id: ids[report.reporter],
+      post_id: postId(report.post),
+      comment_id: commentId,
+      created_at: report.createdAt,
+    });
   }
 
   for (const a of demo.announcements) {

@@ -752,6 +752,137 @@ const likeCases: Case[] = [
   },
 ];
 
+const report = (reporterId: string, postId: string, commentId: string | null = null) =>
+  insert('forum_reports', { reporter_id: reporterId, post_id: postId, comment_id: commentId });
+const reported = (reporterId: string, postId: string) =>
+  exists('forum_reports', 'reporter_id = $1 and post_id = $2', [reporterId, postId]);
+
+const reportCases: Case[] = [
+  {
+    name: 'forum_reports: reports a visible post as oneself',
+    allowed: ACTIVE,
+    setup: async (_me, x) => ({ post: await post(x.ids.other) }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, comment_id: null }),
+    effect: async (me, fx) => reported(me, fx.post!),
+  },
+  {
+    name: 'forum_reports: reports a visible comment of its post as oneself',
+    allowed: ACTIVE,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other);
+      return { post: p, comment: await comment(p, x.ids.other) };
+    },
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, comment_id: fx.comment! }),
+    effect: async (_me, fx) => exists('forum_reports', 'comment_id = $1', [fx.comment]),
+  },
+  {
+    name: 'forum_reports: reports a comment under another post than its own',
+    allowed: NOBODY,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other);
+      return { post: await post(x.ids.other), comment: await comment(p, x.ids.other) };
+    },
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, comment_id: fx.comment! }),
+    effect: async (_me, fx) => exists('forum_reports', 'comment_id = $1', [fx.comment]),
+  },
+  {
+    name: 'forum_reports: reports a hidden comment',
+    allowed: NOBODY,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.other);
+      return { post: p, comment: await comment(p, x.ids.other, { is_hidden: true }) };
+    },
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, comment_id: fx.comment! }),
+    effect: async (_me, fx) => exists('forum_reports', 'comment_id = $1', [fx.comment]),
+  },
+  {
+    name: "forum_reports: reports another member's hidden post (only who can see it)",
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ post: await post(x.ids.other, { is_hidden: true }) }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, comment_id: null }),
+    effect: async (me, fx) => reported(me, fx.post!),
+  },
+  {
+    name: "forum_reports: reports in another member's name",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ post: await post(x.ids.memberA) }),
+    minimal: true,
+    run: (c, _me, fx, x) => c.from('forum_reports').insert({ reporter_id: x.ids.other, post_id: fx.post!, comment_id: null }),
+    effect: async (_me, fx, x) => reported(x.ids.other, fx.post!),
+  },
+  {
+    name: 'forum_reports: reports a post with a date of its own choosing',
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ post: await post(x.ids.other) }),
+    minimal: true,
+    run: (c, me, fx) => c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, created_at: '2000-01-01T00:00:00Z' }),
+    effect: async (me, fx) => reported(me, fx.post!),
+  },
+  {
+    // The app counts the duplicate as done; the database must say "duplicate" (23505), not a refusal.
+    name: 'forum_reports: reports the same post again, answered as a duplicate',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      await report(me, p);
+      return { post: p };
+    },
+    run: async (c, me, fx) => {
+      const res = await c.from('forum_reports').insert({ reporter_id: me, post_id: fx.post!, comment_id: null });
+      const [row] = await ctx.sql<{ n: number }>('select count(*)::int as n from public.forum_reports where post_id = $1', [fx.post]);
+      const once = res.error?.code === '23505' && row?.n === 1;
+      return once ? { data: [row], error: null } : { data: null, error: res.error ?? { message: 'stored twice' } };
+    },
+  },
+  {
+    name: "forum_reports: reads the reports (another member's, and who made them)",
+    allowed: MODERATORS,
+    setup: async (_me, x) => {
+      const p = await post(x.ids.memberA);
+      return { post: p, id: await report(x.ids.other, p) };
+    },
+    run: (c, _me, fx) => c.from('forum_reports').select('id, reporter_id, post_id, comment_id, created_at').eq('id', fx.id!),
+  },
+  {
+    name: 'forum_reports: reads own reports',
+    allowed: MODERATORS,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      return { id: await report(me, p) };
+    },
+    run: (c, _me, fx) => c.from('forum_reports').select('id').eq('id', fx.id!),
+  },
+  {
+    name: "forum_reports: dismisses (deletes) another member's report",
+    allowed: MODERATORS,
+    setup: async (_me, x) => ({ id: await report(x.ids.other, await post(x.ids.memberB)) }),
+    run: (c, _me, fx) => c.from('forum_reports').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('forum_reports', 'id = $1', [fx.id])),
+  },
+  {
+    name: 'forum_reports: withdraws (deletes) own report',
+    allowed: MODERATORS,
+    setup: async (me, x) => ({ id: await report(me, await post(x.ids.other)) }),
+    run: (c, _me, fx) => c.from('forum_reports').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('forum_reports', 'id = $1', [fx.id])),
+  },
+  {
+    name: 'forum_reports: changes a report',
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      const p = await post(x.ids.other);
+      return { id: await report(me, p), other: await post(x.ids.other) };
+    },
+    run: (c, _me, fx) => c.from('forum_reports').update({ post_id: fx.other! }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_reports', 'id = $1 and post_id = $2', [fx.id, fx.other]),
+  },
+];
+
 /** Announcements, FAQs and videos: read by active members, written by administrators. */
 function churchContent(table: 'announcements' | 'faqs' | 'training_videos', make: (m: string) => Record<string, unknown>, text: string): Case[] {
   const published = table === 'announcements' ? {} : { published: true };
@@ -945,6 +1076,7 @@ const MATRIX: [string, Case[]][] = [
   ['forum_posts', postCases],
   ['forum_comments', commentCases],
   ['forum_likes', likeCases],
+  ['forum_reports', reportCases],
   ['church content, feedback and payments', churchCases],
   ['storage bucket images', storageCases],
 ];
@@ -974,7 +1106,7 @@ describe.each(MATRIX)('%s', (_group, cases) => {
 
 const TABLES = [
   'profiles', 'session_events', 'soul_status', 'journey_entries', 'streaks', 'notes', 'shared_entries', 'forum_posts',
-  'forum_comments', 'forum_likes', 'announcements', 'faqs', 'training_videos', 'feedback_messages', 'payments',
+  'forum_comments', 'forum_likes', 'forum_reports', 'announcements', 'faqs', 'training_videos', 'feedback_messages', 'payments',
 ];
 
 describe('privileges in the catalog', () => {
@@ -1010,6 +1142,7 @@ describe('privileges in the catalog', () => {
       forum_comments: 'DELETE,SELECT',
       forum_likes: 'DELETE,SELECT',
       forum_posts: 'SELECT',
+      forum_reports: 'DELETE,SELECT',
       journey_entries: 'INSERT,SELECT,UPDATE',
       member_directory: 'SELECT',
       notes: 'DELETE,INSERT,SELECT,UPDATE',
@@ -1037,6 +1170,7 @@ describe('privileges in the catalog', () => {
       'forum_likes INSERT post_id,user_id',
       'forum_posts INSERT category,content,image_url,title,user_id',
       'forum_posts UPDATE is_hidden,is_pinned',
+      'forum_reports INSERT comment_id,post_id,reporter_id',
       'profiles UPDATE role,status',
       'session_events INSERT duration_ms,event_type,feature_name,screen_name,user_id',
       'shared_entries INSERT from_name,from_user,full_content,preview,section_emoji,section_title,to_user',

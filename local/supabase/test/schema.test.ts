@@ -145,6 +145,9 @@ describe('defaults and column types', () => {
     });
     expect(await one(`insert into public.training_videos (title) values ('v') returning published`)).toEqual({ published: false });
     expect(await one(`insert into public.announcements (title) values ('a') returning is_pinned`)).toEqual({ is_pinned: false });
+    expect(
+      await one(`insert into public.forum_reports (reporter_id, post_id) values ($1, $2) returning comment_id, created_at is not null as stamped`, [b, postId]),
+    ).toEqual({ comment_id: null, stamped: true });
   });
 
   test('value forms: date keys are dates, the app-written updated_at has no zone, amounts keep cents', async () => {
@@ -208,6 +211,24 @@ describe('unique pairs', () => {
     expect((await counts(p)).like_count).toBe(2);
 
     expect(await sqlState(db.query('insert into public.streaks (user_id) values ($1), ($1)', [a]))).toBe('23505');
+  });
+
+  test('one report per member and item: the post itself and each of its comments count apart', async () => {
+    const a = await account();
+    const b = await account();
+    const p = await post(a);
+    const c1 = await one<{ id: string }>(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'x') returning id`, [p, a]);
+    const c2 = await one<{ id: string }>(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'y') returning id`, [p, a]);
+    const report = (who: string, comment: string | null) =>
+      db.query('insert into public.forum_reports (reporter_id, post_id, comment_id) values ($1, $2, $3)', [who, p, comment]);
+    await report(b, null);
+    await report(b, c1.id);
+    await report(b, c2.id);
+    await report(a, null);
+    // The post's own report has no comment; nulls must still clash.
+    expect(await sqlState(report(b, null))).toBe('23505');
+    expect(await sqlState(report(b, c1.id))).toBe('23505');
+    expect((await one<{ n: number }>('select count(*)::int as n from public.forum_reports where post_id = $1', [p])).n).toBe(4);
   });
 });
 
@@ -302,6 +323,7 @@ describe('deleting an account', () => {
             c1 as (insert into public.forum_comments (post_id, user_id, content) values ($3, $1, 'on my own post'), ($3, $2, 'on theirs')),
             c2 as (insert into public.forum_comments (post_id, user_id, content) values ($4, $1, 'on another post')),
             l as (insert into public.forum_likes (post_id, user_id) values ($4, $1), ($3, $2)),
+            r as (insert into public.forum_reports (reporter_id, post_id) values ($1, $4), ($2, $3)),
             f as (insert into public.feedback_messages (member_id, message) values ($1, 'thanks')),
             p as (insert into public.payments (member_id, amount, type, status) values ($1, 10, 'tithe', 'completed'))
        select 1`,
@@ -322,7 +344,8 @@ describe('deleting an account', () => {
          (select count(*) from public.shared_entries where from_user = $1 or to_user = $1) as shared_entries,
          (select count(*) from public.forum_posts where user_id = $1) as forum_posts,
          (select count(*) from public.forum_comments where user_id = $1 or post_id = $2) as forum_comments,
-         (select count(*) from public.forum_likes where user_id = $1 or post_id = $2) as forum_likes`,
+         (select count(*) from public.forum_likes where user_id = $1 or post_id = $2) as forum_likes,
+         (select count(*) from public.forum_reports where reporter_id = $1 or post_id = $2) as forum_reports`,
       [gone, own],
     );
     expect(Object.values(left).every((n) => Number(n) === 0)).toBe(true);
@@ -402,10 +425,15 @@ describe('indexes', () => {
     ['videos', 'select * from public.training_videos where published = true order by created_at desc'],
     ['payments', 'select * from public.payments where member_id = $1 order by created_at desc nulls last'],
     ['admin role', 'select role from public.profiles where id = $1'],
+    ['reported items', 'select * from public.forum_reports order by created_at desc limit 500'],
+    ["dismiss a post's reports", 'select 1 from public.forum_reports where post_id = $1 and comment_id is null'],
+    ["dismiss a comment's reports", 'select 1 from public.forum_reports where post_id = $1 and comment_id = $2'],
     ['cascade: shared entries sent', 'select 1 from public.shared_entries where from_user = $1'],
     ['cascade: posts', 'select 1 from public.forum_posts where user_id = $1'],
     ['cascade: comments', 'select 1 from public.forum_comments where user_id = $1'],
     ['cascade: likes of a post', 'select 1 from public.forum_likes where post_id = $1'],
+    ['cascade: reports by a member', 'select 1 from public.forum_reports where reporter_id = $1'],
+    ['cascade: reports of a comment', 'select 1 from public.forum_reports where comment_id = $1'],
     ['cascade: events', 'select 1 from public.session_events where user_id = $1'],
     ['set null: feedback', 'select 1 from public.feedback_messages where member_id = $1'],
   ];

@@ -52,5 +52,8 @@ export const MONTH_NAMES = [
   'December',
 ] as const;
 
+/** The three-letter English month names, January first, for short dates ("Mar 5, 2025"). */
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
 /** English weekday names in `Date.getDay()` order, Sunday first. */
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;

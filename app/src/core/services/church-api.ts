@@ -39,7 +39,7 @@ export function churchGet<S extends z.ZodType>(
   schema: S,
   { timeoutMs = CHURCH_GET_TIMEOUT_MS }: ChurchGetOptions = {},
 ): Promise<z.output<S> | null> {
-  return _request(path, { headers: { Accept: 'application/json' } }, timeoutMs, async (response) => {
+  return _request(path, {}, timeoutMs, async (response) => {
     const checked = schema.safeParse(await response.json());
     return checked.success ? checked.data : null;
   });

@@ -1,5 +1,5 @@
 // The multi-line labelled input of the journaling cards and the contact message, growing between a least and a most number of lines.
-import { useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -23,6 +23,8 @@ export type AppTextAreaProps = {
   /** For a field without a visible label; defaults to the label, then the hint. */
   readonly accessibilityLabel?: string;
   readonly editable?: boolean;
+  /** Lets the field before it move the focus here. */
+  readonly ref?: Ref<TextInput>;
 };
 
 const _fontSize = 15;
@@ -41,6 +43,7 @@ export function AppTextArea({
   testID,
   accessibilityLabel,
   editable,
+  ref,
 }: AppTextAreaProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
@@ -72,6 +75,7 @@ export function AppTextArea({
         </>
       )}
       <TextInput
+        ref={ref}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? label ?? hint}
         value={value}

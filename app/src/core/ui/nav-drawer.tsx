@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, useStore } from 'zustand';
 
+import { firstTwoInitials } from '@/core/models/initials';
 import { useIsAdmin } from '@/core/providers/admin-provider';
 import { useUnreadSharesCount } from '@/core/providers/shared-entries-provider';
 import { go } from '@/core/router/navigation';
@@ -24,7 +25,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { easeTo, useAnimatedTo } from '@/core/ui/animation';
-import { AppDialog } from '@/core/ui/app-dialog';
+import { SignOutDialog } from '@/core/ui/sign-out-dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -138,13 +139,7 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
     <_DrawerItem icon={icon} label={label} route={route} currentRoute={currentRoute} badgeCount={badgeCount} />
   );
 
-  const _handleSignOut = async () => {
-    setSignOutShown(false);
-    try {
-      await SupabaseService.auth.signOut();
-    } catch (error) {
-      console.warn(`NuvNavDrawer: sign-out failed — ${String(error)}`);
-    }
+  const _afterSignOut = () => {
     if (!isMounted.current) return;
     closeNavDrawer();
     go(Paths.login);
@@ -186,16 +181,11 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
         <_SignOutButton onTap={() => setSignOutShown(true)} />
       </ScrollView>
       <_DrawerFooter />
-      <AppDialog
+      <SignOutDialog
         visible={isSignOutShown}
-        title="Sign Out"
-        message="Are you sure you want to sign out?"
-        dismissible
-        onDismiss={() => setSignOutShown(false)}
-        actions={[
-          { label: 'Cancel', tone: 'cancel', onPress: () => setSignOutShown(false) },
-          { label: 'Sign Out', tone: 'destructive', onPress: () => void _handleSignOut() },
-        ]}
+        onClose={() => setSignOutShown(false)}
+        onSignedOut={_afterSignOut}
+        owner="NuvNavDrawer"
         testID="nav-drawer-sign-out-dialog"
       />
     </View>
@@ -207,14 +197,7 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
  * upper-cased: "anna maria lee" gives "AM", "jo@x.org" gives "J".
  */
 export function _initials(fullName: string | null | undefined, email: string | null | undefined): string {
-  const source = fullName !== undefined && fullName !== null && fullName !== '' ? fullName : (email ?? '');
-  return source
-    .trim()
-    .split(' ')
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => piece.charAt(0).toUpperCase())
-    .join('');
+  return firstTwoInitials(fullName !== undefined && fullName !== null && fullName !== '' ? fullName : (email ?? ''));
 }
 
 function _DrawerHeader() {

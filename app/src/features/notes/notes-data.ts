@@ -1,6 +1,7 @@
 // The heart notes as the screen holds them: a note from its row, its date label, the search match and
 // the local time stamp written on an edit. Pure, so that it runs and is tested without the app around it.
 
+import { MONTH_ABBREVIATIONS } from '@/core/models/date-key';
 import { parseIsoDateTime } from '@/core/models/date-time';
 
 /** One note as the screen holds it. */
@@ -19,7 +20,6 @@ export type NoteRow = {
   readonly created_at?: string | null;
 };
 
-const _monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /**
  * "Mar 5". A time stamp with a zone gives its day in UTC, never in the device's zone: the backend
@@ -32,7 +32,7 @@ export function _fmtDate(createdAt: string | null | undefined): string {
   const { instant, hasZone } = parsed;
   const month = hasZone ? instant.getUTCMonth() : instant.getMonth();
   const day = hasZone ? instant.getUTCDate() : instant.getDate();
-  return `${_monthAbbreviations[month] ?? ''} ${day}`;
+  return `${MONTH_ABBREVIATIONS[month] ?? ''} ${day}`;
 }
 
 export function _noteFromRow(row: NoteRow): _Note {

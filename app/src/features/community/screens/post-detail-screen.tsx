@@ -1,9 +1,400 @@
-// PostDetailScreen: a placeholder until its screen is built; it shows the parameters it was opened with.
+// PostDetailScreen: one forum post in full with its visible comments — like it, pray for it, comment
+// on it; moderators pin or remove it and delete comments, members report it or a comment.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
 import { usePostDetailParams } from '@/core/router/use-route-params';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { ForumModerationService } from '@/core/services/forum-moderation-service';
+import { ForumReportService } from '@/core/services/forum-report-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { Entrance } from '@/core/ui/entrance';
+import { LoadFailedState } from '@/core/ui/load-failed-state';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import { CommentBar } from '../components/comment-bar';
+import { _CommentCard } from '../components/comment-card';
+import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
+import { ForumAvatar } from '../components/forum-avatar';
+import { ModMenu, type ModAction } from '../components/mod-menu';
+import { PrayPill } from '../components/pray-pill';
+import { ReportMenu } from '../components/report-menu';
+import { tint } from '../components/tint';
+import { _initials, _timeAgo, authorName, clampLikes, detailCategoryLabel, type PostRow } from '../forum-post';
+import {
+  _myInitials,
+  addComment,
+  commentFromRow,
+  likePost,
+  loadPostDetail,
+  unlikePost,
+  type CommentRow,
+} from '../post-detail-data';
+
+const _reportMessage = 'A moderator will look at it. They will not see who reported it.';
+
+type _Like = { readonly liked: boolean; readonly count: number };
 
 export default function PostDetailScreen() {
-  const { id } = usePostDetailParams();
-  return <PlaceholderScreen path={Paths.postDetail} params={{ id }} />;
+  const { id: postId } = usePostDetailParams();
+  const colors = useColors();
+  const isShown = useRef(true);
+  const hasLoaded = useRef(false);
+  const isLikeInFlight = useRef(false);
+  const [post, setPost] = useState<PostRow | null>(null);
+  const [commentRows, setCommentRows] = useState<readonly CommentRow[]>([]);
+  const [like, setLike] = useState<_Like>({ liked: false, count: 0 });
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasLoadFailed, setHasLoadFailed] = useState(false);
+  const [isSending, setIsSending] = useState(false);
+  // Unknown until the role read answers, so that neither menu flashes up for the wrong person.
+  const [isModerator, setIsModerator] = useState<boolean | null>(null);
+  const [commentText, setCommentText] = useState('');
+
+  // Throws, for the callers that report a failed reload; the first load's failure shows LoadFailedState,
+  // later ones keep what is shown.
+  const _load = useCallback(async () => {
+    try {
+      const detail = await loadPostDetail(postId, SupabaseService.currentUser?.id ?? null);
+      if (!isShown.current) return;
+      hasLoaded.current = true;
+      setPost(detail.post);
+      setCommentRows(detail.comments);
+      // A like on its way keeps the count the member sees; the next load brings the stored one.
+      if (!isLikeInFlight.current) setLike({ liked: detail.liked, count: detail.post?.like_count ?? 0 });
+      setHasLoadFailed(false);
+      setIsLoading(false);
+    } catch (error) {
+      if (isShown.current && !hasLoaded.current) {
+        setHasLoadFailed(true);
+        setIsLoading(false);
+      }
+      throw error;
+    }
+  }, [postId]);
+
+  const _startLoad = useCallback(() => {
+    _load().catch(() => undefined);
+  }, [_load]);
+
+  useEffect(() => {
+    isShown.current = true;
+    _startLoad();
+    void ForumModerationService.currentUserIsModerator()
+      .catch(() => false)
+      .then((isMod) => {
+        if (isShown.current) setIsModerator(isMod);
+      });
+    return () => {
+      isShown.current = false;
+    };
+  }, [_startLoad]);
+
+  const _snack = (message: string) => {
+    if (isShown.current) showSnackBar({ message, tone: 'error' });
+  };
+
+  const _retry = () => {
+    setHasLoadFailed(false);
+    setIsLoading(true);
+    _startLoad();
+  };
+
+  const _toggleLike = async () => {
+    const user = SupabaseService.currentUser;
+    if (user === null || isLikeInFlight.current) return;
+    isLikeInFlight.current = true;
+    const willLike = !like.liked;
+    const step = willLike ? 1 : -1;
+    setLike((now) => ({ liked: willLike, count: clampLikes(now.count + step) }));
+    try {
+      if (willLike) await likePost(postId, user.id);
+      else await unlikePost(postId, user.id);
+    } catch {
+      if (isShown.current) setLike((now) => ({ liked: !willLike, count: clampLikes(now.count - step) }));
+    } finally {
+      isLikeInFlight.current = false;
+    }
+  };
+
+  const _submitComment = async () => {
+    const text = commentText.trim();
+    if (text === '') return;
+    const user = SupabaseService.currentUser;
+    if (user === null) return;
+    setIsSending(true);
+    setCommentText('');
+    try {
+      await addComment(postId, user.id, text);
+      await _load();
+    } catch {
+      if (isShown.current) {
+        setCommentText(text);
+        showSnackBar({ message: 'Could not post your comment. Please try again.', tone: 'error', durationMs: 4000 });
+      }
+    } finally {
+      if (isShown.current) setIsSending(false);
+    }
+  };
+
+  const _confirmRemove = (title: string, message: string, confirmLabel: string) =>
+    confirmDialog({ title, message, confirmLabel, tone: 'destructive' });
+
+  const _onModAction = async (action: ModAction) => {
+    if (action === 'pin') {
+      const wasPinned = post?.is_pinned ?? false;
+      try {
+        await ForumModerationService.setPostPinned(postId, !wasPinned);
+        // Not optimistic: the menu's text changes only once the backend has the new pin.
+        if (isShown.current) setPost((row) => (row === null ? row : { ...row, is_pinned: !wasPinned }));
+      } catch {
+        _snack('Could not update pin. Please try again.');
+      }
+      return;
+    }
+    if (!(await _confirmRemove('Remove this post?', 'It will be taken down from the forum for all members.', 'Remove'))) return;
+    try {
+      await ForumModerationService.setPostHidden(postId);
+      if (isShown.current) back(Paths.community);
+    } catch {
+      _snack('Could not remove the post. Please try again.');
+    }
+  };
+
+  const _deleteComment = async (id: string) => {
+    if (!(await _confirmRemove('Delete this comment?', 'It will be permanently removed from this post.', 'Delete'))) return;
+    if (!isShown.current) return;
+    setCommentRows((rows) => rows.filter((row) => String(row.id) !== id));
+    try {
+      await ForumModerationService.deleteComment(id);
+      await _load();
+    } catch {
+      if (isShown.current) {
+        _startLoad();
+        _snack('Could not delete the comment. Please try again.');
+      }
+    }
+  };
+
+  const _report = async (commentId: string | null) => {
+    const confirmed = await confirmDialog({
+      title: commentId === null ? 'Report this post?' : 'Report this comment?',
+      message: _reportMessage,
+      confirmLabel: 'Report',
+      tone: 'confirm',
+    });
+    if (!confirmed) return;
+    try {
+      if (commentId === null) await ForumReportService.reportPost(postId);
+      else await ForumReportService.reportComment(postId, commentId);
+      if (isShown.current) showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' });
+    } catch {
+      _snack('Could not send the report. Please try again.');
+    }
+  };
+
+  const comments = useMemo(() => commentRows.map((row) => commentFromRow(row)), [commentRows]);
+  const user = SupabaseService.currentUser;
+  const myInitials = _myInitials(user?.user_metadata?.full_name, user?.email);
+
+  const isPostShown = !isLoading && !hasLoadFailed && post !== null;
+  const menu = !isPostShown ? undefined : isModerator === true ? (
+    <ModMenu isPinned={post.is_pinned ?? false} onAction={(action) => void _onModAction(action)} testID="post-detail-menu" />
+  ) : isModerator === false ? (
+    <ReportMenu onReport={() => void _report(null)} testID="post-detail-menu" />
+  ) : undefined;
+
+  return (
+    <SafeAreaView edges={['top']} testID="post-detail" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar title="Post" leading="back" onLeading={() => back(Paths.community)} trailing={menu} testID="post-detail-bar" />
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="post-detail-loading" size="large" color={AppColors.accent} />
+        </View>
+      ) : hasLoadFailed ? (
+        <LoadFailedState message="This post could not be loaded." onRetry={_retry} testID="post-detail-failed" />
+      ) : post === null ? (
+        <View style={styles.centre} testID="post-detail-not-found">
+          <MaterialIcons name="cloud-off" size={56} color={AppColors.deepAccent} />
+          <Text style={[AppTextStyles.headlineSmall, styles.notFound, { color: colors.textSecondary }]}>Post not found</Text>
+        </View>
+      ) : (
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <FlatList
+            testID="post-detail-list"
+            data={comments}
+            keyExtractor={(comment) => comment.id}
+            renderItem={({ item, index }) => (
+              <_CommentCard
+                comment={item}
+                index={index}
+                isModerator={isModerator === true}
+                onDelete={(id) => void _deleteComment(id)}
+                onReport={isModerator === false ? (id) => void _report(id) : undefined}
+              />
+            )}
+            ListHeaderComponent={
+              <_Header post={post} like={like} commentCount={comments.length} onToggleLike={() => void _toggleLike()} />
+            }
+            ListFooterComponent={<View style={styles.endSpace} />}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+          />
+          <CommentBar
+            initials={myInitials}
+            text={commentText}
+            onChangeText={setCommentText}
+            onSubmit={() => void _submitComment()}
+            isSending={isSending}
+          />
+        </KeyboardAvoidingView>
+      )}
+      <ConfirmDialogHost />
+    </SafeAreaView>
+  );
 }
+
+type _HeaderProps = {
+  readonly post: PostRow;
+  readonly like: _Like;
+  readonly commentCount: number;
+  readonly onToggleLike: () => void;
+};
+
+function _Header({ post, like, commentCount, onToggleLike }: _HeaderProps) {
+  const colors = useColors();
+  return (
+    <View>
+      <Entrance durationMs={350}>
+        <_PostBlock post={post} like={like} commentCount={commentCount} onToggleLike={onToggleLike} />
+      </Entrance>
+      <Entrance delayMs={100} durationMs={300}>
+        <Text testID="post-detail-comments-heading" role="heading" style={[AppTextStyles.headlineSmall, styles.heading, { color: colors.textPrimary }]}>
+          {`Comments (${commentCount})`}
+        </Text>
+      </Entrance>
+      {commentCount === 0 ? (
+        <Text style={[AppTextStyles.bodySmall, styles.noComments, { color: colors.textMuted }]}>No comments yet. Be the first!</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function _PostBlock({ post, like, commentCount, onToggleLike }: _HeaderProps) {
+  const colors = useColors();
+  const author = authorName(post);
+  const title = post.title ?? '';
+  const photoUrl = post.image_url ?? '';
+  return (
+    <View style={[styles.block, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
+      <View style={styles.blockHeader}>
+        <ForumAvatar initials={_initials(author)} size={34} />
+        <View style={styles.byline}>
+          <Text numberOfLines={1} style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]}>
+            {author}
+          </Text>
+          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{_timeAgo(post.created_at)}</Text>
+        </View>
+        <_TagChip label={detailCategoryLabel(post.category)} />
+      </View>
+      {title === '' ? null : <Text style={[AppTextStyles.headlineLarge, styles.title, { color: colors.textPrimary }]}>{title}</Text>}
+      <Text style={[AppTextStyles.bodyLarge, styles.content, { color: colors.textPrimary }]}>{post.content ?? ''}</Text>
+      {photoUrl === '' ? null : <_PostPhoto url={photoUrl} />}
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+      <View style={styles.actions}>
+        <AnimatedTap
+          onTap={onToggleLike}
+          accessibilityLabel={`${like.liked ? 'Unlike' : 'Like'}, ${like.count} ${like.count === 1 ? 'like' : 'likes'}`}
+          testID="post-detail-like"
+          style={styles.action}
+        >
+          <MaterialIcons name={like.liked ? 'favorite' : 'favorite-border'} size={20} color={like.liked ? AppColors.danger : colors.textMuted} />
+          <Text style={[AppTextStyles.labelMedium, { color: like.liked ? AppColors.danger : colors.textMuted }]}>{like.count}</Text>
+        </AnimatedTap>
+        <View style={styles.action} accessibilityLabel={`${commentCount} comments`} testID="post-detail-comment-count">
+          <MaterialIcons name="chat-bubble-outline" size={18} color={colors.textMuted} />
+          <Text style={[AppTextStyles.labelMedium, { color: colors.textMuted }]}>{commentCount}</Text>
+        </View>
+        <View style={styles.spacer} />
+        <PrayPill testID="post-detail-pray" />
+      </View>
+    </View>
+  );
+}
+
+const _tagFill = tint(AppColors.deepAccent, 0.15);
+const _tagBorder = tint(AppColors.deepAccent, 0.3);
+
+// Every label in the one accent style: the detail screen does not colour tags by category.
+function _TagChip({ label }: { readonly label: string }) {
+  return (
+    <View style={styles.tag}>
+      <Text style={[AppTextStyles.labelSmall, { color: AppColors.accent }]}>{label}</Text>
+    </View>
+  );
+}
+
+const _placeholderHeight = 200;
+// A panorama or a tall portrait is cropped to this range rather than shown as a strip or a tower.
+const _minAspect = 0.8;
+const _maxAspect = 2;
+
+function _PostPhoto({ url }: { readonly url: string }) {
+  const colors = useColors();
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [aspect, setAspect] = useState(4 / 3);
+  if (state === 'failed') return null;
+  const isLoaded = state === 'loaded';
+  return (
+    <View
+      testID="post-detail-photo"
+      style={[styles.photo, isLoaded ? { aspectRatio: aspect } : { height: _placeholderHeight, backgroundColor: colors.bgElevated }]}
+    >
+      <Image
+        source={{ uri: url }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        onLoad={(event) => {
+          // The web build's load event carries no source size; the photo then keeps the default shape.
+          const source = (event.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+          const width = source?.width ?? 0;
+          const height = source?.height ?? 0;
+          if (width > 0 && height > 0) setAspect(Math.min(_maxAspect, Math.max(_minAspect, width / height)));
+          setState('loaded');
+        }}
+        onError={() => setState('failed')}
+        style={StyleSheet.absoluteFill}
+      />
+      {isLoaded ? null : <ActivityIndicator color={AppColors.accent} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  notFound: { marginTop: 12 },
+  list: { padding: 16 },
+  endSpace: { height: 80 },
+  block: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  blockHeader: { flexDirection: 'row', alignItems: 'center' },
+  byline: { flex: 1, marginLeft: 10 },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, backgroundColor: _tagFill, borderColor: _tagBorder },
+  title: { marginTop: 14 },
+  content: { marginTop: 10, lineHeight: 16 * 1.7 },
+  photo: { marginTop: 14, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  divider: { height: 1, marginTop: 14, marginBottom: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  spacer: { flex: 1 },
+  heading: { marginTop: 20, marginBottom: 10 },
+  noComments: { marginBottom: 10 },
+});

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/models/date-key';
 import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '@/core/models/day-answers';
+import { firstTwoInitials } from '@/core/models/initials';
 import { type PlanBundle } from '@/core/models/plan-bundle';
 import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
 import { go, push } from '@/core/router/navigation';
@@ -51,14 +52,7 @@ export function _todayString(now: Date = new Date()): string {
 
 /** First letters of the first two words of the name, else of the e-mail address, else of "NUV". */
 export function _userInitials(fullName: unknown, email: string | null | undefined): string {
-  const source = typeof fullName === 'string' && fullName !== '' ? fullName : email ? email : 'NUV';
-  return source
-    .trim()
-    .split(' ')
-    .filter((piece) => piece !== '')
-    .slice(0, 2)
-    .map((piece) => (Array.from(piece)[0] ?? '').toUpperCase())
-    .join('');
+  return firstTwoInitials(typeof fullName === 'string' && fullName !== '' ? fullName : email ? email : 'NUV');
 }
 
 /**

@@ -1,0 +1,125 @@
+// Forum photos: picking one from the gallery, reducing it on the device, and uploading it to the
+// public `images` bucket under the member's own folder.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { SupabaseService } from '@/core/services/supabase-service';
+
+/** A picked (and reduced) image file, as the composer holds it until the post is shared. */
+export type PickedImage = {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+  width?: number;
+  height?: number;
+};
+
+const _BUCKET = 'images';
+const _MAX_WIDTH = 1600;
+const _QUALITY = 0.82;
+
+/** The last "/" segment of a name or URI. */
+function _lastSegment(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? path : path.slice(slash + 1);
+}
+
+/**
+ * The extension an upload is stored under: the file name's, when it has one, lower-cased as found
+ * ("jpeg" stays "jpeg"); "jpg" otherwise. The name is preferred to the URI, since a web pick or a
+ * reduced image is a blob: or data: URI that says nothing about the format.
+ */
+export function _extensionOf(file: PickedImage): string {
+  const segment = _lastSegment(file.fileName || file.uri);
+  const dot = segment.lastIndexOf('.');
+  const extension = dot < 0 ? '' : segment.slice(dot + 1).toLowerCase();
+  return extension === '' ? 'jpg' : extension;
+}
+
+export function _contentTypeOf(extension: string): string {
+  if (extension === 'png') return 'image/png';
+  if (extension === 'webp') return 'image/webp';
+  return 'image/jpeg';
+}
+
+function _isPng(image: PickedImage): boolean {
+  return image.mimeType === 'image/png' || _extensionOf(image) === 'png';
+}
+
+/** The file name with its extension replaced (or added), so that the name says what the bytes are. */
+function _renamed(fileName: string | null | undefined, extension: string): string {
+  const base = _lastSegment(fileName ?? '');
+  const dot = base.lastIndexOf('.');
+  const stem = dot > 0 ? base.slice(0, dot) : base || 'photo';
+  return `${stem}.${extension}`;
+}
+
+// The gallery and the image library behind one object, made once for the life of the app.
+const _picker = {
+  async pickFromLibrary(): Promise<PickedImage | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: _QUALITY });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (asset === undefined) return null;
+    return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null, width: asset.width, height: asset.height };
+  },
+
+  /**
+   * Re-encodes at the upload quality and, when wider than the cap, scales down keeping the aspect.
+   * The picker's own quality option does not limit the size, and Android ignores it for some formats.
+   * PNG stays PNG (screenshots and drawings with sharp edges); everything else becomes JPEG.
+   */
+  async reduce(image: PickedImage): Promise<PickedImage> {
+    const keepsPng = _isPng(image);
+    const context = ImageManipulator.manipulate(image.uri);
+    try {
+      if ((image.width ?? 0) > _MAX_WIDTH) context.resize({ width: _MAX_WIDTH });
+      const rendered = await context.renderAsync();
+      try {
+        const saved = await rendered.saveAsync({ compress: _QUALITY, format: keepsPng ? SaveFormat.PNG : SaveFormat.JPEG });
+        return {
+          uri: saved.uri,
+          fileName: _renamed(image.fileName, keepsPng ? 'png' : 'jpg'),
+          mimeType: keepsPng ? 'image/png' : 'image/jpeg',
+          width: saved.width,
+          height: saved.height,
+        };
+      } finally {
+        rendered.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
+};
+
+export class StorageService {
+  /** One image from the gallery, reduced for upload; null when the member cancels. */
+  static async pickImage(): Promise<PickedImage | null> {
+    const picked = await _picker.pickFromLibrary();
+    return picked === null ? null : _picker.reduce(picked);
+  }
+
+  /**
+   * Uploads the file under posts/<owner>/<milliseconds>.<extension> and returns its public URL;
+   * null on any failure, since a post is then stored without its photo. An existing object is never
+   * overwritten.
+   */
+  static async uploadImage(file: PickedImage): Promise<string | null> {
+    try {
+      const owner = SupabaseService.currentUser?.id ?? 'anon';
+      const extension = _extensionOf(file);
+      const path = `posts/${owner}/${Date.now()}.${extension}`;
+      // fetch reads file:, blob: and data: URIs alike on iOS, Android and the web. A local file can
+      // answer with status 0, so only an HTTP error status counts as a failed read.
+      const response = await fetch(file.uri);
+      if (response.status !== 0 && !response.ok) return null;
+      const bytes = await response.arrayBuffer();
+      const bucket = SupabaseService.client.storage.from(_BUCKET);
+      const { error } = await bucket.upload(path, bytes, { contentType: _contentTypeOf(extension), cacheControl: '3600', upsert: false });
+      if (error) return null;
+      return bucket.getPublicUrl(path).data.publicUrl;
+    } catch {
+      return null;
+    }
+  }
+}

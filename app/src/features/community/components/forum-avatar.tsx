@@ -1,0 +1,27 @@
+// ForumAvatar: the author's initials in an accent circle, on feed cards (36) and detail cards (34).
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+
+import { tint } from './tint';
+
+const _fill = tint(AppColors.accent, 0.2);
+const _border = tint(AppColors.accent, 0.4);
+
+export type ForumAvatarProps = { readonly initials: string; readonly size: number };
+
+export function ForumAvatar({ initials, size }: ForumAvatarProps) {
+  return (
+    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.text, { fontSize: Math.round(size * 0.36) }]} numberOfLines={1}>
+        {initials}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', backgroundColor: _fill, borderWidth: 1, borderColor: _border },
+  text: { ...withWeight(AppTextStyles.labelLarge, 700), color: AppColors.accent },
+});

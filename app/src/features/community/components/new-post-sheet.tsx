@@ -1,0 +1,200 @@
+// NewPostSheet: the composer of a forum post — an optional title, the text, one category and an
+// optional photo. It only gathers them; the feed closes it and shares the post.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { StorageService, type PickedImage } from '@/core/services/storage-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { AppHaptics } from '@/core/ui/haptics';
+
+import { COMPOSER_CATEGORIES } from '../forum-post';
+import type { NewPostDraft, NewPostInput } from '../share-post';
+import { tint } from './tint';
+import { useOpeningKey } from './use-opening-key';
+
+export type NewPostSheetProps = {
+  readonly visible: boolean;
+  /** What the last failed share left behind; the opening starts from it, or empty without one. */
+  readonly draft: NewPostDraft | null;
+  readonly onClose: () => void;
+  /** Called on "Share" with a body that is not blank; the caller closes the sheet. */
+  readonly onShare: (post: NewPostInput) => void;
+};
+
+const _titleHint = 'Title (optional)';
+const _bodyHint = "Share what's on your heart...";
+const _bodyMaxLines = 5;
+const _bodyLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
+const _bodyPaddingVertical = 8;
+const _chosenFill = tint(AppColors.accent, 0.15);
+
+export function NewPostSheet({ visible, draft, onClose, onShare }: NewPostSheetProps) {
+  const colors = useColors();
+  const openingKey = useOpeningKey(visible);
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      maxHeightFraction={0.9}
+      testID="new-post-sheet"
+      style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
+    >
+      <_Composer key={openingKey} draft={draft} onShare={onShare} />
+    </BottomSheet>
+  );
+}
+
+function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; readonly onShare: (post: NewPostInput) => void }) {
+  const colors = useColors();
+  const hintColor = useAppTheme().input.hintStyle.color;
+  const [title, setTitle] = useState(draft?.title ?? '');
+  const [body, setBody] = useState(draft?.body ?? '');
+  const [category, setCategory] = useState<string | null>(draft?.category ?? null);
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const bodyRef = useRef<TextInput>(null);
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const share = () => {
+    if (body.trim() === '') return;
+    onShare({ title, body, category, image });
+  };
+
+  const pickPhoto = async () => {
+    let picked: PickedImage | null = null;
+    try {
+      picked = await StorageService.pickImage();
+    } catch {
+      // A picker that cannot open (no permission, no gallery) is a cancelled pick.
+    }
+    if (picked !== null && isShownRef.current) setImage(picked);
+  };
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={[AppTextStyles.headlineMedium, { color: colors.textPrimary }]}>New Post</Text>
+        <AnimatedTap onTap={share} accessibilityLabel="Share" testID="new-post-share" style={styles.shareButton}>
+          <Text style={[withWeight(AppTextStyles.labelLarge, 700), styles.shareText]}>Share</Text>
+        </AnimatedTap>
+      </View>
+
+      <TextInput
+        value={title}
+        onChangeText={setTitle}
+        placeholder={_titleHint}
+        placeholderTextColor={hintColor}
+        accessibilityLabel={_titleHint}
+        testID="new-post-title"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => bodyRef.current?.focus()}
+        style={[AppTextStyles.headlineMedium, styles.field, noFocusOutline, { color: colors.textPrimary }]}
+      />
+      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+      <TextInput
+        ref={bodyRef}
+        value={body}
+        onChangeText={setBody}
+        placeholder={_bodyHint}
+        placeholderTextColor={hintColor}
+        accessibilityLabel={_bodyHint}
+        testID="new-post-body"
+        multiline
+        textAlignVertical="top"
+        style={[AppTextStyles.bodyMedium, styles.field, styles.body, noFocusOutline, { color: colors.textPrimary }]}
+      />
+
+      <View style={styles.chips}>
+        {COMPOSER_CATEGORIES.map((label) => (
+          <_CategoryChip
+            key={label}
+            label={label}
+            isChosen={category === label}
+            onTap={() => setCategory((chosen) => (chosen === label ? null : label))}
+          />
+        ))}
+      </View>
+
+      <View style={styles.photoRow}>
+        <AnimatedTap
+          onTap={() => void pickPhoto()}
+          accessibilityLabel={image === null ? 'Add photo' : 'Change photo'}
+          testID="new-post-photo"
+          style={styles.photoButton}
+        >
+          <MaterialIcons name="image" size={20} color={AppColors.accent} />
+          <Text style={[AppTextStyles.labelLarge, styles.photoText]}>{image === null ? 'Add photo' : 'Change photo'}</Text>
+        </AnimatedTap>
+        {image === null ? null : (
+          <>
+            <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.thumbnail} testID="new-post-thumbnail" />
+            <AnimatedTap onTap={() => setImage(null)} accessibilityLabel="Remove photo" testID="new-post-remove-photo">
+              <MaterialIcons name="close" size={20} color={colors.textMuted} />
+            </AnimatedTap>
+          </>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+// A chip is a choice among four, so it says whether it is chosen, which AnimatedTap cannot.
+function _CategoryChip({ label, isChosen, onTap }: { readonly label: string; readonly isChosen: boolean; readonly onTap: () => void }) {
+  const colors = useColors();
+  const press = usePressScale(0.95, 100);
+  return (
+    <AnimatedPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isChosen }}
+      aria-selected={isChosen}
+      testID={`new-post-chip-${label.toLowerCase()}`}
+      onPressIn={() => {
+        press.pressIn();
+        AppHaptics.lightImpact();
+      }}
+      onPressOut={press.pressOut}
+      onPress={onTap}
+      style={[
+        styles.chip,
+        isChosen
+          ? { backgroundColor: _chosenFill, borderColor: AppColors.accent }
+          : { backgroundColor: colors.bgElevated, borderColor: colors.border },
+        { transform: [{ scale: press.scale }] },
+      ]}
+    >
+      <Text style={[AppTextStyles.labelMedium, { color: isChosen ? AppColors.accent : colors.textSecondary }]}>{label}</Text>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  shareButton: { backgroundColor: AppColors.accent, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  shareText: { color: AppColors.ink },
+  field: { paddingHorizontal: 0, paddingVertical: _bodyPaddingVertical, borderWidth: 0 },
+  body: { minHeight: _bodyLineHeight + 2 * _bodyPaddingVertical, maxHeight: _bodyLineHeight * _bodyMaxLines + 2 * _bodyPaddingVertical },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 20, borderWidth: 1 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
+  photoButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  photoText: { color: AppColors.accent },
+  thumbnail: { width: 42, height: 42, borderRadius: 8 },
+});

@@ -1,0 +1,203 @@
+// The feed's post card: author, age, pin and category, the text cut short, the photo, and the like,
+// replies and Pray controls. A tap anywhere else opens the post.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
+import { Entrance } from '@/core/ui/entrance';
+import { AppHaptics } from '@/core/ui/haptics';
+
+import { tagColor, type _Post } from '../forum-post';
+import { ForumAvatar } from './forum-avatar';
+import { ModMenu, type ModAction } from './mod-menu';
+import { PrayPill } from './pray-pill';
+import { ReportMenu } from './report-menu';
+import { tint } from './tint';
+
+export type PostActions = {
+  readonly onLike: (post: _Post) => void;
+  readonly onOpen: (post: _Post) => void;
+  readonly onPin: (post: _Post) => void;
+  readonly onRemove: (post: _Post) => void;
+  readonly onReport: (post: _Post) => void;
+};
+
+export type PostCardProps = {
+  readonly post: _Post;
+  readonly index: number;
+  readonly actions: PostActions;
+  /** None until the role check answers; then moderators get the moderator menu, others the report menu. */
+  readonly isModerator: boolean | null;
+};
+
+const _enterStepMs = 60;
+// Cards further down the first screenful would otherwise wait seconds to appear.
+const _enterStepCap = 10;
+
+export function _PostCard({ post, index, actions, isModerator }: PostCardProps) {
+  const colors = useColors();
+  const press = usePressScale(0.98, 100);
+  const onModAction = (code: ModAction) => (code === 'pin' ? actions.onPin(post) : actions.onRemove(post));
+  const likesLabel = `${post.likes} ${post.likes === 1 ? 'like' : 'likes'}`;
+
+  return (
+    <Entrance delayMs={_enterStepMs * Math.min(index, _enterStepCap)} durationMs={350} rises={0.04}>
+      <_PressableCard
+        testID={`post-${post.id}`}
+        onPressIn={() => {
+          press.pressIn();
+          AppHaptics.lightImpact();
+        }}
+        onPressOut={press.pressOut}
+        onPress={() => actions.onOpen(post)}
+        // Not one accessible element: the like, replies and Pray buttons inside must stay reachable.
+        accessible={false}
+        style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border, transform: [{ scale: press.scale }] }]}
+      >
+        <View style={styles.header}>
+          <ForumAvatar initials={post.initials} size={36} />
+          <View style={styles.who}>
+            <Text style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]} numberOfLines={1}>
+              {post.author}
+            </Text>
+            <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{post.postedAgo}</Text>
+          </View>
+          {post.pinned ? <MaterialIcons name="push-pin" size={16} color={AppColors.accent} testID={`post-${post.id}-pinned`} accessibilityLabel="Pinned" style={styles.pin} /> : null}
+          <_TagChip label={post.tag} />
+          {isModerator === true ? (
+            <ModMenu isPinned={post.pinned} onAction={onModAction} testID={`post-${post.id}-menu`} />
+          ) : isModerator === false ? (
+            <ReportMenu onReport={() => actions.onReport(post)} testID={`post-${post.id}-menu`} />
+          ) : null}
+        </View>
+        {post.title === '' ? null : (
+          <Text style={[AppTextStyles.headlineSmall, styles.title, { color: colors.textPrimary }]}>{post.title}</Text>
+        )}
+        <Text style={[AppTextStyles.bodyMedium, styles.body, { color: colors.textSecondary }]} numberOfLines={3} ellipsizeMode="tail">
+          {post.body}
+        </Text>
+        {post.photoUrl === null || post.photoUrl === '' ? null : <_Photo uri={post.photoUrl} testID={`post-${post.id}-photo`} />}
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+        <View style={styles.actions}>
+          <_ActionButton
+            icon="favorite-border"
+            activeIcon="favorite"
+            label={String(post.likes)}
+            isActive={post.likedByMe}
+            activeColor={AppColors.danger}
+            onTap={() => actions.onLike(post)}
+            accessibilityLabel={`${post.likedByMe ? 'Unlike' : 'Like'}, ${likesLabel}`}
+            testID={`post-${post.id}-like`}
+          />
+          <_ActionButton
+            icon="chat-bubble-outline"
+            activeIcon="chat-bubble"
+            label={String(post.replies)}
+            isActive={false}
+            activeColor={AppColors.accent}
+            onTap={() => actions.onOpen(post)}
+            accessibilityLabel={`Replies, ${post.replies} ${post.replies === 1 ? 'reply' : 'replies'}`}
+            testID={`post-${post.id}-replies`}
+          />
+          <View style={styles.spacer} />
+          <PrayPill testID={`post-${post.id}-pray`} />
+        </View>
+      </_PressableCard>
+    </Entrance>
+  );
+}
+
+const _PressableCard = Animated.createAnimatedComponent(Pressable);
+
+export function _TagChip({ label }: { readonly label: string }) {
+  const color = tagColor(label);
+  return (
+    <View style={[styles.chip, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.3) }]}>
+      <Text style={[AppTextStyles.labelSmall, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+type _IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type ActionButtonProps = {
+  readonly icon: _IconName;
+  readonly activeIcon: _IconName;
+  readonly label: string;
+  readonly isActive: boolean;
+  readonly activeColor: string;
+  readonly onTap: () => void;
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+};
+
+export function _ActionButton({ icon, activeIcon, label, isActive, activeColor, onTap, accessibilityLabel, testID }: ActionButtonProps) {
+  const colors = useColors();
+  const color = isActive ? activeColor : colors.textMuted;
+  return (
+    <AnimatedTap onTap={onTap} accessibilityLabel={accessibilityLabel} testID={testID} style={styles.action}>
+      <MaterialIcons name={isActive ? activeIcon : icon} size={18} color={color} />
+      <Text style={[withWeight(AppTextStyles.labelMedium, 600), { color }]}>{label}</Text>
+    </AnimatedTap>
+  );
+}
+
+type _PhotoState = { readonly phase: 'loading' } | { readonly phase: 'loaded'; readonly aspectRatio: number } | { readonly phase: 'failed' };
+
+const _placeholderHeight = 180;
+const _fallbackAspectRatio = 4 / 3;
+
+// The photo is laid out at the card's width once its size is known; until then a placeholder of
+// fixed height holds its place, and a photo that cannot be loaded leaves no trace.
+function _Photo({ uri, testID }: { readonly uri: string; readonly testID: string }) {
+  const colors = useColors();
+  const [state, setState] = useState<_PhotoState>({ phase: 'loading' });
+  if (state.phase === 'failed') return null;
+
+  const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
+    const { width, height } = event.nativeEvent?.source ?? { width: 0, height: 0 };
+    setState({ phase: 'loaded', aspectRatio: width > 0 && height > 0 ? width / height : _fallbackAspectRatio });
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.photo,
+        state.phase === 'loading' ? { height: _placeholderHeight, backgroundColor: colors.bgElevated } : { aspectRatio: state.aspectRatio },
+      ]}
+    >
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        onLoad={onLoad}
+        onError={() => setState({ phase: 'failed' })}
+        accessibilityIgnoresInvertColors
+        style={[StyleSheet.absoluteFill, state.phase === 'loading' && styles.hidden]}
+      />
+      {state.phase === 'loading' ? <ActivityIndicator testID={`${testID}-loading`} color={AppColors.accent} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  who: { flex: 1, marginLeft: 4 },
+  pin: { transform: [{ rotate: '45deg' }] },
+  title: { marginTop: 12 },
+  body: { marginTop: 6 },
+  photo: { marginTop: 12, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  divider: { height: 1, marginTop: 12, marginBottom: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  spacer: { flex: 1 },
+  chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, borderWidth: 1 },
+});

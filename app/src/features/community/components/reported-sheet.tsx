@@ -1,0 +1,172 @@
+// ReportedSheet: the moderators' list of reported posts and comments. A row opens its post; "Dismiss"
+// clears the reports of that post or comment. The list is read afresh on every opening.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { push } from '@/core/router/navigation';
+import { postPath } from '@/core/router/paths';
+import { ForumReportService, type ReportedItem } from '@/core/services/forum-report-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import { _timeAgo } from '../forum-post';
+import { useOpeningKey } from './use-opening-key';
+
+export type ReportedSheetProps = {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+};
+
+type _Load = { readonly phase: 'loading' } | { readonly phase: 'failed' } | { readonly phase: 'loaded'; readonly items: readonly ReportedItem[] };
+
+const _snapPoints = [0.6, 0.92] as const;
+
+/** The row's key and the tail of its testID: a comment's id, or "post" for the post itself. */
+export function reportedKey(item: ReportedItem): string {
+  return `${item.postId}-${item.commentId ?? 'post'}`;
+}
+
+function _reportCountLabel(count: number): string {
+  return count === 1 ? '1 report' : `${count} reports`;
+}
+
+export function ReportedSheet({ visible, onClose }: ReportedSheetProps) {
+  const colors = useColors();
+  const openingKey = useOpeningKey(visible);
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      snapPoints={_snapPoints}
+      testID="reported-sheet"
+      style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
+    >
+      <_ReportedList key={openingKey} onClose={onClose} />
+    </BottomSheet>
+  );
+}
+
+function _ReportedList({ onClose }: { readonly onClose: () => void }) {
+  const colors = useColors();
+  const [load, setLoad] = useState<_Load>({ phase: 'loading' });
+  // Dismissals in flight, so that a second tap on the same row sends nothing.
+  const dismissingRef = useRef(new Set<string>());
+  const isShownRef = useRef(true);
+
+  const loadReports = useCallback(async () => {
+    setLoad({ phase: 'loading' });
+    try {
+      const items = await ForumReportService.listReported();
+      if (isShownRef.current) setLoad({ phase: 'loaded', items });
+    } catch {
+      if (isShownRef.current) setLoad({ phase: 'failed' });
+    }
+  }, []);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    void loadReports();
+    return () => {
+      isShownRef.current = false;
+    };
+  }, [loadReports]);
+
+  const open = (item: ReportedItem) => {
+    push(postPath(item.postId));
+    onClose();
+  };
+
+  const dismiss = async (item: ReportedItem) => {
+    const key = reportedKey(item);
+    if (dismissingRef.current.has(key)) return;
+    dismissingRef.current.add(key);
+    try {
+      await ForumReportService.dismiss(item);
+      if (!isShownRef.current) return;
+      setLoad((current) =>
+        current.phase === 'loaded' ? { phase: 'loaded', items: current.items.filter((other) => reportedKey(other) !== key) } : current,
+      );
+    } catch {
+      if (isShownRef.current) showSnackBar({ message: 'Could not dismiss. Please try again.', tone: 'error' });
+    } finally {
+      dismissingRef.current.delete(key);
+    }
+  };
+
+  return (
+    <View style={styles.body}>
+      <Text style={[AppTextStyles.headlineMedium, styles.title, { color: colors.textPrimary }]}>Reported</Text>
+      {load.phase === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppColors.accent} testID="reported-sheet-loading" />
+        </View>
+      ) : load.phase === 'failed' ? (
+        <View style={styles.centre} testID="reported-sheet-failed">
+          <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>Could not load the reports.</Text>
+          <AnimatedTap onTap={() => void loadReports()} accessibilityLabel="Retry" testID="reported-sheet-retry" style={styles.retry}>
+            <MaterialIcons name="refresh" size={18} color={AppColors.accent} />
+            <Text style={[AppTextStyles.labelLarge, styles.accentText]}>Retry</Text>
+          </AnimatedTap>
+        </View>
+      ) : load.items.length === 0 ? (
+        <View style={styles.centre}>
+          <MaterialIcons name="verified-user" size={36} color={colors.textMuted} />
+          <Text style={[AppTextStyles.bodyMedium, styles.empty, { color: colors.textMuted }]}>Nothing reported. All is well.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={load.items}
+          keyExtractor={reportedKey}
+          testID="reported-sheet-list"
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <_ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => void dismiss(item)} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function _ReportedRow({ item, onOpen, onDismiss }: { readonly item: ReportedItem; readonly onOpen: () => void; readonly onDismiss: () => void }) {
+  const colors = useColors();
+  const kind = item.kind === 'post' ? 'Post' : 'Comment';
+  const age = _timeAgo(item.lastReportedAt);
+  const meta = [_reportCountLabel(item.reportCount), age].filter((part) => part !== '').join(' · ');
+  return (
+    <View style={[styles.row, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
+      <AnimatedTap onTap={onOpen} accessibilityLabel={`${kind}: ${item.text}`} testID={`reported-${reportedKey(item)}`} style={styles.rowMain}>
+        <MaterialIcons name={item.kind === 'post' ? 'article' : 'chat-bubble-outline'} size={18} color={AppColors.accent} />
+        <View style={styles.rowText}>
+          <Text numberOfLines={2} style={[AppTextStyles.bodyMedium, { color: colors.textPrimary }]}>
+            {item.text}
+          </Text>
+          <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{`${kind} · ${meta}`}</Text>
+        </View>
+      </AnimatedTap>
+      <AnimatedTap onTap={onDismiss} accessibilityLabel="Dismiss report" testID={`reported-${reportedKey(item)}-dismiss`} style={styles.dismiss}>
+        <Text style={[AppTextStyles.labelMedium, styles.accentText]}>Dismiss</Text>
+      </AnimatedTap>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  body: { flex: 1 },
+  title: { paddingHorizontal: 20, paddingBottom: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  empty: { textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },
+  accentText: { color: AppColors.accent },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, paddingLeft: 12 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  rowText: { flex: 1, gap: 2 },
+  dismiss: { paddingHorizontal: 14, paddingVertical: 12 },
+});

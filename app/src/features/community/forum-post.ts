@@ -1,0 +1,154 @@
+// The forum's shared rules: category codes and their labels (the feed's, the detail screen's and the
+// composer's tables differ on purpose), tag colours, relative times, initials, and a post as the feed
+// holds it. Pure, so that every rule runs and is tested without the app around it.
+import { parseIsoDateTime } from '@/core/models/date-time';
+import { firstTwoInitials } from '@/core/models/initials';
+
+export type ForumCategoryCode = 'general' | 'prayer_request' | 'testimony' | 'bible_discussion' | 'announcements' | 'encouragement';
+
+const _feedLabels: Readonly<Record<string, string>> = {
+  general: 'General',
+  prayer_request: 'Prayer',
+  testimony: 'Testimony',
+  bible_discussion: 'Bible',
+  announcements: 'Church',
+  encouragement: 'Encouragement',
+};
+
+// The detail screen has no "Encouragement": such posts read "General" there.
+const _detailLabels: Readonly<Record<string, string>> = {
+  prayer_request: 'Prayer',
+  testimony: 'Testimony',
+  bible_discussion: 'Bible',
+  announcements: 'Church',
+  general: 'General',
+};
+
+const _composerCodes: Readonly<Record<string, ForumCategoryCode>> = {
+  Encouragement: 'encouragement',
+  Prayer: 'prayer_request',
+  Testimony: 'testimony',
+  Bible: 'bible_discussion',
+  Church: 'announcements',
+};
+
+function _own(table: Readonly<Record<string, string>>, key: unknown): string | undefined {
+  return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** The feed's label of a category code; a missing code is "general", an unknown one "General". */
+export function feedCategoryLabel(code: unknown): string {
+  return _own(_feedLabels, code ?? 'general') ?? 'General';
+}
+
+/** The detail screen's label of a category code: "General" for anything not in its table. */
+export function detailCategoryLabel(code: unknown): string {
+  return _own(_detailLabels, code) ?? 'General';
+}
+
+/** The chips the composer offers, in order. */
+export const COMPOSER_CATEGORIES = ['Encouragement', 'Prayer', 'Church', 'Testimony'] as const;
+
+/** The stored code of a composer label; none chosen ("General") and unknown labels are "general". */
+export function composerCategoryCode(label: string | null): ForumCategoryCode {
+  return (label !== null && Object.hasOwn(_composerCodes, label) ? _composerCodes[label] : undefined) ?? 'general';
+}
+
+export const TAG_GREY = '#71717A';
+export const TAG_BLUE = '#7C9EE8';
+export const TAG_GREEN = '#4CAF50';
+export const TAG_ACCENT = '#E07A5F';
+
+/** A tag's colour, chosen by its label. */
+export function tagColor(label: string): string {
+  switch (label) {
+    case 'Prayer':
+      return TAG_ACCENT;
+    case 'Church':
+      return TAG_BLUE;
+    case 'Testimony':
+      return TAG_GREEN;
+    default:
+      return TAG_GREY;
+  }
+}
+
+/**
+ * "12m ago", "3h ago", "Yesterday" (exactly one whole day), "4d ago"; each count cut toward zero,
+ * under a minute "0m ago"; a text that is not an ISO-8601 date-time gives "".
+ */
+export function _timeAgo(text: string | null | undefined, now: Date = new Date()): string {
+  const parsed = parseIsoDateTime(text);
+  if (parsed === null) return '';
+  const minutes = Math.trunc((now.getTime() - parsed.instant.getTime()) / 60_000);
+  // `+ 0` turns a -0 (a post a few seconds in the future) into a plain 0.
+  if (minutes < 60) return `${minutes + 0}m ago`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(hours / 24);
+  return days === 1 ? 'Yesterday' : `${days}d ago`;
+}
+
+/** First letters of the first two words, upper-cased: "Member" gives "M", an empty name "". */
+export const _initials = firstTwoInitials;
+
+/** Like counts never show below 0 nor past 2^31. */
+export function clampLikes(count: number): number {
+  return Math.min(Math.max(count, 0), 2 ** 31);
+}
+
+/** The columns the feed and the detail screen read, with the author's name embedded. */
+export const POST_COLUMNS = 'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
+
+export type PostRow = {
+  readonly id: string;
+  readonly title?: string | null;
+  readonly content?: string | null;
+  readonly category?: string | null;
+  readonly image_url?: string | null;
+  readonly is_pinned?: boolean | null;
+  readonly like_count?: number | null;
+  readonly comment_count?: number | null;
+  readonly created_at?: string | null;
+  readonly profiles?: { readonly full_name?: string | null } | null;
+};
+
+/** A post as the feed holds it; like and pin change a copy, never the record itself. */
+export type _Post = {
+  readonly id: string;
+  readonly author: string;
+  readonly initials: string;
+  readonly postedAgo: string;
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+  readonly likes: number;
+  readonly replies: number;
+  readonly photoUrl: string | null;
+  readonly likedByMe: boolean;
+  readonly pinned: boolean;
+};
+
+/** The author's name from the embedded profile, "Member" when it or its name is missing. */
+export function authorName(row: { readonly profiles?: { readonly full_name?: string | null } | null }): string {
+  const name = row.profiles?.full_name;
+  return typeof name === 'string' && name !== '' ? name : 'Member';
+}
+
+export function postFromRow(row: PostRow, likedIds: ReadonlySet<string>, now: Date = new Date()): _Post {
+  const author = authorName(row);
+  return {
+    id: String(row.id),
+    author,
+    initials: _initials(author),
+    postedAgo: _timeAgo(row.created_at ?? '', now),
+    title: row.title ?? '',
+    body: row.content ?? '',
+    tag: feedCategoryLabel(row.category),
+    likes: row.like_count ?? 0,
+    replies: row.comment_count ?? 0,
+    photoUrl: row.image_url ?? null,
+    likedByMe: likedIds.has(String(row.id)),
+    pinned: row.is_pinned ?? false,
+  };
+}

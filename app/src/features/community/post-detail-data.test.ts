@@ -1,0 +1,36 @@
+import { _myInitials, commentFromRow } from './post-detail-data';
+
+describe('_myInitials', () => {
+  it.each([
+    ['a two-word name', 'Grace Adeyemi', 'grace@corvanel.local', 'GA'],
+    ['only the first two words of a longer name', 'Mary  Ann Smith', null, 'MA'],
+    ['no name: the e-mail address, its first character upper case', undefined, 'samuel@corvanel.local', 'S'],
+    ['an empty name counts as none', '', 'daniel@corvanel.local', 'D'],
+    ['a name of blanks counts as none', '   ', 'daniel@corvanel.local', 'D'],
+    ['a name that is not text counts as none', 42, 'ruth@corvanel.local', 'R'],
+    ['no name and no e-mail: "ME" gives "M"', undefined, undefined, 'M'],
+    ['no name and an empty e-mail', null, '', 'M'],
+  ])('%s', (_case, fullName, email, expected) => {
+    expect(_myInitials(fullName, email)).toBe(expected);
+  });
+});
+
+describe('commentFromRow', () => {
+  const now = new Date('2026-12-20T12:00:00Z');
+
+  it('takes the author, the initials, the age and the text from the row', () => {
+    expect(
+      commentFromRow({ id: 'c1', content: 'Amen', created_at: '2026-12-20T08:59:59.123456+00:00', profiles: { full_name: 'Samuel Okafor' } }, now),
+    ).toEqual({ id: 'c1', author: 'Samuel Okafor', initials: 'SO', postedAgo: '3h ago', body: 'Amen' });
+  });
+
+  it('reads a comment without profile, text or time as "Member", "M", "" and ""', () => {
+    expect(commentFromRow({ id: 'c2', content: null, created_at: null, profiles: null }, now)).toEqual({
+      id: 'c2',
+      author: 'Member',
+      initials: 'M',
+      postedAgo: '',
+      body: '',
+    });
+  });
+});

@@ -1,0 +1,102 @@
+// The post detail screen's data: its comment record, the member's own initials for the comment bar,
+// and the backend reads and writes behind the screen (the post, its comments, the member's like).
+import { SupabaseService } from '@/core/services/supabase-service';
+
+import { _initials, _timeAgo, authorName, POST_COLUMNS, type PostRow } from './forum-post';
+
+export const COMMENT_COLUMNS = 'id, content, created_at, profiles:user_id(full_name)';
+
+export type CommentRow = {
+  readonly id: string;
+  readonly content?: string | null;
+  readonly created_at?: string | null;
+  readonly profiles?: { readonly full_name?: string | null } | null;
+};
+
+/** A comment as the detail screen shows it. */
+export type _Comment = {
+  readonly id: string;
+  readonly author: string;
+  readonly initials: string;
+  readonly postedAgo: string;
+  readonly body: string;
+};
+
+export function commentFromRow(row: CommentRow, now: Date = new Date()): _Comment {
+  const author = authorName(row);
+  return {
+    id: String(row.id),
+    author,
+    initials: _initials(author),
+    postedAgo: row.created_at == null ? '' : _timeAgo(row.created_at, now),
+    body: row.content ?? '',
+  };
+}
+
+/** The comment bar's initials: of the account's full name, else of its e-mail address, else of "ME". */
+export function _myInitials(fullName: unknown, email: string | null | undefined): string {
+  // A name of blanks would leave the circle empty, so it counts as no name.
+  const name = typeof fullName === 'string' && fullName.trim() !== '' ? fullName : null;
+  const source = name ?? (email != null && email.trim() !== '' ? email : 'ME');
+  return _initials(source);
+}
+
+export type PostDetail = {
+  readonly post: PostRow | null;
+  readonly comments: readonly CommentRow[];
+  readonly liked: boolean;
+};
+
+// Postgres' "invalid input syntax" for a uuid: an id no row can ever have, so the post is not found.
+const _invalidTextRepresentation = '22P02';
+
+/**
+ * The post whether or not it is hidden (the access rules decide who sees a hidden one), its visible
+ * comments oldest first, and whether the member likes it; read one after the other. Throws on failure.
+ */
+export async function loadPostDetail(postId: string, userId: string | null): Promise<PostDetail> {
+  const client = SupabaseService.client;
+  const postRead = await client.from('forum_posts').select(POST_COLUMNS).eq('id', postId).maybeSingle();
+  if (postRead.error) {
+    if (postRead.error.code === _invalidTextRepresentation) return { post: null, comments: [], liked: false };
+    throw postRead.error;
+  }
+
+  const commentsRead = await client
+    .from('forum_comments')
+    .select(COMMENT_COLUMNS)
+    .eq('post_id', postId)
+    .eq('is_hidden', false)
+    .order('created_at', { ascending: true });
+  if (commentsRead.error) throw commentsRead.error;
+
+  let liked = false;
+  if (userId !== null) {
+    const likeRead = await client.from('forum_likes').select('id').eq('post_id', postId).eq('user_id', userId).limit(1);
+    if (likeRead.error) throw likeRead.error;
+    liked = likeRead.data.length > 0;
+  }
+
+  return {
+    post: (postRead.data as PostRow | null) ?? null,
+    comments: (commentsRead.data ?? []) as unknown as CommentRow[],
+    liked,
+  };
+}
+
+export async function likePost(postId: string, userId: string): Promise<void> {
+  const { error } = await SupabaseService.client
+    .from('forum_likes')
+    .upsert({ post_id: postId, user_id: userId }, { onConflict: 'user_id,post_id', ignoreDuplicates: true });
+  if (error) throw error;
+}
+
+export async function unlikePost(postId: string, userId: string): Promise<void> {
+  const { error } = await SupabaseService.client.from('forum_likes').delete().eq('post_id', postId).eq('user_id', userId);
+  if (error) throw error;
+}
+
+export async function addComment(postId: string, userId: string, content: string): Promise<void> {
+  const { error } = await SupabaseService.client.from('forum_comments').insert({ post_id: postId, user_id: userId, content });
+  if (error) throw error;
+}

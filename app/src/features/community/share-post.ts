@@ -1,0 +1,85 @@
+// Sharing a new forum post: the card the feed shows at once, the photo upload, the stored row, and
+// what the feed is told when the row could not be stored.
+import { StorageService, type PickedImage } from '@/core/services/storage-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+
+import { composerCategoryCode, type _Post } from './forum-post';
+
+/** What the composer hands over, exactly as typed (untrimmed). `category` is a chip's label. */
+export type NewPostInput = {
+  readonly title: string;
+  readonly body: string;
+  readonly category: string | null;
+  readonly image: PickedImage | null;
+};
+
+/** The composer's text and choice without the photo, which is never kept across openings. */
+export type NewPostDraft = Omit<NewPostInput, 'image'>;
+
+/** The feed's side of a share; every change to the feed goes through these. */
+export type SharePostHooks = {
+  readonly addProvisional: (post: _Post) => void;
+  readonly removeProvisional: (id: string) => void;
+  /** Starts the feed's reload; not awaited. */
+  readonly reload: () => void;
+  /** The row was not stored: keep the draft for the next opening and tell the member. */
+  readonly failed: (draft: NewPostDraft) => void;
+  readonly isShown: () => boolean;
+};
+
+/** The card shown at the top of the feed until the reload brings the stored post. */
+export function _provisionalPost(title: string, body: string, tag: string, nowMs: number = Date.now()): _Post {
+  return {
+    id: `p${nowMs}`,
+    author: 'You',
+    initials: 'ME',
+    postedAgo: 'Just now',
+    title,
+    body,
+    tag,
+    likes: 0,
+    replies: 0,
+    // The photo is still uploading; the stored post brings it.
+    photoUrl: null,
+    likedByMe: false,
+    pinned: false,
+  };
+}
+
+/**
+ * Puts the provisional card into the feed, uploads the photo (if any), stores the post and starts
+ * the feed's reload. An empty body shares nothing; the composer does not offer it anyway.
+ */
+export async function sharePost(input: NewPostInput, hooks: SharePostHooks): Promise<void> {
+  const body = input.body.trim();
+  if (body === '') return;
+  const title = input.title.trim();
+  const tag = input.category ?? 'General';
+
+  const card = _provisionalPost(title, body, tag);
+  hooks.addProvisional(card);
+
+  // The feed is reached only when signed in; a session lost meanwhile leaves the card until the next load.
+  const userId = SupabaseService.currentUser?.id;
+  if (userId === undefined) return;
+
+  // A photo that cannot be uploaded is left out silently; the post still goes up.
+  const imageUrl = input.image === null ? null : await StorageService.uploadImage(input.image).catch(() => null);
+
+  try {
+    const { error } = await SupabaseService.client.from('forum_posts').insert({
+      user_id: userId,
+      title: title === '' ? null : title,
+      content: body,
+      category: composerCategoryCode(input.category),
+      image_url: imageUrl,
+    });
+    if (error) throw error;
+  } catch {
+    if (!hooks.isShown()) return;
+    hooks.removeProvisional(card.id);
+    hooks.failed({ title: input.title, body: input.body, category: input.category });
+    return;
+  }
+  hooks.reload();
+}
