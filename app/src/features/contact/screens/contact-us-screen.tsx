@@ -1,7 +1,186 @@
-// ContactUsScreen: a placeholder until its screen is built.
+// ContactUsScreen: how to reach the church, each way opening in the phone's matching app, and a
+// message form whose messages the church's administrators read.
+import { useEffect, useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ChurchContact } from '@/core/church-contact';
+import { back } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AppButton } from '@/core/ui/app-button';
+import { AppTextArea } from '@/core/ui/app-text-area';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { Entrance } from '@/core/ui/entrance';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import { AuthLogo } from '../../auth/components/auth-logo';
+import { _ContactRow } from '../components/contact-row';
+import { _contactRows, _contactValues, _feedbackRow, type FeedbackRow } from '../contact-data';
+
+// The logo is drawn twice as wide as it is high; 120 wide makes it 60 high.
+const _logoWidth = 120;
+
+function _snack(message: string, isError = false): void {
+  showSnackBar({ message, tone: isError ? 'error' : 'surface', style: styles.snack, textStyle: AppTextStyles.labelLarge });
+}
+
+// Members may insert but not read feedback, so nothing is asked back.
+async function _insertFeedback(row: FeedbackRow): Promise<void> {
+  const { error } = await SupabaseService.client.from('feedback_messages').insert(row);
+  if (error) throw error;
+}
 
 export default function ContactUsScreen() {
-  return <PlaceholderScreen path={Paths.contact} />;
+  const colors = useColors();
+  const [info, setInfo] = useState<ChurchInfo | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  const isShownRef = useRef(true);
+  const emailRef = useRef<TextInput>(null);
+  const messageRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    // The service never throws; no answer keeps the built-in details.
+    const _loadInfo = async () => {
+      const fetched = await ChurchInfoService.fetch();
+      if (isShownRef.current && fetched !== null) setInfo(fetched);
+    };
+    void _loadInfo();
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const _launch = async (uri: string) => {
+    // Android and iOS reject when nothing handles the address; some platforms answer false instead.
+    const isOpened = await Linking.openURL(uri).then(
+      (result: unknown) => result !== false,
+      () => false,
+    );
+    if (!isOpened && isShownRef.current) _snack('Could not open that link.', true);
+  };
+
+  const _send = async () => {
+    const row = _feedbackRow({ name, email, message }, SupabaseService.currentUser);
+    if (row === null) {
+      _snack('Please enter your name and message.', true);
+      return;
+    }
+    setIsSending(true);
+    let isSent = true;
+    try {
+      await _insertFeedback(row);
+    } catch {
+      isSent = false;
+    }
+    if (!isShownRef.current) return;
+    setIsSending(false);
+    if (isSent) {
+      _snack("Message sent! We'll get back to you soon.");
+      setName('');
+      setEmail('');
+      setMessage('');
+    } else {
+      _snack("Couldn't send your message. Please try again.", true);
+    }
+  };
+
+  const rows = _contactRows(_contactValues(info));
+
+  return (
+    <SafeAreaView edges={['top']} testID="contact" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar title="Contact Us" leading="back" onLeading={() => back(Paths.home)} testID="contact-app-bar" />
+      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+        <Entrance rises={0.04} testID="contact-card">
+          <View style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
+            <AuthLogo size={_logoWidth} />
+            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+            {rows.map((row, index) => (
+              <View key={row.kind} style={index === 0 ? undefined : styles.rowGap}>
+                <_ContactRow
+                  icon={row.icon}
+                  label={row.label}
+                  value={row.shown}
+                  onTap={() => void _launch(row.target)}
+                  testID={`contact-row-${row.kind}`}
+                />
+              </View>
+            ))}
+          </View>
+        </Entrance>
+
+        <Entrance delayMs={120} durationMs={300} style={styles.heading}>
+          <Text role="heading" style={AppTextStyles.sectionTitle}>
+            SEND US A MESSAGE
+          </Text>
+        </Entrance>
+        <Entrance delayMs={150} durationMs={300}>
+          <AppTextField
+            label="YOUR NAME"
+            hint={ChurchContact.sampleName}
+            icon="person-outline"
+            value={name}
+            onChangeText={setName}
+            returnKeyType="next"
+            onSubmitEditing={() => emailRef.current?.focus()}
+            autoCapitalize="words"
+            autoComplete="name"
+            testID="contact-name"
+          />
+        </Entrance>
+        <Entrance delayMs={180} durationMs={300} style={styles.fieldGap}>
+          <AppTextField
+            ref={emailRef}
+            label="EMAIL"
+            hint={ChurchContact.sampleEmail}
+            icon="mail-outline"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            returnKeyType="next"
+            onSubmitEditing={() => messageRef.current?.focus()}
+            autoCapitalize="none"
+            autoComplete="email"
+            autoCorrect={false}
+            testID="contact-email"
+          />
+        </Entrance>
+        <Entrance delayMs={210} durationMs={300} style={styles.fieldGap}>
+          <AppTextArea
+            ref={messageRef}
+            label="MESSAGE"
+            hint="Write your message here..."
+            value={message}
+            onChangeText={setMessage}
+            minLines={4}
+            maxLines={8}
+            testID="contact-message"
+          />
+        </Entrance>
+        <Entrance delayMs={250} durationMs={300} style={styles.button}>
+          <AppButton label="Send Message" icon="send" height={52} isLoading={isSending} onPress={() => void _send()} testID="contact-send" />
+        </Entrance>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20, paddingBottom: 20 + 32 },
+  card: { borderWidth: 1, borderRadius: 16, padding: 20 },
+  divider: { height: 1, marginVertical: 16 },
+  rowGap: { marginTop: 12 },
+  heading: { marginTop: 24, marginBottom: 12 },
+  fieldGap: { marginTop: 16 },
+  button: { marginTop: 24 },
+  snack: { margin: 16, borderRadius: 10 },
+});

@@ -1,7 +1,129 @@
-// GivingHistoryScreen: a placeholder until its screen is built.
+// GivingHistoryScreen: the member's own giving records, newest first, with the total actually received.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { EmptyState } from '@/core/ui/empty-state';
+import { LoadFailedState } from '@/core/ui/load-failed-state';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+
+import { _TransactionCard } from '../components/transaction-card';
+import { _countLine, _totalGiven, _transactionsFromRows, type _Transaction } from '../giving-data';
+
+/** The member's payments, newest first; throws when the read fails or a row is not of the table's form. */
+async function _loadTransactions(memberId: string): Promise<_Transaction[]> {
+  const { data, error } = await SupabaseService.client
+    .from('payments')
+    .select('*')
+    .eq('member_id', memberId)
+    .order('created_at', { ascending: false, nullsFirst: false });
+  if (error) throw error;
+  return _transactionsFromRows(data);
+}
 
 export default function GivingHistoryScreen() {
-  return <PlaceholderScreen path={Paths.givingHistory} />;
+  const colors = useColors();
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasFailed, setHasFailed] = useState(false);
+  const [transactions, setTransactions] = useState<_Transaction[]>([]);
+  const isShownRef = useRef(true);
+
+  const _load = useCallback(async () => {
+    const memberId = SupabaseService.currentUser?.id;
+    if (memberId === undefined) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const loaded = await _loadTransactions(memberId);
+      if (!isShownRef.current) return;
+      setTransactions(loaded);
+      setHasFailed(false);
+    } catch (error) {
+      if (!isShownRef.current) return;
+      console.debug(`GivingHistoryScreen: loading payments failed — ${String(error)}`);
+      setHasFailed(true);
+    }
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    void _load();
+    return () => {
+      isShownRef.current = false;
+    };
+  }, [_load]);
+
+  const retry = () => {
+    setHasFailed(false);
+    setIsLoading(true);
+    void _load();
+  };
+
+  return (
+    <SafeAreaView edges={['top']} testID="giving-history" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar title="Giving History" leading="back" onLeading={() => back(Paths.giving)} testID="giving-history-app-bar" />
+      {isLoading ? (
+        <View style={styles.center} testID="giving-history-loading">
+          <ActivityIndicator color={AppColors.accent} />
+        </View>
+      ) : hasFailed ? (
+        <LoadFailedState message="Your giving history could not be loaded." onRetry={retry} testID="giving-history-failed" />
+      ) : transactions.length === 0 ? (
+        <EmptyState
+          testID="giving-history-empty"
+          icon={<MaterialIcons name="favorite-border" size={56} color={colors.textMuted} />}
+          title="No giving history yet"
+          message="Your giving records will appear here."
+        />
+      ) : (
+        <FlatList
+          testID="giving-history-list"
+          data={transactions}
+          keyExtractor={(transaction) => transaction.id}
+          renderItem={({ item, index }) => <_TransactionCard transaction={item} index={index} />}
+          ItemSeparatorComponent={_Gap}
+          ListHeaderComponent={<_TotalHeader transactions={transactions} />}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+function _TotalHeader({ transactions }: { readonly transactions: readonly _Transaction[] }) {
+  const colors = useColors();
+  return (
+    <View>
+      <View testID="giving-total" style={[styles.total, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
+        <Text style={AppTextStyles.sectionTitle}>TOTAL GIVEN</Text>
+        <Text style={[withWeight(AppTextStyles.displayLarge, 500), styles.totalAmount]}>{_totalGiven(transactions)}</Text>
+        <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{_countLine(transactions)}</Text>
+      </View>
+      <Text style={[AppTextStyles.sectionTitle, styles.header]}>RECENT TRANSACTIONS</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 20, paddingBottom: 32 },
+  gap: { height: 10 },
+  total: { borderRadius: 16, borderWidth: 1, padding: 20 },
+  totalAmount: { color: AppColors.lightAccent, fontSize: 34, marginVertical: 6 },
+  header: { marginTop: 24, marginBottom: 12 },
+});

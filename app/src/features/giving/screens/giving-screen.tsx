@@ -1,7 +1,99 @@
-// GivingScreen: a placeholder until its screen is built.
+// GivingScreen: how to give to the church — the invitation, the bank details to copy and the QR code to scan.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { Entrance } from '@/core/ui/entrance';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+
+import { _BankDetailsCard } from '../components/bank-details-card';
+import { _EmptyGiving } from '../components/empty-giving';
+import { _HeaderCard } from '../components/header-card';
+import { _QrCard } from '../components/qr-card';
+import { _givingSections } from '../giving-data';
 
 export default function GivingScreen() {
-  return <PlaceholderScreen path={Paths.giving} />;
+  const colors = useColors();
+  const [isLoading, setIsLoading] = useState(true);
+  const [info, setInfo] = useState<ChurchInfo | null>(null);
+  const isShownRef = useRef(true);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    // The service never throws: a failure is no information, shown like a church that published nothing.
+    void ChurchInfoService.fetch().then((fetched) => {
+      if (!isShownRef.current) return;
+      setInfo(fetched);
+      setIsLoading(false);
+    });
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const { giving, showsBankDetails, showsQr } = _givingSections(info);
+
+  return (
+    <SafeAreaView edges={['top']} testID="giving" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar title="Give" leading="back" onLeading={() => back(Paths.home)} testID="giving-app-bar" />
+      {isLoading ? (
+        <View style={styles.center} testID="giving-loading">
+          <ActivityIndicator color={AppColors.accent} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="giving-content">
+          <Entrance>
+            <_HeaderCard />
+          </Entrance>
+          {showsBankDetails && giving ? (
+            <Entrance delayMs={60} style={styles.gap}>
+              <_BankDetailsCard giving={giving} />
+            </Entrance>
+          ) : null}
+          {showsQr && giving ? (
+            <Entrance delayMs={120} style={styles.gap}>
+              <_QrCard qrCodeUrl={giving.qrCodeUrl} />
+            </Entrance>
+          ) : null}
+          {!showsBankDetails && !showsQr ? (
+            <Entrance delayMs={60} style={styles.gap}>
+              <_EmptyGiving />
+            </Entrance>
+          ) : null}
+          <_HistoryLink />
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
 }
+
+function _HistoryLink() {
+  return (
+    <AnimatedTap
+      onTap={() => push(Paths.givingHistory)}
+      accessibilityLabel="View giving history"
+      testID="giving-history-link"
+      style={styles.link}
+    >
+      <MaterialIcons name="history" size={18} color={AppColors.accent} />
+      <Text style={[AppTextStyles.labelLarge, styles.linkText]}>View giving history</Text>
+    </AnimatedTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 32 },
+  gap: { marginTop: 16 },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  linkText: { color: AppColors.accent, marginLeft: 6 },
+});

@@ -1,7 +1,23 @@
-// FaqsScreen: a placeholder until its screen is built.
-import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+// FaqsScreen: the church's published answers to common questions, one open at a time.
+import { useState } from 'react';
+
+import { FaqCard } from '../components/faq-card';
+import { ResourceScreen } from '../components/resource-screen';
+import { _toggleExpanded, resourceTexts } from '../resource-data';
+import { readFaqs, useResourceList } from '../use-resource-list';
 
 export default function FaqsScreen() {
-  return <PlaceholderScreen path={Paths.faqs} />;
+  const list = useResourceList(resourceTexts.faqs, readFaqs);
+  // A position in the list, not a row: a refresh that reorders the questions keeps the same place open.
+  const [expanded, setExpanded] = useState<number | null>(null);
+  const toggle = (index: number) => setExpanded((current) => _toggleExpanded(current, index));
+  return (
+    <ResourceScreen
+      kind="faqs"
+      list={list}
+      gap={10}
+      extraData={expanded}
+      renderCard={(row, index) => <FaqCard row={row} index={index} isExpanded={expanded === index} onTap={toggle} />}
+    />
+  );
 }

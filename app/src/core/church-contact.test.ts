@@ -1,0 +1,57 @@
+import { AppConfig } from './config';
+import { ChurchContact, ChurchContactDemo, readChurchContact } from './church-contact';
+
+describe('readChurchContact', () => {
+  it('uses the demo values for unset and blank settings, and the website it is given', () => {
+    expect(readChurchContact({ EXPO_PUBLIC_CHURCH_PHONE: '   ', EXPO_PUBLIC_CHURCH_EMAIL: '' }, 'https://corvanel.example/')).toEqual({
+      defaults: {
+        address: 'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
+        phone: '+44 113 496 0321 · +44 7700 900321',
+        email: 'hello@corvanel.example',
+        website: 'https://corvanel.example/',
+        instagram: 'https://www.instagram.com/corvanel/',
+      },
+      mapSearchUrl: 'https://maps.google.com/maps',
+      instagramProfileUrl: 'https://www.instagram.com/',
+      sampleName: 'Grace Adeyemi',
+      sampleEmail: 'grace@example.com',
+    });
+  });
+
+  it('takes a deployment\'s own values trimmed, reading a written-out "\\n" as a line break', () => {
+    const settings = readChurchContact(
+      {
+        EXPO_PUBLIC_CHURCH_ADDRESS: ' St Mary\\n1 High St\\nYork ',
+        EXPO_PUBLIC_CHURCH_PHONE: '+44 1904 000000',
+        EXPO_PUBLIC_CHURCH_INSTAGRAM: 'stmaryyork',
+        EXPO_PUBLIC_MAP_SEARCH_URL: 'https://www.openstreetmap.org/search',
+        // Without its final "/" a handle would run into the host.
+        EXPO_PUBLIC_INSTAGRAM_PROFILE_URL: 'https://instagram.com',
+        EXPO_PUBLIC_CONTACT_SAMPLE_NAME: 'Ann Example',
+      },
+      'https://stmary.example/',
+    );
+    expect(settings).toMatchObject({
+      defaults: { address: 'St Mary\n1 High St\nYork', phone: '+44 1904 000000', instagram: 'stmaryyork', email: ChurchContactDemo.EXPO_PUBLIC_CHURCH_EMAIL },
+      mapSearchUrl: 'https://www.openstreetmap.org/search',
+      instagramProfileUrl: 'https://instagram.com/',
+      sampleName: 'Ann Example',
+      sampleEmail: 'grace@example.com',
+    });
+  });
+
+  it('shows the church website setting of the app configuration as the default website', () => {
+    const saved = process.env.EXPO_PUBLIC_CHURCH_WEBSITE;
+    process.env.EXPO_PUBLIC_CHURCH_WEBSITE = 'stmary.example';
+    try {
+      jest.isolateModules(() => {
+        const isolated = jest.requireActual<typeof import('./church-contact')>('./church-contact');
+        expect(isolated.ChurchContact.defaults.website).toBe('https://stmary.example/');
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_CHURCH_WEBSITE;
+      else process.env.EXPO_PUBLIC_CHURCH_WEBSITE = saved;
+    }
+    expect(ChurchContact.defaults.website).toBe(AppConfig.churchWebsiteUrl);
+  });
+});

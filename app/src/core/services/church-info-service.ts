@@ -1,0 +1,124 @@
+// The church's own facts (vision, mission, values, contact and giving details), fetched from the church's
+// web service each time a screen asks. A reply of any unexpected shape is no information at all: the
+// screens then show their built-in text or their empty states.
+import { z } from 'zod';
+
+import { churchGet } from '@/core/services/church-api';
+
+const CHURCH_INFO_PATH = '/api/church-info';
+
+/** How to give: every field is text, "" when the church left it out. */
+export class GivingDetails {
+  constructor(
+    readonly accountName: string,
+    readonly bankName: string,
+    readonly accountNumber: string,
+    readonly sortCode: string,
+    readonly reference: string,
+    readonly notes: string,
+    readonly qrCodeUrl: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  get hasQr(): boolean {
+    return this.qrCodeUrl.trim() !== '';
+  }
+
+  /** No bank detail and no notes at all (untrimmed); the QR code does not count. */
+  get isEmpty(): boolean {
+    return [this.accountName, this.bankName, this.accountNumber, this.sortCode, this.reference, this.notes].every((value) => value === '');
+  }
+}
+
+/** The church's information; each text is null when the church left it out. */
+export class ChurchInfo {
+  constructor(
+    readonly churchName: string | null,
+    readonly tagline: string | null,
+    readonly mission: string | null,
+    readonly vision: string | null,
+    readonly values: string | null,
+    readonly address: string | null,
+    readonly phone: string | null,
+    readonly email: string | null,
+    readonly website: string | null,
+    readonly instagram: string | null,
+    readonly giving: GivingDetails | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+const _text = z.string().nullish();
+// A giving value may come as a number (an account number typed as digits); it is kept as its decimal text.
+const _givingValue = z
+  .union([z.string(), z.number()])
+  .nullish()
+  .transform((value) => (value === null || value === undefined ? '' : String(value)));
+
+const _giving = z.object({
+  accountName: _givingValue,
+  bankName: _givingValue,
+  accountNumber: _givingValue,
+  sortCode: _givingValue,
+  reference: _givingValue,
+  notes: _givingValue,
+  qrCodeUrl: _givingValue,
+});
+
+const _info = z.object({
+  churchName: _text,
+  tagline: _text,
+  mission: _text,
+  vision: _text,
+  values: _text,
+  address: _text,
+  phone: _text,
+  email: _text,
+  website: _text,
+  instagram: _text,
+  giving: _giving.nullish(),
+});
+
+const _reply = z.object({ info: _info.nullish() });
+
+/** The checked `info` of a reply, or null; exported so that the shape rules can be tested without a server. */
+export function churchInfoFromReply(body: unknown): ChurchInfo | null {
+  const checked = _reply.safeParse(body);
+  if (!checked.success || !checked.data.info) return null;
+  const info = checked.data.info;
+  const giving = info.giving
+    ? new GivingDetails(
+        info.giving.accountName,
+        info.giving.bankName,
+        info.giving.accountNumber,
+        info.giving.sortCode,
+        info.giving.reference,
+        info.giving.notes,
+        info.giving.qrCodeUrl,
+      )
+    : null;
+  const text = (value: string | null | undefined) => value ?? null;
+  return new ChurchInfo(
+    text(info.churchName),
+    text(info.tagline),
+    text(info.mission),
+    text(info.vision),
+    text(info.values),
+    text(info.address),
+    text(info.phone),
+    text(info.email),
+    text(info.website),
+    text(info.instagram),
+    giving,
+  );
+}
+
+export class ChurchInfoService {
+  /** The church's information, or null on any failure; never throws and never caches. */
+  static async fetch(): Promise<ChurchInfo | null> {
+    const body = await churchGet(CHURCH_INFO_PATH, z.unknown());
+    return body === null ? null : churchInfoFromReply(body);
+  }
+}

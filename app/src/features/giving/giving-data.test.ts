@@ -1,0 +1,149 @@
+/**
+ * Run in a zone ahead of UTC, where a late-evening UTC time stamp is already the next day locally.
+ * @jest-environment ./test/time-zone-environment.ts
+ * @jest-environment-options {"timeZone": "Asia/Kolkata"}
+ */
+import { ChurchInfo, GivingDetails } from '@/core/services/church-info-service';
+
+import {
+  _bankRowTestId,
+  _countLine,
+  _givingSections,
+  _paymentDateLabel,
+  _totalGiven,
+  _transactionFromRow,
+  _transactionsFromRows,
+  _visibleBankRows,
+  _visibleNotes,
+  type _Transaction,
+} from './giving-data';
+
+type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sortCode' | 'reference' | 'notes' | 'qrCodeUrl', string>>;
+
+function details(fields: Fields): GivingDetails {
+  const f = { accountName: '', bankName: '', accountNumber: '', sortCode: '', reference: '', notes: '', qrCodeUrl: '', ...fields };
+  return new GivingDetails(f.accountName, f.bankName, f.accountNumber, f.sortCode, f.reference, f.notes, f.qrCodeUrl);
+}
+
+function info(giving: GivingDetails | null): ChurchInfo {
+  return new ChurchInfo(null, null, null, null, null, null, null, null, null, null, giving);
+}
+
+describe('giving details', () => {
+  it.each([
+    ['no church information at all', false, false, null],
+    ['information without giving details', false, false, info(null)],
+    ['only a QR code URL', false, true, info(details({ qrCodeUrl: 'https://x/qr.png' }))],
+    ['a QR code URL of blanks', false, false, info(details({ qrCodeUrl: '   ' }))],
+    ['only notes', true, false, info(details({ notes: 'Gift Aid forms at the desk' }))],
+    // Blank but not empty: the card still shows, with its title alone.
+    ['blank bank fields', true, false, info(details({ bankName: '  ' }))],
+  ])('%s → bank card %s, QR card %s', (_case, bank, qr, fetched) => {
+    const sections = _givingSections(fetched);
+    expect([sections.showsBankDetails, sections.showsQr]).toEqual([bank, qr]);
+  });
+
+  it('keeps the rows in the card order, hides blank values and keeps padded ones as stored', () => {
+    const giving = details({ accountName: '  Corvanel Church ', bankName: '   ', accountNumber: '12345678', sortCode: '12-34-56', reference: '\t', notes: ' \n ' });
+    expect(_visibleBankRows(giving)).toEqual([
+      { label: 'Account Name', value: '  Corvanel Church ' },
+      { label: 'Account Number', value: '12345678' },
+      { label: 'Sort Code', value: '12-34-56' },
+    ]);
+    expect(_visibleNotes(giving)).toBeNull();
+    expect(_visibleNotes(details({ notes: ' Use your name ' }))).toBe(' Use your name ');
+    expect(_bankRowTestId('Account Number')).toBe('giving-row-account-number');
+  });
+});
+
+const row = (columns: Record<string, unknown>) => ({
+  id: 'p1',
+  member_id: 'm1',
+  amount: 100,
+  type: 'tithe',
+  status: 'completed',
+  reference: null,
+  note: null,
+  created_at: '2025-03-07T10:00:00+00:00',
+  ...columns,
+});
+
+describe('_transactionFromRow', () => {
+  it.each([
+    ['tithe', 'tithe'],
+    ['offering', 'offering'],
+    ['donation', 'donation'],
+    ['Tithe', 'donation'],
+    ['missions', 'donation'],
+    [null, 'donation'],
+  ])('type %p → %s', (type, expected) => {
+    expect(_transactionFromRow(row({ type })).type).toBe(expected);
+  });
+
+  it.each([
+    ['completed', 'completed'],
+    ['failed', 'failed'],
+    ['pending', 'pending'],
+    ['Completed', 'pending'],
+    [null, 'pending'],
+  ])('status %p → %s', (status, expected) => {
+    expect(_transactionFromRow(row({ status })).status).toBe(expected);
+  });
+
+  it('keeps the note and the amount as stored', () => {
+    expect(_transactionFromRow(row({ note: '  Sunday offering ', amount: 250.5 }))).toMatchObject({ note: '  Sunday offering ', amount: 250.5 });
+  });
+
+  it.each([
+    ['an amount as text', { amount: '100.00' }],
+    ['a missing amount', { amount: null }],
+    ['a numeric id', { id: 7 }],
+    ['a numeric reference', { reference: 12 }],
+    ['a numeric note', { note: 5 }],
+  ])('refuses a row with %s', (_case, columns) => {
+    expect(() => _transactionFromRow(row(columns))).toThrow();
+  });
+
+  it('fails the whole list for one bad row', () => {
+    expect(() => _transactionsFromRows([row({}), row({ id: 'p2', amount: 'ten' })])).toThrow();
+    expect(() => _transactionsFromRows(null)).toThrow();
+    expect(_transactionsFromRows([row({ id: 'a' }), row({ id: 'b' })]).map((tx) => tx.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('_paymentDateLabel', () => {
+  it('runs where the local day differs from the UTC day', () => {
+    expect(new Date('2024-12-31T20:00:00Z').getDate()).toBe(1);
+  });
+
+  it.each([
+    // 01:30 on 1 January in Kolkata, but the backend's day is 31 December.
+    ['2024-12-31T20:00:00Z', 'Dec 31, 2024'],
+    ['2024-12-31T20:00:00.123456+00:00', 'Dec 31, 2024'],
+    ['2025-01-01T02:00:00+05:30', 'Dec 31, 2024'],
+    // Without a zone the date is taken as written.
+    ['2024-12-31T23:30:00', 'Dec 31, 2024'],
+    ['2025-03-07 08:00:00', 'Mar 7, 2025'],
+    ['not a date', ''],
+    ['2025-02-30T10:00:00Z', ''],
+    [null, ''],
+  ])('%p → %p', (createdAt, expected) => {
+    expect(_paymentDateLabel(createdAt)).toBe(expected);
+  });
+});
+
+describe('total and count', () => {
+  const tx = (amount: number, status: _Transaction['status']): _Transaction => ({ id: `${amount}`, type: 'tithe', amount, date: '', status, note: null });
+
+  it('adds only completed records and counts all of them', () => {
+    const list = [tx(500, 'completed'), tx(200, 'pending'), tx(300, 'failed')];
+    expect(_totalGiven(list)).toBe('₹500.00');
+    expect(_countLine(list)).toBe('3 transactions · All time');
+  });
+
+  it('writes two decimals, also for sums that binary fractions cannot hold', () => {
+    expect(_totalGiven([tx(0.1, 'completed'), tx(0.2, 'completed'), tx(1000, 'completed')])).toBe('₹1000.30');
+    expect(_totalGiven([])).toBe('₹0.00');
+    expect(_countLine([tx(1, 'pending')])).toBe('1 transactions · All time');
+  });
+});

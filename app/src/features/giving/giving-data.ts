@@ -1,0 +1,171 @@
+// What the giving and giving-history screens show, worked out from what they loaded: the bank rows
+// that are worth a line, the member's payments as records, their total and their date labels. Pure,
+// so that every rule runs and is tested without a screen or a server.
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { z } from 'zod';
+
+import { MONTH_ABBREVIATIONS } from '@/core/models/date-key';
+import { parseIsoDateTime } from '@/core/models/date-time';
+import type { ChurchInfo, GivingDetails } from '@/core/services/church-info-service';
+import { AppColors } from '@/core/theme/app-colors';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// ---------------------------------------------------------------------------------------------------
+// Giving details
+
+/** One line of the bank card: the value exactly as the church stored it, blanks included. */
+export type BankRow = { readonly label: string; readonly value: string };
+
+/** The screen's parts for what was fetched; a failed fetch reads as a church that published nothing. */
+export type GivingSections = {
+  readonly giving: GivingDetails | null;
+  readonly showsBankDetails: boolean;
+  readonly showsQr: boolean;
+};
+
+export function _givingSections(info: ChurchInfo | null): GivingSections {
+  const giving = info?.giving ?? null;
+  return { giving, showsBankDetails: giving !== null && !giving.isEmpty, showsQr: giving !== null && giving.hasQr };
+}
+
+/** The detail rows in the card's order, leaving out values that are blank once trimmed. */
+export function _visibleBankRows(giving: GivingDetails): readonly BankRow[] {
+  const rows: BankRow[] = [
+    { label: 'Account Name', value: giving.accountName },
+    { label: 'Bank', value: giving.bankName },
+    { label: 'Account Number', value: giving.accountNumber },
+    { label: 'Sort Code', value: giving.sortCode },
+    { label: 'Reference', value: giving.reference },
+  ];
+  return rows.filter((row) => row.value.trim() !== '');
+}
+
+/** The notes under the rows, as stored, or null when they are blank. */
+export function _visibleNotes(giving: GivingDetails): string | null {
+  return giving.notes.trim() === '' ? null : giving.notes;
+}
+
+/** "Sort Code" → "giving-row-sort-code". */
+export function _bankRowTestId(label: string): string {
+  return `giving-row-${label.trim().toLowerCase().replace(/\s+/g, '-')}`;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Giving history
+
+export type TxType = 'tithe' | 'offering' | 'donation';
+export type TxStatus = 'completed' | 'pending' | 'failed';
+
+export const TX_TYPES: readonly TxType[] = ['tithe', 'offering', 'donation'];
+export const TX_STATUSES: readonly TxStatus[] = ['completed', 'pending', 'failed'];
+
+/**
+ * One `payments` row as the history shows it. The `id` is kept only to tell the cards apart (list
+ * keys, test ids); the `reference` is checked but not kept.
+ */
+export type _Transaction = {
+  readonly id: string;
+  readonly type: TxType;
+  readonly amount: number;
+  readonly date: string;
+  readonly status: TxStatus;
+  readonly note: string | null;
+};
+
+export type TxPresentation = { readonly label: string; readonly icon: IconName; readonly color: string };
+
+export const TX_TYPE_PRESENTATION: Readonly<Record<TxType, TxPresentation>> = {
+  tithe: { label: 'Tithe', icon: 'percent', color: AppColors.accent },
+  offering: { label: 'Offering', icon: 'church', color: '#4A7AE0' },
+  donation: { label: 'Donation', icon: 'favorite', color: AppColors.success },
+};
+
+/** A status is drawn as a dot and its label, both in its colour. */
+export type TxStatusPresentation = { readonly label: string; readonly color: string };
+
+export const TX_STATUS_PRESENTATION: Readonly<Record<TxStatus, TxStatusPresentation>> = {
+  completed: { label: 'Completed', color: AppColors.success },
+  pending: { label: 'Pending', color: '#F59E0B' },
+  failed: { label: 'Failed', color: AppColors.danger },
+};
+
+/** `#RRGGBB` at the given opacity (0 … 1), for the tiles and panels tinted with a palette colour. */
+export function _tint(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+// A row of any other form is not guessed at: the whole history then counts as not loaded.
+const _optionalText = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? null);
+
+const _paymentRow = z.object({
+  id: z.string(),
+  reference: _optionalText,
+  amount: z.number().finite(),
+  type: _optionalText,
+  status: _optionalText,
+  note: _optionalText,
+  created_at: _optionalText,
+});
+
+function _txType(value: string | null): TxType {
+  return value === 'tithe' || value === 'offering' ? value : 'donation';
+}
+
+function _txStatus(value: string | null): TxStatus {
+  return value === 'completed' || value === 'failed' ? value : 'pending';
+}
+
+/**
+ * "Dec 31, 2024". A time stamp with a zone is dated in UTC, as the backend writes it, whatever the
+ * phone's zone; one without a zone is dated as written. Missing or unreadable gives "".
+ */
+export function _paymentDateLabel(createdAt: string | null | undefined): string {
+  const parsed = parseIsoDateTime(createdAt);
+  if (parsed === null) return '';
+  const { instant, hasZone } = parsed;
+  const year = hasZone ? instant.getUTCFullYear() : instant.getFullYear();
+  const month = hasZone ? instant.getUTCMonth() : instant.getMonth();
+  const day = hasZone ? instant.getUTCDate() : instant.getDate();
+  return `${MONTH_ABBREVIATIONS[month] ?? ''} ${day}, ${String(year).padStart(4, '0')}`;
+}
+
+/** The record of one row; throws when the row is not of the table's form. */
+export function _transactionFromRow(row: unknown): _Transaction {
+  const checked = _paymentRow.parse(row);
+  return {
+    id: checked.id,
+    type: _txType(checked.type),
+    amount: checked.amount,
+    date: _paymentDateLabel(checked.created_at),
+    status: _txStatus(checked.status),
+    note: checked.note,
+  };
+}
+
+/** Every row in the order received; one row of the wrong form fails them all. */
+export function _transactionsFromRows(rows: unknown): _Transaction[] {
+  if (!Array.isArray(rows)) throw new TypeError('payments: the reply is not a list of rows');
+  return rows.map(_transactionFromRow);
+}
+
+/** "₹1500.00". */
+export function _rupees(amount: number): string {
+  return `₹${amount.toFixed(2)}`;
+}
+
+/** The sum of the completed records only; pending and failed ones were never received. */
+export function _totalGiven(transactions: readonly _Transaction[]): string {
+  const total = transactions.reduce((sum, tx) => (tx.status === 'completed' ? sum + tx.amount : sum), 0);
+  return _rupees(total);
+}
+
+/** Every record counts here, whatever its status; the plural stands for one as well. */
+export function _countLine(transactions: readonly _Transaction[]): string {
+  return `${transactions.length} transactions · All time`;
+}

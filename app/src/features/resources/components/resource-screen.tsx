@@ -1,0 +1,77 @@
+// ResourceScreen: the frame the announcements, FAQs and videos share — the app bar, the spinner of the
+// first load, the list of cards with pull-to-refresh, or the empty state with the load's error text.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { back } from '@/core/router/navigation';
+import { Paths } from '@/core/router/paths';
+import { AppColors } from '@/core/theme/app-colors';
+import { useColors } from '@/core/theme/use-colors';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+
+import { ResourceEmptyState } from './resource-empty-state';
+import { _column, resourceTexts, type ResourceKind, type ResourceRow } from '../resource-data';
+import { type ResourceList } from '../use-resource-list';
+
+export type ResourceScreenProps = {
+  readonly kind: ResourceKind;
+  readonly list: ResourceList;
+  /** The space between two cards. */
+  readonly gap: number;
+  readonly renderCard: (row: ResourceRow, index: number) => ReactElement;
+  /** Redraws the cards when it changes (the open FAQ). */
+  readonly extraData?: unknown;
+};
+
+export function ResourceScreen({ kind, list, gap, renderCard, extraData }: ResourceScreenProps) {
+  const colors = useColors();
+  const texts = resourceTexts[kind];
+  const Separator = useMemo(() => _gapOf(gap), [gap]);
+  return (
+    <SafeAreaView edges={['top']} testID={kind} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar title={texts.title} leading="back" onLeading={() => back(Paths.home)} testID={`${kind}-bar`} />
+      {list.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID={`${kind}-loading`} color={AppColors.accent} />
+        </View>
+      ) : list.rows.length > 0 ? (
+        <FlatList
+          testID={`${kind}-list`}
+          data={list.rows}
+          extraData={extraData}
+          keyExtractor={(row, index) => _column(row, 'id') || String(index)}
+          renderItem={({ item, index }) => renderCard(item, index)}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          bounces
+          refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />}
+        />
+      ) : (
+        <ResourceEmptyState
+          testID={`${kind}-empty`}
+          icon={<MaterialIcons name={texts.emptyIcon} size={56} color={colors.textMuted} />}
+          title={texts.emptyTitle}
+          subtitle={texts.emptySubtitle}
+          errorText={list.errorText}
+          onRefresh={list.refresh}
+          isRefreshing={list.isRefreshing}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function _gapOf(height: number) {
+  return function Gap() {
+    return <View style={{ height }} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 20 },
+});
