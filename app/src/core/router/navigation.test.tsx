@@ -9,7 +9,7 @@ import { biblePath, postPath } from './paths';
 // The screens behind these routes are stood in for by pages that show the route's parameters, so
 // that what is checked here is the router's part alone, whatever the real screens load and draw.
 jest.mock('@/features/bible/screens/bible-screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/core/ui/placeholder-screen');
+  const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
   const { useBibleParams } = jest.requireActual('@/core/router/use-route-params');
   return function BibleStandIn() {
     const { book, chapter } = useBibleParams();
@@ -17,13 +17,13 @@ jest.mock('@/features/bible/screens/bible-screen', () => {
   };
 });
 jest.mock('@/features/community/screens/community-screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/core/ui/placeholder-screen');
+  const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
   return function CommunityStandIn() {
     return <PlaceholderScreen path="/community" />;
   };
 });
 jest.mock('@/features/community/screens/post-detail-screen', () => {
-  const { PlaceholderScreen } = jest.requireActual('@/core/ui/placeholder-screen');
+  const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
   const { usePostDetailParams } = jest.requireActual('@/core/router/use-route-params');
   return function PostDetailStandIn() {
     const { id } = usePostDetailParams();

@@ -12,20 +12,23 @@ export type EntranceProps = {
   readonly durationMs?: number;
   /** Rise by this share of the block's own height (0.05 when `rises` is set without a share). */
   readonly rises?: boolean | number;
-  /** Slide in from the left by this share of the block's own width. */
+  /** Slide in by this share of the block's own width, from the side `slidesFrom` names. */
   readonly slides?: number;
+  /** The side the block slides in from ("left" unless given). */
+  readonly slidesFrom?: 'left' | 'right';
   /** Grow from this scale to full size. */
   readonly fromScale?: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
 
-export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, fromScale, style, testID }: EntranceProps) {
+export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, slidesFrom = 'left', fromScale, style, testID }: EntranceProps) {
   const progress = useRef(new Animated.Value(0)).current;
   // Rise and slide are shares of the block's own size, known only after its first layout.
   const [size, setSize] = useState({ width: 0, height: 0 });
   const riseShare = rises === true ? 0.05 : rises === false ? 0 : rises;
   const slideShare = slides ?? 0;
+  const slideSign = slidesFrom === 'right' ? 1 : -1;
 
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, delay: delayMs, easing: _easeOut, useNativeDriver });
@@ -35,7 +38,7 @@ export function Entrance({ children, delayMs = 0, durationMs = 400, rises = fals
 
   const transform = [
     ...(riseShare > 0 ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * riseShare, 0] }) }] : []),
-    ...(slideShare > 0 ? [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-size.width * slideShare, 0] }) }] : []),
+    ...(slideShare > 0 ? [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [slideSign * size.width * slideShare, 0] }) }] : []),
     ...(fromScale === undefined ? [] : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [fromScale, 1] }) }]),
   ];
   const measures = riseShare > 0 || slideShare > 0;

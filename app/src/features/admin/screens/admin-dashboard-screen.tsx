@@ -1,7 +1,132 @@
-// AdminDashboardScreen: a placeholder until its screen is built.
+// AdminDashboardScreen: the church service's dashboard inside the app, signed in with the member's own
+// session, with a bar of its own to move through it and back to the member app.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/core/config';
+import { back, go } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+
+import { AdminDashboardColors, backAction, dashboardSignInUrl, type DashboardFrame } from '../admin-dashboard';
+import { AdminAppBar } from '../components/admin-app-bar';
+import { AdminBottomBar } from '../components/admin-bottom-bar';
+import { DashboardFrameView } from '../components/dashboard-frame';
+
+/** The address the dashboard opens with; the tokens are sent only here, once. */
+function _initWebView(): string {
+  const session = SupabaseService.currentSession;
+  return dashboardSignInUrl(AppConfig.churchApiUrl, session?.access_token ?? '', session?.refresh_token ?? '');
+}
+
+function _leave(): void {
+  back(Paths.home);
+}
 
 export default function AdminDashboardScreen() {
-  return <PlaceholderScreen path={Paths.admin} />;
+  const frame = useRef<DashboardFrame>(null);
+  const [signInUrl] = useState(_initWebView);
+  const [isLoading, setIsLoading] = useState(true);
+  const [canGoBack, setCanGoBack] = useState(false);
+  // The system back listener is registered once and reads the flag from here.
+  const canGoBackRef = useRef(false);
+  const isShownRef = useRef(true);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const stepBack = useCallback(() => {
+    switch (backAction(canGoBackRef.current, router.canGoBack())) {
+      case 'web-back':
+        frame.current?.goBack();
+        return;
+      case 'close':
+        if (isShownRef.current) back(Paths.home);
+        return;
+      case 'home':
+        if (isShownRef.current) go(Paths.home);
+        return;
+    }
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    // Handled always, so that the system's own back never closes the screen past the dashboard's pages.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      stepBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [stepBack]);
+
+  const pageStarted = useCallback(() => {
+    if (isShownRef.current) setIsLoading(true);
+  }, []);
+
+  const pageFinished = useCallback((frameCanGoBack: boolean) => {
+    if (!isShownRef.current) return;
+    setIsLoading(false);
+    canGoBackRef.current = frameCanGoBack;
+    setCanGoBack(frameCanGoBack);
+  }, []);
+
+  const pageFailed = useCallback(() => {
+    if (isShownRef.current) setIsLoading(false);
+  }, []);
+
+  const openOutside = useCallback((url: string) => {
+    Linking.openURL(url).catch((error: unknown) => {
+      console.warn(`AdminDashboardScreen: could not open ${url} — ${String(error)}`);
+    });
+  }, []);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="admin">
+      <AdminAppBar onBack={stepBack} onLeave={_leave} onReload={() => frame.current?.reload()} />
+      <View style={styles.body}>
+        <DashboardFrameView
+          ref={frame}
+          initialUrl={signInUrl}
+          onLoadStart={pageStarted}
+          onLoadEnd={pageFinished}
+          onError={pageFailed}
+          onLeaveService={openOutside}
+        />
+        {isLoading ? (
+          <View style={styles.loading} testID="admin-loading">
+            <ActivityIndicator size="large" color={AppColors.accent} />
+            <Text style={styles.loadingText}>Loading Admin Dashboard…</Text>
+          </View>
+        ) : null}
+      </View>
+      <AdminBottomBar
+        canGoBack={canGoBack}
+        onBack={() => frame.current?.goBack()}
+        onForward={() => frame.current?.goForward()}
+        onDashboard={() => frame.current?.load(`${AppConfig.churchApiUrl}/`)}
+        onMembers={() => frame.current?.load(`${AppConfig.churchApiUrl}/members`)}
+        onMemberApp={_leave}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AdminDashboardColors.bar },
+  body: { flex: 1, backgroundColor: AppColors.ink },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.ink,
+  },
+  loadingText: { ...AppTextStyles.bodyMedium, marginTop: 16, color: AdminDashboardColors.disabled },
+});

@@ -1,7 +1,241 @@
-// SettingsScreen: a placeholder until its screen is built.
+// SettingsScreen: who is signed in, the theme, the notification switches, the preferred Bible
+// version, links to the church pages, sign-out and account deletion.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Constants from 'expo-constants';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/core/config';
+import { bibleVersionProvider, supportedBibleVersions, useBibleVersion } from '@/core/providers/bible-version-provider';
+import { notificationPrefsProvider, useNotificationPrefs } from '@/core/providers/notification-prefs-provider';
+import { themeModeProvider, useThemeMode } from '@/core/providers/theme-provider';
+import { back, go, push } from '@/core/router/navigation';
 import { Paths } from '@/core/router/paths';
-import { PlaceholderScreen } from '@/core/ui/placeholder-screen';
+import { AccountService } from '@/core/services/account-service';
+import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppProgressDialog } from '@/core/ui/app-dialog';
+import { Entrance } from '@/core/ui/entrance';
+import { ScreenAppBar } from '@/core/ui/screen-app-bar';
+import { SignOutDialog, signOutMember } from '@/core/ui/sign-out-dialog';
+import { showSnackBar } from '@/core/ui/snack-bar';
+
+import packageJson from '../../../../package.json';
+import { DeleteAccountDialog } from '../components/delete-account-dialog';
+import { _ProfileCard } from '../components/profile-card';
+import { _SectionHeader, _SettingsTile } from '../components/settings-tile';
+import { VersionPickerSheet } from '../components/version-picker-sheet';
+
+/** "Version " and the version the build was made with; the package's own when the build carries no app config. */
+export function _versionLine(configVersion: string | undefined): string {
+  return `Version ${configVersion ?? packageJson.version}`;
+}
+
+const _dangerTint = `${AppColors.danger}14`; // 8 %
+const _dangerBorder = `${AppColors.danger}4D`; // 30 %
+
+export const DELETE_ACCOUNT_FAILED = 'Could not delete your account. Please try again or contact the church.';
 
 export default function SettingsScreen() {
-  return <PlaceholderScreen path={Paths.settings} />;
+  const colors = useColors();
+  const themeMode = useThemeMode();
+  const prefs = useNotificationPrefs();
+  const version = useBibleVersion();
+  const [isSignOutShown, setSignOutShown] = useState(false);
+  const [pickerCode, setPickerCode] = useState<string | null>(null);
+  const [isDeleteAsked, setDeleteAsked] = useState(false);
+  const [isDeleting, setDeleting] = useState(false);
+  // Settles the open deletion warning with the member's answer.
+  const answerRef = useRef<((answer: boolean | null) => void) | null>(null);
+
+  // Every asynchronous step checks this before it touches state, messages or the router.
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const isDark = themeMode === 'dark';
+
+  const _showVersionPicker = () => setPickerCode(bibleVersionProvider.read());
+
+  const _askDeletion = () =>
+    new Promise<boolean | null>((resolve) => {
+      answerRef.current = resolve;
+      setDeleteAsked(true);
+    });
+
+  const _answerDeletion = (answer: boolean | null) => {
+    setDeleteAsked(false);
+    answerRef.current?.(answer);
+    answerRef.current = null;
+  };
+
+  const _deleteAccountFlow = async () => {
+    const answer = await _askDeletion();
+    if (answer !== true || !isShownRef.current) return;
+    setDeleting(true);
+    const isDeleted = await AccountService.deleteAccount();
+    if (!isShownRef.current) return;
+    setDeleting(false);
+    if (isDeleted) {
+      await signOutMember('SettingsScreen');
+      if (isShownRef.current) go(Paths.login);
+      return;
+    }
+    showSnackBar({ message: DELETE_ACCOUNT_FAILED, tone: 'error', textStyle: AppTextStyles.labelLarge });
+  };
+
+  return (
+    <SafeAreaView testID="settings" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+      <ScreenAppBar title="Settings" leading="back" onLeading={() => back(Paths.home)} testID="settings-app-bar" />
+      <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.list}>
+        <_SectionHeader title="ACCOUNT" />
+        <_ProfileCard />
+
+        <_SectionHeader title="APPEARANCE" />
+        <_SettingsTile
+          icon={{ set: 'material', name: isDark ? 'dark-mode' : 'light-mode' }}
+          title="Dark Mode"
+          trailing={{ kind: 'switch', value: isDark, onValueChange: () => void themeModeProvider.toggle() }}
+          delayMs={50}
+        />
+
+        <_SectionHeader title="NOTIFICATIONS" />
+        <_SettingsTile
+          icon={{ set: 'material', name: 'notifications-none' }}
+          title="Daily Devotion Reminder"
+          trailing={{
+            kind: 'switch',
+            value: prefs.dailyReminder,
+            onValueChange: (value) => void notificationPrefsProvider.setDailyReminder(value),
+          }}
+          delayMs={100}
+        />
+        <_SettingsTile
+          icon={{ set: 'community', name: 'forum-outline' }}
+          title="Community Activity"
+          trailing={{
+            kind: 'switch',
+            value: prefs.communityActivity,
+            onValueChange: (value) => void notificationPrefsProvider.setCommunityActivity(value),
+          }}
+          delayMs={130}
+        />
+
+        <_SectionHeader title="BIBLE" />
+        <_SettingsTile
+          icon={{ set: 'material', name: 'menu-book' }}
+          title="Preferred Version"
+          subtitle={version}
+          trailing={{ kind: 'chevron' }}
+          onTap={_showVersionPicker}
+          delayMs={160}
+        />
+
+        <_SectionHeader title="ABOUT" />
+        <_SettingsTile
+          icon={{ set: 'material', name: 'info-outline' }}
+          title="About NUV App"
+          trailing={{ kind: 'chevron' }}
+          onTap={() => push(Paths.about)}
+          delayMs={200}
+        />
+        <_SettingsTile
+          icon={{ set: 'material', name: 'shield' }}
+          title="Privacy Policy"
+          trailing={{ kind: 'chevron' }}
+          onTap={() =>
+            showSnackBar({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' })
+          }
+          delayMs={230}
+        />
+        <_SettingsTile
+          icon={{ set: 'material', name: 'phone' }}
+          title="Contact Us"
+          trailing={{ kind: 'chevron' }}
+          onTap={() => push(Paths.contact)}
+          delayMs={260}
+        />
+
+        <Entrance delayMs={300} durationMs={300}>
+          <Text testID="settings-version" style={[AppTextStyles.labelSmall, styles.version, { color: colors.textMuted }]}>
+            {_versionLine(Constants.expoConfig?.version)}
+          </Text>
+        </Entrance>
+
+        <Entrance delayMs={320} durationMs={300}>
+          <AnimatedTap
+            testID="settings-sign-out"
+            accessibilityLabel="Sign Out"
+            onTap={() => setSignOutShown(true)}
+            pressedScale={0.98}
+            style={styles.signOut}
+          >
+            <MaterialIcons name="logout" size={20} color={AppColors.danger} />
+            <Text style={[AppTextStyles.labelLarge, styles.danger]}>Sign Out</Text>
+          </AnimatedTap>
+        </Entrance>
+
+        <Entrance delayMs={340} durationMs={300} style={styles.deleteRow}>
+          <AnimatedTap
+            testID="settings-delete-account"
+            accessibilityLabel="Delete Account"
+            onTap={() => void _deleteAccountFlow()}
+            style={styles.deleteTap}
+          >
+            <Text style={[AppTextStyles.bodySmall, styles.danger, styles.underlined]}>Delete Account</Text>
+          </AnimatedTap>
+        </Entrance>
+      </ScrollView>
+
+      <VersionPickerSheet
+        visible={pickerCode !== null}
+        versions={supportedBibleVersions}
+        currentCode={pickerCode ?? version}
+        onSelected={(code) => {
+          void bibleVersionProvider.setVersion(code);
+          setPickerCode(null);
+        }}
+        onClose={() => setPickerCode(null)}
+      />
+      <SignOutDialog
+        visible={isSignOutShown}
+        onClose={() => setSignOutShown(false)}
+        onSignedOut={() => {
+          if (isShownRef.current) go(Paths.login);
+        }}
+        owner="SettingsScreen"
+        testID="settings-sign-out-dialog"
+      />
+      <DeleteAccountDialog visible={isDeleteAsked} onAnswer={_answerDeletion} />
+      <AppProgressDialog visible={isDeleting} accessibilityLabel="Deleting your account" testID="delete-account-progress" />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingBottom: 40 },
+  version: { fontSize: 11, textAlign: 'center', marginTop: 24, marginBottom: 16 },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: _dangerTint,
+    borderColor: _dangerBorder,
+  },
+  danger: { color: AppColors.danger },
+  deleteRow: { alignItems: 'center', marginTop: 16 },
+  deleteTap: { paddingVertical: 8, paddingHorizontal: 12 },
+  underlined: { textDecorationLine: 'underline', textDecorationColor: AppColors.danger },
+});

@@ -1,4 +1,5 @@
-// A stand-in page for a route whose screen is not built yet: its title and its parsed parameters.
+// A stand-in page for a route in router tests: its title and its parsed parameters, so that what the
+// router hands a screen can be read without the screen itself.
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'expo-router';
 

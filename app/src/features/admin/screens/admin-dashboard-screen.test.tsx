@@ -1,0 +1,260 @@
+// The dashboard screen with a stand-in web view (nothing can render web pages here) and a real session.
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { BackHandler, Linking, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/core/config';
+import { back, go } from '@/core/router/navigation';
+import { SupabaseService } from '@/core/services/supabase-service';
+
+import { createMember, initSupabaseService } from '../../../../test/local-supabase';
+import AdminDashboardScreen from './admin-dashboard-screen';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+type FakeWebViewProps = {
+  source: { uri: string; headers?: unknown };
+  javaScriptEnabled?: boolean;
+  onLoadStart: () => void;
+  onLoadEnd: (event: { nativeEvent: { canGoBack: boolean } }) => void;
+  onNavigationStateChange: (state: { loading: boolean; canGoBack: boolean }) => void;
+  onError: () => void;
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
+};
+
+// Records what the screen gives the web view and what it asks of it.
+const mockWebView = {
+  props: null as FakeWebViewProps | null,
+  goBack: jest.fn(),
+  goForward: jest.fn(),
+  reload: jest.fn(),
+  injectJavaScript: jest.fn(),
+};
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef(function FakeWebView(props: FakeWebViewProps, ref) {
+    mockWebView.props = props;
+    useImperativeHandle(ref, () => ({
+      goBack: mockWebView.goBack,
+      goForward: mockWebView.goForward,
+      reload: mockWebView.reload,
+      injectJavaScript: mockWebView.injectJavaScript,
+    }));
+    return null;
+  });
+  return { WebView };
+});
+
+const webView = (): FakeWebViewProps => {
+  if (!mockWebView.props) throw new Error('the web view has not been rendered');
+  return mockWebView.props;
+};
+const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+function renderDashboard() {
+  return renderAsync(
+    <SafeAreaProvider initialMetrics={_metrics}>
+      <AdminDashboardScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+const base = () => AppConfig.churchApiUrl;
+const finish = (canGoBack: boolean) => act(() => webView().onLoadEnd({ nativeEvent: { canGoBack } }));
+const start = () => act(() => webView().onLoadStart());
+const bottomBack = () => screen.getByTestId('admin-nav-back');
+// Both bars have a "Back"; the app bar's is the first.
+const appBarBack = () => screen.getAllByRole('button', { name: 'Back' })[0]!;
+
+beforeAll(async () => {
+  await initSupabaseService();
+});
+
+beforeEach(() => {
+  // No navigator is mounted here; by default the dashboard is the only page.
+  jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+});
+
+afterEach(async () => {
+  await SupabaseService.auth.signOut({ scope: 'local' });
+  mockWebView.props = null;
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('AdminDashboardScreen', () => {
+  it('signs in with the session’s own tokens, once, as a plain GET with scripts enabled', async () => {
+    const admin = await createMember('Dashboard Admin');
+    const { error } = await SupabaseService.auth.signInWithPassword({ email: admin.email, password: admin.password });
+    if (error) throw error;
+    const session = SupabaseService.currentSession!;
+
+    await renderDashboard();
+
+    expect(webView().source).toEqual({
+      uri: `${base()}/auth/mobile?access_token=${encodeURIComponent(session.access_token)}&refresh_token=${encodeURIComponent(session.refresh_token)}`,
+    });
+    expect(webView().javaScriptEnabled).toBe(true);
+    expect(screen.getByTestId('admin')).toBeTruthy();
+    expect(screen.getByText('ADMIN')).toBeTruthy();
+    expect(screen.getByText('Admin Dashboard')).toBeTruthy();
+  });
+
+  it('opens the sign-in address with empty tokens when nobody is signed in', async () => {
+    await renderDashboard();
+    expect(webView().source.uri).toBe(`${base()}/auth/mobile?access_token=&refresh_token=`);
+  });
+
+  it('covers the page while it loads, and uncovers it when it finishes or fails', async () => {
+    await renderDashboard();
+    expect(screen.getByTestId('admin-loading')).toBeTruthy();
+    expect(screen.getByText('Loading Admin Dashboard…')).toBeTruthy();
+
+    finish(false);
+    expect(screen.queryByTestId('admin-loading')).toBeNull();
+
+    start();
+    expect(screen.getByTestId('admin-loading')).toBeTruthy();
+    act(() => webView().onError());
+    expect(screen.queryByTestId('admin-loading')).toBeNull();
+
+    // A navigation state that is still loading is not a finished page.
+    start();
+    act(() => webView().onNavigationStateChange({ loading: true, canGoBack: true }));
+    expect(screen.getByTestId('admin-loading')).toBeTruthy();
+    act(() => webView().onNavigationStateChange({ loading: false, canGoBack: true }));
+    expect(screen.queryByTestId('admin-loading')).toBeNull();
+    expect(bottomBack().props.accessibilityState).toEqual({ disabled: false });
+  });
+
+  it('enables "Back" only once a page with history behind it has finished', async () => {
+    await renderDashboard();
+    expect(bottomBack().props.accessibilityState).toEqual({ disabled: true });
+
+    finish(false);
+    fireEvent.press(bottomBack());
+    expect(bottomBack().props.accessibilityState).toEqual({ disabled: true });
+    expect(mockWebView.goBack).not.toHaveBeenCalled();
+
+    finish(true);
+    expect(bottomBack().props.accessibilityState).toEqual({ disabled: false });
+
+    // Starting the next page leaves the flag as the last finished page set it.
+    start();
+    expect(bottomBack().props.accessibilityState).toEqual({ disabled: false });
+    fireEvent.press(bottomBack());
+    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+
+    finish(false);
+    expect(bottomBack().props.accessibilityState).toEqual({ disabled: true });
+  });
+
+  it('loads the dashboard pages, steps forward and reloads from its bars', async () => {
+    await renderDashboard();
+    finish(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Members' }));
+    expect(webView().source.uri).toBe(`${base()}/members`);
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
+    expect(webView().source.uri).toBe(`${base()}/`);
+    expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+
+    // The same page again, after links have led elsewhere: the web view would ignore an unchanged source.
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
+    expect(mockWebView.injectJavaScript).toHaveBeenCalledWith(`window.location.assign(${JSON.stringify(`${base()}/`)});true;`);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Forward' }));
+    expect(mockWebView.goForward).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(mockWebView.reload).toHaveBeenCalledTimes(1);
+    expect(go).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each(['Member App', 'Back to Member View'])('"%s" leaves the dashboard, even with pages behind', async (label) => {
+    await renderDashboard();
+    finish(true);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(back).toHaveBeenCalledWith('/home');
+    expect(mockWebView.goBack).not.toHaveBeenCalled();
+  });
+
+  describe('the back arrow', () => {
+    it('steps back inside the dashboard while it has history', async () => {
+      await renderDashboard();
+      finish(true);
+      fireEvent.press(appBarBack());
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+      expect(go).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+    });
+
+    it('closes the screen on the first page when there is a page below', async () => {
+      jest.mocked(router.canGoBack).mockReturnValue(true);
+      await renderDashboard();
+      finish(false);
+      fireEvent.press(appBarBack());
+      expect(back).toHaveBeenCalledWith('/home');
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+    });
+
+    it('goes home on the first page when nothing is below', async () => {
+      await renderDashboard();
+      fireEvent.press(appBarBack());
+      expect(go).toHaveBeenCalledWith('/home');
+      expect(back).not.toHaveBeenCalled();
+    });
+  });
+
+  it('opens a link that leaves the church service in the system browser instead of the web view', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderDashboard();
+
+    expect(webView().onShouldStartLoadWithRequest({ url: 'https://elsewhere.example/help', isTopFrame: true })).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('https://elsewhere.example/help');
+
+    openURL.mockClear();
+    expect(webView().onShouldStartLoadWithRequest({ url: `${base()}/members`, isTopFrame: true })).toBe(true);
+    expect(webView().onShouldStartLoadWithRequest({ url: 'https://video.example/embed/1', isTopFrame: false })).toBe(true);
+    expect(webView().onShouldStartLoadWithRequest({ url: 'about:blank', isTopFrame: true })).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('runs the back rule on Android’s back button and keeps the screen from closing by itself', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const remove = jest.fn();
+    let handler: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, listener) => {
+      expect(event).toBe('hardwareBackPress');
+      handler = () => listener({ type: event, timeStamp: Date.now() });
+      return { remove };
+    });
+
+    const view = await renderDashboard();
+    finish(true);
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handler!();
+    });
+    expect(handled).toBe(true);
+    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+
+    finish(false);
+    handled = undefined;
+    act(() => {
+      handled = handler!();
+    });
+    expect(handled).toBe(true);
+    expect(go).toHaveBeenCalledWith('/home');
+
+    await view.unmountAsync();
+    expect(remove).toHaveBeenCalled();
+  });
+});

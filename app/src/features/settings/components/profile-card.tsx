@@ -1,0 +1,51 @@
+// The settings screen's card of the signed-in member: initials, name and e-mail.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SupabaseService } from '@/core/services/supabase-service';
+import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useColors } from '@/core/theme/use-colors';
+import { Entrance } from '@/core/ui/entrance';
+import { _initials } from '@/core/ui/nav-drawer';
+
+/** Reads the current user each time it is drawn; it keeps nothing of its own. */
+export function _ProfileCard() {
+  const colors = useColors();
+  const user = SupabaseService.currentUser;
+  const metaName: unknown = user?.user_metadata?.full_name;
+  const fullName = typeof metaName === 'string' ? metaName.trim() : '';
+  const email = user?.email ?? '';
+  const shownName = fullName !== '' ? fullName : email;
+
+  return (
+    <Entrance durationMs={350} rises>
+      <View
+        testID="settings-profile-card"
+        style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
+      >
+        <View style={[styles.circle, gradientStyle(AppColors.accentGradient)]}>
+          <Text testID="settings-profile-initials" style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>
+            {_initials(fullName, email)}
+          </Text>
+        </View>
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
+            {shownName}
+          </Text>
+          {fullName !== '' ? (
+            <Text numberOfLines={1} style={[AppTextStyles.bodySmall, { color: colors.textSecondary }]}>
+              {email}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Entrance>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16, borderWidth: 1 },
+  circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: AppColors.ink },
+  text: { flex: 1, gap: 2 },
+});

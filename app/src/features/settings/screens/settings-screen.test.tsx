@@ -1,0 +1,365 @@
+// The settings screen against the in-memory stand-in with a real member, the real preference
+// providers over the AsyncStorage double, and a fake church service on a real socket for deletion.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/core/config';
+import { bibleVersionProvider } from '@/core/providers/bible-version-provider';
+import { notificationPrefsProvider } from '@/core/providers/notification-prefs-provider';
+import { themeModeProvider } from '@/core/providers/theme-provider';
+import { back, go, push } from '@/core/router/navigation';
+import { SupabaseService } from '@/core/services/supabase-service';
+import { NuvColors } from '@/core/theme/nuv-colors';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+
+import appConfig from '../../../../app.config';
+import { createMember, initSupabaseService, type TestMember } from '../../../../test/local-supabase';
+import { DELETE_ACCOUNT_WARNING } from '../components/delete-account-dialog';
+import packageJson from '../../../../package.json';
+import SettingsScreen, { DELETE_ACCOUNT_FAILED, _versionLine } from './settings-screen';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+// Kept before any test fakes the clock: the socket's own events still need real turns of the loop.
+const realSetImmediate = setImmediate;
+const realTurns = async (count: number) => {
+  for (let i = 0; i < count; i += 1) await new Promise((resolve) => realSetImmediate(resolve));
+};
+
+// ---- The fake church service ----------------------------------------------------------------
+
+type Received = { url: string; authorization: string | undefined };
+const received: Received[] = [];
+let reply: (res: ServerResponse) => void = (res) => res.writeHead(200).end();
+const held: ServerResponse[] = [];
+
+const church: Server = createServer((req, res) => {
+  received.push({ url: req.url ?? '', authorization: req.headers.authorization });
+  reply(res);
+});
+
+// ---- Helpers --------------------------------------------------------------------------------
+
+const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+// Rendered asynchronously so that the icon font's late load lands inside act.
+function renderSettings() {
+  return renderAsync(
+    <SafeAreaProvider initialMetrics={_metrics}>
+      <SettingsScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+async function signIn(member: TestMember): Promise<void> {
+  const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
+  if (error) throw error;
+}
+
+// The icon font draws a name as one character of its own.
+const glyph = (name: 'dark-mode' | 'light-mode') => String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap()[name]));
+
+const pageBackground = () => StyleSheet.flatten(screen.getByTestId('settings').props.style).backgroundColor as string;
+
+/** Opens the deletion warning from the underlined link. */
+function askDeletion() {
+  fireEvent.press(screen.getByTestId('settings-delete-account'));
+  return screen.getByTestId('delete-account-dialog');
+}
+
+/** Answers the warning with "Delete Account"; the flow goes on after the answer's own turn. */
+async function confirmDeletion() {
+  const dialog = askDeletion();
+  await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Delete Account' })));
+}
+
+let member: TestMember;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => church.listen(0, '127.0.0.1', resolve));
+  jest.spyOn(AppConfig, 'churchApiUrl', 'get').mockReturnValue(`http://127.0.0.1:${(church.address() as AddressInfo).port}`);
+  await initSupabaseService();
+  await Promise.all([
+    themeModeProvider.notifier.loaded,
+    notificationPrefsProvider.notifier.loaded,
+    bibleVersionProvider.notifier.loaded,
+  ]);
+});
+
+afterAll(async () => {
+  church.closeAllConnections();
+  await new Promise((resolve) => church.close(resolve));
+});
+
+beforeEach(async () => {
+  received.length = 0;
+  reply = (res) => res.writeHead(200).end();
+  member = await createMember('  Grace Hope Lee ');
+  await signIn(member);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  held.splice(0).forEach((res) => res.writeHead(200).end());
+  hideSnackBar();
+  jest.mocked(go).mockClear();
+  jest.mocked(push).mockClear();
+  jest.mocked(back).mockClear();
+  await SupabaseService.auth.signOut({ scope: 'local' });
+});
+
+// ---- Tests ----------------------------------------------------------------------------------
+
+describe('_versionLine', () => {
+  it.each([
+    ['the app config\'s version', '2.3.4', 'Version 2.3.4'],
+    ['the package\'s version without an app config', undefined, `Version ${packageJson.version}`],
+  ])('shows %s', (_case, configVersion, expected) => {
+    expect(_versionLine(configVersion)).toBe(expected);
+  });
+});
+
+describe('SettingsScreen', () => {
+  it('lists the five sections, the tiles, and the version of the app config', async () => {
+    await renderSettings();
+
+    for (const title of ['ACCOUNT', 'APPEARANCE', 'NOTIFICATIONS', 'BIBLE', 'ABOUT']) {
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    }
+    for (const id of ['dark-mode', 'daily-devotion-reminder', 'community-activity', 'preferred-version', 'about-nuv-app', 'privacy-policy', 'contact-us']) {
+      expect(screen.getByTestId(`settings-tile-${id}`)).toBeTruthy();
+    }
+    expect(appConfig.version).toBeTruthy();
+    expect(screen.getByTestId('settings-version')).toHaveTextContent(`Version ${appConfig.version}`);
+  });
+
+  it.each([
+    ['with a full name: the trimmed name, the e-mail under it, two initials', '  Grace Hope Lee ', 'Grace Hope Lee', true, 'GH'],
+    ['without a full name: the e-mail alone and its first letter', '', null, false, null],
+    ['with a blank full name: the same as without one', '   ', null, false, null],
+  ])('shows the profile card %s', async (_case, fullName, shownName, showsEmailBelow, initials) => {
+    await SupabaseService.auth.signOut({ scope: 'local' });
+    const who = await createMember(fullName);
+    await signIn(who);
+    await renderSettings();
+
+    const card = screen.getByTestId('settings-profile-card');
+    expect(within(card).getByTestId('settings-profile-initials')).toHaveTextContent(initials ?? who.email.charAt(0).toUpperCase());
+    expect(within(card).getByText(shownName ?? who.email)).toBeTruthy();
+    expect(within(card).queryAllByText(who.email)).toHaveLength(showsEmailBelow || shownName === null ? 1 : 0);
+  });
+
+  it('"Dark Mode" switches the theme at once and stores each mode', async () => {
+    // Given the dark theme.
+    if (themeModeProvider.read() === 'light') await act(() => themeModeProvider.toggle());
+    await renderSettings();
+    const darkSwitch = screen.getByRole('switch', { name: 'Dark Mode' });
+    expect(darkSwitch.props.value).toBe(true);
+    expect(pageBackground()).toBe(NuvColors.dark.bgPrimary);
+
+    await act(async () => fireEvent(darkSwitch, 'valueChange', false));
+
+    expect(themeModeProvider.read()).toBe('light');
+    expect(pageBackground()).toBe(NuvColors.light.bgPrimary);
+    expect(screen.getByRole('switch', { name: 'Dark Mode' }).props.value).toBe(false);
+    expect(await AsyncStorage.getItem('theme_mode')).toBe('light');
+
+    await act(async () => fireEvent(screen.getByRole('switch', { name: 'Dark Mode' }), 'valueChange', true));
+
+    expect(themeModeProvider.read()).toBe('dark');
+    expect(pageBackground()).toBe(NuvColors.dark.bgPrimary);
+    expect(await AsyncStorage.getItem('theme_mode')).toBe('dark');
+  });
+
+  it('shows a moon for the dark theme and a sun for the light one', async () => {
+    if (themeModeProvider.read() === 'light') await act(() => themeModeProvider.toggle());
+    await renderSettings();
+    const icon = () => screen.getByTestId('settings-tile-dark-mode-icon');
+    expect(icon()).toHaveTextContent(glyph('dark-mode'));
+    await act(() => themeModeProvider.toggle());
+    expect(icon()).toHaveTextContent(glyph('light-mode'));
+  });
+
+  it.each([
+    ['Daily Devotion Reminder', 'notif_daily_reminder', () => notificationPrefsProvider.read().dailyReminder],
+    ['Community Activity', 'notif_community_activity', () => notificationPrefsProvider.read().communityActivity],
+  ])('the "%s" switch flips its preference and stores it', async (label, key, value) => {
+    await renderSettings();
+    const before = value();
+    expect(screen.getByRole('switch', { name: label }).props.value).toBe(before);
+
+    await act(async () => fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', !before));
+
+    expect(value()).toBe(!before);
+    expect(screen.getByRole('switch', { name: label }).props.value).toBe(!before);
+    expect(await AsyncStorage.getItem(key)).toBe(String(!before));
+
+    await act(async () => fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', before));
+    expect(value()).toBe(before);
+    expect(await AsyncStorage.getItem(key)).toBe(String(before));
+  });
+
+  it('the switch tiles take no tap of their own: only the switch changes the value', async () => {
+    await renderSettings();
+    const before = { mode: themeModeProvider.read(), prefs: notificationPrefsProvider.read() };
+    for (const id of ['dark-mode', 'daily-devotion-reminder', 'community-activity']) {
+      fireEvent.press(screen.getByTestId(`settings-tile-${id}`));
+    }
+    expect({ mode: themeModeProvider.read(), prefs: notificationPrefsProvider.read() }).toEqual(before);
+  });
+
+  it('the version picker marks "NIV", stores the tapped version and closes; the tile shows "NIV"', async () => {
+    await AsyncStorage.removeItem('preferred_bible_version');
+    await renderSettings();
+    expect(screen.getByTestId('settings-tile-preferred-version-subtitle')).toHaveTextContent('NIV');
+    expect(screen.queryByTestId('version-picker')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Preferred Version, NIV' }));
+
+    const picker = screen.getByTestId('version-picker');
+    expect(within(picker).getByText('Preferred Bible Version')).toBeTruthy();
+    expect(within(picker).getByText('New International Version')).toBeTruthy();
+    expect(within(picker).getByTestId('version-picker-check-NIV')).toBeTruthy();
+
+    await act(async () => fireEvent.press(within(picker).getByRole('button', { name: 'NIV, New International Version' })));
+
+    // The sheet is let go at once; it then slides out by itself.
+    expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(false);
+    expect(bibleVersionProvider.read()).toBe('NIV');
+    expect(await AsyncStorage.getItem('preferred_bible_version')).toBe('NIV');
+    expect(screen.getByTestId('settings-tile-preferred-version-subtitle')).toHaveTextContent('NIV');
+  });
+
+  it('leads back home, to the about and contact pages, and names the privacy policy\'s website', async () => {
+    await renderSettings();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(back).toHaveBeenCalledWith('/home');
+    fireEvent.press(screen.getByRole('button', { name: 'About NUV App' }));
+    expect(push).toHaveBeenLastCalledWith('/about');
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    expect(push).toHaveBeenLastCalledWith('/contact');
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(currentSnackBar()).toMatchObject({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' });
+  });
+
+  it('asks before signing out: "Cancel" keeps the member signed in, "Sign Out" signs out and goes to "/login"', async () => {
+    await renderSettings();
+
+    fireEvent.press(screen.getByTestId('settings-sign-out'));
+    const dialog = screen.getByTestId('settings-sign-out-dialog');
+    expect(within(dialog).getByText('Are you sure you want to sign out?')).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByTestId('settings-sign-out-dialog')).toBeNull();
+    expect(SupabaseService.currentUser?.id).toBe(member.id);
+
+    fireEvent.press(screen.getByTestId('settings-sign-out'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('settings-sign-out-dialog')).getByRole('button', { name: 'Sign Out' })));
+
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    expect(SupabaseService.currentUser).toBeNull();
+    expect(received).toHaveLength(0);
+  });
+
+  describe('"Delete Account"', () => {
+    it('warns with the full sentence; "Cancel" and a tap outside send nothing', async () => {
+      await renderSettings();
+
+      const dialog = askDeletion();
+      expect(within(dialog).getByRole('heading', { name: 'Delete Account' })).toBeTruthy();
+      expect(within(dialog).getByText(DELETE_ACCOUNT_WARNING)).toBeTruthy();
+      expect(DELETE_ACCOUNT_WARNING).toBe(
+        'This permanently deletes your account and all your data — your Heart Notes, journal entries, prayers, soul status and community posts.\n\nThis cannot be undone.',
+      );
+      fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+
+      askDeletion();
+      fireEvent.press(screen.getByTestId('app-dialog-backdrop', { includeHiddenElements: true }));
+      expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+
+      await realTurns(20);
+      expect(received).toHaveLength(0);
+      expect(screen.queryByTestId('delete-account-progress')).toBeNull();
+      expect(SupabaseService.currentUser?.id).toBe(member.id);
+      expect(go).not.toHaveBeenCalled();
+    });
+
+    it('on 200 sends the access token, signs the member out and goes to "/login"', async () => {
+      const token = SupabaseService.currentSession?.access_token;
+      reply = (res) => held.push(res);
+      await renderSettings();
+
+      await confirmDeletion();
+      expect(await screen.findByTestId('delete-account-progress')).toBeTruthy();
+      await waitFor(() => expect(held).toHaveLength(1));
+      expect(go).not.toHaveBeenCalled();
+      held.splice(0).forEach((res) => res.writeHead(200).end());
+
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+      expect(received).toEqual([{ url: '/api/account/delete', authorization: `Bearer ${token}` }]);
+      expect(SupabaseService.currentUser).toBeNull();
+      expect(screen.queryByTestId('delete-account-progress')).toBeNull();
+      expect(currentSnackBar()).toBeNull();
+    });
+
+    it.each([401, 500])('on %i closes the progress ring, shows the failure and keeps the member signed in', async (status) => {
+      reply = (res) => res.writeHead(status).end();
+      await renderSettings();
+
+      await confirmDeletion();
+
+      await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: DELETE_ACCOUNT_FAILED, tone: 'error' }));
+      expect(DELETE_ACCOUNT_FAILED).toBe('Could not delete your account. Please try again or contact the church.');
+      expect(received).toHaveLength(1);
+      expect(screen.queryByTestId('delete-account-progress')).toBeNull();
+      expect(SupabaseService.currentUser?.id).toBe(member.id);
+      expect(go).not.toHaveBeenCalled();
+    });
+
+    it('gives up after 20 seconds when the service takes 25', async () => {
+      reply = (res) => held.push(res);
+      await renderSettings();
+      jest.useFakeTimers();
+
+      await confirmDeletion();
+      while (received.length === 0) await realTurns(1);
+      act(() => jest.advanceTimersByTime(19_999));
+      await realTurns(20);
+      expect(screen.getByTestId('delete-account-progress')).toBeTruthy();
+      expect(currentSnackBar()).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(5_001);
+        await realTurns(20);
+      });
+
+      expect(currentSnackBar()).toMatchObject({ message: DELETE_ACCOUNT_FAILED, tone: 'error' });
+      expect(screen.queryByTestId('delete-account-progress')).toBeNull();
+      expect(SupabaseService.currentUser?.id).toBe(member.id);
+      expect(go).not.toHaveBeenCalled();
+    });
+
+    it('without a session sends nothing and shows the failure', async () => {
+      await renderSettings();
+      await SupabaseService.auth.signOut({ scope: 'local' });
+
+      await confirmDeletion();
+
+      await waitFor(() => expect(currentSnackBar()?.message).toBe(DELETE_ACCOUNT_FAILED));
+      expect(received).toHaveLength(0);
+      expect(go).not.toHaveBeenCalled();
+    });
+  });
+});
