@@ -1,12 +1,12 @@
 // Account deletion against a fake church service on a real socket, with a real member session.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
 import { AppConfig } from '@/core/config';
 import { SupabaseService } from '@/core/services/supabase-service';
 
 import { createMember, initSupabaseService } from '../../../test/local-supabase';
 import { AccountService } from './account-service';
+import { startFakeChurchService, type FakeChurchService } from '../../../test/fake-church-service';
 
 // Kept before any test fakes the clock: the socket's own events still need real turns of the loop.
 const realSetImmediate = setImmediate;
@@ -20,24 +20,18 @@ type Reply = (res: ServerResponse) => void;
 const received: Received[] = [];
 let reply: Reply = (res) => res.writeHead(200).end();
 
-const fake: Server = createServer((req: IncomingMessage, res) => {
-  let body = '';
-  req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-  req.on('end', () => {
-    received.push({ method: req.method ?? '', url: req.url ?? '', authorization: req.headers.authorization, body });
-    reply(res);
-  });
-});
+let fake: FakeChurchService;
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
-  jest.spyOn(AppConfig, 'churchApiUrl', 'get').mockReturnValue(`http://127.0.0.1:${(fake.address() as AddressInfo).port}`);
+  fake = await startFakeChurchService((request, res) => {
+    received.push(request);
+    reply(res);
+  });
   await initSupabaseService();
 });
 
 afterAll(async () => {
-  fake.closeAllConnections();
-  await new Promise((resolve) => fake.close(resolve));
+  await fake.stop();
 });
 
 beforeEach(async () => {

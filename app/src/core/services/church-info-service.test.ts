@@ -1,9 +1,7 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { AppConfig } from '@/core/config';
+import type { ServerResponse } from 'node:http';
 
 import { ChurchInfo, ChurchInfoService, GivingDetails, churchInfoFromReply } from './church-info-service';
+import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../test/fake-church-service';
 
 const giving = {
   accountName: 'Corvanel Church',
@@ -136,20 +134,19 @@ describe('ChurchInfoService.fetch against a fake church service', () => {
   let reply: Reply = json({ info });
   const requested: { method: string; url: string }[] = [];
   let onRequest: () => void = () => undefined;
-  const fake: Server = createServer((req, res) => {
+  const _handle: ChurchHandler = (req, res) => {
     requested.push({ method: req.method ?? '', url: req.url ?? '' });
     onRequest();
     reply(res);
-  });
+  };
+  let fake: FakeChurchService;
 
   beforeAll(async () => {
-    await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
-    jest.spyOn(AppConfig, 'churchApiUrl', 'get').mockReturnValue(`http://127.0.0.1:${(fake.address() as AddressInfo).port}`);
+    fake = await startFakeChurchService(_handle);
   });
 
   afterAll(async () => {
-    fake.closeAllConnections();
-    await new Promise((resolve) => fake.close(resolve));
+    await fake.stop();
   });
 
   beforeEach(() => {

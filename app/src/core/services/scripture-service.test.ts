@@ -1,9 +1,7 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { AppConfig } from '@/core/config';
+import type { ServerResponse } from 'node:http';
 
 import { ScriptureService, VerseSpan } from './scripture-service';
+import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../test/fake-church-service';
 
 const marker = (label: string) => `<span class="yv-vlbl">${label}</span>`;
 const spans = (html: string) => ScriptureService.parseHtml(html).map((span) => [span.label, span.text]);
@@ -117,20 +115,19 @@ describe('fetchVerses against a fake church service', () => {
   let reply: Reply = json(chapter);
   const requested: string[] = [];
   let onRequest: () => void = () => undefined;
-  const fake: Server = createServer((req, res) => {
+  const _handle: ChurchHandler = (req, res) => {
     requested.push(req.url ?? '');
     onRequest();
     reply(res);
-  });
+  };
+  let fake: FakeChurchService;
 
   beforeAll(async () => {
-    await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
-    jest.spyOn(AppConfig, 'churchApiUrl', 'get').mockReturnValue(`http://127.0.0.1:${(fake.address() as AddressInfo).port}`);
+    fake = await startFakeChurchService(_handle);
   });
 
   afterAll(async () => {
-    fake.closeAllConnections();
-    await new Promise((resolve) => fake.close(resolve));
+    await fake.stop();
   });
 
   beforeEach(() => {

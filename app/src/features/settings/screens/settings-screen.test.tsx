@@ -3,8 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { createMember, initSupabaseService, type TestMember } from '../../../../
 import { DELETE_ACCOUNT_WARNING } from '../components/delete-account-dialog';
 import packageJson from '../../../../package.json';
 import SettingsScreen, { DELETE_ACCOUNT_FAILED, _versionLine } from './settings-screen';
+import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../../test/fake-church-service';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-haptics', () => ({
@@ -44,10 +44,11 @@ const received: Received[] = [];
 let reply: (res: ServerResponse) => void = (res) => res.writeHead(200).end();
 const held: ServerResponse[] = [];
 
-const church: Server = createServer((req, res) => {
-  received.push({ url: req.url ?? '', authorization: req.headers.authorization });
+let church: FakeChurchService;
+const _handle: ChurchHandler = (req, res) => {
+  received.push({ url: req.url, authorization: req.authorization });
   reply(res);
-});
+};
 
 // ---- Helpers --------------------------------------------------------------------------------
 
@@ -87,8 +88,7 @@ async function confirmDeletion() {
 let member: TestMember;
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => church.listen(0, '127.0.0.1', resolve));
-  jest.spyOn(AppConfig, 'churchApiUrl', 'get').mockReturnValue(`http://127.0.0.1:${(church.address() as AddressInfo).port}`);
+  church = await startFakeChurchService(_handle);
   await initSupabaseService();
   await Promise.all([
     themeModeProvider.notifier.loaded,
@@ -98,8 +98,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  church.closeAllConnections();
-  await new Promise((resolve) => church.close(resolve));
+  await church.stop();
 });
 
 beforeEach(async () => {
