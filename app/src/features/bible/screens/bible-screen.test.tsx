@@ -179,7 +179,7 @@ describe('BibleScreen', () => {
     // The position stays, so stepping on still works from it.
     expect(screen.getByText('Romans Chapter 8')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('bible-retry'));
+    fireEvent.press(screen.getByTestId('bible-failed-retry'));
     expect(screen.getByText('Loading Romans 8...')).toBeTruthy();
     await reply('ROM.8');
 

@@ -17,6 +17,7 @@ import { useColors, useIsDark } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { Entrance } from '@/core/ui/entrance';
+import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
@@ -193,15 +194,13 @@ export default function BibleScreen() {
             <Text style={[AppTextStyles.bodyMedium, styles.loadingText, { color: colors.textSecondary }]}>{loadingText(position)}</Text>
           </View>
         ) : isFailed ? (
-          <View style={styles.centered} testID="bible-failed" accessibilityLiveRegion="polite">
-            <MaterialIcons name="wifi-off" size={48} color={colors.textMuted} />
-            <Text style={[AppTextStyles.headlineSmall, styles.failedTitle, { color: colors.textPrimary }]}>Could not load passage</Text>
-            <Text style={[AppTextStyles.bodySmall, styles.failedHint, { color: colors.textSecondary }]}>Check your internet connection</Text>
-            <AnimatedTap onTap={() => _loadPassage(positionRef.current)} accessibilityLabel="Retry" testID="bible-retry" style={styles.retry}>
-              <MaterialIcons name="refresh" size={18} color={AppColors.accent} />
-              <Text style={[AppTextStyles.labelLarge, styles.retryText]}>Retry</Text>
-            </AnimatedTap>
-          </View>
+          <LoadFailedState
+            message="Could not load passage"
+            hint="Check your internet connection"
+            icon="wifi-off"
+            onRetry={() => _loadPassage(positionRef.current)}
+            testID="bible-failed"
+          />
         ) : (
           <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter}>
             <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: AppColors.accent }]}>
@@ -257,19 +256,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   loadingText: { marginTop: 14, textAlign: 'center' },
-  failedTitle: { marginTop: 16, textAlign: 'center' },
-  failedHint: { marginTop: 8, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 20,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-  },
-  retryText: { color: AppColors.accent, marginLeft: 6 },
   chapter: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
   versionName: { marginTop: 4, marginBottom: 18 },
 });
