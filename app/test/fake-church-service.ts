@@ -9,10 +9,13 @@ import { AppConfig } from '@/core/config';
 export type ChurchRequest = { method: string; url: string; authorization: string | undefined; body: string };
 export type ChurchHandler = (request: ChurchRequest, res: ServerResponse) => void;
 
+/** How the fake answers one request. */
+export type ChurchReply = (res: ServerResponse) => void;
+
 export type FakeChurchService = { readonly server: Server; stop(): Promise<void> };
 
 /** A JSON answer with a status (200 unless given). */
-export function jsonReply(body: unknown, status = 200): (res: ServerResponse) => void {
+export function jsonReply(body: unknown, status = 200): ChurchReply {
   return (res) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
 }
 

@@ -1,7 +1,5 @@
-import type { ServerResponse } from 'node:http';
-
 import { ChurchInfo, ChurchInfoService, GivingDetails, churchInfoFromReply } from './church-info-service';
-import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../test/fake-church-service';
+import { jsonReply, startFakeChurchService, type ChurchHandler, type ChurchReply, type FakeChurchService } from '../../../test/fake-church-service';
 
 const giving = {
   accountName: 'Corvanel Church',
@@ -128,10 +126,9 @@ describe('GivingDetails', () => {
 });
 
 describe('ChurchInfoService.fetch against a fake church service', () => {
-  type Reply = (res: ServerResponse) => void;
-  const json = (body: unknown, status = 200): Reply => (res) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  const json = jsonReply;
 
-  let reply: Reply = json({ info });
+  let reply: ChurchReply = json({ info });
   const requested: { method: string; url: string }[] = [];
   let onRequest: () => void = () => undefined;
   const _handle: ChurchHandler = (req, res) => {
@@ -164,7 +161,7 @@ describe('ChurchInfoService.fetch against a fake church service', () => {
     ]);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, ChurchReply]>([
     ['status 500', json({ info }, 500)],
     ['status 404 with a good body', json({ info }, 404)],
     ['a body that is not JSON', (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>')],

@@ -1,22 +1,11 @@
 import { addDays, todayKey, yesterdayKey } from '@/core/models/date-key';
+import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { _advanceStreak, DevotionService, readJournalEntry, type DailyDevotion, type DevotionAnswers } from './devotion-service';
 import { SupabaseService } from './supabase-service';
 
-const noAnswers: DailyDevotion = {
-  feeling: '',
-  helpNeeded: '',
-  thankfulFor: '',
-  heartNote1: '',
-  heartNote2: '',
-  praise: '',
-  repent: '',
-  affirm: '',
-  yieldText: '',
-  prayer: '',
-  bibleBooks: '',
-};
+const noAnswers: DailyDevotion = { ...EMPTY_DAY_ANSWERS, bibleBooks: '' };
 
 const day: DailyDevotion = {
   feeling: 'Tired but hopeful 🙏',

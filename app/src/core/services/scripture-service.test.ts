@@ -1,7 +1,5 @@
-import type { ServerResponse } from 'node:http';
-
 import { ScriptureService, VerseSpan } from './scripture-service';
-import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../test/fake-church-service';
+import { jsonReply, startFakeChurchService, type ChurchHandler, type ChurchReply, type FakeChurchService } from '../../../test/fake-church-service';
 
 const marker = (label: string) => `<span class="yv-vlbl">${label}</span>`;
 const spans = (html: string) => ScriptureService.parseHtml(html).map((span) => [span.label, span.text]);
@@ -108,11 +106,10 @@ describe('_fromCode', () => {
 });
 
 describe('fetchVerses against a fake church service', () => {
-  type Reply = (res: ServerResponse) => void;
-  const json = (body: unknown, status = 200): Reply => (res) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  const json = jsonReply;
   const chapter = { success: true, content: `<h3>Title</h3><p>${marker('1')}One &amp; only.</p>` };
 
-  let reply: Reply = json(chapter);
+  let reply: ChurchReply = json(chapter);
   const requested: string[] = [];
   let onRequest: () => void = () => undefined;
   const _handle: ChurchHandler = (req, res) => {
@@ -152,7 +149,7 @@ describe('fetchVerses against a fake church service', () => {
     await expect(ScriptureService.fetchVerses('GEN.1')).resolves.toEqual([]);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, ChurchReply]>([
     ['status 500', json(chapter, 500)],
     ['status 404 with a good body', json(chapter, 404)],
     ['success as the string "true"', json({ ...chapter, success: 'true' })],

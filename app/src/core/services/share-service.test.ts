@@ -1,4 +1,5 @@
 import { Linking, Share } from 'react-native';
+import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 import * as webChannels from '@/core/services/share-channels.web';
 import { ShareService, type DayAnswers } from '@/core/services/share-service';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
@@ -7,18 +8,7 @@ const DIVIDER = '━━━━━━━━━━━━━━';
 const HEAD = ['✨ *NUV — Velorn*', '🏛\u{FE0F} _Corvanel_', ''];
 const FOOTER = '_Shared via NUV App_';
 
-const NO_ANSWERS: DayAnswers = {
-  feeling: '',
-  helpNeeded: '',
-  thankfulFor: '',
-  heartNote1: '',
-  heartNote2: '',
-  praise: '',
-  repent: '',
-  affirm: '',
-  yieldText: '',
-  prayer: '',
-};
+const NO_ANSWERS: DayAnswers = EMPTY_DAY_ANSWERS;
 
 const lines = (...parts: string[]) => parts.join('\n');
 

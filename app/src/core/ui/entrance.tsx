@@ -1,6 +1,6 @@
 // Entrance: a block fading in (and optionally rising or sliding in from the side) as its screen opens.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '@/core/ui/animation';
 
@@ -18,11 +18,13 @@ export type EntranceProps = {
   readonly slidesFrom?: 'left' | 'right';
   /** Grow from this scale to full size. */
   readonly fromScale?: number;
+  /** The curve of the entrance (an ease-out unless given). */
+  readonly easing?: EasingFunction;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 };
 
-export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, slidesFrom = 'left', fromScale, style, testID }: EntranceProps) {
+export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, slidesFrom = 'left', fromScale, easing = _easeOut, style, testID }: EntranceProps) {
   const progress = useRef(new Animated.Value(0)).current;
   // Rise and slide are shares of the block's own size, known only after its first layout.
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -31,10 +33,10 @@ export function Entrance({ children, delayMs = 0, durationMs = 400, rises = fals
   const slideSign = slidesFrom === 'right' ? 1 : -1;
 
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, delay: delayMs, easing: _easeOut, useNativeDriver });
+    const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, delay: delayMs, easing, useNativeDriver });
     animation.start();
     return () => animation.stop();
-  }, [progress, delayMs, durationMs]);
+  }, [progress, delayMs, durationMs, easing]);
 
   const transform = [
     ...(riseShare > 0 ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * riseShare, 0] }) }] : []),
