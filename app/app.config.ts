@@ -21,7 +21,7 @@ const config: ExpoConfig = {
     // Posts may carry a photo from the gallery; the camera is never used.
     ['expo-image-picker', { photosPermission: 'Velorn uses your photos so that you can add one to a community post.', cameraPermission: false, microphonePermission: false }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
 };
 
 export default config;

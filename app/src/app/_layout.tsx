@@ -1,7 +1,11 @@
 // The app root: start-up, then the fonts, the theme and the app root's account and lifecycle
-// handling around the page stack. The native splash stays up until all of it is ready.
+// handling around the two route groups. The native splash stays up until all of it is ready.
+//
+// The member pages are reachable only with an active account: without one, the member group is not
+// in the stack at all, so an address such as "/journey" lands on sign-in, and a sign-out drops every
+// member page (browser back included).
 import { useFonts } from 'expo-font';
-import { ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -9,20 +13,36 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { NuvApp } from '@/core/app/nuv-app';
 import { startUp } from '@/core/app/start-up';
-import { AppStack } from '@/core/router/app-stack';
+import { setNavigationRef } from '@/core/router/navigation';
+import { pageOptions, pageTransitions } from '@/core/router/page-transitions';
+import { isActiveAccount, useSession } from '@/core/session/session-store';
 import { appFonts } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { ThemeTransition } from '@/core/theme/theme-transition';
-import { NavDrawerHost } from '@/core/ui/nav-drawer';
-import { ShareSheetHost } from '@/core/ui/share-bottom-sheet';
+import { AppColumn } from '@/core/ui/app-column';
 import { SnackBarHost } from '@/core/ui/snack-bar';
 
 void NativeSplash.preventAutoHideAsync().catch(() => undefined);
 
-// Started once per process, before the first render, as the entry point does before running the root.
-const started: Promise<void> = startUp();
-
 type StartState = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
+
+let started: Promise<void> | undefined;
+
+/** The two groups; the member group only while the signed-in account is active. */
+export function RootNavigator() {
+  const isActive = useSession(isActiveAccount);
+  setNavigationRef(useNavigationContainerRef());
+  return (
+    <Stack screenOptions={pageOptions}>
+      <Stack.Screen name="(auth)" options={pageTransitions.slideUp} />
+      <Stack.Protected guard={isActive}>
+        <Stack.Screen name="(member)" options={pageTransitions.fade} />
+      </Stack.Protected>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="+not-found" options={pageTransitions.fade} />
+    </Stack>
+  );
+}
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -31,6 +51,8 @@ export default function RootLayout() {
 
   useEffect(() => {
     let isShown = true;
+    // Once per process, as the entry point does before running the root.
+    started ??= startUp();
     started.then(
       () => isShown && setStart({ state: 'ready' }),
       (error: unknown) => {
@@ -62,10 +84,10 @@ export default function RootLayout() {
       <ThemeTransition>
         <NuvApp>
           <StatusBar style={theme.statusBarStyle} />
-          <AppStack />
-          <NavDrawerHost />
-          <ShareSheetHost />
-          <SnackBarHost />
+          <AppColumn backgroundColor={theme.pageBackground}>
+            <RootNavigator />
+            <SnackBarHost />
+          </AppColumn>
         </NuvApp>
       </ThemeTransition>
     </ThemeProvider>

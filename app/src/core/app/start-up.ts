@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
+import { restoreAccess, startFollowingSession } from '@/core/session/session-store';
 
 /**
  * Runs every step and resolves once all are done. A failure to open the backend client rejects, and
@@ -13,6 +14,9 @@ import { SupabaseService } from '@/core/services/supabase-service';
  */
 export async function startUp(): Promise<void> {
   await SupabaseService.init();
+  startFollowingSession();
+  // The guards choose the first page, so a restored session's approval is known before it is drawn.
+  await restoreAccess();
   if (Platform.OS === 'web') return; // a page has no orientation lock and no system bars of its own
 
   // Upright and upside down; PORTRAIT_UP alone would refuse a phone held the other way up.

@@ -16,6 +16,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
+import { appColumnMaxWidth } from '@/core/ui/app-column';
 
 export type AppDialogTone = 'cancel' | 'confirm' | 'destructive';
 
@@ -195,7 +196,17 @@ function _ActionButton({ action, color }: { readonly action: AppDialogAction; re
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  // In a wide window the dialog stays inside the app's column.
+  centre: {
+    flex: 1,
+    width: '100%',
+    maxWidth: appColumnMaxWidth,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
   card: {
     alignSelf: 'stretch',
     maxWidth: 560,

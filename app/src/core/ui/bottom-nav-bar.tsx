@@ -1,7 +1,7 @@
 // The five-item bar at the bottom of the five daily screens (home, journey, Bible, heart notes, schedule).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
@@ -10,6 +10,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppHaptics } from '@/core/ui/haptics';
+import { setSnackBarLift } from '@/core/ui/snack-bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,14 +38,35 @@ export type NuvBottomNavBarProps = {
   readonly selectedIndex: number;
   /** Receives the tapped index; by default the bar goes to that item's route. */
   readonly onSelected?: (index: number) => void;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
 };
 
-export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex }: NuvBottomNavBarProps) {
+/**
+ * The bar as the member app's layout draws it: under the five daily pages only, with the item of the
+ * page shown. Floating messages rise above it while it is there, so they never cover its tabs.
+ */
+export function MemberBottomBar({ pathname }: { readonly pathname: string }) {
+  const index = bottomNavRoutes.indexOf(pathname as (typeof bottomNavRoutes)[number]);
+  useEffect(() => {
+    if (index < 0) return;
+    return () => setSnackBarLift(0);
+  }, [index]);
+  if (index < 0) return null;
+  return (
+    <NuvBottomNavBar
+      selectedIndex={index}
+      onLayout={(event: LayoutChangeEvent) => setSnackBarLift(event.nativeEvent.layout.height)}
+    />
+  );
+}
+
+export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex, onLayout }: NuvBottomNavBarProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View
       role="tablist"
+      onLayout={onLayout}
       style={[styles.bar, { backgroundColor: colors.bgSurface, borderTopColor: colors.divider, paddingBottom: insets.bottom }]}
     >
       {_items.map((item, index) => (

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useColors } from '@/core/theme/use-colors';
 import { easeTo } from '@/core/ui/animation';
+import { appColumnMaxWidth } from '@/core/ui/app-column';
 
 export type BottomSheetProps = {
   readonly visible: boolean;
@@ -205,7 +206,11 @@ function useKeyboardHeight(isActive: boolean): number {
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // In a wide window the sheet stays inside the app's column.
   sheet: {
+    width: '100%',
+    maxWidth: appColumnMaxWidth,
+    alignSelf: 'center',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',

@@ -25,6 +25,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { easeTo, useAnimatedTo } from '@/core/ui/animation';
+import { AppColumn, appColumnMaxWidth } from '@/core/ui/app-column';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -71,7 +72,7 @@ const _slideMs = 250;
 export function NavDrawerHost() {
   const { currentRoute } = useNavDrawer();
   const { width } = useWindowDimensions();
-  const panelWidth = Math.min(304, Math.round(width * 0.85));
+  const panelWidth = Math.min(304, Math.round(Math.min(width, appColumnMaxWidth) * 0.85));
   const progress = useRef(new Animated.Value(0)).current;
   // The last route stays while the drawer slides out, so its content does not change mid-way.
   const [shownRoute, setShownRoute] = useState<string | null>(currentRoute);
@@ -102,17 +103,20 @@ export function NavDrawerHost() {
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <Animated.View
-        style={[
-          styles.panel,
-          {
-            width: panelWidth,
-            transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
-          },
-        ]}
-      >
-        <NuvNavDrawer currentRoute={route} />
-      </Animated.View>
+      {/* Slides in at the left edge of the app's column, which is the window's on a phone. */}
+      <AppColumn style={styles.column}>
+        <Animated.View
+          style={[
+            styles.panel,
+            {
+              width: panelWidth,
+              transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
+            },
+          ]}
+        >
+          <NuvNavDrawer currentRoute={route} />
+        </Animated.View>
+      </AppColumn>
     </Modal>
   );
 }
@@ -331,6 +335,7 @@ function _DrawerFooter() {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  column: { overflow: 'hidden' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   drawer: { flex: 1 },
   header: {

@@ -1,7 +1,7 @@
 // The share sheet: one text out through WhatsApp, the system share sheet, or into chosen members'
 // inboxes. Opened from anywhere with `showShareSheet`, drawn by the one `ShareSheetHost` that the
 // root layout mounts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createStore, useStore } from 'zustand';
@@ -13,6 +13,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { useStripScrolling } from '@/core/ui/strip-scrolling';
 import { loadShareMembers, shareInApp, type ShareMember } from '@/core/ui/share-sheet-data';
 
 export type ShareSheetOptions = {
@@ -168,7 +169,7 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
         ) : members.length === 0 ? (
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textMuted }]}>No other members yet</Text>
         ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow}>
+          <MemberStrip>
             {members.map((member) => (
               <_MemberAvatar
                 key={member.id}
@@ -177,7 +178,7 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
                 onToggle={toggle}
               />
             ))}
-          </ScrollView>
+          </MemberStrip>
         )}
       </View>
 
@@ -221,6 +222,18 @@ type _MemberAvatarProps = {
 };
 
 const _avatarSize = 52;
+
+// As wide as the sheet, starting at its first member: the row scrolls inside it by touch, and in a
+// browser also by wheel and mouse drag.
+function MemberStrip({ children }: { readonly children: ReactNode }) {
+  const strip = useRef<ScrollView>(null);
+  useStripScrolling(strip);
+  return (
+    <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll} contentContainerStyle={styles.stripRow}>
+      {children}
+    </ScrollView>
+  );
+}
 
 function _MemberAvatar({ member, isSelected, onToggle }: _MemberAvatarProps) {
   const colors = useColors();
@@ -315,6 +328,7 @@ const styles = StyleSheet.create({
   ruleLine: { flex: 1, height: StyleSheet.hairlineWidth },
   ruleCaption: { marginHorizontal: 12 },
   strip: { height: 88, justifyContent: 'center', alignItems: 'center' },
+  stripScroll: { alignSelf: 'stretch', flexGrow: 0 },
   stripRow: { alignItems: 'flex-start', gap: 14, paddingHorizontal: 2 },
   member: { width: 64, alignItems: 'center' },
   avatar: { width: _avatarSize, height: _avatarSize, alignItems: 'center', justifyContent: 'center' },

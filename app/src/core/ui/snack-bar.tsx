@@ -40,9 +40,18 @@ export const defaultSnackBarDurationMs = 4000;
 
 type SnackBarMessage = SnackBarOptions & { readonly id: number };
 
-type SnackBarState = { readonly current: SnackBarMessage | null };
+type SnackBarState = {
+  readonly current: SnackBarMessage | null;
+  /** The height of the bar at the window's bottom (the member app's bottom bar), or 0 without one. */
+  readonly lift: number;
+};
 
-const _store = createStore<SnackBarState>(() => ({ current: null }));
+const _store = createStore<SnackBarState>(() => ({ current: null, lift: 0 }));
+
+/** Messages are drawn this far above the window's bottom, clear of the bar that sits there. */
+export function setSnackBarLift(height: number): void {
+  if (_store.getState().lift !== height) _store.setState({ lift: height });
+}
 let _lastId = 0;
 let _hideTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -77,6 +86,7 @@ const _exitMs = 200;
  */
 export function SnackBarHost() {
   const current = useStore(_store, (state) => state.current);
+  const lift = useStore(_store, (state) => state.lift);
   // The message keeps being drawn while it leaves, after the store has let it go.
   const [drawn, setDrawn] = useState<SnackBarMessage | null>(current);
   const progress = useRef(new Animated.Value(current ? 1 : 0)).current;
@@ -111,7 +121,8 @@ export function SnackBarHost() {
       : drawn.tone === 'success'
         ? AppColors.success
         : theme.snackBar.backgroundColor;
-  const bottom = Math.max(insets?.bottom ?? 0, keyboardHeight);
+  // The bottom bar already stands clear of the safe area; without it the message does so itself.
+  const bottom = Math.max(lift > 0 ? lift : (insets?.bottom ?? 0), keyboardHeight);
 
   return (
     <View testID="snack-bar-host" pointerEvents="box-none" style={[styles.host, { bottom }]}>

@@ -2,6 +2,7 @@
 import { isAuthError } from '@supabase/supabase-js';
 
 import { SupabaseService } from '@/core/services/supabase-service';
+import { loadAccountAccess } from '@/core/session/session-store';
 
 /** Resolves once the backend has accepted the password and stored the session; throws the backend's error otherwise. */
 export async function signInWithPassword(email: string, password: string): Promise<void> {
@@ -10,14 +11,11 @@ export async function signInWithPassword(email: string, password: string): Promi
 }
 
 /**
- * The `status` of the member's `profiles` row, or null when the row holds none. Asks for exactly
- * one row, so a missing row throws instead of reading as "no status".
+ * The `status` of the member's `profiles` row, or null when the row holds none, recorded for the
+ * route guards. Asks for exactly one row, so a missing row throws instead of reading as "no status".
  */
 export async function loadProfileStatus(userId: string): Promise<string | null> {
-  const { data, error } = await SupabaseService.client.from('profiles').select('status').eq('id', userId).single();
-  if (error) throw error;
-  const status: unknown = (data as { status?: unknown } | null)?.status;
-  return status === null || status === undefined ? null : String(status);
+  return (await loadAccountAccess(userId)).status;
 }
 
 export async function signOut(): Promise<void> {

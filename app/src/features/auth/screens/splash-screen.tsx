@@ -15,7 +15,7 @@ import { easeTo, useNativeDriver } from '@/core/ui/animation';
 
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
-import { loadProfileStatus } from '../splash-data';
+import { loadProfileStatus } from '../login-data';
 
 const SPLASH_DELAY_MS = 2600;
 

@@ -20,7 +20,6 @@ import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
 import { Entrance } from '@/core/ui/entrance';
-import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
@@ -257,7 +256,6 @@ export default function HomeScreen() {
           <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={_shareAll} testID="home-share" />
         </Entrance>
       </ScrollView>
-      <NuvBottomNavBar selectedIndex={0} />
     </SafeAreaView>
   );
 }

@@ -14,7 +14,6 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
-import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
@@ -201,7 +200,6 @@ export default function JourneyScreen() {
         <_TabSegment label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'} icon="star" isChosen={tab === 1} onTap={() => setTab(1)} />
       </Entrance>
       <View style={styles.body}>{_body()}</View>
-      <NuvBottomNavBar selectedIndex={1} />
 
       <BottomSheet
         visible={isDetailOpen}

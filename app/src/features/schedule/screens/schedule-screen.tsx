@@ -12,7 +12,6 @@ import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
-import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
@@ -22,7 +21,6 @@ import { DayStrip } from '../components/day-strip';
 import { ReadingCard } from '../components/reading-card';
 import { _dateFor, _weekStart, _weekdayIndex } from '../schedule-week';
 
-const _scheduleIndex = 4;
 const _cardStaggerMs = 80;
 
 // The reader replaces the schedule rather than stacking on it: both are pages of the bottom bar.
@@ -109,7 +107,6 @@ export default function ScheduleScreen() {
           )}
         </ScrollView>
       )}
-      <NuvBottomNavBar selectedIndex={_scheduleIndex} />
     </SafeAreaView>
   );
 }

@@ -1,0 +1,1 @@
+export { default } from '@/features/not-found/screens/not-found-screen';

@@ -1,0 +1,96 @@
+// The one record of who is signed in and what their account may reach: the session's user, and the
+// approval status and role of that user's profile as last read. The route guards read it.
+import type { Session } from '@supabase/supabase-js';
+import { createStore, useStore } from 'zustand';
+
+import { SupabaseService } from '@/core/services/supabase-service';
+
+/** The two profile columns that decide access, as the backend stores them. */
+export type AccountAccess = { readonly status: string | null; readonly role: string | null };
+
+export type SessionState = {
+  /** The signed-in user's id, or null when nobody is signed in. */
+  readonly userId: string | null;
+  /** The profile of `userId` as last read; null while it is unknown (not read yet, or the read failed). */
+  readonly access: AccountAccess | null;
+};
+
+export const sessionStore = createStore<SessionState>(() => ({ userId: null, access: null }));
+
+/** A profile status that admits: "pending" or null awaits approval, anything else is suspended. */
+export function isActiveAccount(state: SessionState): boolean {
+  return state.userId !== null && state.access?.status === 'active';
+}
+
+export function isAdminAccount(state: SessionState): boolean {
+  return isActiveAccount(state) && state.access?.role === 'admin';
+}
+
+/**
+ * Follows the backend client's session. A change of user forgets what was known of the account, so
+ * one member's status never admits another.
+ */
+function followSession(session: Session | null): void {
+  const userId = session?.user?.id ?? null;
+  if (sessionStore.getState().userId === userId) return;
+  sessionStore.setState({ userId, access: null });
+}
+
+/** Called once the backend client is open: the store follows its session from then on. */
+export function startFollowingSession(): void {
+  followSession(SupabaseService.currentSession);
+  SupabaseService.auth.onAuthStateChange((_event, session) => followSession(session));
+}
+
+/** Records what a status check read, provided the user it was read for is still the one signed in. */
+export function recordAccess(userId: string, access: AccountAccess): void {
+  if (sessionStore.getState().userId !== userId) return;
+  sessionStore.setState({ access });
+}
+
+// A stalled connection must not hold the app at start for longer than this.
+const accessReadLimitMs = 10_000;
+
+/**
+ * Reads the `status` and `role` of the member's own `profiles` row and records them. Throws when
+ * the row cannot be read: a missing row, a refused request, no network, or no reply in time.
+ */
+export async function loadAccountAccess(userId: string): Promise<AccountAccess> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), accessReadLimitMs);
+  try {
+    // No retries: every failure ends at sign-in anyway, and an offline phone should get there at
+    // once rather than after the client's seconds of back-off.
+    const { data, error } = await SupabaseService.client
+      .from('profiles')
+      .select('status, role')
+      .eq('id', userId)
+      .abortSignal(abort.signal)
+      .single<{ status: unknown; role: unknown }>()
+      .retry(false);
+    if (error) throw error;
+    const access: AccountAccess = { status: textOrNull(data.status), role: textOrNull(data.role) };
+    recordAccess(userId, access);
+    return access;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/**
+ * At start, with a restored session: what the guards need before the first page is chosen. A
+ * failure leaves the account unknown, which keeps the member pages closed, as the entry gate would.
+ */
+export async function restoreAccess(): Promise<void> {
+  const userId = sessionStore.getState().userId;
+  if (userId === null) return;
+  await loadAccountAccess(userId).catch(() => undefined);
+}
+
+export function useSession<T>(selector: (state: SessionState) => T): T {
+  return useStore(sessionStore, selector);
+}
