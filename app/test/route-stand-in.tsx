@@ -3,26 +3,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'expo-router';
 
-import { routeFor } from '@/core/router/route-table';
-import type { AppPath } from '@/core/router/paths';
-
 type PlaceholderScreenProps = {
-  path: AppPath;
+  // Used for the testIDs: "placeholder-" + id, and "placeholder-" + id + "-" + a parameter's name.
+  id: string;
+  title: string;
   // Shown one per line as `name: value`, the value in JSON so that none (null) and the empty text
   // can be told apart.
   params?: Readonly<Record<string, string | number | null>>;
 };
 
-export function PlaceholderScreen({ path, params }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ id, title, params }: PlaceholderScreenProps) {
   const { colors } = useTheme();
-  const route = routeFor(path);
   return (
-    <View testID={`placeholder-${route.id}`} style={[styles.page, { backgroundColor: colors.background }]}>
+    <View testID={`placeholder-${id}`} style={[styles.page, { backgroundColor: colors.background }]}>
       <Text role="heading" style={[styles.title, { color: colors.text }]}>
-        {route.title}
+        {title}
       </Text>
       {Object.entries(params ?? {}).map(([name, value]) => (
-        <Text key={name} testID={`placeholder-${route.id}-${name}`} style={[styles.param, { color: colors.text }]}>
+        <Text key={name} testID={`placeholder-${id}-${name}`} style={[styles.param, { color: colors.text }]}>
           {`${name}: ${JSON.stringify(value)}`}
         </Text>
       ))}

@@ -2,9 +2,10 @@
 //
 // They work outside React (the app root sends the router to "/login" on sign-out) because they
 // go through expo-router's imperative router, which queues each action until the stack runs it.
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 
 import { putExtra } from './navigation-extra';
+import type { AppHref } from './paths';
 
 type NavigationRoute = { readonly name: string; readonly params?: object; readonly state?: NavigationState };
 type NavigationState = { readonly index?: number; readonly routes: readonly NavigationRoute[] };
@@ -20,21 +21,21 @@ export function setNavigationRef(ref: NavigationRef): void {
 // Replaces the whole page stack with the page of `path`. When the page at the bottom of the shown
 // stack is already that location, it is kept (with its state) and only the pages above it go: the
 // sign-in screen, when the app root follows a sign-out there, keeps what it shows.
-export function go(path: string, extra?: unknown): void {
+export function go(path: AppHref, extra?: unknown): void {
   putExtra(path, extra);
   const isKept = bottomPagePath() === normalised(path);
   if (router.canDismiss()) router.dismissAll();
-  if (!isKept) router.replace(path as Href);
+  if (!isKept) router.replace(path);
 }
 
 // Places the page of `path` above the current one, so that going back returns to it.
-export function push(path: string, extra?: unknown): void {
+export function push(path: AppHref, extra?: unknown): void {
   putExtra(path, extra);
-  router.push(path as Href);
+  router.push(path);
 }
 
 // Returns to the page below when there is one, otherwise goes to `fallback`.
-export function back(fallback: string): void {
+export function back(fallback: AppHref): void {
   if (router.canGoBack()) router.back();
   else go(fallback);
 }

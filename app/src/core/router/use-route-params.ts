@@ -3,7 +3,6 @@ import { useMemo, useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 
 import { takeExtra } from './navigation-extra';
-import { Paths } from './paths';
 import {
   bibleParams,
   postDetailParams,
@@ -16,7 +15,7 @@ import {
 export function useResetPasswordParams(): ResetPasswordParams {
   const query = useLocalSearchParams();
   // Taken once, when the page is built: the value belongs to this one navigation.
-  const [extra] = useState(() => takeExtra(Paths.resetPassword));
+  const [extra] = useState(() => takeExtra('/reset-password'));
   return useMemo(() => resetPasswordParams(query, extra), [query, extra]);
 }
 

@@ -5,7 +5,6 @@ import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -25,7 +24,7 @@ const _items: readonly _NavItem[] = [
 ];
 
 /** The route of each index; any other index goes nowhere. */
-export const bottomNavRoutes = [Paths.home, Paths.journey, Paths.bible, Paths.notes, Paths.schedule] as const;
+export const bottomNavRoutes = ['/home', '/journey', '/bible', '/notes', '/schedule'] as const;
 
 /** What every hosting screen does with a tapped index: go to its route, even when it is the current one. */
 export function goToBottomNavIndex(index: number): void {

@@ -18,7 +18,7 @@ import { firstTwoInitials } from '@/core/models/initials';
 import { useIsAdmin } from '@/core/providers/admin-provider';
 import { useUnreadSharesCount } from '@/core/providers/shared-entries-provider';
 import { go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
+import type { AppHref } from '@/core/router/paths';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
@@ -139,14 +139,14 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
     };
   }, []);
 
-  const item = (icon: IconName, label: string, route: string, badgeCount?: number) => (
+  const item = (icon: IconName, label: string, route: AppHref, badgeCount?: number) => (
     <_DrawerItem icon={icon} label={label} route={route} currentRoute={currentRoute} badgeCount={badgeCount} />
   );
 
   const _afterSignOut = () => {
     if (!isMounted.current) return;
     closeNavDrawer();
-    go(Paths.login);
+    go('/login');
   };
 
   return (
@@ -154,23 +154,23 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
       <_DrawerHeader />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <_DrawerSection title="DEVOTIONAL" />
-        {item('home', 'Home', Paths.home)}
-        {item('menu-book', 'My Journey', Paths.journey)}
-        {item('book', 'Bible', Paths.bible)}
-        {item('favorite-border', 'Heart Notes', Paths.notes)}
-        {item('calendar-today', 'Schedule', Paths.schedule)}
+        {item('home', 'Home', '/home')}
+        {item('menu-book', 'My Journey', '/journey')}
+        {item('book', 'Bible', '/bible')}
+        {item('favorite-border', 'Heart Notes', '/notes')}
+        {item('calendar-today', 'Schedule', '/schedule')}
         <View style={styles.gap} />
         <_DrawerSection title="COMMUNITY" />
-        {item('forum', 'Community Forum', Paths.community)}
-        {item('inbox', 'Shared With Me', Paths.shared, unreadCount >= 1 ? unreadCount : undefined)}
+        {item('forum', 'Community Forum', '/community')}
+        {item('inbox', 'Shared With Me', '/shared', unreadCount >= 1 ? unreadCount : undefined)}
         <View style={styles.gap} />
         <_DrawerSection title="CHURCH" />
-        {item('campaign', 'Announcements', Paths.announcements)}
-        {item('help-outline', 'FAQs', Paths.faqs)}
-        {item('play-circle-outline', 'Videos', Paths.videos)}
-        {item('info-outline', 'About Us', Paths.about)}
-        {item('phone', 'Contact Us', Paths.contact)}
-        {item('favorite-border', 'Give', Paths.giving)}
+        {item('campaign', 'Announcements', '/announcements')}
+        {item('help-outline', 'FAQs', '/faqs')}
+        {item('play-circle-outline', 'Videos', '/videos')}
+        {item('info-outline', 'About Us', '/about')}
+        {item('phone', 'Contact Us', '/contact')}
+        {item('favorite-border', 'Give', '/giving')}
         {isAdmin ? (
           <>
             <View style={styles.gap} />
@@ -180,7 +180,7 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
         ) : null}
         <View style={styles.gap} />
         <_DrawerSection title="ACCOUNT" />
-        {item('settings', 'Settings', Paths.settings)}
+        {item('settings', 'Settings', '/settings')}
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <_SignOutButton onTap={() => setSignOutShown(true)} />
       </ScrollView>
@@ -243,7 +243,7 @@ function _DrawerSection({ title }: { readonly title: string }) {
 type DrawerItemProps = {
   readonly icon: IconName;
   readonly label: string;
-  readonly route: string;
+  readonly route: AppHref;
   readonly currentRoute: string;
   readonly badgeCount?: number;
 };
@@ -287,14 +287,14 @@ function _DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerIte
 
 function _AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }) {
   const colors = useColors();
-  const isCurrent = currentRoute === Paths.admin;
+  const isCurrent = currentRoute === '/admin';
   return (
     <AnimatedTap
       testID="nav-drawer-item-admin"
       accessibilityLabel="Admin Dashboard, Manage members & content"
       onTap={() => {
         closeNavDrawer();
-        go(Paths.admin);
+        go('/admin');
       }}
       style={[
         styles.adminItem,

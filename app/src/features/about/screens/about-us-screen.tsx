@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -33,7 +32,7 @@ export default function AboutUsScreen() {
 
   return (
     <SafeAreaView edges={['top']} testID="about" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <CollapsingHeader title="About Us" onBack={() => back(Paths.home)} contentContainerStyle={styles.content} testID="about">
+      <CollapsingHeader title="About Us" onBack={() => back('/home')} contentContainerStyle={styles.content} testID="about">
         <View style={styles.sections}>
           <_Section title="WHO WE ARE" delayMs={0}>
             <_Paragraphs items={WHO_WE_ARE_PARAGRAPHS} />

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config';
 import { back, go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -24,7 +23,7 @@ function _initWebView(): string {
 }
 
 function _leave(): void {
-  back(Paths.home);
+  back('/home');
 }
 
 export default function AdminDashboardScreen() {
@@ -49,10 +48,10 @@ export default function AdminDashboardScreen() {
         frame.current?.goBack();
         return;
       case 'close':
-        if (isShownRef.current) back(Paths.home);
+        if (isShownRef.current) back('/home');
         return;
       case 'home':
-        if (isShownRef.current) go(Paths.home);
+        if (isShownRef.current) go('/home');
         return;
     }
   }, []);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -73,7 +72,7 @@ export default function LoginScreen() {
       const status = (await loadProfileStatus(userId)) ?? 'pending';
       if (!isShownRef.current) return;
       if (status === 'active') {
-        go(Paths.home);
+        go('/home');
         return;
       }
       // Signed out before the notice, so no session of an unapproved account stays stored.
@@ -100,7 +99,7 @@ export default function LoginScreen() {
       await sendPasswordResetCode(email);
       if (!isShownRef.current) return;
       showSnackBar({ message: `We sent a reset code to ${email}`, tone: 'success' });
-      push(Paths.resetPassword, email);
+      push('/reset-password', email);
     } catch (error) {
       if (isShownRef.current) _showError(accountErrorMessage(error) ?? 'Could not send reset code. Please try again.');
     } finally {
@@ -169,7 +168,7 @@ export default function LoginScreen() {
         <LoginSeparator />
       </AuthEntrance>
       <AuthEntrance delayMs={450} durationMs={400}>
-        <LoginRegisterLink onTap={() => push(Paths.register)} />
+        <LoginRegisterLink onTap={() => push('/register')} />
       </AuthEntrance>
 
       <LoginPendingDialog visible={isPendingShown} onClose={() => setIsPendingShown(false)} />

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { back, go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -102,10 +101,10 @@ export default function RegisterScreen() {
         if (isShownRef.current) _showError(error);
       }
     }
-    if (isShownRef.current) go(Paths.login);
+    if (isShownRef.current) go('/login');
   };
 
-  const _toSignIn = () => back(Paths.login);
+  const _toSignIn = () => back('/login');
 
   return (
     <AuthScaffold testID="register">

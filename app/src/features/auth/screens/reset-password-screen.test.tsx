@@ -116,6 +116,15 @@ describe('ResetPasswordScreen', () => {
     expect(back).toHaveBeenCalledWith('/login');
   });
 
+  // An address-less link (e.g. a reload that lost the address) must not leave a gap in the sentence.
+  it.each([
+    ['', 'Enter the code we sent to your email, then choose a new password.'],
+    ['   ', 'Enter the code we sent to your email, then choose a new password.'],
+  ])('without an address (%j), names the mailbox instead', async (email, sentence) => {
+    await openFor(email);
+    expect(screen.getByText(sentence)).toBeTruthy();
+  });
+
   describe('validation on submit', () => {
     it.each([
       ['all empty', '', '', '', ['Enter the code from your email', 'Enter a new password', 'Re-enter your new password']],

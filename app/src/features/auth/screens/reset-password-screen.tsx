@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { back, go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { useResetPasswordParams } from '@/core/router/use-route-params';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -142,7 +141,7 @@ export default function ResetPasswordScreen() {
       isSignedInByCode = false;
       if (!wasShown) return;
       _showSuccess('Password updated. Please sign in.');
-      if (isShownRef.current) go(Paths.login);
+      if (isShownRef.current) go('/login');
     } catch (error) {
       if (isShownRef.current) _showError(resetErrorMessage(error) ?? 'Something went wrong. Please try again.');
     } finally {
@@ -153,7 +152,7 @@ export default function ResetPasswordScreen() {
 
   return (
     <AuthScaffold testID="reset-password">
-      <ResetAppBar onBack={() => back(Paths.login)} />
+      <ResetAppBar onBack={() => back('/login')} />
 
       <AuthEntrance delayMs={0} durationMs={600} scaleFrom={0.9} style={styles.logo}>
         <AuthLogo />
@@ -166,7 +165,7 @@ export default function ResetPasswordScreen() {
       </AuthEntrance>
       <AuthEntrance delayMs={150} durationMs={500} style={styles.instruction}>
         <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
-          {`Enter the code we sent to ${email}, then choose a new password.`}
+          {`Enter the code we sent to ${email.trim() === '' ? 'your email' : email}, then choose a new password.`}
         </Text>
       </AuthEntrance>
 

@@ -5,7 +5,6 @@ import { Animated, Easing, StyleSheet, View, type EasingFunction, type LayoutCha
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
@@ -30,22 +29,22 @@ async function _navigate(isShown: () => boolean): Promise<void> {
   if (!isShown()) return;
   const user = SupabaseService.currentUser;
   if (!user) {
-    go(Paths.login);
+    go('/login');
     return;
   }
   let status: string | null;
   try {
     status = await loadProfileStatus(user.id);
   } catch {
-    if (isShown()) go(Paths.login);
+    if (isShown()) go('/login');
     return;
   }
   if (!isShown()) return;
   if (status === 'active') {
     void AnalyticsService.startSession();
-    go(Paths.home);
+    go('/home');
   } else {
-    go(Paths.login);
+    go('/login');
   }
 }
 

@@ -1,6 +1,8 @@
 // The reader: where a link opens it, stepping and jumping through the Bible, overtaken and failed loads,
 // and the text size. Chapters are handed in through a controlled fetch; the service has its own tests.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,8 +14,6 @@ import * as NavDrawer from '@/core/ui/nav-drawer';
 
 import BibleScreen from './bible-screen';
 
-let mockQuery: Record<string, string> = {};
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockQuery }));
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -48,15 +48,21 @@ const requested = () => fetchVerses.mock.calls.map(([passage]) => passage);
 /** Lets entrances, sheet slides and timers run on inside act. */
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-async function openBible(query: Record<string, string> = {}): Promise<void> {
-  mockQuery = query;
-  render(
+function PageFrame() {
+  return (
     <SafeAreaProvider initialMetrics={_metrics}>
-      <BibleScreen />
-    </SafeAreaProvider>,
+      <Slot />
+    </SafeAreaProvider>
   );
+}
+
+/** Opens the reader at "/bible" with the query, in a router of its own; returns the router's view of the address. */
+async function openBible(query: Record<string, string> = {}): Promise<() => Record<string, string | string[]>> {
+  const search = new URLSearchParams(query).toString();
+  const app = renderRouter({ _layout: PageFrame, bible: BibleScreen }, { initialUrl: search === '' ? '/bible' : `/bible?${search}` });
   // The stored version is read before the first chapter is asked for.
   await act(async () => {});
+  return () => app.getSearchParams();
 }
 
 /** Opens the book picker and taps the book, found through the search (the list is virtualised). */
@@ -110,7 +116,6 @@ describe('BibleScreen', () => {
     // The dark theme's verse numbers are in the light accent.
     expect(StyleSheet.flatten(screen.getByLabelText('verse 2').props.style).color).toBe('#E8957E');
     expect([isDisabled('bible-prev'), isDisabled('bible-next')]).toEqual([false, false]);
-    expect(screen.getByRole('tab', { name: 'Bible' })).toBeSelected();
   });
 
   it.each([
@@ -221,6 +226,47 @@ describe('BibleScreen', () => {
     await advance(300);
     expect(screen.queryByTestId('chapter-picker')).toBeNull();
     expect(requested()).toEqual(['GEN.1', 'OBA.1', 'JHN.1', 'JHN.3']);
+  });
+
+  describe('the address', () => {
+    it('follows every move, so that a reload opens the chapter shown, and its own change loads nothing more', async () => {
+      const address = await openBible({ book: 'john', chapter: '3' });
+      await reply('JHN.3');
+
+      fireEvent.press(button('Next'));
+      await act(async () => {});
+      expect(address()).toEqual({ book: 'John', chapter: '4' });
+      expect(screen.getByText('John Chapter 4')).toBeTruthy();
+      await reply('JHN.4');
+
+      fireEvent.press(button('Prev'));
+      await reply('JHN.3');
+      expect(address()).toEqual({ book: 'John', chapter: '3' });
+
+      await chooseBook('Song of Solomon', 'SNG');
+      await advance(300);
+      expect(address()).toEqual({ book: 'Song of Solomon', chapter: '1' });
+      fireEvent.press(button('Chapter 8'));
+      await advance(300);
+      expect(address()).toEqual({ book: 'Song of Solomon', chapter: '8' });
+      await reply('SNG.8');
+
+      // One request per move: the address the page wrote itself neither reloads it nor moves it.
+      expect(requested()).toEqual(['JHN.3', 'JHN.4', 'JHN.3', 'SNG.1', 'SNG.8']);
+      expect(screen.getByTestId('bible-title')).toHaveTextContent('Song of Solomon 8');
+    });
+
+    it('moves the page when another address is handed to it', async () => {
+      await openBible({ book: 'John', chapter: '3' });
+      await reply('JHN.3');
+
+      await act(async () => router.setParams({ book: 'Romans', chapter: '8' }));
+      await reply('ROM.8');
+
+      expect(requested()).toEqual(['JHN.3', 'ROM.8']);
+      expect(screen.getByTestId('bible-title')).toHaveTextContent('Romans 8');
+      expect(screen.getByText('Chapter 8 of 16')).toBeTruthy();
+    });
   });
 
   it('resizes the verses with the slider, keeping the line height at 1.85 times the size', async () => {

@@ -2,11 +2,11 @@
 // book and chapter through the pickers, at a text size of the member's choosing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Paths } from '@/core/router/paths';
 import { useBibleParams } from '@/core/router/use-route-params';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
@@ -15,7 +15,6 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
-import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
@@ -45,7 +44,6 @@ import { BookPickerSheet } from '../components/book-picker-sheet';
 import { ChapterPickerSheet } from '../components/chapter-picker-sheet';
 import { ScriptureText } from '../components/scripture-text';
 
-const _bibleIndex = 2;
 const _minTextSize = 13;
 const _maxTextSize = 24;
 const _startTextSize = 17;
@@ -57,9 +55,10 @@ export default function BibleScreen() {
   const colors = useColors();
   const isDark = useIsDark();
   const { book, chapter } = useBibleParams();
+  const linked = positionFromRoute(book, chapter);
 
   const [version, setVersion] = useState<BibleVersionEntry>(NIV);
-  const [position, setPositionState] = useState<BiblePosition>(() => positionFromRoute(book, chapter));
+  const [position, setPositionState] = useState<BiblePosition>(linked);
   const [verses, setVerses] = useState<readonly VerseSpan[] | null>(null);
   const [loadedTitle, setLoadedTitle] = useState<string | null>(null);
   // Loading from the first frame: the stored version is read before the first chapter is asked
@@ -108,28 +107,40 @@ export default function BibleScreen() {
       });
   }, []);
 
-  // Runs when the page opens and again should the router hand this page another link.
+  // Identifies the newest opening (the page's own, or another link's): an older one's store read is dropped.
+  const openingCounterRef = useRef(0);
+  const _applyPreferredThenLoad = useCallback(async () => {
+    openingCounterRef.current += 1;
+    const opening = openingCounterRef.current;
+    const loadsBefore = loadCounterRef.current;
+    // The store is not expected to fail; if it does, the reader keeps its version and reads on.
+    const stored = await PreferenceStore.getString(PreferenceKeys.preferredBibleVersion).catch(() => null);
+    if (!isShownRef.current || opening !== openingCounterRef.current) return;
+    const preferred = versionForCode(stored);
+    if (preferred !== null) setVersion(preferred);
+    // A chapter chosen while the store was read is already loading, and is kept.
+    if (loadCounterRef.current === loadsBefore) _loadPassage(positionRef.current);
+  }, [_loadPassage]);
+
   useEffect(() => {
-    setPosition(positionFromRoute(book, chapter));
-    let isCurrent = true;
-    const _applyPreferredThenLoad = async () => {
-      // The store is not expected to fail; if it does, the reader keeps its version and reads on.
-      const stored = await PreferenceStore.getString(PreferenceKeys.preferredBibleVersion).catch(() => null);
-      if (!isShownRef.current || !isCurrent) return;
-      const preferred = versionForCode(stored);
-      if (preferred !== null) setVersion(preferred);
-      // The position as it is now: a book chosen while the store was read is kept.
-      _loadPassage(positionRef.current);
-    };
     void _applyPreferredThenLoad();
-    return () => {
-      isCurrent = false;
-    };
-  }, [book, chapter, setPosition, _loadPassage]);
+  }, [_applyPreferredThenLoad]);
+
+  // The address follows the page's own moves, so a route that names the chapter shown is the page's own
+  // echo; only another link (the router handing this page a new address) moves the page.
+  const { bookIndex: linkedBookIndex, chapter: linkedChapter } = linked;
+  useEffect(() => {
+    const current = positionRef.current;
+    if (current.bookIndex === linkedBookIndex && current.chapter === linkedChapter) return;
+    setPosition({ bookIndex: linkedBookIndex, chapter: linkedChapter });
+    void _applyPreferredThenLoad();
+  }, [linkedBookIndex, linkedChapter, setPosition, _applyPreferredThenLoad]);
 
   const _moveTo = (next: BiblePosition) => {
     setPosition(next);
     _loadPassage(next);
+    // So that a reload, or the address passed on, opens the chapter shown.
+    router.setParams({ book: bookAtIndex(next.bookIndex).name, chapter: String(next.chapter) });
   };
   const _nextChapter = () => _moveTo(nextPosition(positionRef.current));
   const _prevChapter = () => _moveTo(prevPosition(positionRef.current));
@@ -158,7 +169,7 @@ export default function BibleScreen() {
       <ScreenAppBar
         title="Bible"
         leading="menu"
-        onLeading={() => openNavDrawer(Paths.bible)}
+        onLeading={() => openNavDrawer('/bible')}
         testID="bible-app-bar"
         trailing={
           <AnimatedTap onTap={_openChapterPicker} accessibilityLabel="Choose chapter" testID="bible-chapters" style={styles.iconButton}>
@@ -227,7 +238,6 @@ export default function BibleScreen() {
         onNext={_nextChapter}
         onLabel={_openChapterPicker}
       />
-      <NuvBottomNavBar selectedIndex={_bibleIndex} />
 
       <BookPickerSheet
         visible={isBookPickerShown}

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/navigation';
-import { Paths, postPath } from '@/core/router/paths';
+import { postPath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
 import { ForumReportService } from '@/core/services/forum-report-service';
@@ -231,7 +231,7 @@ export default function CommunityScreen() {
 
   return (
     <SafeAreaView testID="community" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Community" leading="menu" onLeading={() => openNavDrawer(Paths.community)} trailing={trailing} testID="community-app-bar" />
+      <ScreenAppBar title="Community" leading="menu" onLeading={() => openNavDrawer('/community')} trailing={trailing} testID="community-app-bar" />
       {loadState === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="community-loading" color={AppColors.accent} size="large" />

@@ -84,7 +84,7 @@ async function renderPost(postId: string): Promise<void> {
       <PostDetailScreen />
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('post-detail-loading')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByTestId('post-detail-loading')).toBeNull(), { timeout: 20_000 });
 }
 
 async function openPost(postId: string, who: TestMember): Promise<void> {

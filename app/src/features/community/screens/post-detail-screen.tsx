@@ -6,7 +6,6 @@ import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, Sty
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { usePostDetailParams } from '@/core/router/use-route-params';
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
 import { ForumReportService } from '@/core/services/forum-report-service';
@@ -163,7 +162,7 @@ export default function PostDetailScreen() {
     if (!(await _confirmRemove('Remove this post?', 'It will be taken down from the forum for all members.', 'Remove'))) return;
     try {
       await ForumModerationService.setPostHidden(postId);
-      if (isShown.current) back(Paths.community);
+      if (isShown.current) back('/community');
     } catch {
       _snack('Could not remove the post. Please try again.');
     }
@@ -214,7 +213,7 @@ export default function PostDetailScreen() {
 
   return (
     <SafeAreaView edges={['top']} testID="post-detail" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Post" leading="back" onLeading={() => back(Paths.community)} trailing={menu} testID="post-detail-bar" />
+      <ScreenAppBar title="Post" leading="back" onLeading={() => back('/community')} trailing={menu} testID="post-detail-bar" />
       {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="post-detail-loading" size="large" color={AppColors.accent} />

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -97,7 +96,7 @@ export default function ContactUsScreen() {
 
   return (
     <SafeAreaView edges={['top']} testID="contact" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Contact Us" leading="back" onLeading={() => back(Paths.home)} testID="contact-app-bar" />
+      <ScreenAppBar title="Contact Us" leading="back" onLeading={() => back('/home')} testID="contact-app-bar" />
       <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical keyboardShouldPersistTaps="handled">
         <Entrance rises={0.04} testID="contact-card">
           <View style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>

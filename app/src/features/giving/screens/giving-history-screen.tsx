@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
@@ -70,7 +69,7 @@ export default function GivingHistoryScreen() {
 
   return (
     <SafeAreaView edges={['top']} testID="giving-history" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Giving History" leading="back" onLeading={() => back(Paths.giving)} testID="giving-history-app-bar" />
+      <ScreenAppBar title="Giving History" leading="back" onLeading={() => back('/giving')} testID="giving-history-app-bar" />
       {isLoading ? (
         <View style={styles.center} testID="giving-history-loading">
           <ActivityIndicator color={AppColors.accent} />

@@ -5,7 +5,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back, push } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -43,7 +42,7 @@ export default function GivingScreen() {
 
   return (
     <SafeAreaView edges={['top']} testID="giving" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Give" leading="back" onLeading={() => back(Paths.home)} testID="giving-app-bar" />
+      <ScreenAppBar title="Give" leading="back" onLeading={() => back('/home')} testID="giving-app-bar" />
       {isLoading ? (
         <View style={styles.center} testID="giving-loading">
           <ActivityIndicator color={AppColors.accent} />
@@ -78,7 +77,7 @@ export default function GivingScreen() {
 function _HistoryLink() {
   return (
     <AnimatedTap
-      onTap={() => push(Paths.givingHistory)}
+      onTap={() => push('/giving/history')}
       accessibilityLabel="View giving history"
       testID="giving-history-link"
       style={styles.link}

@@ -10,7 +10,6 @@ import { firstTwoInitials } from '@/core/models/initials';
 import { type PlanBundle } from '@/core/models/plan-bundle';
 import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
 import { go, push } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { DevotionService } from '@/core/services/devotion-service';
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
@@ -201,9 +200,9 @@ export default function HomeScreen() {
         dateLabel={_todayString()}
         streak={streak}
         initials={initials}
-        onMenu={() => openNavDrawer(Paths.home)}
-        onStreak={() => push(Paths.streak)}
-        onInitials={() => push(Paths.settings)}
+        onMenu={() => openNavDrawer('/home')}
+        onStreak={() => push('/streak')}
+        onInitials={() => push('/settings')}
       />
       <ScrollView ref={scrollRef} bounces alwaysBounceVertical contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {announcement === null ? null : (
@@ -212,7 +211,7 @@ export default function HomeScreen() {
               title={announcement.title ?? ''}
               content={announcement.content ?? ''}
               isPinned={announcement.is_pinned === true}
-              onOpen={() => go(Paths.announcements)}
+              onOpen={() => go('/announcements')}
               onClose={_dismissAnnouncement}
             />
           </Entrance>
@@ -223,7 +222,7 @@ export default function HomeScreen() {
               count={unread.length}
               senderName={unread[0]!.from_name}
               sectionTitle={unread[0]!.section_title}
-              onOpen={() => go(Paths.shared)}
+              onOpen={() => go('/shared')}
             />
           </Entrance>
         )}

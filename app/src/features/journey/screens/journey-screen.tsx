@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
@@ -187,7 +186,7 @@ export default function JourneyScreen() {
       <ScreenAppBar
         title="My Renewal Journey"
         leading="menu"
-        onLeading={() => openNavDrawer(Paths.journey)}
+        onLeading={() => openNavDrawer('/journey')}
         testID="journey-app-bar"
         trailing={<_FilterPill label={filterLabel} isActive={year !== null} onTap={_showFilterSheet} />}
       />

@@ -52,6 +52,9 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   // Until the card is laid out, the list's width (the window less its 16 on each side) stands in.
   const width = useRef(windowWidth - 32);
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  // On the web a mouse drag still ends in a click on the card; a press that ends a drag must not
+  // open the editor, least of all for a note the drag has just deleted.
+  const hasDragged = useRef(false);
 
   // The responder is made once; this ref gives it the latest note and delete action.
   const latest = useRef({ note, onDelete });
@@ -70,12 +73,20 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
     };
     const springBack = () => run(Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }));
     return PanResponder.create({
+      // Every new touch starts as a possible tap; the card never claims the touch here.
+      onStartShouldSetPanResponderCapture: () => {
+        hasDragged.current = false;
+        return false;
+      },
       onMoveShouldSetPanResponder: (_event, gesture) => isLeftwardDrag(gesture),
       onMoveShouldSetPanResponderCapture: (_event, gesture) => isLeftwardDrag(gesture),
       // Once the card moves, a vertical drift must not hand the gesture to the list.
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => running.current?.stop(),
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.min(0, gesture.dx)),
+      onPanResponderMove: (_event, gesture) => {
+        if (Math.abs(gesture.dx) > _dragSlop || Math.abs(gesture.dy) > _dragSlop) hasDragged.current = true;
+        offset.setValue(Math.min(0, gesture.dx));
+      },
       onPanResponderRelease: (_event, gesture) => {
         const isPastThreshold = -gesture.dx > width.current * swipeDeleteShare;
         const isFlung = gesture.dx < 0 && gesture.vx < -_flingVelocity;
@@ -121,7 +132,13 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
             AppHaptics.lightImpact();
           }}
           onPressOut={press.pressOut}
-          onPress={() => onEdit(note)}
+          onPress={() => {
+            if (hasDragged.current) {
+              hasDragged.current = false;
+              return;
+            }
+            onEdit(note);
+          }}
           style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider, transform: [{ scale: press.scale }] }]}
         >
           <View style={styles.header}>

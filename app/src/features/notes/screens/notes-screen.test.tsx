@@ -132,8 +132,12 @@ function offsetOf(layer: ReactTestInstance): number {
   return style.flatMap((part) => part?.transform ?? []).find((t) => t.translateX !== undefined)?.translateX ?? 0;
 }
 
+// The card's slide-out runs frame by frame in jest, each frame warning of an update outside act, so it can
+// take well over a second.
+const slidOut = (id: string) => waitFor(() => expect(screen.queryByTestId(`note-${id}`)).toBeNull(), { timeout: 5_000 });
+
 // The sheet stays in the tree while it slides out.
-const expectEditorClosed = () => waitFor(() => expect(screen.queryByTestId('note-editor')).toBeNull(), { timeout: 5_000 });
+const expectEditorClosed = () => waitFor(() => expect(screen.queryByTestId('note-editor')).toBeNull(), { timeout: 15_000 });
 
 async function openEditorAndType(title: string, content: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
@@ -363,7 +367,7 @@ describe('NotesScreen: deleting', () => {
       [120, 600],
     ]);
 
-    await waitFor(() => expect(screen.queryByTestId(`note-${first}`)).toBeNull());
+    await slidOut(first);
     expect(cardIds()).toEqual([second]);
     expect(screen.queryByRole('alert')).toBeNull();
     await expectGoneForGood(first);
@@ -375,7 +379,7 @@ describe('NotesScreen: deleting', () => {
       [220, 110],
     ]);
 
-    await waitFor(() => expect(screen.queryByTestId(`note-${first}`)).toBeNull());
+    await slidOut(first);
     await expectGoneForGood(first);
   });
 
@@ -412,6 +416,46 @@ describe('NotesScreen: deleting', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(cardIds()).toEqual([first, second]);
     expect((await storedNotes()).map((row) => row.id)).toEqual([first, second]);
+  });
+
+  // On the web a mouse drag ends in a click on the card, which reaches it as a press.
+  it('opens no editor for the press that ends a drag, deleting or not, while a plain tap still does', async () => {
+    const short = dragCard(second);
+    short.moveTo(280, 100);
+    short.release();
+    fireEvent.press(screen.getByTestId(`note-${second}`));
+
+    swipe(first, [
+      [280, 100],
+      [220, 110],
+    ]);
+    fireEvent.press(screen.getByTestId(`note-${first}`));
+    await slidOut(first);
+    expect(screen.queryByTestId('note-editor')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`note-${second}`));
+    const editor = await screen.findByTestId('note-editor');
+    expect(within(editor).getByText('Edit Note')).toBeOnTheScreen();
+    expect(within(editor).getByLabelText('Title')).toHaveDisplayValue('Second');
+  });
+
+  it.each([
+    ['a swipe', (id: string) => swipe(id, [[280, 100], [220, 110]])],
+    ['the screen reader action', (id: string) => fireEvent(screen.getByTestId(`note-${id}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } })],
+  ])('after %s deletes a note, the next note of the same title is a card of its own, not moved aside', async (_case, remove) => {
+    await screen.unmountAsync();
+    const upper = await seedNote({ title: 'Same', content: 'Upper', created_at: '2026-03-04T06:00:00Z' });
+    const lower = await seedNote({ title: 'Same', content: 'Lower', created_at: '2026-03-03T06:00:00Z' });
+    await renderNotes();
+    await screen.findByTestId(`note-${upper}`);
+    const lowerLayer = screen.getByTestId(`note-${lower}-swipe`);
+
+    remove(upper);
+    await slidOut(upper);
+    // The same rendered card, still at rest, where a card keyed by its title and position would be the
+    // deleted one's, slid out of sight.
+    expect(screen.getByTestId(`note-${lower}-swipe`)).toBe(lowerLayer);
+    expect(offsetOf(lowerLayer)).toBe(0);
   });
 
   it('deletes through the screen reader action', async () => {

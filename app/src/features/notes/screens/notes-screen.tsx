@@ -6,7 +6,6 @@ import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { localTimestamp } from '@/core/models/date-time';
-import { Paths } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
@@ -14,7 +13,6 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
-import { NuvBottomNavBar } from '@/core/ui/bottom-nav-bar';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
@@ -210,8 +208,8 @@ export default function NotesScreen() {
       <FlatList
         testID="notes-list"
         data={shownNotes}
-        // The swipe's identity: the title joined with the position, as the cards are keyed.
-        keyExtractor={(note, index) => `${note.title}-${index}`}
+        // Keyed by the row, so that a deleted card's swipe offset does not pass to the card that takes its place.
+        keyExtractor={(note) => note.id}
         renderItem={renderNote}
         ItemSeparatorComponent={_Gap}
         contentContainerStyle={styles.list}
@@ -228,7 +226,7 @@ export default function NotesScreen() {
         <ScreenAppBar
           title="Heart Notes"
           leading="menu"
-          onLeading={() => openNavDrawer(Paths.notes)}
+          onLeading={() => openNavDrawer('/notes')}
           testID="notes-app-bar"
           trailing={
             <AnimatedTap onTap={() => setQuery('')} accessibilityLabel="Search notes" testID="notes-search" style={styles.searchIcon}>
@@ -247,7 +245,6 @@ export default function NotesScreen() {
           </View>
         </AnimatedTap>
       </View>
-      <NuvBottomNavBar selectedIndex={3} />
       {editor === null ? null : (
         <NoteEditorSheet
           key={editor.key}
@@ -279,7 +276,7 @@ function _SearchBar({ query, onChangeQuery, onClose }: _SearchBarProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.searchBar, { backgroundColor: colors.bgPrimary }]} testID="notes-search-bar">
-      <AnimatedTap onTap={() => openNavDrawer(Paths.notes)} accessibilityLabel="Open menu" style={styles.leading}>
+      <AnimatedTap onTap={() => openNavDrawer('/notes')} accessibilityLabel="Open menu" style={styles.leading}>
         <MaterialIcons name="menu" size={24} color={colors.textPrimary} />
       </AnimatedTap>
       <TextInput

@@ -1,5 +1,5 @@
 // ResourceEmptyState: what a resource screen shows with nothing to list — after an empty read or a
-// failed one — and where the member pulls to try again.
+// failed one — and where the member pulls (or, with a mouse, presses "Retry") to try again.
 import { type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { EmptyState } from '@/core/ui/empty-state';
+import { RetryButton } from '@/core/ui/refresh-action';
 
 export type ResourceEmptyStateProps = {
   /** Drawn by the caller at 56 px in the muted colour. */
@@ -36,7 +37,12 @@ export function ResourceEmptyState({ icon, title, subtitle, onRefresh, isRefresh
         message={subtitle}
         titleStyle={{ color: colors.textPrimary }}
         fadeInMs={0}
-        action={errorText ? <Text style={[AppTextStyles.bodySmall, styles.error]}>{errorText}</Text> : undefined}
+        action={
+          <>
+            {errorText ? <Text style={[AppTextStyles.bodySmall, styles.error]}>{errorText}</Text> : null}
+            <RetryButton onRefresh={onRefresh} isRefreshing={isRefreshing} testID={testID ? `${testID}-retry` : undefined} />
+          </>
+        }
       />
     </ScrollView>
   );

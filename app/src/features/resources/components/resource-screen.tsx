@@ -6,9 +6,9 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
+import { RefreshAction } from '@/core/ui/refresh-action';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { ResourceEmptyState } from './resource-empty-state';
@@ -31,7 +31,15 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
   const Separator = useMemo(() => _gapOf(gap), [gap]);
   return (
     <SafeAreaView edges={['top']} testID={kind} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title={texts.title} leading="back" onLeading={() => back(Paths.home)} testID={`${kind}-bar`} />
+      <ScreenAppBar
+        title={texts.title}
+        leading="back"
+        onLeading={() => back('/home')}
+        testID={`${kind}-bar`}
+        trailing={
+          list.rows.length > 0 ? <RefreshAction onRefresh={list.refresh} isRefreshing={list.isRefreshing} testID={`${kind}-refresh`} /> : undefined
+        }
+      />
       {list.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID={`${kind}-loading`} color={AppColors.accent} />

@@ -80,7 +80,6 @@ describe('ScheduleScreen', () => {
     // The spinner stands in for the whole body until the plan has come.
     expect(screen.getByLabelText('Loading the reading plan')).toBeTruthy();
     expect(screen.queryByTestId('schedule-days')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Schedule', selected: true })).toBeTruthy();
     expect(logScreen).toHaveBeenCalledWith('schedule', 'Schedule');
     expect(ReadingPlanService.fetchActivePlan).toHaveBeenCalledTimes(1);
 

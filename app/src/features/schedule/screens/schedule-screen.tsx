@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
-import { Paths, biblePath } from '@/core/router/paths';
+import { biblePath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { AppColors } from '@/core/theme/app-colors';
@@ -67,7 +67,7 @@ export default function ScheduleScreen() {
       <ScreenAppBar
         title="Schedule"
         leading="menu"
-        onLeading={() => openNavDrawer(Paths.schedule)}
+        onLeading={() => openNavDrawer('/schedule')}
         testID="schedule-app-bar"
         trailing={
           planName === null ? undefined : (

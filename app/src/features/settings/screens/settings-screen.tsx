@@ -11,7 +11,6 @@ import { bibleVersionProvider, supportedBibleVersions, useBibleVersion } from '@
 import { notificationPrefsProvider, useNotificationPrefs } from '@/core/providers/notification-prefs-provider';
 import { themeModeProvider, useThemeMode } from '@/core/providers/theme-provider';
 import { back, go, push } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AccountService } from '@/core/services/account-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -85,7 +84,7 @@ export default function SettingsScreen() {
     setDeleting(false);
     if (isDeleted) {
       await signOutMember('SettingsScreen');
-      if (isShownRef.current) go(Paths.login);
+      if (isShownRef.current) go('/login');
       return;
     }
     showSnackBar({ message: DELETE_ACCOUNT_FAILED, tone: 'error', textStyle: AppTextStyles.labelLarge });
@@ -93,7 +92,7 @@ export default function SettingsScreen() {
 
   return (
     <SafeAreaView testID="settings" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Settings" leading="back" onLeading={() => back(Paths.home)} testID="settings-app-bar" />
+      <ScreenAppBar title="Settings" leading="back" onLeading={() => back('/home')} testID="settings-app-bar" />
       <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.list}>
         <_SectionHeader title="ACCOUNT" />
         <_ProfileCard />
@@ -143,7 +142,7 @@ export default function SettingsScreen() {
           icon={{ set: 'material', name: 'info-outline' }}
           title="About NUV App"
           trailing={{ kind: 'chevron' }}
-          onTap={() => push(Paths.about)}
+          onTap={() => push('/about')}
           delayMs={200}
         />
         <_SettingsTile
@@ -159,7 +158,7 @@ export default function SettingsScreen() {
           icon={{ set: 'material', name: 'phone' }}
           title="Contact Us"
           trailing={{ kind: 'chevron' }}
-          onTap={() => push(Paths.contact)}
+          onTap={() => push('/contact')}
           delayMs={260}
         />
 
@@ -208,7 +207,7 @@ export default function SettingsScreen() {
         visible={isSignOutShown}
         onClose={() => setSignOutShown(false)}
         onSignedOut={() => {
-          if (isShownRef.current) go(Paths.login);
+          if (isShownRef.current) go('/login');
         }}
         owner="SettingsScreen"
         testID="settings-sign-out-dialog"

@@ -1,5 +1,6 @@
 // The inbox against real shared_entries rows in the local stand-in.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { sharedEntriesProvider, unreadSharesCountProvider } from '@/core/providers/shared-entries-provider';
 import { back } from '@/core/router/navigation';
@@ -111,6 +112,11 @@ describe('SharedInboxScreen', () => {
     expect(screen.queryByTestId(`shared-inbox-unread-${first}`)).toBeNull();
     expect(screen.queryByTestId(`shared-inbox-unread-${second}`)).not.toBeNull();
     expect(unreadSharesCountProvider.read()).toBe(1);
+
+    // The sheet is the nearest view above the drag handle that is given a height; it opens at 70 % of the screen.
+    let sheet = screen.getByTestId('shared-inbox-detail-handle').parent;
+    while (sheet && StyleSheet.flatten(sheet.props.style)?.height === undefined) sheet = sheet.parent;
+    expect(StyleSheet.flatten(sheet?.props.style)?.height).toBeCloseTo(Dimensions.get('window').height * 0.7);
 
     const detail = screen.getByTestId('shared-inbox-detail-content');
     const dashes = '—'.repeat(14);

@@ -7,15 +7,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { _cleanForDisplay, _timeAgo, type SharedEntry } from '@/core/models/shared-entry';
 import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, appFontFamily } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { RefreshAction } from '@/core/ui/refresh-action';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 
 const _accentGradient = gradientStyle(AppColors.accentGradient);
 const _unreadBorder = 'rgba(224, 122, 95, 0.5)';
+// The entry opens at 70 % so most of a reflection reads at once; it can be pulled down to 40 % or up to 95 %.
+const detailRests = [0.4, 0.7, 0.95] as const;
+const detailOpenRest = 1;
 
 export default function SharedInboxScreen() {
   const colors = useColors();
@@ -49,12 +52,15 @@ export default function SharedInboxScreen() {
   return (
     <SafeAreaView testID="shared-inbox" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <View style={styles.appBar}>
-        <AnimatedTap onTap={() => back(Paths.home)} accessibilityLabel="Back" testID="shared-inbox-back" style={styles.back}>
+        <AnimatedTap onTap={() => back('/home')} accessibilityLabel="Back" testID="shared-inbox-back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
         </AnimatedTap>
         <Text role="heading" style={[styles.title, { color: colors.heading }]}>
           Shared With Me
         </Text>
+        {entries.length === 0 ? null : (
+          <RefreshAction onRefresh={() => void _refresh()} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />
+        )}
       </View>
       {entries.length === 0 ? (
         <_EmptyState />
@@ -73,7 +79,13 @@ export default function SharedInboxScreen() {
           }
         />
       )}
-      <BottomSheet visible={openEntry !== undefined} onClose={() => setOpenId(null)} snapPoints={[0.4, 0.95]} testID="shared-inbox-detail">
+      <BottomSheet
+        visible={openEntry !== undefined}
+        onClose={() => setOpenId(null)}
+        snapPoints={detailRests}
+        initialSnapIndex={detailOpenRest}
+        testID="shared-inbox-detail"
+      >
         {openEntry ? <_DetailSheet entry={openEntry} /> : null}
       </BottomSheet>
     </SafeAreaView>
@@ -174,7 +186,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   back: { padding: 8 },
-  title: { fontFamily: appFontFamily('spaceGrotesk', 700), fontSize: 18, marginLeft: 8 },
+  title: { flex: 1, fontFamily: appFontFamily('spaceGrotesk', 700), fontSize: 18, marginLeft: 8 },
   list: { padding: 16, flexGrow: 1 },
   gap: { height: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

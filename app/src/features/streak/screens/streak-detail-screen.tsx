@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { back } from '@/core/router/navigation';
-import { Paths } from '@/core/router/paths';
 import { DevotionService } from '@/core/services/devotion-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
@@ -103,7 +102,7 @@ export default function StreakDetailScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="streak">
-      <ScreenAppBar title="My Streak" leading="back" leadingSize={20} onLeading={() => back(Paths.home)} testID="streak-app-bar" />
+      <ScreenAppBar title="My Streak" leading="back" leadingSize={20} onLeading={() => back('/home')} testID="streak-app-bar" />
       {state.status === 'loading' ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={AppColors.accent} accessibilityLabel="Loading your streak" testID="streak-loading" />
