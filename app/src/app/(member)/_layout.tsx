@@ -3,13 +3,32 @@
 import { Stack, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { pageOptions, pageTransitions } from '@/core/router/page-transitions';
+import { pageOptions, pageTransitions, type PageTransition } from '@/core/router/page-transitions';
 import { isAdminAccount, useSession } from '@/core/session/session-store';
 import { MemberBottomBar } from '@/core/ui/bottom-nav-bar';
 import { NavDrawerHost } from '@/core/ui/nav-drawer';
 import { ShareSheetHost } from '@/core/ui/share-bottom-sheet';
 
-const slideRight = pageTransitions.slideRight;
+// Each page with its transition. The dashboard, for administrators only, follows the list.
+const memberPages: readonly (readonly [name: string, transition: PageTransition])[] = [
+  ['home', 'fade'],
+  ['journey', 'slideRight'],
+  ['bible', 'slideRight'],
+  ['notes', 'slideRight'],
+  ['schedule', 'slideRight'],
+  ['community', 'slideRight'],
+  ['community/post/[id]', 'slideUp'],
+  ['streak', 'slideUp'],
+  ['settings', 'slideRight'],
+  ['contact', 'slideRight'],
+  ['about', 'slideRight'],
+  ['giving', 'slideRight'],
+  ['giving/history', 'slideRight'],
+  ['announcements', 'slideRight'],
+  ['faqs', 'slideRight'],
+  ['videos', 'slideRight'],
+  ['shared', 'slideRight'],
+];
 
 export default function MemberLayout() {
   const isAdmin = useSession(isAdminAccount);
@@ -18,23 +37,9 @@ export default function MemberLayout() {
     <View style={styles.page}>
       <View style={styles.pages}>
         <Stack screenOptions={pageOptions}>
-          <Stack.Screen name="home" options={pageTransitions.fade} />
-          <Stack.Screen name="journey" options={slideRight} />
-          <Stack.Screen name="bible" options={slideRight} />
-          <Stack.Screen name="notes" options={slideRight} />
-          <Stack.Screen name="schedule" options={slideRight} />
-          <Stack.Screen name="community" options={slideRight} />
-          <Stack.Screen name="community/post/[id]" options={pageTransitions.slideUp} />
-          <Stack.Screen name="streak" options={pageTransitions.slideUp} />
-          <Stack.Screen name="settings" options={slideRight} />
-          <Stack.Screen name="contact" options={slideRight} />
-          <Stack.Screen name="about" options={slideRight} />
-          <Stack.Screen name="giving" options={slideRight} />
-          <Stack.Screen name="giving/history" options={slideRight} />
-          <Stack.Screen name="announcements" options={slideRight} />
-          <Stack.Screen name="faqs" options={slideRight} />
-          <Stack.Screen name="videos" options={slideRight} />
-          <Stack.Screen name="shared" options={slideRight} />
+          {memberPages.map(([name, transition]) => (
+            <Stack.Screen key={name} name={name} options={pageTransitions[transition]} />
+          ))}
           <Stack.Protected guard={isAdmin}>
             <Stack.Screen name="admin" options={pageTransitions.slideUp} />
           </Stack.Protected>

@@ -1,10 +1,11 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
 
-import { NuvBottomNavBar } from './bottom-nav-bar';
+import { MemberBottomBar, NuvBottomNavBar } from './bottom-nav-bar';
+import { hideSnackBar, showSnackBar, SnackBarHost } from './snack-bar';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 jest.mock('expo-haptics', () => ({
@@ -51,5 +52,48 @@ describe('NuvBottomNavBar', () => {
     await userEvent.setup().press(screen.getByRole('tab', { name: 'Schedule' }));
     expect(onSelected).toHaveBeenCalledWith(4);
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('MemberBottomBar', () => {
+  const renderFor = (pathname: string) =>
+    render(
+      <SafeAreaProvider initialMetrics={_metrics}>
+        <MemberBottomBar pathname={pathname} />
+        <SnackBarHost />
+      </SafeAreaProvider>,
+    );
+
+  it.each([
+    ['/home', 'Home'],
+    ['/journey', 'Journey'],
+    ['/bible', 'Bible'],
+    ['/notes', 'Heart Notes'],
+    ['/schedule', 'Schedule'],
+  ])('on %s it shows the bar with "%s" selected, chosen by the route', (pathname, label) => {
+    renderFor(pathname);
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([screen.getByRole('tab', { name: label })]);
+  });
+
+  it.each(['/streak', '/settings', '/community/post/7', '/giving/history'])('on %s there is no bar', (pathname) => {
+    renderFor(pathname);
+    expect(screen.queryByTestId('bottom-nav')).toBeNull();
+  });
+
+  it('lifts floating messages above itself while it is shown, and lets them down when it goes', () => {
+    const view = renderFor('/home');
+    fireEvent(screen.getByTestId('bottom-nav'), 'layout', { nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } } });
+    act(() => showSnackBar({ message: 'Saved', tone: 'success' }));
+    expect(screen.getByTestId('snack-bar-host')).toHaveStyle({ bottom: 64 });
+
+    view.rerender(
+      <SafeAreaProvider initialMetrics={_metrics}>
+        <MemberBottomBar pathname="/settings" />
+        <SnackBarHost />
+      </SafeAreaProvider>,
+    );
+    // Without the bar the message keeps clear of the safe area itself.
+    expect(screen.getByTestId('snack-bar-host')).toHaveStyle({ bottom: 34 });
+    act(() => hideSnackBar());
   });
 });

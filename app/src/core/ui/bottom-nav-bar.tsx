@@ -65,6 +65,7 @@ export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex
   return (
     <View
       role="tablist"
+      testID="bottom-nav"
       onLayout={onLayout}
       style={[styles.bar, { backgroundColor: colors.bgSurface, borderTopColor: colors.divider, paddingBottom: insets.bottom }]}
     >
