@@ -1,8 +1,9 @@
-// What the accounts browser tests do around the app: accounts made straight through the stand-in's
+// What the browser tests do around the app: accounts and sessions made straight through the stand-in's
 // REST API, the mailed recovery code, the administrators' dashboard, and the sign-in form's steps.
 import { createHmac } from 'node:crypto';
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { supabaseUrl, testStack } from './test-stack.js';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { Person } from './person.js';
+import { supabaseUrl, testStack, webUrl } from './test-stack.js';
 
 export const DEMO_PASSWORD = process.env.LOCAL_DEMO_PASSWORD ?? 'corvanel-demo';
 export const churchServiceUrl = `http://127.0.0.1:${testStack.churchServicePort}`;
@@ -71,11 +72,46 @@ export async function profilesNamed(fullName: string): Promise<{ id: string; sta
   return (await call(`/rest/v1/profiles?${query.toString()}`, serviceRoleKey, { method: 'GET' })) as { id: string; status: unknown }[];
 }
 
-/** Signs in through the form and waits for the day's page. */
-export async function signInToHome(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
-  await openLogin(page);
-  await signIn(page, email, password);
-  await expect(page).toHaveURL(/\/home$/);
+// The backend client keeps its session in localStorage under "sb-" and the first label of the
+// backend's host name; the app's build names 127.0.0.1.
+export const sessionKey = `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
+
+export type Session = { access_token: string; refresh_token: string; user: { id: string } };
+
+/** A fresh session of the account, straight from the backend. */
+export async function sessionOf(email: string, password = DEMO_PASSWORD): Promise<Session> {
+  return (await call('/auth/v1/token?grant_type=password', anonKey, { method: 'POST', body: { email, password } })) as Session;
+}
+
+/** A REST call as the signed-in member of `session`, under row-level security as the app's calls are. */
+export function restAs(session: Session, path: string, init: { method: string; body?: unknown }): Promise<unknown> {
+  return call(`/rest/v1/${path}`, anonKey, { ...init, token: session.access_token, prefer: 'return=representation' });
+}
+
+/**
+ * Opens `path` already signed in as the account, without the sign-in form: a fresh session from the
+ * backend is put where the app's client keeps it, before the app's first load in this tab only (a
+ * later sign-out and reload stay signed out).
+ */
+export async function openSignedIn(page: Page, email: string, path = '/home', password = DEMO_PASSWORD): Promise<void> {
+  const session = await sessionOf(email, password);
+  await page.addInitScript(
+    ([origin, key, value]) => {
+      // Init scripts run in every frame; only the app's own page holds the session.
+      if (window !== window.top || location.origin !== origin) return;
+      if (sessionStorage.getItem('e2e-session-placed')) return;
+      sessionStorage.setItem('e2e-session-placed', '1');
+      localStorage.setItem(key, value);
+    },
+    [new URL(webUrl).origin, sessionKey, JSON.stringify(session)] as const,
+  );
+  await page.goto(path);
+}
+
+/** Opens the day's page signed in as the account, as `openSignedIn` does, and waits for it. */
+export async function openHome(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await openSignedIn(page, email, '/home', password);
+  await expect(page.getByTestId('home')).toBeVisible();
 }
 
 /** Whether the backend accepts this password for the address. */
@@ -109,12 +145,13 @@ export async function latestRecoveryCode(email: string): Promise<string> {
  * Signs the demo administrator in to the dashboard in a page of its own (the tokens go in the address,
  * as the app sends them), then approves the member named `fullName` on "/members".
  */
-export async function approveOnDashboard(context: BrowserContext, fullName: string): Promise<void> {
+export async function approveOnDashboard(person: Person, fullName: string): Promise<void> {
   const session = (await call('/auth/v1/token?grant_type=password', anonKey, {
     method: 'POST',
     body: { email: 'admin@corvanel.local', password: DEMO_PASSWORD },
   })) as { access_token: string; refresh_token: string };
-  const admin = await context.newPage();
+  const admin = await person.page.context().newPage();
+  const administrator = new Person(admin, { touch: person.usesTouch });
   try {
     const query = new URLSearchParams({ access_token: session.access_token, refresh_token: session.refresh_token });
     await admin.goto(`${churchServiceUrl}/auth/mobile?${query.toString()}`);
@@ -122,7 +159,7 @@ export async function approveOnDashboard(context: BrowserContext, fullName: stri
     await admin.goto(`${churchServiceUrl}/members`);
     const row = admin.locator('li.member').filter({ hasText: fullName });
     await expect(row.getByText('Pending', { exact: true })).toBeVisible();
-    await row.getByRole('button', { name: 'Approve' }).click();
+    await administrator.touch(row.getByRole('button', { name: 'Approve' }));
     await expect(admin.getByRole('status')).toHaveText(`${fullName} is approved and can now sign in.`);
     await expect(row.getByText('Active', { exact: true })).toBeVisible();
   } finally {
@@ -156,10 +193,11 @@ export const button = (page: Page, name: string): Locator =>
 export const shownText = (page: Page, text: string | RegExp): Locator =>
   page.getByText(text, { exact: true }).last();
 
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await field(page, 'EMAIL ADDRESS').fill(email);
-  await field(page, 'PASSWORD').fill(password);
-  await button(page, 'Sign In').click();
+export async function signIn(person: Person, email: string, password: string): Promise<void> {
+  const { page } = person;
+  await person.type(field(page, 'EMAIL ADDRESS'), email);
+  await person.type(field(page, 'PASSWORD'), password);
+  await person.touch(button(page, 'Sign In'));
 }
 
 /** The backend client's stored sessions in this page's origin. */

@@ -4,8 +4,9 @@
 // a post, the composer and the moderator's list look in both themes.
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { signInToHome } from './accounts-helpers.js';
-import { expect, saveScreenshot, test } from './fixtures.js';
+import { openSignedIn } from './accounts-helpers.js';
+import { saveScreenshot } from './fixtures.js';
+import { expect, test, type Person } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 const FRIEND = 'daniel@corvanel.local';
@@ -24,39 +25,39 @@ const cardIn = (page: Page, tab: 'all' | 'church' | 'prayer', title: string): Lo
   list(page, tab).locator('[data-testid^="post-"]').filter({ has: page.getByText(title, { exact: true }) }).first();
 
 async function openCommunity(page: Page, email: string): Promise<void> {
-  await signInToHome(page, email);
-  await page.goto('/community');
+  await openSignedIn(page, email, '/community');
   await expect(list(page, 'all')).toBeVisible();
 }
 
-async function openPost(page: Page, title: string): Promise<void> {
-  await cardIn(page, 'all', title).getByText(title, { exact: true }).click();
+async function openPost(person: Person, title: string): Promise<void> {
+  const { page } = person;
+  await person.touch(cardIn(page, 'all', title).getByText(title, { exact: true }));
   await expect(page).toHaveURL(/\/community\/post\//);
   await expect(page.getByTestId('post-detail').last().getByText(title, { exact: true })).toBeVisible();
 }
 
-async function confirm(page: Page, label: string): Promise<void> {
-  const dialog = page.getByTestId('confirm-dialog').last();
+async function confirm(person: Person, label: string): Promise<void> {
+  const dialog = person.page.getByTestId('confirm-dialog').last();
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: label, exact: true }).click();
+  await person.touch(dialog.getByRole('button', { name: label, exact: true }));
 }
 
 test.describe('the forum', () => {
   test.describe.configure({ mode: 'serial' });
 
-  test('a member shares a prayer answer with a photo, and sees the stored post after the reload', async ({ page }) => {
+  test('a member shares a prayer answer with a photo, and sees the stored post after the reload', async ({ page, person }) => {
     test.setTimeout(60_000);
     await openCommunity(page, MEMBER);
-    await page.getByRole('button', { name: 'New post', exact: true }).last().click();
+    await person.touch(page.getByRole('button', { name: 'New post', exact: true }).last());
     const sheet = page.getByTestId('new-post-sheet').last();
-    await sheet.getByLabel('Title (optional)', { exact: true }).fill(memberPost.title);
-    await sheet.getByLabel("Share what's on your heart...", { exact: true }).fill(memberPost.body);
-    await sheet.getByRole('button', { name: 'Prayer', exact: true }).click();
+    await person.type(sheet.getByLabel('Title (optional)', { exact: true }), memberPost.title);
+    await person.type(sheet.getByLabel("Share what's on your heart...", { exact: true }), memberPost.body);
+    await person.touch(sheet.getByRole('button', { name: 'Prayer', exact: true }));
     const chooser = page.waitForEvent('filechooser');
-    await sheet.getByRole('button', { name: 'Add photo', exact: true }).click();
+    await person.touch(sheet.getByRole('button', { name: 'Add photo', exact: true }));
     await (await chooser).setFiles(photo);
     await expect(sheet.getByTestId('new-post-thumbnail')).toBeVisible();
-    await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+    await person.touch(sheet.getByRole('button', { name: 'Share', exact: true }));
 
     // The provisional card first, then the stored post with its photo from the image bucket.
     await expect(page.getByTestId('new-post-sheet')).toHaveCount(0);
@@ -68,61 +69,62 @@ test.describe('the forum', () => {
     await expect(cardIn(page, 'prayer', memberPost.title)).toBeAttached();
   });
 
-  test('another member likes it, comments, and posts something of his own', async ({ page }) => {
+  test('another member likes it, comments, and posts something of his own', async ({ page, person }) => {
     test.setTimeout(60_000);
     await openCommunity(page, FRIEND);
     const card = cardIn(page, 'all', memberPost.title);
-    await card.getByRole('button', { name: 'Like, 0 likes' }).click();
+    await person.touch(card.getByRole('button', { name: 'Like, 0 likes' }));
     await expect(card.getByRole('button', { name: 'Unlike, 1 like' })).toBeVisible();
 
-    await openPost(page, memberPost.title);
+    await openPost(person, memberPost.title);
     const detail = page.getByTestId('post-detail').last();
     await expect(detail.getByTestId('post-detail-like')).toHaveAttribute('aria-label', 'Unlike, 1 like');
-    await detail.getByLabel('Add a comment...', { exact: true }).fill(comment);
-    await detail.getByRole('button', { name: 'Send comment', exact: true }).click();
+    await person.type(detail.getByLabel('Add a comment...', { exact: true }), comment);
+    await person.touch(detail.getByRole('button', { name: 'Send comment', exact: true }));
     await expect(detail.getByText(comment, { exact: true })).toBeVisible();
     await expect(detail.getByTestId('post-detail-comments-heading')).toHaveText('Comments (1)');
 
-    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await person.touch(detail.getByRole('button', { name: 'Back', exact: true }));
     await expect(page).toHaveURL(/\/community$/);
-    await page.getByRole('button', { name: 'New post', exact: true }).last().click();
+    await person.touch(page.getByRole('button', { name: 'New post', exact: true }).last());
     const sheet = page.getByTestId('new-post-sheet').last();
-    await sheet.getByLabel('Title (optional)', { exact: true }).fill(friendPost.title);
-    await sheet.getByLabel("Share what's on your heart...", { exact: true }).fill(friendPost.body);
-    await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+    await person.type(sheet.getByLabel('Title (optional)', { exact: true }), friendPost.title);
+    await person.type(sheet.getByLabel("Share what's on your heart...", { exact: true }), friendPost.body);
+    await person.touch(sheet.getByRole('button', { name: 'Share', exact: true }));
     await expect(cardIn(page, 'all', friendPost.title).getByText('Daniel Kurian', { exact: true })).toBeVisible({ timeout: 15_000 });
   });
 
-  test('the member reports the comment on her post', async ({ page }) => {
+  test('the member reports the comment on her post', async ({ page, person }) => {
     await openCommunity(page, MEMBER);
-    await openPost(page, memberPost.title);
+    await openPost(person, memberPost.title);
     const detail = page.getByTestId('post-detail').last();
     const commentCard = detail.locator('[data-testid^="comment-"]').filter({ has: page.getByText(comment, { exact: true }) }).first();
-    await commentCard.getByRole('button', { name: 'Report comment', exact: true }).click();
-    await confirm(page, 'Report');
+    await person.touch(commentCard.getByRole('button', { name: 'Report comment', exact: true }));
+    await confirm(person, 'Report');
     await expect(page.getByText('Thanks — a moderator will take a look.', { exact: true }).last()).toBeVisible();
   });
 
-  test('the moderator pins the post to the top, removes the other, and finds the reported comment', async ({ page }) => {
+  test('the moderator pins the post to the top, removes the other, and finds the reported comment', async ({ page, person }) => {
     test.setTimeout(60_000);
+    // The other post lies below the window's edge.
     await openCommunity(page, MODERATOR);
     const card = cardIn(page, 'all', memberPost.title);
-    await card.getByRole('button', { name: 'Moderator menu', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Pin post', exact: true }).last().click();
+    await person.touch(card.getByRole('button', { name: 'Moderator menu', exact: true }));
+    await person.touch(page.getByRole('menuitem', { name: 'Pin post', exact: true }).last());
     await expect(card.getByTestId(/-pinned$/)).toBeVisible();
     // After the reload the pinned post leads the feed.
     await expect(list(page, 'all').locator('[data-testid^="post-"]').first()).toContainText(memberPost.title);
 
     const other = cardIn(page, 'all', friendPost.title);
-    await other.getByRole('button', { name: 'Moderator menu', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Remove post', exact: true }).last().click();
-    await confirm(page, 'Remove');
+    await person.touch(other.getByRole('button', { name: 'Moderator menu', exact: true }));
+    await person.touch(page.getByRole('menuitem', { name: 'Remove post', exact: true }).last());
+    await confirm(person, 'Remove');
     await expect(page.getByText(friendPost.title, { exact: true })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Moderator', exact: true }).last().click();
+    await person.touch(page.getByRole('button', { name: 'Moderator', exact: true }).last());
     const reported = page.getByTestId('reported-sheet').last();
     await expect(reported.getByText(comment, { exact: true })).toBeVisible();
-    await reported.getByText(comment, { exact: true }).click();
+    await person.touch(reported.getByText(comment, { exact: true }));
     await expect(page).toHaveURL(/\/community\/post\//);
     await expect(page.getByTestId('post-detail').last().getByText(memberPost.title, { exact: true })).toBeVisible();
   });
@@ -130,21 +132,21 @@ test.describe('the forum', () => {
 
 test.describe('the forum in both themes', () => {
   for (const theme of ['light', 'dark'] as const) {
-    test(`in the ${theme} theme`, async ({ page }) => {
+    test(`in the ${theme} theme`, async ({ page, person }) => {
       test.setTimeout(60_000);
       await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
       await openCommunity(page, MODERATOR);
       await page.waitForTimeout(1_000);
       await saveScreenshot(page, `community-feed-${theme}`);
 
-      await page.getByRole('button', { name: 'New post', exact: true }).last().click();
-      await page.getByTestId('new-post-sheet').last().getByRole('button', { name: 'Church', exact: true }).click();
+      await person.touch(page.getByRole('button', { name: 'New post', exact: true }).last());
+      await person.touch(page.getByTestId('new-post-sheet').last().getByRole('button', { name: 'Church', exact: true }));
       await page.waitForTimeout(600);
       await saveScreenshot(page, `community-composer-${theme}`);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('new-post-sheet')).toHaveCount(0);
 
-      await page.getByRole('button', { name: 'Moderator', exact: true }).last().click();
+      await person.touch(page.getByRole('button', { name: 'Moderator', exact: true }).last());
       await expect(page.getByTestId('reported-sheet-list').last()).toBeVisible();
       await page.waitForTimeout(600);
       await saveScreenshot(page, `community-reported-${theme}`);
@@ -152,7 +154,7 @@ test.describe('the forum in both themes', () => {
       await expect(page.getByTestId('reported-sheet')).toHaveCount(0);
 
       const first = list(page, 'all').locator('[data-testid^="post-"]').first();
-      await first.locator('[dir="auto"]').first().click();
+      await person.touch(first.locator('[dir="auto"]').first());
       await expect(page.getByTestId('post-detail-comments-heading').last()).toBeVisible();
       await page.waitForTimeout(800);
       await saveScreenshot(page, `community-post-${theme}`);

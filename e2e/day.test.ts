@@ -1,10 +1,12 @@
 // The road of one day in the browser: the demo member writes in every card, saves the day (the streak
-// goes up by one), shares the soul status with another member in the app, and that member finds it:
+// goes up by one, and the floating message stands clear of the bottom bar), shares the soul status
+// with another member in the app, and that member finds it:
 // the banner on home, the badge in the drawer, the entry in the inbox, and the badge gone once read.
 // Then how home, the share sheet and the inbox look in both themes.
-import { button, field, shownText, signInToHome as signInTo } from './accounts-helpers.js';
+import { button, field, openHome } from './accounts-helpers.js';
 import type { Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from './fixtures.js';
+import { saveScreenshot } from './fixtures.js';
+import { expect, test, type Person } from './person.js';
 
 const MEMBER = { email: 'member@corvanel.local', fullName: 'Grace Adeyemi' };
 const RECEIVER = { email: 'daniel@corvanel.local', fullName: 'Daniel Kurian' };
@@ -27,17 +29,17 @@ const CARD_FIELDS: readonly [label: string, text: string][] = [
 
 const streakChip = (page: Page) => page.getByTestId('home-streak').last();
 
-async function openDrawer(page: Page): Promise<void> {
-  await button(page, 'Open menu').click();
-  await expect(page.getByTestId('nav-drawer')).toBeVisible();
+async function openDrawer(person: Person): Promise<void> {
+  await person.touch(button(person.page, 'Open menu'));
+  await expect(person.page.getByTestId('nav-drawer')).toBeVisible();
 }
 
 test.describe('the road of one day', () => {
   test.describe.configure({ mode: 'serial' });
 
-  test('the member reads, writes in every card, saves the day and shares the soul status with Daniel', async ({ page }) => {
+  test('the member reads, writes in every card, saves the day and shares the soul status with Daniel', async ({ page, person }) => {
     test.setTimeout(60_000);
-    await signInTo(page, MEMBER.email);
+    await openHome(page, MEMBER.email);
 
     const reading = page.getByTestId('home-bible-reading').last();
     if (new Date().getDay() === 0) {
@@ -51,37 +53,45 @@ test.describe('the road of one day', () => {
     await expect(streakChip(page)).toHaveAttribute('aria-label', /^Streak: [1-9]\d* days$/);
     const before = Number(/\d+/.exec((await streakChip(page).getAttribute('aria-label')) ?? '')![0]);
 
-    for (const [label, text] of CARD_FIELDS) await field(page, label).fill(text);
-    await page.getByTestId('home-save').last().click();
-    await expect(shownText(page, "Today's devotion saved!")).toBeVisible();
+    for (const [label, text] of CARD_FIELDS) await person.type(field(page, label), text);
+    await person.touch(page.getByTestId('home-save').last());
+    const saved = page.getByRole('status').filter({ hasText: "Today's devotion saved!" });
+    await expect(saved).toBeInViewport({ ratio: 1 });
+    const bar = page.getByRole('tablist').filter({ has: page.getByTestId('bottom-nav-home') });
+    // It rises into place: its room above the bar once it stands.
+    const room = async () => {
+      const [message, tabs] = await Promise.all([saved.boundingBox(), bar.boundingBox()]);
+      return tabs!.y - (message!.y + message!.height);
+    };
+    await expect.poll(room, { message: 'the message ends above the bottom bar' }).toBeGreaterThanOrEqual(-0.5);
     await expect(streakChip(page)).toHaveAttribute('aria-label', `Streak: ${before + 1} days`);
     await expect(streakChip(page).getByText(String(before + 1), { exact: true })).toBeVisible();
 
-    await button(page, 'Share my soul status').click();
+    await person.touch(button(page, 'Share my soul status'));
     const sheet = page.getByTestId('share-sheet');
     await expect(sheet.getByText('Share MY SOUL STATUS', { exact: true })).toBeVisible();
-    await sheet.getByRole('button', { name: RECEIVER.fullName, exact: true }).click();
-    await sheet.getByRole('button', { name: 'Send to 1 member', exact: true }).click();
+    await person.touch(sheet.getByRole('button', { name: RECEIVER.fullName, exact: true }));
+    await person.touch(sheet.getByRole('button', { name: 'Send to 1 member', exact: true }));
     await expect(sheet.getByText('Shared!', { exact: true })).toBeVisible();
     await expect(sheet.getByText('Share MY SOUL STATUS', { exact: true })).toBeHidden();
   });
 
-  test('Daniel sees the note on home and in the drawer, reads it in the inbox, and the badge goes', async ({ page }) => {
+  test('Daniel sees the note on home and in the drawer, reads it in the inbox, and the badge goes', async ({ page, person }) => {
     test.setTimeout(60_000);
-    await signInTo(page, RECEIVER.email);
+    await openHome(page, RECEIVER.email);
 
     const banner = page.getByTestId('home-shared-note').last();
     await expect(banner).toContainText("You've received a note");
     await expect(banner).toContainText(`${MEMBER.fullName} shared their MY SOUL STATUS with you`);
 
-    await openDrawer(page);
+    await openDrawer(person);
     await expect(page.getByTestId('nav-drawer-badge-shared')).toHaveText('1');
-    await page.getByRole('button', { name: 'Shared With Me, 1 unread', exact: true }).click();
+    await person.touch(page.getByRole('button', { name: 'Shared With Me, 1 unread', exact: true }));
     await expect(page).toHaveURL(/\/shared$/);
 
     const entry = page.getByRole('button', { name: `Unread. ${MEMBER.fullName} shared MY SOUL STATUS`, exact: true });
     await expect(entry).toHaveCount(1);
-    await entry.click();
+    await person.touch(entry);
     const detail = page.getByTestId('shared-inbox-detail-content');
     for (const [, text] of CARD_FIELDS.slice(0, 3)) await expect(detail).toContainText(text);
     // Only the soul status was shared, not the rest of the day.
@@ -90,7 +100,7 @@ test.describe('the road of one day', () => {
 
     await page.goto('/home');
     await expect(page.getByTestId('home-shared-note')).toHaveCount(0);
-    await openDrawer(page);
+    await openDrawer(person);
     await expect(page.getByRole('button', { name: 'Shared With Me', exact: true })).toBeVisible();
     await expect(page.getByTestId('nav-drawer-badge-shared')).toHaveCount(0);
   });
@@ -98,16 +108,16 @@ test.describe('the road of one day', () => {
 
 test.describe('home, share sheet and inbox in both themes', () => {
   for (const theme of ['light', 'dark'] as const) {
-    test(`in the ${theme} theme`, async ({ page }) => {
+    test(`in the ${theme} theme`, async ({ page, person }) => {
       test.setTimeout(60_000);
       await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
       // The demo member's inbox holds the demo data's notes; nothing here saves or sends.
-      await signInTo(page, MEMBER.email);
+      await openHome(page, MEMBER.email);
       await expect(streakChip(page)).toHaveAttribute('aria-label', /^Streak: [1-9]\d* days$/);
       await page.waitForTimeout(1_000);
       await saveScreenshot(page, `day-home-${theme}`);
 
-      await button(page, 'Share my prayer').click();
+      await person.touch(button(page, 'Share my prayer'));
       const sheet = page.getByTestId('share-sheet');
       await expect(sheet.getByText('Share MY PRAYER', { exact: true })).toBeVisible();
       await expect(sheet.getByRole('button', { name: RECEIVER.fullName, exact: true })).toBeVisible();

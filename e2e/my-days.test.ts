@@ -2,8 +2,9 @@
 // entry in full), the streak calendar, heart notes added, edited and swiped away, and the week's
 // schedule leading into the reader. Then how the four screens look in both themes.
 import type { Locator, Page } from '@playwright/test';
-import { button, field, signInToHome } from './accounts-helpers.js';
-import { expect, saveScreenshot, test } from './fixtures.js';
+import { button, field, openHome } from './accounts-helpers.js';
+import { saveScreenshot } from './fixtures.js';
+import { expect, test, type Person } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 
@@ -29,64 +30,60 @@ async function favoritesCount(page: Page): Promise<number> {
   return Number(/\((\d+)\)/.exec(name)?.[1] ?? 0);
 }
 
-async function openFromBottomBar(page: Page, item: string, url: RegExp): Promise<void> {
-  await page.getByRole('tab', { name: item, exact: true }).last().click();
-  await expect(page).toHaveURL(url);
+async function openFromBottomBar(person: Person, item: string, url: RegExp): Promise<void> {
+  await person.touch(person.page.getByRole('tab', { name: item, exact: true }).last());
+  await expect(person.page).toHaveURL(url);
 }
 
-/** A left swipe with the mouse, as a finger would drag the card. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
+/** A quick swipe to the left from near the card's right edge, across most of it. */
+async function swipeLeft(person: Person, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the card has no box to swipe');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width - 20 - step * box.width * 0.08, y);
-  await page.mouse.up();
+  await person.drag(target, { x: -box.width * 0.8, y: 0 }, { x: 0.92, y: 0.5 });
 }
 
 test.describe('the member’s own record', () => {
-  test('the journey: a star, the favourites tab, a month filter and the entry in full', async ({ page }) => {
+  test('the journey: a star, the favourites tab, a month filter and the entry in full', async ({ page, person }) => {
     test.setTimeout(60_000);
-    await signInToHome(page, MEMBER);
-    await openFromBottomBar(page, 'Journey', /\/journey$/);
+    await openHome(page, MEMBER);
+    await openFromBottomBar(person, 'Journey', /\/journey$/);
     await expect(journeyCard(page)).toBeVisible();
     const before = await favoritesCount(page);
 
     const star = page.getByTestId(/^journey-entry-.+-star$/).and(journeyCard(page).getByRole('button', { name: 'Add to favorites' }));
-    await star.click();
+    await person.touch(star);
     await expect(journeyCard(page).getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
-    await favoritesTab(page).click();
+    await person.touch(favoritesTab(page));
     await expect(favoritesTab(page)).toHaveAttribute('aria-label', `Favorites (${before + 1})`);
     await expect(journeyCard(page)).toBeVisible();
 
     // Back to all entries, narrowed to the entry's month through the filter sheet.
-    await page.getByRole('tab', { name: 'All Entries', exact: true }).last().click();
-    await button(page, 'Filter: All entries').click();
+    await person.touch(page.getByRole('tab', { name: 'All Entries', exact: true }).last());
+    await person.touch(button(page, 'Filter: All entries'));
     const sheet = page.getByTestId('journey-filter-sheet').last();
-    await sheet.getByRole('button', { name: String(entryDate.getFullYear()), exact: true }).click();
-    await sheet.getByRole('button', { name: MONTHS[entryDate.getMonth()]!, exact: true }).click();
-    await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
+    await person.touch(sheet.getByRole('button', { name: String(entryDate.getFullYear()), exact: true }));
+    await person.touch(sheet.getByRole('button', { name: MONTHS[entryDate.getMonth()]!, exact: true }));
+    await person.touch(sheet.getByRole('button', { name: 'Apply', exact: true }));
     const monthLabel = `${MONTHS[entryDate.getMonth()]} ${entryDate.getFullYear()}`;
     await expect(button(page, `Filter: ${monthLabel}`)).toBeVisible();
     await expect(journeyCard(page)).toBeVisible();
 
-    await journeyCard(page).click();
+    await person.touch(journeyCard(page));
     const detail = page.getByTestId('journey-detail').last();
     await expect(detail.getByText(entryLabel, { exact: true })).toBeVisible();
     await expect(detail.getByText('MY BIBLE READING', { exact: true })).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
 
     // Unstarred again from the sheet, so that the demo data is as it was.
-    await detail.getByRole('button', { name: 'Remove from favorites' }).click();
+    await person.touch(detail.getByRole('button', { name: 'Remove from favorites' }));
     await expect(detail.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect.poll(() => favoritesCount(page)).toBe(before);
   });
 
-  test('the streak calendar marks the days the member kept', async ({ page }) => {
-    await signInToHome(page, MEMBER);
-    await page.getByTestId('home-streak').last().click();
+  test('the streak calendar marks the days the member kept', async ({ page, person }) => {
+    await openHome(page, MEMBER);
+    await person.touch(page.getByTestId('home-streak').last());
     await expect(page).toHaveURL(/\/streak$/);
     const today = new Date();
     await expect(page.getByTestId(`streak-day-${today.getDate()}`).last()).toHaveAttribute('aria-label', /today/);
@@ -98,34 +95,34 @@ test.describe('the member’s own record', () => {
     await expect(page.getByTestId('streak-activity-0').last()).toContainText('Completed full devotion');
   });
 
-  test('heart notes: added, edited and swiped away', async ({ page }) => {
+  test('heart notes: added, edited and swiped away', async ({ page, person }) => {
     test.setTimeout(60_000);
     const title = `Psalm 23 (${Date.now().toString(36)})`;
-    await signInToHome(page, MEMBER);
-    await openFromBottomBar(page, 'Heart Notes', /\/notes$/);
+    await openHome(page, MEMBER);
+    await openFromBottomBar(person, 'Heart Notes', /\/notes$/);
     await expect(page.getByTestId('notes-list').last()).toBeVisible();
 
-    await button(page, 'Add note').click();
+    await person.touch(button(page, 'Add note'));
     const editor = page.getByTestId('note-editor').last();
     await expect(editor.getByText('New Note', { exact: true })).toBeVisible();
-    await field(page, 'Title').fill(title);
-    await field(page, 'Write your note...').fill('He restores my soul.');
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await person.type(field(page, 'Title'), title);
+    await person.type(field(page, 'Write your note...'), 'He restores my soul.');
+    await person.touch(editor.getByRole('button', { name: 'Save', exact: true }));
     const card = page.getByRole('button', { name: title, exact: true }).last();
     await expect(card).toBeVisible();
     await expect(card).toContainText('He restores my soul.');
 
-    await card.click();
+    await person.touch(card);
     await expect(page.getByTestId('note-editor').last().getByText('Edit Note', { exact: true })).toBeVisible();
-    await field(page, 'Title').fill(`${title}, edited`);
-    await page.getByTestId('note-editor').last().getByRole('button', { name: 'Save', exact: true }).click();
+    await person.type(field(page, 'Title'), `${title}, edited`);
+    await person.touch(page.getByTestId('note-editor').last().getByRole('button', { name: 'Save', exact: true }));
     const edited = page.getByRole('button', { name: `${title}, edited`, exact: true }).last();
     await expect(edited).toBeVisible();
     await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
 
     // The editor's sheet slides away over the list; the drag must reach the card.
     await expect(page.getByTestId('note-editor')).toHaveCount(0);
-    await swipeLeft(page, edited);
+    await swipeLeft(person, edited);
     await expect(page.getByRole('button', { name: `${title}, edited`, exact: true })).toHaveCount(0);
     // Gone for good: a fresh load of the screen does not bring it back.
     await page.reload();
@@ -133,9 +130,9 @@ test.describe('the member’s own record', () => {
     await expect(page.getByRole('button', { name: `${title}, edited`, exact: true })).toHaveCount(0);
   });
 
-  test('the schedule: this week from Monday, and a reading opens in the reader', async ({ page }) => {
-    await signInToHome(page, MEMBER);
-    await openFromBottomBar(page, 'Schedule', /\/schedule$/);
+  test('the schedule: this week from Monday, and a reading opens in the reader', async ({ page, person }) => {
+    await openHome(page, MEMBER);
+    await openFromBottomBar(person, 'Schedule', /\/schedule$/);
     const today = new Date();
     const monday = daysAgo((today.getDay() + 6) % 7);
     const mondayTile = page.getByRole('tab', { name: `Monday ${monday.getDate()}`, exact: true }).last();
@@ -143,18 +140,18 @@ test.describe('the member’s own record', () => {
     await expect(page.getByTestId(`schedule-day-${(today.getDay() + 6) % 7}`).last()).toHaveAttribute('aria-selected', 'true');
 
     // The demo plan starts on this week's Monday with Genesis 1 and Matthew 1.
-    await mondayTile.click();
-    await page.getByRole('button', { name: 'Genesis chapter 1', exact: true }).last().click();
+    await person.touch(mondayTile);
+    await person.touch(page.getByRole('button', { name: 'Genesis chapter 1', exact: true }).last());
     await expect(page).toHaveURL(/\/bible\?book=Genesis&chapter=1$/);
   });
 });
 
 test.describe('journey, streak, notes and schedule in both themes', () => {
   for (const theme of ['light', 'dark'] as const) {
-    test(`in the ${theme} theme`, async ({ page }) => {
+    test(`in the ${theme} theme`, async ({ page, person }) => {
       test.setTimeout(60_000);
       await page.addInitScript((mode) => localStorage.setItem('theme_mode', mode), theme);
-      await signInToHome(page, MEMBER);
+      await openHome(page, MEMBER);
       for (const [path, ready] of [
         ['/journey', 'journey-list'],
         ['/streak', 'streak-calendar'],
@@ -167,7 +164,7 @@ test.describe('journey, streak, notes and schedule in both themes', () => {
         await saveScreenshot(page, `my-days-${path.slice(1)}-${theme}`);
       }
       await page.goto('/journey');
-      await journeyCard(page).click();
+      await person.touch(journeyCard(page));
       await expect(page.getByTestId('journey-detail').last().getByText('MY BIBLE READING', { exact: true })).toBeVisible();
       await page.waitForTimeout(800);
       await saveScreenshot(page, `my-days-journey-detail-${theme}`);

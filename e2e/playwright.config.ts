@@ -1,7 +1,9 @@
-// Browser tests of the app's web build, in Debian's Chromium at a phone's size (390 by 844).
+// Browser tests of the app's web build, in Debian's Chromium on a touch phone of 390 by 844 unless a
+// test asks for the desktop window (see person.ts).
 // Set E2E_JSON_REPORT to a file path to get Playwright's JSON report there as well (the test runner's totals).
 import { defineConfig, type ReporterDescription } from '@playwright/test';
 import { chromiumFlags, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
+import { phone } from './person.js';
 import { webUrl } from './test-stack.js';
 
 const executablePath = findChromium();
@@ -22,7 +24,7 @@ export default defineConfig({
   use: {
     baseURL: webUrl,
     browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
+    ...phone,
     launchOptions: { executablePath, args: chromiumFlags },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBibleParams } from '@/core/router/use-route-params';
@@ -43,6 +43,10 @@ import { BibleChapterNav } from '../components/bible-chapter-nav';
 import { BookPickerSheet } from '../components/book-picker-sheet';
 import { ChapterPickerSheet } from '../components/chapter-picker-sheet';
 import { ScriptureText } from '../components/scripture-text';
+
+// A sideways drag on the slider is the slider's alone: a phone's browser would otherwise take it for
+// its own swipe back a page (and leave the app), while an up-and-down drag still scrolls the page.
+const sliderTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
 const _minTextSize = 13;
 const _maxTextSize = 24;
@@ -185,7 +189,7 @@ export default function BibleScreen() {
         <Slider
           testID="bible-size-slider"
           accessibilityLabel="Text size"
-          style={styles.slider}
+          style={[styles.slider, sliderTouch]}
           minimumValue={_minTextSize}
           maximumValue={_maxTextSize}
           value={textSize}

@@ -41,6 +41,9 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
   const colors = useColors();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  // A page's list scrolls inside a frame of the pager's own height: the web's horizontal pager lets
+  // a page grow to its whole content, past the window, where nothing scrolls.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [barWidth, setBarWidth] = useState(window.width);
   const [selected, setSelected] = useState(0);
   const pages = useRef<FlatList<CommunityTab>>(null);
@@ -97,7 +100,13 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
           ]}
         />
       </View>
-      <View style={styles.fill} onLayout={(event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={styles.fill}
+        onLayout={(event: LayoutChangeEvent) => {
+          setPageWidth(event.nativeEvent.layout.width);
+          setPageHeight(event.nativeEvent.layout.height);
+        }}
+      >
         <FlatList
           ref={pages}
           testID="community-pages"
@@ -106,12 +115,12 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
           showsHorizontalScrollIndicator={false}
           data={COMMUNITY_TABS}
           keyExtractor={(tab) => tab.key}
-          extraData={[postsByTab, actions, isModerator, pageWidth]}
+          extraData={[postsByTab, actions, isModerator, pageWidth, pageHeight]}
           getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item }) => (
-            <View style={{ width: pageWidth }}>
+            <View style={{ width: pageWidth, height: pageHeight }}>
               <_PostList posts={postsByTab.get(item.key) ?? []} actions={actions} isModerator={isModerator} testID={`community-list-${item.key}`} />
             </View>
           )}
