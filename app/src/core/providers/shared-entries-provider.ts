@@ -11,8 +11,11 @@ export type SharedEntriesNotifier = {
   readonly store: StoreApi<SharedEntriesState>;
   /** The number of unread entries in the current list, kept in step with `store`. */
   readonly unreadCount: StoreApi<UnreadSharesCountState>;
-  /** Replaces the list with the member's entries, newest first; a failure keeps the list as it was. */
-  load(): Promise<void>;
+  /**
+   * Replaces the list with the member's entries, newest first; a failure keeps the list as it was.
+   * Resolves to whether the entries were loaded.
+   */
+  load(): Promise<boolean>;
   /** Marks the entry read here at once, then in the backend; a failed update is not rolled back. */
   markRead(id: string): Promise<void>;
   /** Empties the list, so that the next account to sign in never sees the last one's entries. */
@@ -40,15 +43,17 @@ export function createSharedEntriesNotifier(): SharedEntriesNotifier {
 
   const load = async () => {
     const userId = SupabaseService.currentUser?.id;
-    if (userId === undefined) return;
+    if (userId === undefined) return false;
     try {
       const rows = await _selectEntries(userId);
       const entries = rows.map((row) => SharedEntry._fromRow(row));
-      if (SupabaseService.currentUser?.id !== userId) return;
+      if (SupabaseService.currentUser?.id !== userId) return false;
       owner = userId;
       store.setState({ entries });
+      return true;
     } catch (error) {
       console.warn(`sharedEntriesProvider: failed to load the shared entries — ${String(error)}`);
+      return false;
     }
   };
 
@@ -124,7 +129,7 @@ export const sharedEntriesProvider = {
   read(): readonly SharedEntry[] {
     return _instance().store.getState().entries;
   },
-  load(): Promise<void> {
+  load(): Promise<boolean> {
     return _instance().load();
   },
   markRead(id: string): Promise<void> {

@@ -14,35 +14,50 @@ export const CHURCH_ACCOUNT_DELETE_TIMEOUT_MS = 20_000;
 export type ChurchGetOptions = { timeoutMs?: number };
 export type ChurchPostOptions = { bearerToken: string; timeoutMs?: number };
 
+/**
+ * How a request ended: a 200 whose body was read, another status, or no answer that could be used
+ * (a time-out, a transport failure, or a body that is not JSON).
+ */
+export type ChurchReply<T> = { kind: 'ok'; data: T } | { kind: 'status'; status: number } | { kind: 'failed' };
+
 // The time limit runs until the reply has been read, not only until its headers arrive.
-async function _request<T>(
+async function request<T>(
   path: string,
   init: RequestInit,
   timeoutMs: number,
-  read: (response: Response) => Promise<T | null>,
-): Promise<T | null> {
+  read: (response: Response) => Promise<T>,
+): Promise<ChurchReply<T>> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(`${AppConfig.churchApiUrl}${path}`, { ...init, signal: controller.signal });
-    return response.status === 200 ? await read(response) : null;
+    if (response.status !== 200) return { kind: 'status', status: response.status };
+    return { kind: 'ok', data: await read(response) };
   } catch {
-    return null; // time-out, transport failure, or a body that is not JSON
+    return { kind: 'failed' };
   } finally {
     clearTimeout(timer);
   }
 }
 
+/**
+ * GETs `path` (appended to the service's base URL as it is) and tells how it ended, for the callers
+ * that treat a refusal apart from a failure; the body is the parsed JSON, unchecked.
+ */
+export function churchGetReply(path: string, { timeoutMs = CHURCH_GET_TIMEOUT_MS }: ChurchGetOptions = {}): Promise<ChurchReply<unknown>> {
+  return request(path, {}, timeoutMs, (response) => response.json() as Promise<unknown>);
+}
+
 /** GETs `path` (appended to the service's base URL as it is) and returns the JSON reply checked against `schema`, or null. */
-export function churchGet<S extends z.ZodType>(
+export async function churchGet<S extends z.ZodType>(
   path: string,
   schema: S,
-  { timeoutMs = CHURCH_GET_TIMEOUT_MS }: ChurchGetOptions = {},
+  options: ChurchGetOptions = {},
 ): Promise<z.output<S> | null> {
-  return _request(path, {}, timeoutMs, async (response) => {
-    const checked = schema.safeParse(await response.json());
-    return checked.success ? checked.data : null;
-  });
+  const reply = await churchGetReply(path, options);
+  if (reply.kind !== 'ok') return null;
+  const checked = schema.safeParse(reply.data);
+  return checked.success ? checked.data : null;
 }
 
 /**
@@ -54,5 +69,5 @@ export async function churchPost(
   { bearerToken, timeoutMs = CHURCH_ACCOUNT_DELETE_TIMEOUT_MS }: ChurchPostOptions,
 ): Promise<boolean> {
   const init = { method: 'POST', headers: { Authorization: `Bearer ${bearerToken}` } };
-  return (await _request(path, init, timeoutMs, async () => true)) ?? false;
+  return (await request(path, init, timeoutMs, async () => true)).kind === 'ok';
 }

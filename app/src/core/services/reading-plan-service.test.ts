@@ -158,6 +158,8 @@ describe('against a fake church service', () => {
     ['a book is not text', () => servePlan({}, [day({ day_number: 1, ot_book: ['Genesis'] })])],
     ['verses are not text', () => servePlan({}, [day({ day_number: 1, nt_book: 'Luke', nt_verses: 38 })])],
     ['the days are not a list', () => (replies['/api/reading-plans?planId=p'] = json({ data: { day_number: 1 } }))],
+    // Unlike a refusal, these say nothing about the plan's days: no plan, not a plan of rest days.
+    ['the days are not JSON', () => (replies['/api/reading-plans?planId=p'] = (res) => res.writeHead(200).end('<html>'))],
   ])('gives no plan when %s', async (_, arrange) => {
     servePlan({}, [day({ day_number: 1, book: 'Jude', chapter: 1 })]);
     arrange();
@@ -174,6 +176,11 @@ describe('against a fake church service', () => {
       replies = { '/api/reading-plans': never };
       await expect(ReadingPlanService.fetchActivePlan()).resolves.toBeNull();
       expect(shortened).toHaveBeenCalledWith(expect.any(Function), CHURCH_GET_TIMEOUT_MS);
+
+      // The days that do not come in time are no plan either.
+      servePlan({}, []);
+      replies['/api/reading-plans?planId=p'] = never;
+      await expect(ReadingPlanService.fetchActivePlan()).resolves.toBeNull();
     } finally {
       shortened.mockRestore();
       fake.closeAllConnections();

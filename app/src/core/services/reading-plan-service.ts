@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { addDays, type DateKey } from '@/core/models/date-key';
 import { PlanBundle, PlanReading, type PlanReadingLabel } from '@/core/models/plan-bundle';
-import { churchGet } from '@/core/services/church-api';
+import { churchGet, churchGetReply } from '@/core/services/church-api';
 
 const PLANS_PATH = '/api/reading-plans';
 
@@ -92,11 +92,12 @@ export class ReadingPlanService {
     const { id, name = null } = chosen.data;
     const start = chosen.data.start_date == null ? null : _planDateKey(chosen.data.start_date);
 
-    // Read unchecked, so that a reply of the wrong shape (no plan) is told apart from a refused
-    // request (a plan without readings).
-    const reply = await churchGet(`${PLANS_PATH}?planId=${String(id)}`, z.unknown());
-    if (reply === null) return new PlanBundle(name, new Map());
-    const days = _planDays.safeParse(reply);
+    // A refused request is a plan without readings; no answer, or one that is not JSON or of the
+    // wrong shape, is no plan at all.
+    const reply = await churchGetReply(`${PLANS_PATH}?planId=${String(id)}`);
+    if (reply.kind === 'status') return new PlanBundle(name, new Map());
+    if (reply.kind === 'failed') return null;
+    const days = _planDays.safeParse(reply.data);
     if (!days.success) return null;
 
     const byDate = new Map<DateKey, PlanReading[]>();

@@ -1,6 +1,6 @@
 // NoteEditorSheet: the bottom sheet in which a heart note is written or changed, as tall as its content
 // and kept above the keyboard.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
@@ -31,6 +31,13 @@ export function NoteEditorSheet({ visible, isEditing, initialTitle, initialConte
   // The caller gives each opening its own key, so these start from the initial values every time.
   const [title, setTitle] = useState(initialTitle);
   const [content, setContent] = useState(initialContent);
+  // One opening saves once: a second tap during the sheet's slide-out would store the note twice.
+  const hasSaved = useRef(false);
+  const save = () => {
+    if (!visible || hasSaved.current) return;
+    hasSaved.current = true;
+    onSave(title, content);
+  };
 
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="note-editor" style={[styles.sheet, { backgroundColor: colors.bgSurface }]}>
@@ -39,7 +46,7 @@ export function NoteEditorSheet({ visible, isEditing, initialTitle, initialConte
           <Text role="heading" style={[AppTextStyles.headlineMedium, styles.heading, { color: colors.textPrimary }]}>
             {isEditing ? 'Edit Note' : 'New Note'}
           </Text>
-          <AnimatedTap onTap={() => onSave(title, content)} accessibilityLabel="Save" testID="note-editor-save" style={styles.save}>
+          <AnimatedTap onTap={save} accessibilityLabel="Save" testID="note-editor-save" style={styles.save}>
             <Text style={[AppTextStyles.labelLarge, { color: AppColors.ink }]}>Save</Text>
           </AnimatedTap>
         </View>

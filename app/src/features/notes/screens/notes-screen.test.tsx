@@ -235,7 +235,10 @@ describe('NotesScreen: adding and editing', () => {
 
     const editor = await openEditorAndType(title, content);
     expect(within(editor).getByText('New Note')).toBeOnTheScreen();
-    fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+    // A second tap while the sheet slides out stores nothing more.
+    const save = within(editor).getByRole('button', { name: 'Save' });
+    fireEvent.press(save);
+    fireEvent.press(save);
 
     await expectEditorClosed();
     const [stored, ...others] = await waitFor(async () => {

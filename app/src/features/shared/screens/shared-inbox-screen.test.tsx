@@ -72,6 +72,20 @@ describe('SharedInboxScreen', () => {
     expect(back).toHaveBeenCalledWith('/home');
   });
 
+  it('says that the notes could not be loaded, rather than that nothing was shared, and loads them on retry', async () => {
+    await signIn(member);
+    await shareWith(member, { section_title: 'MY PRAYER', minutesAgo: 5 });
+    const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    render(<SharedInboxScreen />);
+    expect(await screen.findByText('Your shared notes could not be loaded.', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(screen.queryByText('Nothing shared yet')).toBeNull();
+
+    offline.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('shared-inbox-list', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('Your shared notes could not be loaded.')).toBeNull();
+  });
+
   it('lists the entries newest first with their age, and marks only unread ones', async () => {
     const older = await shareWith(member, { from_name: 'Grace Hopper', section_title: 'MY PRAYER', section_emoji: '🙏', preview: 'Pray for my exams', minutesAgo: 3 * 60 });
     const newer = await shareWith(member, { from_name: '   ', section_title: 'MY SOUL STATUS', section_emoji: '💛', preview: 'Feeling thankful', minutesAgo: 5 });

@@ -11,6 +11,7 @@ import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, appFontFamily } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { RefreshAction } from '@/core/ui/refresh-action';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 
@@ -24,22 +25,29 @@ export default function SharedInboxScreen() {
   const colors = useColors();
   const entries = useSharedEntries();
   const [isRefreshing, setIsRefreshing] = useState(false);
+  // The newest load failed: with nothing to show, that is said rather than "Nothing shared yet".
+  const [hasFailed, setHasFailed] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   const isShown = useRef(true);
 
+  const load = useCallback(async () => {
+    const isLoaded = await sharedEntriesProvider.load();
+    if (isShown.current) setHasFailed(!isLoaded);
+  }, []);
+
   useEffect(() => {
     isShown.current = true;
-    void sharedEntriesProvider.load();
+    void load();
     return () => {
       isShown.current = false;
     };
-  }, []);
+  }, [load]);
 
   const _refresh = useCallback(async () => {
     setIsRefreshing(true);
-    await sharedEntriesProvider.load();
+    await load();
     if (isShown.current) setIsRefreshing(false);
-  }, []);
+  }, [load]);
 
   // Not awaited: the entry reads as read (and the drawer badge drops) before the backend answers.
   const _showDetail = useCallback((entry: SharedEntry) => {
@@ -62,7 +70,9 @@ export default function SharedInboxScreen() {
           <RefreshAction onRefresh={() => void _refresh()} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />
         )}
       </View>
-      {entries.length === 0 ? (
+      {entries.length === 0 && hasFailed ? (
+        <LoadFailedState message="Your shared notes could not be loaded." onRetry={() => void _refresh()} testID="shared-inbox-failed" />
+      ) : entries.length === 0 ? (
         <_EmptyState />
       ) : (
         <FlatList
