@@ -4,6 +4,7 @@
 // The member pages are reachable only with an active account: without one, the member group is not
 // in the stack at all, so an address such as "/journey" lands on sign-in, and a sign-out drops every
 // member page (browser back included).
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
@@ -11,6 +12,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { queryClient } from '@/core/api/query-client';
 import { NuvApp } from '@/core/app/nuv-app';
 import { startUp } from '@/core/app/start-up';
 import { setNavigationRef } from '@/core/router/navigation';
@@ -80,17 +82,19 @@ export default function RootLayout() {
     );
   }
   return (
-    <ThemeProvider value={theme.navigation}>
-      <ThemeTransition>
-        <NuvApp>
-          <StatusBar style={theme.statusBarStyle} />
-          <AppColumn backgroundColor={theme.pageBackground}>
-            <RootNavigator />
-            <SnackBarHost />
-          </AppColumn>
-        </NuvApp>
-      </ThemeTransition>
-    </ThemeProvider>
+    <QueryClientProvider client={queryClient}>
+      <ThemeProvider value={theme.navigation}>
+        <ThemeTransition>
+          <NuvApp>
+            <StatusBar style={theme.statusBarStyle} />
+            <AppColumn backgroundColor={theme.pageBackground}>
+              <RootNavigator />
+              <SnackBarHost />
+            </AppColumn>
+          </NuvApp>
+        </ThemeTransition>
+      </ThemeProvider>
+    </QueryClientProvider>
   );
 }
 
