@@ -79,7 +79,7 @@ if (pgProblem) {
   let server = null;
   try {
     server = await startPostgres(bin);
-    vitest('local supabase (PostgreSQL)', 'local/supabase', ['test/schema.test.ts', 'test/access-rules.test.ts', 'test/rest-contract.test.ts'], {
+    vitest('local supabase (PostgreSQL)', 'local/supabase', ['test/schema.test.ts', 'test/access-rules.test.ts', 'test/rest-contract.test.ts', 'test/rpc-contract.test.ts', 'test/save-day.test.ts'], {
       TEST_PG_URL: server.url,
     });
   } catch (error) {

@@ -260,8 +260,9 @@ function ownerOnly(
   table: 'soul_status' | 'journey_entries' | 'streaks' | 'notes',
   make: (userId: string) => Record<string, unknown>,
   change: Record<string, unknown>,
-  opts: { deletable: boolean; key: string; mark: [column: string, value: () => string] },
+  opts: { deletable: boolean; writable: boolean; key: string; mark: [column: string, value: () => string] },
 ): Case[] {
+  const writers = opts.writable ? ACTIVE : NOBODY;
   const fresh = async (userId: string) => {
     if (table === 'streaks') await ctx.sql('delete from public.streaks where user_id = $1', [userId]);
     const row = make(userId);
@@ -292,7 +293,7 @@ function ownerOnly(
     },
     {
       name: `${table}: ${upsert ? 'upserts' : 'inserts'} own row`,
-      allowed: ACTIVE,
+      allowed: writers,
       setup: async (me) => {
         if (table === 'streaks') await ctx.sql('delete from public.streaks where user_id = $1', [me]);
         return { m: markValue() };
@@ -315,7 +316,7 @@ function ownerOnly(
     },
     {
       name: `${table}: updates own row`,
-      allowed: ACTIVE,
+      allowed: writers,
       setup: fresh,
       run: (c, _me, fx) => c.from(table).update(change).eq(opts.key, fx.key!).select(),
       effect: (_me, fx) => changed(fx.key!),
@@ -347,6 +348,7 @@ function ownerOnly(
 const devotionCases: Case[] = [
   ...ownerOnly('soul_status', (u) => ({ user_id: u, recorded_date: freshDate(), feeling: 'calm' }), { thankful_for: 'changed' }, {
     deletable: false,
+    writable: true,
     key: 'id',
     mark: ['feeling', marker],
   }),
@@ -354,15 +356,18 @@ const devotionCases: Case[] = [
     'journey_entries',
     (u) => ({ user_id: u, entry_date: freshDate(), title: 'Daily Renewal', content: '{}', mood: null, is_private: true }),
     { is_favorite: true },
-    { deletable: false, key: 'id', mark: ['title', marker] },
+    { deletable: false, writable: true, key: 'id', mark: ['title', marker] },
   ),
+  // Only save_day writes the streak (see the save-day tests): members read their row and nothing more.
   ...ownerOnly('streaks', (u) => ({ user_id: u, current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: freshDate() }), { current_streak: 42 }, {
     deletable: false,
+    writable: false,
     key: 'user_id',
     mark: ['last_check_in', freshDate],
   }),
   ...ownerOnly('notes', (u) => ({ user_id: u, title: 'A note', content: 'text', category: 'reflection' }), { title: 'changed' }, {
     deletable: true,
+    writable: true,
     key: 'id',
     mark: ['content', marker],
   }),
@@ -1150,7 +1155,7 @@ describe('privileges in the catalog', () => {
       profiles: 'SELECT',
       shared_entries: 'SELECT',
       soul_status: 'INSERT,SELECT,UPDATE',
-      streaks: 'INSERT,SELECT,UPDATE',
+      streaks: 'SELECT',
       training_videos: 'DELETE,INSERT,SELECT,UPDATE',
     });
     // Column privileges granted on their own (those implied by a table privilege are left out).

@@ -588,21 +588,18 @@ describe("the app's calls on its own schema", () => {
     expect((await moderator.client.from('journey_entries').select('*').eq('user_id', grace.id)).data).toEqual([]);
   });
 
-  test('streaks: read none, insert, update', async () => {
-    const read = () => grace.client.from('streaks').select('*').eq('user_id', grace.id).maybeSingle();
+  test('streaks: read none, then the row save_day wrote; never written directly', async () => {
+    const member = grace;
+    const read = () => member.client.from('streaks').select('*').eq('user_id', member.id).maybeSingle();
     expect(await read()).toMatchObject({ data: null, error: null });
-    expect(
-      await grace.client
-        .from('streaks')
-        .insert({ user_id: grace.id, current_streak: 1, longest_streak: 1, last_check_in: '2026-12-19', total_days: 1 }),
-    ).toMatchObject({ status: 201 });
-    const updatedAt = '2026-12-20T07:41:09.123456';
-    const update = await grace.client
-      .from('streaks')
-      .update({ current_streak: 2, longest_streak: 2, last_check_in: today, total_days: 2, updated_at: updatedAt })
-      .eq('user_id', grace.id);
-    expect(update.status).toBe(204);
-    expect((await read()).data).toMatchObject({ current_streak: 2, last_check_in: today, updated_at: updatedAt });
+    // save_day takes only a date near the server's own.
+    const day = new Date().toISOString().slice(0, 10);
+    const row = { user_id: member.id, current_streak: 1, longest_streak: 1, last_check_in: day, total_days: 1 };
+    expect(await member.client.from('streaks').insert(row)).toMatchObject({ status: 403, error: { code: '42501' } });
+    const saved = await member.client.rpc('save_day', { date: day, feeling: null, help_needed: null, thankful_for: null, content: '{}', title: 't' });
+    expect(saved).toMatchObject({ status: 200, data: row });
+    expect((await read()).data).toEqual(saved.data);
+    expect(await member.client.from('streaks').update({ current_streak: 40 }).eq('user_id', member.id)).toMatchObject({ status: 403, error: { code: '42501' } });
   });
 
   test('notes: insert, newest first, edit, delete', async () => {

@@ -385,6 +385,7 @@ describe('functions', () => {
         where n.nspname in ('private', 'public')`,
     );
     expect(rows.map((r) => r.name).sort()).toEqual([
+      'check_in_streak',
       'count_forum_comments',
       'count_forum_likes',
       'guard_profile_update',
@@ -393,12 +394,14 @@ describe('functions', () => {
       'is_active_member',
       'is_admin',
       'is_moderator',
+      'save_day',
     ]);
     for (const r of rows) {
       expect(r.config, r.name).toEqual(['search_path=""']);
       expect(r.public_exec, r.name).toBe(false);
-      // The profile guard must see the caller in current_user, so it alone runs with the caller's rights.
-      expect(r.definer, r.name).toBe(r.name !== 'guard_profile_update');
+      // The profile guard must see the caller in current_user, and the day is saved under the caller's
+      // access rules, so these two alone run with the caller's rights.
+      expect(r.definer, r.name).toBe(r.name !== 'guard_profile_update' && r.name !== 'save_day');
     }
   });
 });

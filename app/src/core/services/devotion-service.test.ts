@@ -2,7 +2,7 @@ import { addDays, todayKey, yesterdayKey } from '@/core/models/date-key';
 import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import { _advanceStreak, DevotionService, readJournalEntry, type DailyDevotion, type DevotionAnswers } from './devotion-service';
+import { DevotionService, readJournalEntry, type DailyDevotion, type DevotionAnswers } from './devotion-service';
 import { SupabaseService } from './supabase-service';
 
 const noAnswers: DailyDevotion = { ...EMPTY_DAY_ANSWERS, bibleBooks: '' };
@@ -53,10 +53,15 @@ beforeEach(async () => {
 
 afterEach(() => SupabaseService.auth.signOut({ scope: 'local' }));
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('saveDailyDevotion', () => {
-  it('stores a first day: the soul status, the eleven-key journal entry in order, and the streak 1 / 1 / 1', async () => {
-    await DevotionService.saveDailyDevotion(day);
+  it('stores a first day in one request: the soul status, the eleven-key journal entry in order, and the streak 1 / 1 / 1', async () => {
+    const requests = jest.spyOn(globalThis, 'fetch');
+    const returned = await DevotionService.saveDailyDevotion(day);
     const today = todayKey();
+    expect(requests.mock.calls.map(([url, init]) => `${init?.method} ${new URL(String(url)).pathname}`)).toEqual(['POST /rest/v1/rpc/save_day']);
+    requests.mockRestore();
 
     expect(await rows('soul_status')).toEqual([
       expect.objectContaining({ recorded_date: today, feeling: day.feeling, help_needed: 'Patience', thankful_for: 'My family' }),
@@ -71,10 +76,25 @@ describe('saveDailyDevotion', () => {
         '"heartNote2":"Call my brother","praise":"You are good","repent":"My impatience","affirm":"I am forgiven",' +
         '"yieldText":"My plans","prayer":"Ana — healing","bibleBooks":"Genesis 3 · Luke 2"}',
     );
-    expect(await DevotionService.loadStreak()).toEqual(
+    expect(returned).toEqual(
       expect.objectContaining({ user_id: member.id, current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: today }),
     );
+    expect(await DevotionService.loadStreak()).toEqual(returned);
     expect(await DevotionService.loadTodayEntry()).toEqual(answersOf(day));
+  });
+
+  it('lets two saves of the day at once both succeed, leaving one row of each and a streak counted once', async () => {
+    const first = { ...day, feeling: 'First device' };
+    const second = { ...day, feeling: 'Second device' };
+    const saved = await Promise.all([DevotionService.saveDailyDevotion(first), DevotionService.saveDailyDevotion(second)]);
+
+    expect(saved).toEqual([
+      expect.objectContaining({ current_streak: 1, total_days: 1 }),
+      expect.objectContaining({ current_streak: 1, total_days: 1 }),
+    ]);
+    expect(['First device', 'Second device']).toContain((await onlyRow('soul_status')).feeling);
+    await onlyRow('journey_entries');
+    expect(await rows('streaks')).toEqual([expect.objectContaining({ current_streak: 1, longest_streak: 1, total_days: 1 })]);
   });
 
   it('saves a day of empty answers as nulls in the soul status and "" in every journal key', async () => {
@@ -118,19 +138,17 @@ describe('saveDailyDevotion', () => {
       total_days: before.total,
       last_check_in: addDays(todayKey(), -before.lastDaysAgo),
     });
-    await DevotionService.saveDailyDevotion(day);
+    const returned = await DevotionService.saveDailyDevotion(day);
 
-    const streak = await DevotionService.loadStreak();
-    expect(streak).toEqual(
+    expect(returned).toEqual(
       expect.objectContaining({ current_streak: after.current, longest_streak: after.longest, total_days: after.total, last_check_in: todayKey() }),
     );
-    // Local date-time of the advance, without a zone.
-    expect(streak?.updated_at).toMatch(new RegExp(`^${todayKey()}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?$`));
+    expect(await DevotionService.loadStreak()).toEqual(returned);
   });
 
   it('does nothing without a signed-in member', async () => {
     await SupabaseService.auth.signOut({ scope: 'local' });
-    await DevotionService.saveDailyDevotion(day);
+    expect(await DevotionService.saveDailyDevotion(day)).toBeNull();
     expect(await DevotionService.loadTodayEntry()).toBeNull();
     expect(await DevotionService.loadStreak()).toBeNull();
     expect(await rows('soul_status')).toEqual([]);
@@ -145,6 +163,17 @@ describe('saveDailyDevotion', () => {
 
     await expect(DevotionService.saveDailyDevotion(day)).rejects.toEqual(expect.objectContaining({ message: expect.any(String) }));
     expect(await rows('journey_entries')).toEqual([]);
+  });
+
+  it('writes nothing of the day when the streak, written last, fails', async () => {
+    // A run that cannot grow by one more day: the counter overflows after both of the day's rows were written.
+    const streak = { current_streak: 2147483647, longest_streak: 2147483647, total_days: 5, last_check_in: yesterdayKey() };
+    await seed('streaks', streak);
+
+    await expect(DevotionService.saveDailyDevotion(day)).rejects.toEqual(expect.objectContaining({ code: '22003' }));
+    expect(await rows('soul_status')).toEqual([]);
+    expect(await rows('journey_entries')).toEqual([]);
+    expect(await rows('streaks')).toEqual([expect.objectContaining(streak)]);
   });
 });
 
@@ -180,31 +209,5 @@ describe('loadTodayEntry', () => {
   it('reads an entry with missing keys as "" for them', async () => {
     await seed('journey_entries', { entry_date: todayKey(), content: '{"praise":"Holy","extra":"kept out"}' });
     expect(await DevotionService.loadTodayEntry()).toEqual({ ...answersOf(noAnswers), praise: 'Holy' });
-  });
-});
-
-// The schema keeps the counters non-null, so null counters from older rows are checked on the rule itself.
-describe('the check-in rule', () => {
-  const today = '2025-03-05';
-  const yesterday = '2025-03-04';
-
-  it.each([
-    ['null counters, checked in yesterday', { current_streak: null, longest_streak: null, total_days: null, last_check_in: yesterday }],
-    ['null counters, checked in long ago', { current_streak: null, longest_streak: null, total_days: null, last_check_in: '2025-01-01' }],
-    ['null counters, never checked in', { current_streak: null, longest_streak: null, total_days: null, last_check_in: null }],
-  ])('counts %s as a first day', (_case, row) => {
-    expect(_advanceStreak(row, today, yesterday)).toEqual({ current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: today });
-  });
-
-  it('changes nothing on a day already counted', () => {
-    expect(_advanceStreak({ current_streak: 2, longest_streak: 2, total_days: 2, last_check_in: today }, today, yesterday)).toBeNull();
-  });
-
-  it.each([
-    ['a counter that is not an integer', { current_streak: 1.5, longest_streak: 2, total_days: 2, last_check_in: yesterday }, 'streaks.current_streak is not an integer: 1.5'],
-    ['a counter given as text', { current_streak: 1, longest_streak: 2, total_days: '2', last_check_in: yesterday }, 'streaks.total_days is not an integer: 2'],
-    ['a last check-in that is not text', { current_streak: 1, longest_streak: 2, total_days: 2, last_check_in: 20250304 }, 'streaks.last_check_in is not text: 20250304'],
-  ])('fails on %s', (_case, row, message) => {
-    expect(() => _advanceStreak(row, today, yesterday)).toThrow(message);
   });
 });

@@ -76,8 +76,24 @@ export const unsupportedMediaType = (accept: string): HttpError =>
 
 export const invalidPath = (): HttpError => restError(404, 'PGRST125', 'Invalid path specified in request URL');
 
-export const unknownFunction = (name: string): HttpError =>
-  restError(404, 'PGRST202', `Could not find the function public.${name} without parameters in the schema cache`);
+/** No function of that name takes exactly these named arguments. */
+export function unknownFunction(name: string, args: string[]): HttpError {
+  const list = [...args].sort().join(', ');
+  if (list === '') {
+    return restError(
+      404,
+      'PGRST202',
+      `Could not find the function public.${name} without parameters in the schema cache`,
+      `Searched for the function public.${name} without parameters, but no matches were found in the schema cache.`,
+    );
+  }
+  return restError(
+    404,
+    'PGRST202',
+    `Could not find the function public.${name}(${list}) in the schema cache`,
+    `Searched for the function public.${name} with parameters ${list} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+  );
+}
 
 export const unsupportedMethod = (method: string): HttpError =>
   restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);

@@ -63,7 +63,7 @@ export function parsePreferences(header: string | null): Preferences {
 }
 
 /** Whether the reply must be one object; any other media type than JSON arrays is refused. */
-function wantsSingle(accept: string | null): boolean {
+export function wantsSingle(accept: string | null): boolean {
   if (!accept) return false;
   const types = accept.split(',').map((t) => (t.split(';')[0] ?? '').trim().toLowerCase());
   if (types.includes(OBJECT_MEDIA)) return true;
@@ -71,7 +71,7 @@ function wantsSingle(accept: string | null): boolean {
   throw unsupportedMediaType(accept);
 }
 
-function checkProfile(header: string | null): void {
+export function checkProfile(header: string | null): void {
   if (header !== null && header !== 'public') throw invalidSchema(header);
 }
 

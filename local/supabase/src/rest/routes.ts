@@ -4,12 +4,13 @@ import { Hono, type Context } from 'hono';
 import { resolveCaller, runAs, type Caller } from '../caller.js';
 import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
-import { isPgError, restErrorFromPg } from '../errors.js';
+import { isPgError, restError, restErrorFromPg } from '../errors.js';
 import { SchemaCacheHolder, type SchemaCache } from './catalog.js';
 import { planRequest, type Plan, type PlanRow } from './plan.js';
-import { SchemaMiss, invalidPath, invalidToken, unknownFunction } from './problems.js';
+import { SchemaMiss, invalidPath, invalidToken, unsupportedMethod } from './problems.js';
 import { checkSingular, renderReply } from './render.js';
-import { parseRequest, type ApiRequest } from './request.js';
+import { checkProfile, parseRequest, wantsSingle, type ApiRequest } from './request.js';
+import { callFunction, readArguments, type RpcReply } from './rpc.js';
 
 function bearerParts(headers: Headers): number {
   const token = /^bearer\s+(\S+)/i.exec(headers.get('authorization') ?? '')?.[1] ?? headers.get('apikey') ?? '';
@@ -89,8 +90,31 @@ export function restRoutes(deps: Deps): Hono {
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   }
 
-  app.all('/rpc/:name', (c) => {
-    throw unknownFunction(c.req.param('name'));
+  // Functions are looked up in the catalog on every call, so there is no cache to go stale.
+  app.all('/rpc/:name', async (c) => {
+    const url = new URL(c.req.url);
+    const headers = new Headers(c.req.raw.headers);
+    if (!headers.has('apikey') && url.searchParams.has('apikey')) headers.set('apikey', url.searchParams.get('apikey') ?? '');
+    const caller = callerOf(headers, deps.config);
+    if (c.req.method !== 'POST') throw unsupportedMethod(c.req.method);
+    checkProfile(headers.get('content-profile'));
+    // Filtering or shaping a function's result is not needed by the app; refusing beats ignoring it.
+    const extra = [...url.searchParams.keys()].find((k) => k !== 'apikey');
+    if (extra !== undefined) throw restError(400, 'PGRST100', `query parameter '${extra}' is not supported on functions here`);
+    const call = {
+      name: c.req.param('name'),
+      args: readArguments(await c.req.text()),
+      minimal: /(^|,)\s*return=minimal\s*(,|$)/.test(headers.get('prefer') ?? ''),
+      isSingle: wantsSingle(headers.get('accept')),
+    };
+    let reply: RpcReply;
+    try {
+      reply = await runAs(deps.db, caller, (tx) => callFunction(tx, call));
+    } catch (e) {
+      if (!isPgError(e)) throw e;
+      throw restErrorFromPg(e, caller.role === 'anon');
+    }
+    return new Response(reply.body, { status: reply.status, headers: reply.headers });
   });
   app.all('/:relation', handle);
   app.all('*', () => {

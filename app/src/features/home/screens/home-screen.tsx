@@ -160,11 +160,11 @@ export default function HomeScreen() {
     let saved = false;
     try {
       const readings = plan.bundle?.readingsFor(new Date()) ?? [];
-      await DevotionService.saveDailyDevotion({
+      const row = await DevotionService.saveDailyDevotion({
         ..._trimmed(answersRef.current),
         bibleBooks: readings.map((reading) => reading.reference).join(' · '),
       });
-      await _loadStreak();
+      if (isShownRef.current && row !== null) setStreak(row.current_streak ?? 0);
       saved = true;
     } catch {
       saved = false;
@@ -173,7 +173,7 @@ export default function HomeScreen() {
     setIsSaving(false);
     if (saved) _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success });
     else _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger });
-  }, [plan.bundle, _loadStreak]);
+  }, [plan.bundle]);
 
   const _shareAll = useCallback(() => {
     const trimmed = _trimmed(answersRef.current);
