@@ -101,6 +101,20 @@ describe('NuvApp', () => {
     expect(await eventTypes(member)).toEqual(['session_start']);
   });
 
+  it('goes to "/login" when the device signs out without the backend', async () => {
+    await signIn(member);
+    render(<NuvApp>{null}</NuvApp>);
+    await eventTypesSettled(member, 1);
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/auth/v1/logout') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+    );
+
+    await SupabaseService.signOutOnDevice();
+    jest.restoreAllMocks();
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+
   it('opens no session on a token refresh', async () => {
     await signIn(member);
     render(<NuvApp>{null}</NuvApp>);

@@ -1,5 +1,4 @@
 // The app-wide administrator flag: whether the signed-in user's profile has the role "admin".
-import type { Session } from '@supabase/supabase-js';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -12,17 +11,18 @@ export type IsAdminNotifier = {
   settled(): Promise<void>;
 };
 
-/** Only "admin" counts: moderators moderate the forum but do not reach the dashboard. */
-async function _isAdmin(session: Session | null): Promise<boolean> {
-  const userId = session?.user?.id;
-  if (userId === undefined) return false;
+/**
+ * Only "admin" counts: moderators moderate the forum but do not reach the dashboard. Null when the
+ * role could not be read.
+ */
+async function _isAdmin(userId: string): Promise<boolean | null> {
   try {
     const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', userId).maybeSingle();
     if (error) throw new Error(error.message);
     return (data as { role?: unknown } | null)?.role === 'admin';
   } catch (error) {
     console.warn(`isAdminProvider: failed to read the role — ${String(error)}`);
-    return false;
+    return null;
   }
 }
 
@@ -31,13 +31,19 @@ export function createIsAdminNotifier(): IsAdminNotifier {
   // Events are handled one after another in the order received, so a slow read for an earlier
   // account can never overwrite the value of a later sign-in or sign-out.
   let queue: Promise<void> = Promise.resolve();
+  // The user the current value was found for; a failed re-read for the same user keeps that value
+  // (a re-read during a token refresh or a moment offline must not hide the ADMIN section).
+  let valueUserId: string | null = null;
 
   const subscribe = () =>
     SupabaseService.auth.onAuthStateChange((_event, session) => {
       // Chained rather than awaited here: supabase-js holds its auth lock while it runs this
       // callback, and the role read needs that lock for the token.
       queue = queue.then(async () => {
-        const isAdmin = await _isAdmin(session);
+        const userId = session?.user?.id ?? null;
+        const read = userId === null ? false : await _isAdmin(userId);
+        const isAdmin = read ?? (userId === valueUserId && store.getState().isAdmin);
+        valueUserId = userId;
         if (store.getState().isAdmin !== isAdmin) store.setState({ isAdmin });
       });
     });
@@ -75,7 +81,10 @@ export const isAdminProvider = {
   },
 };
 
-/** Whether the signed-in user is an administrator; false while loading or after a failed read. */
+/**
+ * Whether the signed-in user is an administrator; false while loading or when the first read for
+ * this user failed.
+ */
 export function useIsAdmin(): boolean {
   return useStore(_instance().store, (state) => state.isAdmin);
 }

@@ -23,6 +23,12 @@ const day: DailyDevotion = {
 
 const answersOf = ({ bibleBooks: _ignored, ...answers }: DailyDevotion): DevotionAnswers => answers;
 
+/** The ten answers loaded back, without the passages line. */
+async function loadedAnswers(): Promise<DevotionAnswers | null> {
+  const loaded = await DevotionService.loadTodayEntry();
+  return loaded === null ? null : answersOf(loaded);
+}
+
 let member: TestMember;
 
 async function rows(table: 'soul_status' | 'journey_entries' | 'streaks') {
@@ -80,7 +86,7 @@ describe('saveDailyDevotion', () => {
       expect.objectContaining({ user_id: member.id, current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: today }),
     );
     expect(await DevotionService.loadStreak()).toEqual(returned);
-    expect(await DevotionService.loadTodayEntry()).toEqual(answersOf(day));
+    expect(await loadedAnswers()).toEqual(answersOf(day));
   });
 
   it('lets two saves of the day at once both succeed, leaving one row of each and a streak counted once', async () => {
@@ -106,7 +112,7 @@ describe('saveDailyDevotion', () => {
       '{"feeling":"","helpNeeded":"","thankfulFor":"","heartNote1":"","heartNote2":"","praise":"","repent":"","affirm":"","yieldText":"","prayer":"","bibleBooks":""}',
     );
     expect(await DevotionService.loadStreak()).toEqual(expect.objectContaining({ current_streak: 1, total_days: 1 }));
-    expect(await DevotionService.loadTodayEntry()).toEqual(answersOf(noAnswers));
+    expect(await loadedAnswers()).toEqual(answersOf(noAnswers));
   });
 
   it('overwrites the day on a second save, keeping the rows, their star and the streak as they were', async () => {
@@ -123,7 +129,7 @@ describe('saveDailyDevotion', () => {
     expect(entry).toEqual(expect.objectContaining({ id: first.id, is_favorite: true }));
     expect(readJournalEntry(entry.content)).toEqual(second);
     expect(await DevotionService.loadStreak()).toEqual(streakBefore);
-    expect(await DevotionService.loadTodayEntry()).toEqual(answersOf(second));
+    expect(await loadedAnswers()).toEqual(answersOf(second));
   });
 
   it.each([
@@ -186,12 +192,12 @@ describe('loadTodayEntry', () => {
 
   it('takes the three soul-status answers only from the soul-status row', async () => {
     await seed('journey_entries', { entry_date: todayKey(), content: JSON.stringify(day) });
-    expect(await DevotionService.loadTodayEntry()).toEqual({ ...answersOf(day), feeling: '', helpNeeded: '', thankfulFor: '' });
+    expect(await loadedAnswers()).toEqual({ ...answersOf(day), feeling: '', helpNeeded: '', thankfulFor: '' });
   });
 
   it('gives "" for the seven journal answers when only the soul-status row exists, and for its null columns', async () => {
     await seed('soul_status', { recorded_date: todayKey(), feeling: 'Calm', help_needed: null });
-    expect(await DevotionService.loadTodayEntry()).toEqual({ ...answersOf(noAnswers), feeling: 'Calm' });
+    expect(await loadedAnswers()).toEqual({ ...answersOf(noAnswers), feeling: 'Calm' });
   });
 
   it.each([
@@ -203,11 +209,16 @@ describe('loadTodayEntry', () => {
   ])('reads %s as empty answers, never failing', async (_case, content) => {
     await seed('soul_status', { recorded_date: todayKey(), feeling: 'Calm' });
     await seed('journey_entries', { entry_date: todayKey(), content });
-    expect(await DevotionService.loadTodayEntry()).toEqual({ ...answersOf(noAnswers), feeling: 'Calm' });
+    expect(await loadedAnswers()).toEqual({ ...answersOf(noAnswers), feeling: 'Calm' });
+  });
+
+  it('gives back the stored passages line with the answers', async () => {
+    await seed('journey_entries', { entry_date: todayKey(), content: JSON.stringify({ ...day, bibleBooks: 'Genesis 3 · Luke 2' }) });
+    expect((await DevotionService.loadTodayEntry())?.bibleBooks).toBe('Genesis 3 · Luke 2');
   });
 
   it('reads an entry with missing keys as "" for them', async () => {
     await seed('journey_entries', { entry_date: todayKey(), content: '{"praise":"Holy","extra":"kept out"}' });
-    expect(await DevotionService.loadTodayEntry()).toEqual({ ...answersOf(noAnswers), praise: 'Holy' });
+    expect(await loadedAnswers()).toEqual({ ...answersOf(noAnswers), praise: 'Holy' });
   });
 });

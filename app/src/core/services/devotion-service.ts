@@ -1,7 +1,7 @@
 // The one place where a member's day of devotion is stored and read back. The streak of consecutive
 // days is advanced by the database when the day is saved. Backend failures are never caught here: the
 // caller decides what the member sees.
-import { todayKey } from '@/core/models/date-key';
+import { todayKey, type DateKey } from '@/core/models/date-key';
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { SupabaseService } from '@/core/services/supabase-service';
 
@@ -65,11 +65,13 @@ function _text(value: unknown): string {
 }
 
 export class DevotionService {
-  /** Today's ten answers, or null when nobody is signed in or neither of today's rows exists. */
-  static async loadTodayEntry(): Promise<DevotionAnswers | null> {
+  /**
+   * The day's ten answers and its stored passages line, or null when nobody is signed in or neither
+   * of the day's rows exists. Today's, unless another day key is given.
+   */
+  static async loadTodayEntry(today: DateKey = todayKey()): Promise<DailyDevotion | null> {
     const userId = SupabaseService.currentUser?.id;
     if (!userId) return null;
-    const today = todayKey();
     const client = SupabaseService.client;
 
     const soul = await client.from('soul_status').select().eq('user_id', userId).eq('recorded_date', today).maybeSingle();
@@ -92,6 +94,7 @@ export class DevotionService {
       affirm: entry.affirm,
       yieldText: entry.yieldText,
       prayer: entry.prayer,
+      bibleBooks: entry.bibleBooks,
     };
   }
 
@@ -99,11 +102,10 @@ export class DevotionService {
    * Stores the day in one call that writes the soul status, the journal entry and the streak together
    * (all or nothing), and gives back the streak as it stands after the save; null when nobody is
    * signed in. Answers are stored as given, blanks as null; trimming is the caller's. The day is the
-   * member's local date, so a save just after midnight counts for the new day.
+   * member's local date unless the caller names the day the answers belong to.
    */
-  static async saveDailyDevotion(devotion: DailyDevotion): Promise<StreakRow | null> {
+  static async saveDailyDevotion(devotion: DailyDevotion, today: DateKey = todayKey()): Promise<StreakRow | null> {
     if (!SupabaseService.currentUser?.id) return null;
-    const today = todayKey();
     const { data, error } = await SupabaseService.client.rpc('save_day', {
       date: today,
       feeling: devotion.feeling === '' ? null : devotion.feeling,

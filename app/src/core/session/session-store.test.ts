@@ -30,14 +30,14 @@ afterEach(async () => {
 test('it follows sign-in and sign-out, and reads the signed-in account\'s own status and role', async () => {
   const member = await createMember('Store Member');
   await signIn(member);
-  expect(sessionStore.getState()).toEqual({ userId: member.id, access: null });
+  expect(sessionStore.getState()).toMatchObject({ userId: member.id, access: null });
 
   await expect(loadAccountAccess(member.id)).resolves.toEqual({ status: 'active', role: 'member' });
   expect(isActiveAccount(sessionStore.getState())).toBe(true);
   expect(isAdminAccount(sessionStore.getState())).toBe(false);
 
   await SupabaseService.auth.signOut({ scope: 'local' });
-  expect(sessionStore.getState()).toEqual({ userId: null, access: null });
+  expect(sessionStore.getState()).toMatchObject({ userId: null, access: null });
 });
 
 test('an administrator is one only while the account is also active', async () => {
@@ -58,7 +58,7 @@ test('what was read for one account never admits the next one', async () => {
   await SupabaseService.auth.signOut({ scope: 'local' });
   await signIn(second);
   recordAccess(first.id, late);
-  expect(sessionStore.getState()).toEqual({ userId: second.id, access: null });
+  expect(sessionStore.getState()).toMatchObject({ userId: second.id, access: null });
   expect(isActiveAccount(sessionStore.getState())).toBe(false);
 });
 
@@ -68,6 +68,6 @@ test('a status that cannot be read leaves the account unknown, which admits nobo
   await serviceClient().from('profiles').delete().eq('id', member.id);
   await expect(loadAccountAccess(member.id)).rejects.toBeTruthy();
   await restoreAccess();
-  expect(sessionStore.getState()).toEqual({ userId: member.id, access: null });
+  expect(sessionStore.getState()).toMatchObject({ userId: member.id, access: null });
   expect(isActiveAccount(sessionStore.getState())).toBe(false);
 });

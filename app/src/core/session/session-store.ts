@@ -13,9 +13,28 @@ export type SessionState = {
   readonly userId: string | null;
   /** The profile of `userId` as last read; null while it is unknown (not read yet, or the read failed). */
   readonly access: AccountAccess | null;
+  /**
+   * The account could not be checked at start because the backend did not answer; the sign-in page
+   * says so, rather than looking like a signed-out start. Cleared by the next sign-in attempt.
+   */
+  readonly isBackendUnreachable: boolean;
 };
 
-export const sessionStore = createStore<SessionState>(() => ({ userId: null, access: null }));
+export const sessionStore = createStore<SessionState>(() => ({ userId: null, access: null, isBackendUnreachable: false }));
+
+export function setBackendUnreachable(isBackendUnreachable: boolean): void {
+  if (sessionStore.getState().isBackendUnreachable !== isBackendUnreachable) sessionStore.setState({ isBackendUnreachable });
+}
+
+/** A failed read that had no answer from the backend itself: no connection, no reply in time, or a gateway's. */
+export class BackendUnreachableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackendUnreachableError';
+  }
+}
+
+const gatewayStatuses = new Set([0, 502, 503, 504]);
 
 /** A profile status that admits: "pending" or null awaits approval, anything else is suspended. */
 export function isActiveAccount(state: SessionState): boolean {
@@ -53,7 +72,8 @@ const accessReadLimitMs = 10_000;
 
 /**
  * Reads the `status` and `role` of the member's own `profiles` row and records them. Throws when
- * the row cannot be read: a missing row, a refused request, no network, or no reply in time.
+ * the row cannot be read: a missing row, a refused request, or (as a BackendUnreachableError) no
+ * network, no reply in time or a gateway's error.
  */
 export async function loadAccountAccess(userId: string): Promise<AccountAccess> {
   const abort = new AbortController();
@@ -61,14 +81,14 @@ export async function loadAccountAccess(userId: string): Promise<AccountAccess> 
   try {
     // No retries: every failure ends at sign-in anyway, and an offline phone should get there at
     // once rather than after the client's seconds of back-off.
-    const { data, error } = await SupabaseService.client
+    const { data, error, status } = await SupabaseService.client
       .from('profiles')
       .select('status, role')
       .eq('id', userId)
       .abortSignal(abort.signal)
       .single<{ status: unknown; role: unknown }>()
       .retry(false);
-    if (error) throw error;
+    if (error) throw gatewayStatuses.has(status) ? new BackendUnreachableError(error.message) : error;
     const access: AccountAccess = { status: textOrNull(data.status), role: textOrNull(data.role) };
     recordAccess(userId, access);
     return access;

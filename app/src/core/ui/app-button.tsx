@@ -26,6 +26,8 @@ export type AppButtonProps = {
   readonly variant?: AppButtonVariant;
   /** While set: a spinner instead of the content, no press feedback, no action. */
   readonly isLoading?: boolean;
+  /** While set: drawn faded, no press feedback, no action, and read out as unavailable. */
+  readonly isDisabled?: boolean;
   readonly isFullWidth?: boolean;
   readonly height?: number;
   /** A MaterialIcons name, drawn before the label. */
@@ -46,6 +48,7 @@ export function AppButton({
   onPress,
   variant = 'primary',
   isLoading = false,
+  isDisabled = false,
   isFullWidth = true,
   height = 52,
   icon,
@@ -61,20 +64,22 @@ export function AppButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: isLoading }}
+      accessibilityState={{ busy: isLoading, disabled: isDisabled }}
       aria-busy={isLoading}
+      aria-disabled={isDisabled}
       onPressIn={() => {
-        if (isLoading) return;
+        if (isLoading || isDisabled) return;
         press.pressIn();
         AppHaptics.lightImpact();
       }}
       onPressOut={press.pressOut}
       onPress={() => {
-        if (!isLoading) onPress?.();
+        if (!isLoading && !isDisabled) onPress?.();
       }}
       style={[
         styles.box,
         { height },
+        isDisabled ? styles.disabled : null,
         isFullWidth ? styles.fullWidth : styles.fitContent,
         style,
         { transform: [{ scale: press.scale }] },
@@ -112,6 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fullWidth: { alignSelf: 'stretch' },
+  disabled: { opacity: 0.45 },
   fitContent: { paddingHorizontal: 20 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
   outline: { borderWidth: 1.5, borderColor: AppColors.accent },

@@ -17,12 +17,12 @@ export type SignOutDialogProps = {
 };
 
 /**
- * Signs the member out and waits for it. A failure is only logged: the session is dropped from
- * the device either way, and the app root leaves for the sign-in page on the signed-out event.
+ * Signs the member out and waits for it. The session is dropped from the device whether or not the
+ * backend answers, and the app root leaves for the sign-in page on the signed-out event.
  */
 export async function signOutMember(owner: string): Promise<void> {
   try {
-    await SupabaseService.auth.signOut();
+    await SupabaseService.signOutOnDevice();
   } catch (error) {
     console.warn(`${owner}: sign-out failed — ${String(error)}`);
   }

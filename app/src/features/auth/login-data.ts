@@ -1,5 +1,5 @@
 // The sign-in screen's backend calls: password sign-in, the member's approval status, sign-out and the reset code.
-import { isAuthError } from '@supabase/supabase-js';
+import { isAuthApiError } from '@supabase/supabase-js';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 import { loadAccountAccess } from '@/core/session/session-store';
@@ -18,9 +18,9 @@ export async function loadProfileStatus(userId: string): Promise<string | null> 
   return (await loadAccountAccess(userId)).status;
 }
 
-export async function signOut(): Promise<void> {
-  const { error } = await SupabaseService.auth.signOut();
-  if (error) throw error;
+/** Ends the session on the device, whether or not the backend can be told. */
+export function signOut(): Promise<void> {
+  return SupabaseService.signOutOnDevice();
 }
 
 /** Mails a password-reset code to `email`; the reset screen verifies it. */
@@ -30,9 +30,13 @@ export async function sendPasswordResetCode(email: string): Promise<void> {
 }
 
 /**
- * The backend's own wording for a failure of its account functions, or null for any other failure,
- * which the screen replaces by a fixed sentence.
+ * The backend's own wording for a refusal by its account functions (wrong password, unconfirmed
+ * address, too many attempts), or null for any other failure, which the screen replaces by a fixed
+ * sentence. No reply, a server or gateway error, or a body that is not the backend's own error
+ * (a proxy's page, "{}") all come dressed as account errors, with wording nobody should read.
  */
 export function accountErrorMessage(error: unknown): string | null {
-  return isAuthError(error) && error.message ? error.message : null;
+  if (!isAuthApiError(error) || error.status < 400 || error.status >= 500) return null;
+  const message = error.message.trim();
+  return message === '' || message.startsWith('{') || message.startsWith('<') ? null : message;
 }

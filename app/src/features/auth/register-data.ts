@@ -24,11 +24,8 @@ export async function markProfilePending(userId: string): Promise<void> {
 
 /**
  * Signs the new account out. When the backend cannot be reached the session is still dropped from
- * the device, so an unapproved account is never left signed in, and the failure is passed on.
+ * the device, so an unapproved account is never left signed in.
  */
-export async function signOutNewAccount(): Promise<void> {
-  const { error } = await SupabaseService.auth.signOut();
-  if (!error) return;
-  await SupabaseService.auth.signOut({ scope: 'local' });
-  throw error;
+export function signOutNewAccount(): Promise<void> {
+  return SupabaseService.signOutOnDevice();
 }

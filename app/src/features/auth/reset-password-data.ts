@@ -1,6 +1,4 @@
 // The password reset screen's backend calls: the recovery code, the new password, the sign-out and a new code.
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
-
 import { SupabaseService } from '@/core/services/supabase-service';
 
 import { accountErrorMessage } from './login-data';
@@ -21,24 +19,17 @@ export async function updatePassword(password: string): Promise<void> {
   if (error) throw error;
 }
 
-export async function signOut(): Promise<void> {
-  const { error } = await SupabaseService.auth.signOut();
-  if (error) throw error;
+/** Ends the session on the device, whether or not the backend can be told. */
+export function signOut(): Promise<void> {
+  return SupabaseService.signOutOnDevice();
 }
 
 /**
  * Ends the session a recovery code opened, whatever happens, so that a failed reset never leaves
- * anybody signed in. supabase-js keeps the session when its sign-out request fails (even a "local"
- * one asks the backend first), so when the backend cannot be reached the session is dropped from
- * the device by the client's own removal, which also raises the signed-out event.
+ * anybody signed in.
  */
-export async function endRecoverySession(): Promise<void> {
-  try {
-    await signOut();
-  } catch {
-    const auth = SupabaseService.auth as unknown as { _removeSession?: () => Promise<void> };
-    await auth._removeSession?.().catch(() => undefined);
-  }
+export function endRecoverySession(): Promise<void> {
+  return signOut();
 }
 
 /** Mails a new password-reset code to `email`. */
@@ -47,10 +38,7 @@ export async function resendPasswordResetCode(email: string): Promise<void> {
   if (error) throw error;
 }
 
-/**
- * The backend's own wording for a failure of its account functions, or null for any other failure.
- * An unreachable backend arrives dressed as an accounts error, but its wording is the network's.
- */
+/** The backend's own wording for a refusal by its account functions, or null for any other failure. */
 export function resetErrorMessage(error: unknown): string | null {
-  return isAuthRetryableFetchError(error) ? null : accountErrorMessage(error);
+  return accountErrorMessage(error);
 }

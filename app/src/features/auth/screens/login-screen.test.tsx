@@ -3,6 +3,7 @@ import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore, setBackendUnreachable } from '@/core/session/session-store';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import {
@@ -12,7 +13,7 @@ import {
   serviceClient,
   type TestMember,
 } from '../../../../test/local-supabase';
-import LoginScreen from './login-screen';
+import LoginScreen, { UNREACHABLE_NOTICE } from './login-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
@@ -72,8 +73,26 @@ afterEach(async () => {
   jest.mocked(push).mockClear();
   jest.mocked(showSnackBar).mockClear();
   AnalyticsService.discardSession();
+  setBackendUnreachable(false);
   await SupabaseService.auth.signOut({ scope: 'local' });
 });
+
+/** The account functions' replies from now on come from `reply`; every other request goes out. */
+function answerAuth(path: string, reply: () => Promise<Response>): void {
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+    new URL(String(input)).pathname === path ? reply() : realFetch(input, init),
+  );
+}
+
+// Failures that are not the backend refusing the account: their wording is no member's to read.
+const notAccountErrors: [string, () => Promise<Response>][] = [
+  ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+  ['a gateway error with "{}"', () => Promise.resolve(new Response('{}', { status: 502 }))],
+  ['a server error with a JSON body', () => Promise.resolve(new Response('{"message":"db down"}', { status: 500, headers: { 'Content-Type': 'application/json' } }))],
+  ['a proxy page', () => Promise.resolve(new Response('<html>Service Unavailable</html>', { status: 503 }))],
+  ['a 4xx whose body is not an account error', () => Promise.resolve(new Response('{}', { status: 400 }))],
+];
 
 describe('LoginScreen', () => {
   it('shows its texts and leads to registration', async () => {
@@ -263,6 +282,48 @@ describe('LoginScreen', () => {
       await waitFor(() => expect(showSnackBar).toHaveBeenCalled(), { timeout: 5_000 });
       expect(snackMessages()).toEqual([['error', expect.stringMatching(/^For security purposes, you can only request this after \d+ seconds\.$/)]]);
       expect(push).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('failures that are not account errors', () => {
+    it.each(notAccountErrors)('sign-in with %s shows the fixed sentence', async (_case, reply) => {
+      answerAuth('/auth/v1/token', reply);
+      await renderAsync(<LoginScreen />);
+      fillIn('member@example.com', 'secret-password');
+      pressSignIn();
+      await signInFinished();
+      expect(snackMessages()).toEqual([['error', 'An unexpected error occurred. Please try again.']]);
+      expect(go).not.toHaveBeenCalled();
+    });
+
+    it.each(notAccountErrors)('"Forgot password?" with %s shows the fixed sentence', async (_case, reply) => {
+      answerAuth('/auth/v1/recover', reply);
+      await renderAsync(<LoginScreen />);
+      fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), 'member@example.com');
+      pressForgot();
+      await waitFor(() => expect(showSnackBar).toHaveBeenCalled(), { timeout: 5_000 });
+      expect(snackMessages()).toEqual([['error', 'Could not send reset code. Please try again.']]);
+      expect(push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('after a start that could not reach the backend', () => {
+    it('says so under the subtitle until a sign-in is tried again', async () => {
+      const member = await createMember('Back Online');
+      setBackendUnreachable(true);
+      await renderAsync(<LoginScreen />);
+      expect(screen.getByText(UNREACHABLE_NOTICE)).toBeTruthy();
+
+      fillIn(member.email, member.password);
+      pressSignIn();
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/home'), { timeout: 5_000 });
+      expect(screen.queryByText(UNREACHABLE_NOTICE)).toBeNull();
+      expect(sessionStore.getState().isBackendUnreachable).toBe(false);
+    });
+
+    it('is quiet after an ordinary signed-out start', async () => {
+      await renderAsync(<LoginScreen />);
+      expect(screen.queryByTestId('login-unreachable')).toBeNull();
     });
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { setBackendUnreachable, useSession } from '@/core/session/session-store';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
@@ -38,6 +39,8 @@ export const validateLoginPassword: Validator<LoginField> = (value) =>
 
 const _validators = { email: validateLoginEmail, password: validateLoginPassword };
 
+export const UNREACHABLE_NOTICE = "Can't reach the church's server. Check your connection.";
+
 function _showError(message: string): void {
   showSnackBar({ message, tone: 'error' });
 }
@@ -49,6 +52,7 @@ export default function LoginScreen() {
   const [isSigningIn, setIsSigningIn] = useState(false);
   const [isPendingShown, setIsPendingShown] = useState(false);
   const isResetSendingRef = useRef(false);
+  const isBackendUnreachable = useSession((state) => state.isBackendUnreachable);
 
   // Every asynchronous step ends by checking this before it touches state, messages or the router.
   const isShownRef = useRef(true);
@@ -61,6 +65,8 @@ export default function LoginScreen() {
 
   const _signIn = form.handleSubmit(async (values) => {
     setIsSigningIn(true);
+    // The start-up notice speaks of the last attempt; this one gets its own outcome.
+    setBackendUnreachable(false);
     try {
       await signInWithPassword(values.email.trim(), values.password);
       if (!isShownRef.current) return;
@@ -122,6 +128,11 @@ export default function LoginScreen() {
         <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
           Sign in for your Transformation Journey
         </Text>
+        {isBackendUnreachable ? (
+          <Text style={[AppTextStyles.bodySmall, styles.unreachable, { color: colors.textMuted }]} testID="login-unreachable">
+            {UNREACHABLE_NOTICE}
+          </Text>
+        ) : null}
       </AuthEntrance>
 
       <AuthEntrance delayMs={200} durationMs={500} riseFraction={0.15} style={styles.field}>
@@ -179,6 +190,7 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginTop: 24, marginBottom: 40 },
   subtitle: { marginTop: 8, marginBottom: 32 },
+  unreachable: { marginTop: 6 },
   field: { marginBottom: 20 },
   forgot: { marginTop: -8, marginBottom: 28 },
   button: { marginBottom: 28 },

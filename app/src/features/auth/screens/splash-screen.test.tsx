@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore, setBackendUnreachable } from '@/core/session/session-store';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import SplashScreen from './splash-screen';
@@ -61,6 +62,7 @@ afterEach(async () => {
   AnalyticsService.discardSession();
   await SupabaseService.auth.signOut({ scope: 'local' });
   jest.mocked(go).mockClear();
+  setBackendUnreachable(false);
 });
 
 describe('the entry gate', () => {
@@ -131,6 +133,18 @@ describe('the entry gate', () => {
     await renderAndWait(2600);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
     expect(go).toHaveBeenCalledTimes(1);
+    // The sign-in page tells the member why.
+    expect(sessionStore.getState().isBackendUnreachable).toBe(true);
+  });
+
+  it('does not take a missing profile row for an unreachable backend', async () => {
+    const member = await createMember('Rowless Member');
+    await signIn(member);
+    await serviceClient().from('profiles').delete().eq('id', member.id);
+
+    await renderAndWait(2600);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    expect(sessionStore.getState().isBackendUnreachable).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { BackendUnreachableError, setBackendUnreachable } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
@@ -35,7 +36,9 @@ async function _navigate(isShown: () => boolean): Promise<void> {
   let status: string | null;
   try {
     status = await loadProfileStatus(user.id);
-  } catch {
+  } catch (error) {
+    // The sign-in page tells an unreachable backend apart from a signed-out start.
+    if (error instanceof BackendUnreachableError) setBackendUnreachable(true);
     if (isShown()) go('/login');
     return;
   }

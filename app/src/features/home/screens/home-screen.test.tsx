@@ -14,7 +14,7 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
-import HomeScreen, { _userInitials, fill } from './home-screen';
+import HomeScreen, { _userInitials, fill, passagesLine } from './home-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The hosts of the floating message and the share sheet belong to the root layout; what the screen asks them is what matters.
@@ -81,6 +81,18 @@ describe('fill', () => {
   });
 });
 
+describe('passagesLine', () => {
+  const plan = new PlanBundle('Plan', new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null)]]]));
+  it.each([
+    ['the plan has arrived', { bundle: plan, isLoading: false }, 'Old line', 'Genesis 3'],
+    ['the plan has arrived and sets nothing today', { bundle: new PlanBundle('Plan', new Map()), isLoading: false }, 'Old line', ''],
+    ['the plan is still coming', { bundle: null, isLoading: true }, 'Old line', 'Old line'],
+    ['no plan could be had', { bundle: null, isLoading: false }, 'Old line', 'Old line'],
+  ] as const)('when %s', (_case, state, stored, expected) => {
+    expect(passagesLine(state, todayKey(), stored)).toBe(expected);
+  });
+});
+
 describe('_userInitials', () => {
   it.each([
     ['Grace  Anne Hopper', 'a@b.c', 'GA'],
@@ -110,6 +122,7 @@ describe('HomeScreen', () => {
   it('saves the trimmed answers with the readings, advances the chip and keeps the answers on a failed save', async () => {
     await renderHome();
     await waitFor(() => expect(within(screen.getByTestId('home-streak')).getByText('0')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled());
     fireEvent.changeText(screen.getByLabelText(FEELING), '  Hopeful  ');
     fireEvent.changeText(screen.getByLabelText(PRAYER), 'For my sister\n');
     fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
@@ -129,6 +142,53 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Still here');
     expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For my sister\n');
     expect(screen.getByTestId('home-save')).not.toBeBusy();
+  });
+
+  it('never saves over a day it could not read: Save waits, and after Retry the stored answers stay', async () => {
+    const today = todayKey();
+    await serviceClient().from('soul_status').insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling' });
+    await serviceClient()
+      .from('journey_entries')
+      .insert({ user_id: member.id, entry_date: today, title: `Daily Renewal — ${today}`, content: JSON.stringify({ prayer: 'For Sam', bibleBooks: 'Genesis 3' }), is_private: true });
+
+    // The backend cannot be reached while the page opens.
+    const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await renderHome();
+    expect(await screen.findByTestId('home-day-failed', {}, { timeout: 15_000 })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(PRAYER), 'One new line');
+    expect(screen.getByTestId('home-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('home-save'));
+    offline.mockRestore();
+
+    // Back online: the stored day fills what was not typed, and only then is the day saved.
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Stored feeling'), { timeout: 5_000 });
+    expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('One new line');
+    await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('home-save'));
+    await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
+    const soul = await serviceClient().from('soul_status').select('feeling').eq('user_id', member.id).single();
+    expect(soul.data).toEqual({ feeling: 'Stored feeling' });
+  });
+
+  it('saves a page left open past midnight under the day it was written for', async () => {
+    // Only the clock is faked: the page opens a minute before midnight and is saved after it.
+    const now = new Date();
+    const beforeMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59);
+    jest.useFakeTimers({ now: beforeMidnight, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+    try {
+      const day = todayKey();
+      await renderHome();
+      await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled(), { timeout: 5_000 });
+      fireEvent.changeText(screen.getByLabelText(PRAYER), 'Late prayer');
+      jest.setSystemTime(new Date(beforeMidnight.getTime() + 2 * 60_000));
+      fireEvent.press(screen.getByTestId('home-save'));
+      await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
+      const entries = await serviceClient().from('journey_entries').select('entry_date').eq('user_id', member.id);
+      expect(entries.data).toEqual([{ entry_date: day }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks for an answer before sharing blank fields, and shares the whole day otherwise', async () => {

@@ -1,10 +1,10 @@
 // HomeScreen: the day's page — today's journaling cards and reading, saved as one day, shared as one text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/models/date-key';
+import { MONTH_NAMES, WEEKDAY_NAMES, todayKey, type DateKey } from '@/core/models/date-key';
 import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '@/core/models/day-answers';
 import { firstTwoInitials } from '@/core/models/initials';
 import { type PlanBundle } from '@/core/models/plan-bundle';
@@ -16,7 +16,9 @@ import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { ShareService } from '@/core/services/share-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
+import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppButton } from '@/core/ui/app-button';
 import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
@@ -67,6 +69,27 @@ export function fill(current: DayAnswers, loaded: Readonly<Record<string, unknow
   return next;
 }
 
+type StoredDay = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; bibleBooks: string };
+
+/** Midnight of a day key, in the member's zone. */
+function dateOfKey(key: DateKey): Date {
+  const [year, month, date] = key.split('-').map(Number);
+  return new Date(year!, month! - 1, date!);
+}
+
+/**
+ * The day's passages line: from the plan once it has arrived, else the line already stored for the
+ * day, so that a save made before the plan came (or when it could not be had) never empties a line
+ * that was right.
+ */
+export function passagesLine(plan: { bundle: PlanBundle | null; isLoading: boolean }, day: DateKey, storedLine: string): string {
+  if (plan.isLoading || plan.bundle === null) return storedLine;
+  return plan.bundle
+    .readingsFor(dateOfKey(day))
+    .map((reading) => reading.reference)
+    .join(' · ');
+}
+
 function _trimmed(answers: DayAnswers): DayAnswers {
   const next: Record<DayField, string> = { ...answers };
   for (const field of DAY_ANSWER_FIELDS) next[field] = answers[field].trim();
@@ -105,6 +128,25 @@ export default function HomeScreen() {
     };
   }, []);
 
+  // The day this opening belongs to: a page left open past midnight still saves its answers under
+  // the day they were written for (and the streak counts that day), never under the next one.
+  const [day] = useState(() => todayKey());
+  // What is stored for the day. Until it has been read, a save could overwrite answers the member
+  // typed on another device, or earlier, with blanks: saving waits for it.
+  const [stored, setStored] = useState<StoredDay>({ status: 'loading' });
+
+  const loadDay = useCallback(async () => {
+    setStored({ status: 'loading' });
+    try {
+      const loaded = await DevotionService.loadTodayEntry(day);
+      if (!isShownRef.current) return;
+      if (loaded !== null) setAnswers((current) => fill(current, loaded));
+      setStored({ status: 'loaded', bibleBooks: loaded?.bibleBooks ?? '' });
+    } catch {
+      if (isShownRef.current) setStored({ status: 'failed' });
+    }
+  }, [day]);
+
   const _loadStreak = useCallback(async () => {
     const row = await DevotionService.loadStreak();
     if (isShownRef.current && row !== null) setStreak(row.current_streak ?? 0);
@@ -116,11 +158,7 @@ export default function HomeScreen() {
     // Failures leave the chip and the fields as they are, without a message.
     _loadStreak().catch(() => undefined);
 
-    const _loadTodayEntry = async () => {
-      const loaded = await DevotionService.loadTodayEntry();
-      if (isShownRef.current && loaded !== null) setAnswers((current) => fill(current, loaded));
-    };
-    _loadTodayEntry().catch(() => undefined);
+    void loadDay();
 
     const _loadAnnouncement = async () => {
       const row = await loadTopAnnouncement();
@@ -143,7 +181,7 @@ export default function HomeScreen() {
       void sharedEntriesProvider.load();
     });
     return () => cancelAnimationFrame(frame);
-  }, [_loadStreak]);
+  }, [_loadStreak, loadDay]);
 
   const _setAnswer = useCallback((field: DayField, text: string) => {
     setAnswers((current) => ({ ...current, [field]: text }));
@@ -156,14 +194,14 @@ export default function HomeScreen() {
   }, [announcement]);
 
   const _save = useCallback(async () => {
+    if (stored.status !== 'loaded') return;
     setIsSaving(true);
     let saved = false;
     try {
-      const readings = plan.bundle?.readingsFor(new Date()) ?? [];
-      const row = await DevotionService.saveDailyDevotion({
-        ..._trimmed(answersRef.current),
-        bibleBooks: readings.map((reading) => reading.reference).join(' · '),
-      });
+      const row = await DevotionService.saveDailyDevotion(
+        { ..._trimmed(answersRef.current), bibleBooks: passagesLine(plan, day, stored.bibleBooks) },
+        day,
+      );
       if (isShownRef.current && row !== null) setStreak(row.current_streak ?? 0);
       saved = true;
     } catch {
@@ -173,7 +211,7 @@ export default function HomeScreen() {
     setIsSaving(false);
     if (saved) _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success });
     else _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger });
-  }, [plan.bundle]);
+  }, [plan, day, stored]);
 
   const _shareAll = useCallback(() => {
     const trimmed = _trimmed(answersRef.current);
@@ -183,12 +221,12 @@ export default function HomeScreen() {
       return;
     }
     showShareSheet({
-      fullText: ShareService.formatAll({ ...trimmed, dateLabel: _todayString() }),
+      fullText: ShareService.formatAll({ ...trimmed, dateLabel: _todayString(dateOfKey(day)) }),
       preview: ShareService.previewAll(list),
       emoji: '✨',
       sectionTitle: 'My Renewal Notes',
     });
-  }, []);
+  }, [day]);
 
   const unread = useMemo(() => sharedEntries.filter((entry) => !entry.is_read), [sharedEntries]);
   const user = SupabaseService.currentUser;
@@ -197,7 +235,7 @@ export default function HomeScreen() {
   return (
     <SafeAreaView edges={['top']} testID="home" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <HomeAppBar
-        dateLabel={_todayString()}
+        dateLabel={_todayString(dateOfKey(day))}
         streak={streak}
         initials={initials}
         onMenu={() => openNavDrawer('/home')}
@@ -242,11 +280,22 @@ export default function HomeScreen() {
           <PrayerCard values={answers} onChanged={_setAnswer} />
         </Entrance>
         <Entrance delayMs={300} style={styles.save}>
+          {stored.status === 'failed' ? (
+            <View style={styles.unread} testID="home-day-failed" accessibilityLiveRegion="polite">
+              <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>
+                {"Today's saved notes could not be loaded, so saving waits until they are."}
+              </Text>
+              <AnimatedTap onTap={() => void loadDay()} accessibilityLabel="Retry" testID="home-day-retry" style={styles.retry}>
+                <Text style={[AppTextStyles.labelLarge, { color: AppColors.accent }]}>Retry</Text>
+              </AnimatedTap>
+            </View>
+          ) : null}
           <AppButton
             label="Save Today's Renewal Notes"
             icon="check"
             height={52}
             isLoading={isSaving}
+            isDisabled={stored.status !== 'loaded'}
             onPress={() => void _save()}
             testID="home-save"
           />
@@ -264,6 +313,9 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   block: { marginBottom: 16 },
   save: { marginTop: 24 },
+  unread: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 12 },
+  unreadText: { flex: 1 },
+  retry: { paddingVertical: 6, paddingHorizontal: 10 },
   share: { marginTop: 12 },
 });
 
