@@ -32,6 +32,11 @@ export type Config = {
   otpExpiry: number;
   /** Largest accepted upload in bytes. */
   maxUploadBytes: number;
+  /**
+   * The most rows a read returns, as a hosted project's `max-rows` (1,000 by default) cuts them
+   * silently; null for no cap.
+   */
+  maxRows: number | null;
   demoPassword: string;
   /** Where sent mail is echoed; tests silence it. */
   log: (line: string) => void;
@@ -56,6 +61,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     recoveryInterval: 45,
     otpExpiry: 3600,
     maxUploadBytes: 10 * 1024 * 1024,
+    maxRows: maxRowsOf(env.LOCAL_SUPABASE_MAX_ROWS),
     demoPassword: env.LOCAL_DEMO_PASSWORD ?? 'corvanel-demo',
     log: (line) => console.log(line),
     ...overrides,
@@ -63,4 +69,13 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     anonKey: overrides.anonKey ?? env.LOCAL_SUPABASE_ANON_KEY ?? demoKey(jwtSecret, 'anon'),
     serviceRoleKey: overrides.serviceRoleKey ?? env.LOCAL_SUPABASE_SERVICE_ROLE_KEY ?? demoKey(jwtSecret, 'service_role'),
   };
+}
+
+/** "" or unset is the hosted default of 1,000; "0" or "none" lifts the cap. */
+function maxRowsOf(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return 1000;
+  if (value.trim() === 'none' || value.trim() === '0') return null;
+  const rows = Number(value);
+  if (!Number.isSafeInteger(rows) || rows < 0) throw new Error('LOCAL_SUPABASE_MAX_ROWS must be a whole number of rows, or "none"');
+  return rows;
 }

@@ -229,6 +229,25 @@ describe('reads', () => {
     expect(ranged.headers.get('content-range')).toBe('1-2/*');
   });
 
+  test('a read returns at most max-rows rows, without an error, as a hosted project does', async () => {
+    const previous = stack.local.config.maxRows;
+    try {
+      stack.local.config.maxRows = 2;
+      const capped = await anon.from('fx_posts').select('id', { count: 'exact' }).order('id');
+      expect(capped.error).toBeNull();
+      expect(capped.data).toHaveLength(2);
+      expect(capped.count).toBeGreaterThan(2);
+      // A smaller limit of the caller's own stands; a larger one is cut.
+      expect((await anon.from('fx_posts').select('id').limit(1)).data).toHaveLength(1);
+      expect((await anon.from('fx_posts').select('id').limit(50)).data).toHaveLength(2);
+
+      stack.local.config.maxRows = null;
+      expect((await anon.from('fx_posts').select('id')).data!.length).toBe(capped.count);
+    } finally {
+      stack.local.config.maxRows = previous;
+    }
+  });
+
   test('timestamps and numbers as Postgres writes them in JSON', async () => {
     const { data } = await anon.from('fx_comments').select('created_at, id').limit(1).single();
     expect(data?.created_at).toMatch(TIMESTAMP);

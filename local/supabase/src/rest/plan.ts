@@ -323,10 +323,12 @@ function planWrite(p: Planner, root: Node, req: ApiRequest): string {
   return `${head} select ${AGGREGATES}, null::bigint as total, ${inserted} as inserted from (${page}) as pgrst_row`;
 }
 
-export function planRequest(cache: SchemaCache, req: ApiRequest): Plan {
+/** `maxRows` caps what a read returns, as a hosted project's `max-rows` does, without an error. */
+export function planRequest(cache: SchemaCache, req: ApiRequest, maxRows: number | null = null): Plan {
   const p = new Planner(cache);
   const root = p.node(p.table(req.relation), req.select);
   p.scope(root, req);
+  if (req.action === 'read' && maxRows !== null) root.limit = root.limit === null ? maxRows : Math.min(root.limit, maxRows);
   const sql = req.action === 'read' ? planRead(p, root, req) : planWrite(p, root, req);
   return { sql, params: p.params.values };
 }

@@ -50,11 +50,11 @@ export function restRoutes(deps: Deps): Hono {
   async function plan(req: ApiRequest): Promise<{ plan: Plan; cache: SchemaCache }> {
     const cache = await schema.get();
     try {
-      return { plan: planRequest(cache, req), cache };
+      return { plan: planRequest(cache, req, deps.config.maxRows), cache };
     } catch (e) {
       if (!(e instanceof SchemaMiss)) throw e;
       const fresh = await schema.reload(cache);
-      return { plan: planRequest(fresh, req), cache: fresh };
+      return { plan: planRequest(fresh, req, deps.config.maxRows), cache: fresh };
     }
   }
 
