@@ -9,8 +9,17 @@ import { createQueryClient } from '@/core/api/query-client';
 
 export const phoneMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
+// A cache keeps the queries of an unmounted screen for minutes on a timer, which would hold the
+// test process open: each test's caches are emptied once it ends.
+const clients = new Set<ReturnType<typeof createQueryClient>>();
+afterEach(() => {
+  for (const client of clients) client.clear();
+  clients.clear();
+});
+
 export function renderScreen(ui: ReactElement, options?: RenderOptions) {
   const client = createQueryClient();
+  clients.add(client);
   const result = render(
     <QueryClientProvider client={client}>
       <SafeAreaProvider initialMetrics={phoneMetrics}>{ui}</SafeAreaProvider>

@@ -5,14 +5,15 @@ import { QueryClient } from '@tanstack/react-query';
 import { sessionStore } from '@/core/session/session-store';
 
 /**
- * A client with the app's rules: a failed read is tried once more, not three times (the member
- * should see a failure within seconds), writes are never repeated by themselves, and a screen
- * opened again shows what it had at once while its rows are read afresh.
+ * A client with the app's rules: the backend client already tries a failed read once more, so the
+ * cache adds no tries of its own (the member should see a failure within seconds); writes are never
+ * repeated by themselves; and a screen opened again shows what it had at once while its rows are
+ * read afresh.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: 1, staleTime: 0, refetchOnWindowFocus: false },
+      queries: { retry: false, staleTime: 0, refetchOnWindowFocus: false },
       mutations: { retry: false },
     },
   });

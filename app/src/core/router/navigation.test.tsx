@@ -2,7 +2,10 @@
 // stack after go and push, back with its fallback, the parameters a screen receives, and unknown paths.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+
 import { RootNavigator } from '@/app/_layout';
+import { createQueryClient } from '@/core/api/query-client';
 import { sessionStore, type AccountAccess } from '@/core/session/session-store';
 
 import { back, go, push } from './navigation';
@@ -52,8 +55,17 @@ function signedInAs(access: AccountAccess | null) {
   sessionStore.setState({ userId: 'a1b2c3', access });
 }
 
+// The root layout's navigator, with the query cache the real root gives the pages.
+function TestRoot() {
+  return (
+    <QueryClientProvider client={createQueryClient()}>
+      <RootNavigator />
+    </QueryClientProvider>
+  );
+}
+
 function renderApp(initialUrl = '/') {
-  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: RootNavigator } }, { initialUrl });
+  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: TestRoot } }, { initialUrl });
   // The group shown and its pages, bottom first.
   const group = (): StackRoute | undefined => {
     // Below the testing router's own root.

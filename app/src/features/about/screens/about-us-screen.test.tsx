@@ -1,6 +1,7 @@
 // The About screen with the church information service answering as the test decides.
 import type { ImageSourcePropType } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { themeModeProvider, type ThemeMode } from '@/core/providers/theme-provider';
 import { back } from '@/core/router/navigation';
@@ -9,7 +10,12 @@ import { ChurchInfoService, churchInfoFromReply, type ChurchInfo } from '@/core/
 import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS } from '../about-text';
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
+import { renderScreen } from '../../../../test/render';
 import AboutUsScreen from './about-us-screen';
+
+// The query cache tells a screen of a change on a later turn by default; here it does so at once,
+// inside the act() that caused it, as a state update of the screen's own would.
+notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-haptics', () => ({
@@ -48,7 +54,7 @@ afterEach(() => {
 describe('AboutUsScreen', () => {
   it('shows the built-in sections at once and the fetched vision, mission and values between them when they arrive', async () => {
     const answer = answerLater();
-    render(<AboutUsScreen />);
+    renderScreen(<AboutUsScreen />);
 
     expect(screen.getByTestId('about')).toBeTruthy();
     expect(sectionTitles()).toEqual(['WHO WE ARE', 'ABOUT VELORN']);
@@ -72,7 +78,7 @@ describe('AboutUsScreen', () => {
 
   it('leaves out a section whose fetched text is blank, and keeps a text of single line breaks as one paragraph', async () => {
     const answer = answerLater();
-    render(<AboutUsScreen />);
+    renderScreen(<AboutUsScreen />);
     await answer(record({ vision: '   ', mission: 'We gather.\nWe scatter.', values: '\n \n' }));
 
     expect(sectionTitles()).toEqual(['WHO WE ARE', 'MISSION', 'ABOUT VELORN']);
@@ -82,7 +88,7 @@ describe('AboutUsScreen', () => {
 
   it('shows only the built-in sections when the fetch fails, with no message', async () => {
     const answer = answerLater();
-    render(<AboutUsScreen />);
+    renderScreen(<AboutUsScreen />);
     await answer(null);
 
     expect(sectionTitles()).toEqual(['WHO WE ARE', 'ABOUT VELORN']);
@@ -92,7 +98,7 @@ describe('AboutUsScreen', () => {
 
   it('goes back, or to the home page when there is no page to return to', async () => {
     const answer = answerLater();
-    render(<AboutUsScreen />);
+    renderScreen(<AboutUsScreen />);
     await answer(null);
 
     expect(screen.getByText('About Us')).toBeTruthy();
@@ -108,7 +114,7 @@ describe('AboutUsScreen', () => {
     act(() => themeModeProvider.notifier.store.setState({ mode }));
     try {
       const answer = answerLater();
-      render(<AboutUsScreen />);
+      renderScreen(<AboutUsScreen />);
       await answer(null);
       expect(screen.getByLabelText('Corvanel').props.source).toBe(logo);
       expect(screen.getByText('CORVANEL')).toBeTruthy();

@@ -1,60 +1,48 @@
 // AboutUsScreen: who the church is and what Velorn is for, in the church's own words, with the vision,
 // mission and values its administrators keep in the church's web service.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
+import { useChurchInfo } from '../api/use-church-info';
 import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS, _has, _paragraphs } from '../about-text';
 import { CollapsingHeader } from '../components/collapsing-header';
 
 export default function AboutUsScreen() {
   const colors = useColors();
-  const [info, setInfo] = useState<ChurchInfo | null>(null);
-  const isShownRef = useRef(true);
-
-  useEffect(() => {
-    isShownRef.current = true;
-    const _loadInfo = async () => {
-      const fetched = await ChurchInfoService.fetch();
-      if (isShownRef.current) setInfo(fetched);
-    };
-    void _loadInfo();
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  // Until the church answers, and when it cannot, the built-in sections stand alone.
+  const { data: info = null } = useChurchInfo();
 
   return (
     <SafeAreaView edges={['top']} testID="about" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <CollapsingHeader title="About Us" onBack={() => back('/home')} contentContainerStyle={styles.content} testID="about">
         <View style={styles.sections}>
-          <_Section title="WHO WE ARE" delayMs={0}>
-            <_Paragraphs items={WHO_WE_ARE_PARAGRAPHS} />
-          </_Section>
+          <Section title="WHO WE ARE" delayMs={0}>
+            <Paragraphs items={WHO_WE_ARE_PARAGRAPHS} />
+          </Section>
           {_has(info?.vision) ? (
-            <_Section title="VISION" delayMs={30}>
-              {_infoBody(info.vision)}
-            </_Section>
+            <Section title="VISION" delayMs={30}>
+              {infoBody(info.vision)}
+            </Section>
           ) : null}
           {_has(info?.mission) ? (
-            <_Section title="MISSION" delayMs={45}>
-              {_infoBody(info.mission)}
-            </_Section>
+            <Section title="MISSION" delayMs={45}>
+              {infoBody(info.mission)}
+            </Section>
           ) : null}
           {_has(info?.values) ? (
-            <_Section title="VALUES" delayMs={60}>
-              {_infoBody(info.values)}
-            </_Section>
+            <Section title="VALUES" delayMs={60}>
+              {infoBody(info.values)}
+            </Section>
           ) : null}
-          <_Section title="ABOUT VELORN" delayMs={80}>
-            <_Paragraphs items={ABOUT_VELORN_PARAGRAPHS} />
-          </_Section>
+          <Section title="ABOUT VELORN" delayMs={80}>
+            <Paragraphs items={ABOUT_VELORN_PARAGRAPHS} />
+          </Section>
         </View>
         <View style={styles.end} />
       </CollapsingHeader>
@@ -62,11 +50,11 @@ export default function AboutUsScreen() {
   );
 }
 
-function _infoBody(text: string): ReactNode {
-  return <_Paragraphs items={_paragraphs(text)} />;
+function infoBody(text: string): ReactNode {
+  return <Paragraphs items={_paragraphs(text)} />;
 }
 
-function _Paragraphs({ items }: { readonly items: readonly string[] }) {
+function Paragraphs({ items }: { readonly items: readonly string[] }) {
   const colors = useColors();
   return (
     <View style={styles.paragraphs}>
@@ -79,11 +67,11 @@ function _Paragraphs({ items }: { readonly items: readonly string[] }) {
   );
 }
 
-type _SectionProps = { readonly title: string; readonly delayMs: number; readonly children: ReactNode };
+type SectionProps = { readonly title: string; readonly delayMs: number; readonly children: ReactNode };
 
-function _Section({ title, delayMs, children }: _SectionProps) {
+function Section({ title, delayMs, children }: SectionProps) {
   return (
-    <Entrance delayMs={delayMs} durationMs={400} rises={0.04} testID={`about-section-${_kebab(title)}`}>
+    <Entrance delayMs={delayMs} durationMs={400} rises={0.04} testID={`about-section-${kebab(title)}`}>
       <Text role="heading" style={styles.sectionTitle}>
         {title}
       </Text>
@@ -93,10 +81,10 @@ function _Section({ title, delayMs, children }: _SectionProps) {
   );
 }
 
-const _kebab = (title: string) => title.toLowerCase().trim().split(/\s+/).join('-');
+const kebab = (title: string) => title.toLowerCase().trim().split(/\s+/).join('-');
 
 // The large body size at a line height of 1.7, for built-in and fetched paragraphs alike.
-const _paragraphSize = AppTextStyles.bodyLarge.fontSize ?? 16;
+const paragraphSize = AppTextStyles.bodyLarge.fontSize ?? 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -105,6 +93,6 @@ const styles = StyleSheet.create({
   sectionTitle: AppTextStyles.sectionTitle,
   titleGap: { height: 12 },
   paragraphs: { gap: 12 },
-  paragraph: { ...AppTextStyles.bodyLarge, lineHeight: Math.round(_paragraphSize * 1.7 * 100) / 100 },
+  paragraph: { ...AppTextStyles.bodyLarge, lineHeight: Math.round(paragraphSize * 1.7 * 100) / 100 },
   end: { height: 32 },
 });

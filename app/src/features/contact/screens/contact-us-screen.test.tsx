@@ -1,6 +1,7 @@
 // The contact screen with the church service replaced at its fetch and the system's link opener
 // mocked; feedback goes to the real feedback_messages table of the local stand-in.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { back } from '@/core/router/navigation';
@@ -9,7 +10,12 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import ContactUsScreen from './contact-us-screen';
+
+// The query cache tells a screen of a change on a later turn by default; here it does so at once,
+// inside the act() that caused it, as a state update of the screen's own would.
+notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-haptics', () => ({
@@ -34,7 +40,7 @@ async function feedbackOf(who: TestMember): Promise<FeedbackRecord[]> {
 
 async function open(fetched: ChurchInfo | null = null): Promise<void> {
   const fetch = jest.spyOn(ChurchInfoService, 'fetch').mockResolvedValue(fetched);
-  render(<ContactUsScreen />);
+  renderScreen(<ContactUsScreen />);
   await waitFor(() => expect(fetch).toHaveBeenCalled());
   await act(async () => undefined);
 }
@@ -69,7 +75,7 @@ describe('ContactUsScreen', () => {
   it('shows the built-in details until the church answers, then its fields, keeping the default phone it lacks', async () => {
     let answer: (info: ChurchInfo | null) => void = () => undefined;
     jest.spyOn(ChurchInfoService, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<ContactUsScreen />);
+    renderScreen(<ContactUsScreen />);
     expect(screen.getByRole('button', { name: 'Call / WhatsApp: +44 113 496 0321 · +44 7700 900321' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Website: corvanel.example' })).toBeTruthy();
 

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
 import { back } from '@/core/router/navigation';
-import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -17,79 +16,64 @@ import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
+import { useChurchInfo } from '../../about/api/use-church-info';
 import { AuthLogo } from '../../auth/components/auth-logo';
+import { useSendFeedback } from '../api/use-send-feedback';
 import { _ContactRow } from '../components/contact-row';
-import { _contactRows, _contactValues, _feedbackRow, type FeedbackRow } from '../contact-data';
+import { _contactRows, _contactValues, _feedbackRow } from '../contact-data';
 
 // The logo is drawn twice as wide as it is high; 120 wide makes it 60 high.
-const _logoWidth = 120;
+const logoWidth = 120;
 
-function _snack(message: string, isError = false): void {
+function snack(message: string, isError = false): void {
   showSnackBar({ message, tone: isError ? 'error' : 'surface', style: styles.snack, textStyle: AppTextStyles.labelLarge });
-}
-
-// Members may insert but not read feedback, so nothing is asked back.
-async function _insertFeedback(row: FeedbackRow): Promise<void> {
-  const { error } = await SupabaseService.client.from('feedback_messages').insert(row);
-  if (error) throw error;
 }
 
 export default function ContactUsScreen() {
   const colors = useColors();
-  const [info, setInfo] = useState<ChurchInfo | null>(null);
+  // No answer keeps the built-in details.
+  const { data: info = null } = useChurchInfo();
+  const sendFeedback = useSendFeedback();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
-  const [isSending, setIsSending] = useState(false);
+  // The system may answer about a link after the member has left; the message would then land on another page.
   const isShownRef = useRef(true);
   const emailRef = useRef<TextInput>(null);
   const messageRef = useRef<TextInput>(null);
 
   useEffect(() => {
     isShownRef.current = true;
-    // The service never throws; no answer keeps the built-in details.
-    const _loadInfo = async () => {
-      const fetched = await ChurchInfoService.fetch();
-      if (isShownRef.current && fetched !== null) setInfo(fetched);
-    };
-    void _loadInfo();
     return () => {
       isShownRef.current = false;
     };
   }, []);
 
-  const _launch = async (uri: string) => {
+  const launch = async (uri: string) => {
     // Android and iOS reject when nothing handles the address; some platforms answer false instead.
     const isOpened = await Linking.openURL(uri).then(
       (result: unknown) => result !== false,
       () => false,
     );
-    if (!isOpened && isShownRef.current) _snack('Could not open that link.', true);
+    if (!isOpened && isShownRef.current) snack('Could not open that link.', true);
   };
 
-  const _send = async () => {
+  const send = () => {
     const row = _feedbackRow({ name, email, message }, SupabaseService.currentUser);
     if (row === null) {
-      _snack('Please enter your name and message.', true);
+      snack('Please enter your name and message.', true);
       return;
     }
-    setIsSending(true);
-    let isSent = true;
-    try {
-      await _insertFeedback(row);
-    } catch {
-      isSent = false;
-    }
-    if (!isShownRef.current) return;
-    setIsSending(false);
-    if (isSent) {
-      _snack("Message sent! We'll get back to you soon.");
-      setName('');
-      setEmail('');
-      setMessage('');
-    } else {
-      _snack("Couldn't send your message. Please try again.", true);
-    }
+    // These answers are dropped when the member has left before the backend replied.
+    sendFeedback.mutate(row, {
+      onSuccess: () => {
+        snack("Message sent! We'll get back to you soon.");
+        setName('');
+        setEmail('');
+        setMessage('');
+      },
+      onError: () => snack("Couldn't send your message. Please try again.", true),
+    });
   };
 
   const rows = _contactRows(_contactValues(info));
@@ -100,7 +84,7 @@ export default function ContactUsScreen() {
       <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical keyboardShouldPersistTaps="handled">
         <Entrance rises={0.04} testID="contact-card">
           <View style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
-            <AuthLogo size={_logoWidth} />
+            <AuthLogo size={logoWidth} />
             <View style={[styles.divider, { backgroundColor: colors.divider }]} />
             {rows.map((row, index) => (
               <View key={row.kind} style={index === 0 ? undefined : styles.rowGap}>
@@ -108,7 +92,7 @@ export default function ContactUsScreen() {
                   icon={row.icon}
                   label={row.label}
                   value={row.shown}
-                  onTap={() => void _launch(row.target)}
+                  onTap={() => void launch(row.target)}
                   testID={`contact-row-${row.kind}`}
                 />
               </View>
@@ -165,7 +149,7 @@ export default function ContactUsScreen() {
           />
         </Entrance>
         <Entrance delayMs={250} durationMs={300} style={styles.button}>
-          <AppButton label="Send Message" icon="send" height={52} isLoading={isSending} onPress={() => void _send()} testID="contact-send" />
+          <AppButton label="Send Message" icon="send" height={52} isLoading={sendFeedback.isPending} onPress={send} testID="contact-send" />
         </Entrance>
       </ScrollView>
     </SafeAreaView>

@@ -1,10 +1,12 @@
 // The giving history against real payments rows in the local stand-in, written for a fresh member.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import GivingHistoryScreen from './giving-history-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -41,7 +43,11 @@ function cardTexts(id: string): string[] {
     .filter((text) => /[\w₹]/.test(text));
 }
 
-beforeAll(() => initSupabaseService());
+beforeAll(async () => {
+  await initSupabaseService();
+  // The screen reads the member from the session record, as it does in the app.
+  startFollowingSession();
+});
 
 beforeEach(async () => {
   member = await createMember('Giving Member');
@@ -62,7 +68,7 @@ describe('GivingHistoryScreen', () => {
     await pay(await createMember('Someone Else'), { amount: 9999, type: 'tithe', status: 'completed', created_at: '2025-03-01T10:00:00Z' });
     await signIn(member);
 
-    render(<GivingHistoryScreen />);
+    renderScreen(<GivingHistoryScreen />);
 
     const total = await screen.findByTestId('giving-total');
     expect(within(total).getByText('TOTAL GIVEN')).toBeTruthy();
@@ -80,7 +86,7 @@ describe('GivingHistoryScreen', () => {
     const noStatus = await pay(member, { amount: 250.5, type: 'tithe', status: null, note: 'Cash at the door', created_at: '2024-12-01T10:00:00Z' });
     await signIn(member);
 
-    render(<GivingHistoryScreen />);
+    renderScreen(<GivingHistoryScreen />);
 
     const total = await screen.findByTestId('giving-total');
     expect(within(total).getByText('₹1000.00')).toBeTruthy();
@@ -91,7 +97,7 @@ describe('GivingHistoryScreen', () => {
 
   it('shows the empty state for a member without records, and its back arrow falls back to the giving page', async () => {
     await signIn(member);
-    render(<GivingHistoryScreen />);
+    renderScreen(<GivingHistoryScreen />);
 
     expect(await screen.findByText('No giving history yet')).toBeTruthy();
     expect(screen.getByText('Your giving records will appear here.')).toBeTruthy();
@@ -101,9 +107,15 @@ describe('GivingHistoryScreen', () => {
     expect(back).toHaveBeenCalledWith('/giving');
   });
 
-  it('shows the empty state when nobody is signed in', async () => {
-    render(<GivingHistoryScreen />);
+  it('shows the empty state when nobody is signed in, and the records of the member who then signs in', async () => {
+    const id = await pay(member, { amount: 120, type: 'tithe', status: 'completed', created_at: '2025-05-05T12:00:00Z' });
+    renderScreen(<GivingHistoryScreen />);
     expect(await screen.findByText('No giving history yet')).toBeTruthy();
+
+    await act(() => signIn(member));
+
+    expect(await screen.findByTestId(`payment-${id}`, {}, { timeout: 5_000 })).toBeTruthy();
+    expect(screen.getByText('1 transactions · All time')).toBeTruthy();
   });
 
   it('offers a retry when the backend cannot be reached, and the retry loads the records', async () => {
@@ -112,7 +124,7 @@ describe('GivingHistoryScreen', () => {
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const unreachable = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 
-    render(<GivingHistoryScreen />);
+    renderScreen(<GivingHistoryScreen />);
 
     // The client retries a read that could not be sent before it gives up.
     expect(await screen.findByText('Your giving history could not be loaded.', {}, { timeout: 15_000 })).toBeTruthy();
@@ -132,7 +144,7 @@ describe('GivingHistoryScreen', () => {
     await signIn(member);
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
-    render(<GivingHistoryScreen />);
+    renderScreen(<GivingHistoryScreen />);
 
     expect(await screen.findByText('Your giving history could not be loaded.')).toBeTruthy();
     expect(screen.queryByTestId('giving-total')).toBeNull();

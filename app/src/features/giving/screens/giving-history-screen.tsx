@@ -1,11 +1,10 @@
 // GivingHistoryScreen: the member's own giving records, newest first, with the total actually received.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
-import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -13,59 +12,19 @@ import { EmptyState } from '@/core/ui/empty-state';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
+import { usePayments } from '../api/use-payments';
 import { _TransactionCard } from '../components/transaction-card';
-import { _countLine, _totalGiven, _transactionsFromRows, type _Transaction } from '../giving-data';
-
-/** The member's payments, newest first; throws when the read fails or a row is not of the table's form. */
-async function _loadTransactions(memberId: string): Promise<_Transaction[]> {
-  const { data, error } = await SupabaseService.client
-    .from('payments')
-    .select('*')
-    .eq('member_id', memberId)
-    .order('created_at', { ascending: false, nullsFirst: false });
-  if (error) throw error;
-  return _transactionsFromRows(data);
-}
+import { _countLine, _totalGiven, type _Transaction } from '../giving-data';
 
 export default function GivingHistoryScreen() {
   const colors = useColors();
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasFailed, setHasFailed] = useState(false);
-  const [transactions, setTransactions] = useState<_Transaction[]>([]);
-  const isShownRef = useRef(true);
-
-  const _load = useCallback(async () => {
-    const memberId = SupabaseService.currentUser?.id;
-    if (memberId === undefined) {
-      setIsLoading(false);
-      return;
-    }
-    try {
-      const loaded = await _loadTransactions(memberId);
-      if (!isShownRef.current) return;
-      setTransactions(loaded);
-      setHasFailed(false);
-    } catch (error) {
-      if (!isShownRef.current) return;
-      console.debug(`GivingHistoryScreen: loading payments failed — ${String(error)}`);
-      setHasFailed(true);
-    }
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    isShownRef.current = true;
-    void _load();
-    return () => {
-      isShownRef.current = false;
-    };
-  }, [_load]);
-
-  const retry = () => {
-    setHasFailed(false);
-    setIsLoading(true);
-    void _load();
-  };
+  const memberId = useSession((state) => state.userId);
+  const payments = usePayments(memberId);
+  const transactions = payments.data ?? [];
+  // A retry shows the spinner again rather than the failure it is trying to replace.
+  const isLoading = memberId !== null && (payments.isPending || (payments.isError && payments.isFetching));
+  const hasFailed = memberId !== null && payments.isError;
+  const retry = () => void payments.refetch();
 
   return (
     <SafeAreaView edges={['top']} testID="giving-history" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
@@ -89,8 +48,8 @@ export default function GivingHistoryScreen() {
           data={transactions}
           keyExtractor={(transaction) => transaction.id}
           renderItem={({ item, index }) => <_TransactionCard transaction={item} index={index} />}
-          ItemSeparatorComponent={_Gap}
-          ListHeaderComponent={<_TotalHeader transactions={transactions} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={<TotalHeader transactions={transactions} />}
           contentContainerStyle={styles.list}
           alwaysBounceVertical
         />
@@ -99,11 +58,11 @@ export default function GivingHistoryScreen() {
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
-function _TotalHeader({ transactions }: { readonly transactions: readonly _Transaction[] }) {
+function TotalHeader({ transactions }: { readonly transactions: readonly _Transaction[] }) {
   const colors = useColors();
   return (
     <View>

@@ -1,5 +1,5 @@
 // The giving screen for each shape of published details; the church service is replaced at its fetch.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { back, push } from '@/core/router/navigation';
@@ -7,6 +7,7 @@ import { ChurchInfo, ChurchInfoService, GivingDetails } from '@/core/services/ch
 import { AppColors } from '@/core/theme/app-colors';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
 
+import { renderScreen } from '../../../../test/render';
 import GivingScreen from './giving-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -27,7 +28,7 @@ function churchWith(fields: Fields | null): ChurchInfo {
 
 async function openWith(fetched: ChurchInfo | null): Promise<void> {
   jest.spyOn(ChurchInfoService, 'fetch').mockResolvedValue(fetched);
-  render(<GivingScreen />);
+  renderScreen(<GivingScreen />);
   await screen.findByText('Give to Corvanel');
 }
 
@@ -54,7 +55,7 @@ describe('GivingScreen', () => {
   it('shows a spinner until the details arrive, then the header with its verse', async () => {
     let answer: (info: ChurchInfo | null) => void = () => undefined;
     jest.spyOn(ChurchInfoService, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<GivingScreen />);
+    renderScreen(<GivingScreen />);
     expect(screen.getByTestId('giving-loading')).toBeTruthy();
     expect(screen.queryByText('Give to Corvanel')).toBeNull();
 

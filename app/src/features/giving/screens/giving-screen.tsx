@@ -1,11 +1,9 @@
 // GivingScreen: how to give to the church — the invitation, the bank details to copy and the QR code to scan.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back, push } from '@/core/router/navigation';
-import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -13,6 +11,7 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
+import { useChurchInfo } from '../../about/api/use-church-info';
 import { _BankDetailsCard } from '../components/bank-details-card';
 import { _EmptyGiving } from '../components/empty-giving';
 import { _HeaderCard } from '../components/header-card';
@@ -21,22 +20,8 @@ import { _givingSections } from '../giving-data';
 
 export default function GivingScreen() {
   const colors = useColors();
-  const [isLoading, setIsLoading] = useState(true);
-  const [info, setInfo] = useState<ChurchInfo | null>(null);
-  const isShownRef = useRef(true);
-
-  useEffect(() => {
-    isShownRef.current = true;
-    // The service never throws: a failure is no information, shown like a church that published nothing.
-    void ChurchInfoService.fetch().then((fetched) => {
-      if (!isShownRef.current) return;
-      setInfo(fetched);
-      setIsLoading(false);
-    });
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  // A failure is no information, shown like a church that published nothing.
+  const { data: info = null, isPending: isLoading } = useChurchInfo();
 
   const { giving, showsBankDetails, showsQr } = _givingSections(info);
 
@@ -67,14 +52,14 @@ export default function GivingScreen() {
               <_EmptyGiving />
             </Entrance>
           ) : null}
-          <_HistoryLink />
+          <HistoryLink />
         </ScrollView>
       )}
     </SafeAreaView>
   );
 }
 
-function _HistoryLink() {
+function HistoryLink() {
   return (
     <AnimatedTap
       onTap={() => push('/giving/history')}

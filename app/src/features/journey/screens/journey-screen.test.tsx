@@ -1,13 +1,14 @@
 // The journey against real journey_entries rows of a fresh member in the local stand-in.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { addDays, todayKey } from '@/core/models/date-key';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import JourneyScreen, { _EmptyJourney } from './journey-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -48,14 +49,27 @@ async function isFavoriteInBackend(id: string): Promise<boolean> {
   return (data as { is_favorite: boolean }).is_favorite;
 }
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function renderJourney() {
-  return render(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <JourneyScreen />
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<JourneyScreen />);
+}
+
+/**
+ * Holds every request of the method until released, so that what the screen shows before the
+ * backend answers can be seen; then each goes through, or fails as without a network.
+ */
+function holdRequests(method: 'GET' | 'PATCH', outcome: 'answered' | 'unreachable' = 'answered') {
+  const realFetch = globalThis.fetch;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if ((init?.method ?? 'GET') !== method) return realFetch(input, init);
+    await gate;
+    if (outcome === 'unreachable') throw new TypeError('Network request failed');
+    return realFetch(input, init);
+  });
+  return release;
 }
 
 const card = (id: string) => screen.getByTestId(`journey-entry-${id}`);
@@ -80,7 +94,10 @@ function sheetHeight(testID: string): number | undefined {
 }
 const pressCardStar = (id: string) => fireEvent.press(screen.getByTestId(`journey-entry-${id}-star`));
 
-beforeAll(() => initSupabaseService());
+beforeAll(async () => {
+  await initSupabaseService();
+  startFollowingSession();
+});
 
 beforeEach(async () => {
   member = await createMember('Journey Member');
@@ -130,22 +147,44 @@ describe('JourneyScreen', () => {
     renderJourney();
     await screen.findByTestId('journey-list');
 
+    const release = holdRequests('PATCH');
     pressCardStar(first);
     // Before the update can have reached the backend:
-    expect(cardStar(first)).toBe(REMOVE);
+    await waitFor(() => expect(cardStar(first)).toBe(REMOVE));
     expect(screen.getByRole('tab', { name: 'Favorites (1)' })).toBeTruthy();
+    expect(await isFavoriteInBackend(first)).toBe(false);
+    release();
     await waitFor(async () => expect(await isFavoriteInBackend(first)).toBe(true));
+    jest.restoreAllMocks();
 
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    const refuse = holdRequests('PATCH', 'unreachable');
     pressCardStar(second);
-    expect(cardStar(second)).toBe(REMOVE);
+    await waitFor(() => expect(cardStar(second)).toBe(REMOVE));
     expect(screen.getByRole('tab', { name: 'Favorites (2)' })).toBeTruthy();
+    refuse();
 
     expect(await screen.findByRole('tab', { name: 'Favorites (1)' })).toBeTruthy();
     expect(cardStar(second)).toBe(ADD);
     expect(cardStar(first)).toBe(REMOVE);
-    fetchSpy.mockRestore();
+    jest.restoreAllMocks();
     expect(await isFavoriteInBackend(second)).toBe(false);
+  });
+
+  it('turns the star back with a second tap before the first has drawn', async () => {
+    const id = await seed({ date: '2025-03-05' });
+    renderJourney();
+    await screen.findByTestId('journey-list');
+
+    const release = holdRequests('PATCH');
+    pressCardStar(id);
+    pressCardStar(id);
+    release();
+
+    const updates = () => jest.mocked(fetch).mock.calls.filter(([, init]) => init?.method === 'PATCH');
+    await waitFor(() => expect(updates()).toHaveLength(2));
+    expect(updates().map(([, init]) => JSON.parse(String(init?.body)))).toEqual([{ is_favorite: true }, { is_favorite: false }]);
+    expect(cardStar(id)).toBe(ADD);
+    expect(screen.getByRole('tab', { name: 'Favorites' })).toBeTruthy();
   });
 
   it('opens a day at 92 % of the screen, and its star stars and unstars the entry for good', async () => {
@@ -161,12 +200,12 @@ describe('JourneyScreen', () => {
 
     fireEvent.press(sheetStar());
     expect(sheetStar().props.accessibilityLabel).toBe(REMOVE);
-    expect(cardStar(id)).toBe(REMOVE);
+    await waitFor(() => expect(cardStar(id)).toBe(REMOVE));
     await waitFor(async () => expect(await isFavoriteInBackend(id)).toBe(true));
 
     fireEvent.press(sheetStar());
     expect(sheetStar().props.accessibilityLabel).toBe(ADD);
-    expect(cardStar(id)).toBe(ADD);
+    await waitFor(() => expect(cardStar(id)).toBe(ADD));
     expect(screen.getByRole('tab', { name: 'Favorites' })).toBeTruthy();
     await waitFor(async () => expect(await isFavoriteInBackend(id)).toBe(false));
   });
@@ -177,13 +216,13 @@ describe('JourneyScreen', () => {
     await screen.findByTestId('journey-list');
     fireEvent.press(card(id));
 
-    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    const refuse = holdRequests('PATCH', 'unreachable');
     fireEvent.press(sheetStar());
-    expect(cardStar(id)).toBe(REMOVE);
+    await waitFor(() => expect(cardStar(id)).toBe(REMOVE));
+    refuse();
 
     await waitFor(() => expect(cardStar(id)).toBe(ADD));
     expect(sheetStar().props.accessibilityLabel).toBe(REMOVE);
-    fetchSpy.mockRestore();
   });
 
   it('shows a prayer-only day with the Bible and prayer badges and sections alone', async () => {
@@ -273,16 +312,19 @@ describe('JourneyScreen', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderJourney();
 
-    // The client tries a read three more times (1 s, 2 s, 4 s apart) before it gives up.
-    expect(await screen.findByText('Your journey could not be loaded.', {}, { timeout: 15_000 })).toBeTruthy();
+    // The client tries a read three more times (1 s, 2 s, 4 s apart) before it gives up, and the
+    // query reads once more a second later.
+    expect(await screen.findByText('Your journey could not be loaded.', {}, { timeout: 30_000 })).toBeTruthy();
     expect(screen.queryByTestId('journey-loading')).toBeNull();
 
     fetchSpy.mockRestore();
+    const answer = holdRequests('GET');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.getByTestId('journey-loading')).toBeTruthy();
+    expect(await screen.findByTestId('journey-loading')).toBeTruthy();
+    answer();
     expect(await screen.findByTestId(`journey-entry-${id}`)).toBeTruthy();
     expect(screen.queryByText('Your journey could not be loaded.')).toBeNull();
-  });
+  }, 60_000);
 });
 
 describe('_EmptyJourney under a year filter', () => {

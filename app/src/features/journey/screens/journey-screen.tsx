@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -19,6 +19,7 @@ import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
+import { useJourneyEntries, useToggleFavorite } from '../api/use-journey-entries';
 import { _EntryDetailSheet } from '../components/entry-detail-sheet';
 import { _FilterSheet } from '../components/filter-sheet';
 import { _JourneyEntryCard } from '../components/journey-entry-card';
@@ -28,41 +29,21 @@ import {
   _filterLabel,
   _filtered,
   _monthName,
-  journeyEntryFromRow,
-  withFavorite,
   type JourneyEntry,
   type JourneyTab,
 } from '../journey-entry';
 
-/** The journey shows only the newest days; years, months and counts are taken from these alone. */
-const _entryLimit = 100;
-const _tabMs = 180;
-const _emptyIconColor = AppColors.deepAccent;
-const _activePillFill = `${AppColors.deepAccent}40`;
+const tabMs = 180;
+const emptyIconColor = AppColors.deepAccent;
+const activePillFill = `${AppColors.deepAccent}40`;
 
-/** The member's newest entries, newest `entry_date` first; a row that cannot be read fails the load. */
-async function _fetchEntries(userId: string): Promise<JourneyEntry[]> {
-  const { data, error } = await SupabaseService.client
-    .from('journey_entries')
-    .select('*')
-    .eq('user_id', userId)
-    .order('entry_date', { ascending: false })
-    .limit(_entryLimit);
-  if (error) throw error;
-  return ((data ?? []) as Record<string, unknown>[]).map(journeyEntryFromRow);
-}
-
-async function _storeFavorite(id: string, isFavorite: boolean): Promise<void> {
-  const { error } = await SupabaseService.client.from('journey_entries').update({ is_favorite: isFavorite }).eq('id', id);
-  if (error) throw error;
-}
-
-type _LoadState = 'loading' | 'loaded' | 'failed';
+const noEntries: readonly JourneyEntry[] = [];
 
 export default function JourneyScreen() {
   const colors = useColors();
-  const [entries, setEntries] = useState<readonly JourneyEntry[]>([]);
-  const [loadState, setLoadState] = useState<_LoadState>('loading');
+  const userId = useSession((state) => state.userId);
+  const entriesQuery = useJourneyEntries(userId);
+  const toggleFavorite = useToggleFavorite(userId);
   const [tab, setTab] = useState<JourneyTab>(0);
   const [year, setYear] = useState<number | null>(null);
   const [month, setMonth] = useState<number | null>(null);
@@ -72,76 +53,27 @@ export default function JourneyScreen() {
   const [filterSheetKey, setFilterSheetKey] = useState(0);
   const [isFilterOpen, setIsFilterOpen] = useState(false);
 
-  // The star reads the flag as it is now, even between two taps drawn in the same frame.
-  const entriesRef = useRef<readonly JourneyEntry[]>(entries);
-  const isShownRef = useRef(true);
-
-  const _setEntries = useCallback((next: readonly JourneyEntry[]) => {
-    entriesRef.current = next;
-    setEntries(next);
+  useEffect(() => {
+    void AnalyticsService.logScreen('journey', 'Journey');
   }, []);
 
-  const _loadEntries = useCallback(async () => {
-    const userId = SupabaseService.currentUser?.id;
-    if (userId === undefined) {
-      setLoadState('loaded');
-      return;
-    }
-    setLoadState('loading');
-    try {
-      const loaded = await _fetchEntries(userId);
-      if (!isShownRef.current) return;
-      _setEntries(loaded);
-      setLoadState('loaded');
-    } catch {
-      if (isShownRef.current) setLoadState('failed');
-    }
-  }, [_setEntries]);
+  // Nobody signed in has an empty journey. A retry shows the spinner again while it reads.
+  const loaded = userId === null ? noEntries : entriesQuery.data;
+  const loadState = loaded !== undefined ? 'loaded' : entriesQuery.isError && !entriesQuery.isFetching ? 'failed' : 'loading';
+  const entries = loaded ?? noEntries;
+  const { refetch } = entriesQuery;
 
-  useEffect(() => {
-    isShownRef.current = true;
-    void AnalyticsService.logScreen('journey', 'Journey');
-    void _loadEntries();
-    return () => {
-      isShownRef.current = false;
-    };
-  }, [_loadEntries]);
-
-  const _setFavorite = useCallback(
-    (id: string, isFavorite: boolean) => {
-      _setEntries(entriesRef.current.map((entry) => (entry.id === id ? withFavorite(entry, isFavorite) : entry)));
-    },
-    [_setEntries],
-  );
-
-  // Shown at once; a refused update quietly puts the old star back.
-  const _toggleFavorite = useCallback(
-    async (entry: JourneyEntry) => {
-      if (entry.id === '') return;
-      const current = entriesRef.current.find((loaded) => loaded.id === entry.id);
-      if (current === undefined) return;
-      const isFavorite = !current.isFavorite;
-      _setFavorite(entry.id, isFavorite);
-      try {
-        await _storeFavorite(entry.id, isFavorite);
-      } catch {
-        if (isShownRef.current) _setFavorite(entry.id, !isFavorite);
-      }
-    },
-    [_setFavorite],
-  );
-
-  const _openDetail = useCallback((entry: JourneyEntry) => {
+  const openDetail = useCallback((entry: JourneyEntry) => {
     setDetail((previous) => ({ id: entry.id, key: (previous?.key ?? 0) + 1 }));
     setIsDetailOpen(true);
   }, []);
 
-  const _showFilterSheet = useCallback(() => {
+  const showFilterSheet = useCallback(() => {
     setFilterSheetKey((key) => key + 1);
     setIsFilterOpen(true);
   }, []);
 
-  const _applyFilter = useCallback((nextYear: number | null, nextMonth: number | null) => {
+  const applyFilter = useCallback((nextYear: number | null, nextMonth: number | null) => {
     setYear(nextYear);
     setMonth(nextMonth);
   }, []);
@@ -151,7 +83,7 @@ export default function JourneyScreen() {
   const filterLabel = _filterLabel(year, month);
   const detailEntry = detail === null ? undefined : entries.find((entry) => entry.id === detail.id);
 
-  const _body = () => {
+  const body = () => {
     if (loadState === 'loading') {
       return (
         <View style={styles.center}>
@@ -160,10 +92,10 @@ export default function JourneyScreen() {
       );
     }
     if (loadState === 'failed') {
-      return <LoadFailedState message="Your journey could not be loaded." onRetry={() => void _loadEntries()} testID="journey-load-failed" />;
+      return <LoadFailedState message="Your journey could not be loaded." onRetry={() => void refetch()} testID="journey-load-failed" />;
     }
     if (shown.length === 0) {
-      return <_EmptyJourney isFavoritesTab={tab === 1} filterLabel={year === null ? null : filterLabel} onClearFilter={() => _applyFilter(null, null)} />;
+      return <_EmptyJourney isFavoritesTab={tab === 1} filterLabel={year === null ? null : filterLabel} onClearFilter={() => applyFilter(null, null)} />;
     }
     return (
       <FlatList
@@ -171,9 +103,9 @@ export default function JourneyScreen() {
         data={shown}
         keyExtractor={(entry, index) => (entry.id === '' ? `index-${index}` : entry.id)}
         renderItem={({ item, index }) => (
-          <_JourneyEntryCard entry={item} position={index} onOpen={_openDetail} onStar={(entry) => void _toggleFavorite(entry)} />
+          <_JourneyEntryCard entry={item} position={index} onOpen={openDetail} onStar={(entry) => toggleFavorite(entry.id)} />
         )}
-        ItemSeparatorComponent={_CardGap}
+        ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.list}
         bounces
         alwaysBounceVertical
@@ -188,17 +120,17 @@ export default function JourneyScreen() {
         leading="menu"
         onLeading={() => openNavDrawer('/journey')}
         testID="journey-app-bar"
-        trailing={<_FilterPill label={filterLabel} isActive={year !== null} onTap={_showFilterSheet} />}
+        trailing={<FilterPill label={filterLabel} isActive={year !== null} onTap={showFilterSheet} />}
       />
       <Entrance style={[styles.privacy, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
         <MaterialIcons name="lock-outline" size={14} color={AppColors.accent} />
         <Text style={[AppTextStyles.bodySmall, styles.privacyText]}>Your journey is private — only you can see these entries.</Text>
       </Entrance>
       <Entrance delayMs={60} style={[styles.tabs, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-        <_TabSegment label="All Entries" icon="book-open-variant" isChosen={tab === 0} onTap={() => setTab(0)} />
-        <_TabSegment label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'} icon="star" isChosen={tab === 1} onTap={() => setTab(1)} />
+        <TabSegment label="All Entries" icon="book-open-variant" isChosen={tab === 0} onTap={() => setTab(0)} />
+        <TabSegment label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'} icon="star" isChosen={tab === 1} onTap={() => setTab(1)} />
       </Entrance>
-      <View style={styles.body}>{_body()}</View>
+      <View style={styles.body}>{body()}</View>
 
       <BottomSheet
         visible={isDetailOpen}
@@ -208,7 +140,7 @@ export default function JourneyScreen() {
         testID="journey-detail"
       >
         {detail !== null && detailEntry !== undefined ? (
-          <_EntryDetailSheet key={detail.key} entry={detailEntry} onStar={() => void _toggleFavorite(detailEntry)} />
+          <_EntryDetailSheet key={detail.key} entry={detailEntry} onStar={() => toggleFavorite(detailEntry.id)} />
         ) : null}
       </BottomSheet>
       <BottomSheet visible={isFilterOpen} onClose={() => setIsFilterOpen(false)} testID="journey-filter-sheet">
@@ -218,7 +150,7 @@ export default function JourneyScreen() {
           year={year}
           month={month}
           entries={entries}
-          onApply={_applyFilter}
+          onApply={applyFilter}
           onClose={() => setIsFilterOpen(false)}
           monthName={_monthName}
         />
@@ -227,13 +159,13 @@ export default function JourneyScreen() {
   );
 }
 
-function _CardGap() {
+function CardGap() {
   return <View style={styles.gap} />;
 }
 
-type _FilterPillProps = { readonly label: string; readonly isActive: boolean; readonly onTap: () => void };
+type FilterPillProps = { readonly label: string; readonly isActive: boolean; readonly onTap: () => void };
 
-function _FilterPill({ label, isActive, onTap }: _FilterPillProps) {
+function FilterPill({ label, isActive, onTap }: FilterPillProps) {
   const colors = useColors();
   const tint = isActive ? AppColors.accent : colors.textSecondary;
   return (
@@ -243,7 +175,7 @@ function _FilterPill({ label, isActive, onTap }: _FilterPillProps) {
       testID="journey-filter"
       style={[
         styles.pill,
-        isActive ? { backgroundColor: _activePillFill, borderColor: AppColors.accent } : { backgroundColor: colors.bgElevated, borderColor: colors.border },
+        isActive ? { backgroundColor: activePillFill, borderColor: AppColors.accent } : { backgroundColor: colors.bgElevated, borderColor: colors.border },
       ]}
     >
       <MaterialCommunityIcons name="tune" size={14} color={tint} />
@@ -252,14 +184,14 @@ function _FilterPill({ label, isActive, onTap }: _FilterPillProps) {
   );
 }
 
-type _TabSegmentProps = {
+type TabSegmentProps = {
   readonly label: string;
   readonly icon: 'book-open-variant' | 'star';
   readonly isChosen: boolean;
   readonly onTap: () => void;
 };
 
-function _TabSegment({ label, icon, isChosen, onTap }: _TabSegmentProps) {
+function TabSegment({ label, icon, isChosen, onTap }: TabSegmentProps) {
   const colors = useColors();
   const chosen = useChosenProgress(isChosen);
   const tint = isChosen ? AppColors.ink : colors.textSecondary;
@@ -284,33 +216,33 @@ function _TabSegment({ label, icon, isChosen, onTap }: _TabSegmentProps) {
 function useChosenProgress(isChosen: boolean): Animated.Value {
   const progress = useRef(new Animated.Value(isChosen ? 1 : 0)).current;
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: isChosen ? 1 : 0, duration: _tabMs, useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: isChosen ? 1 : 0, duration: tabMs, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [progress, isChosen]);
   return progress;
 }
 
-type _EmptyJourneyProps = {
+type EmptyJourneyProps = {
   readonly isFavoritesTab: boolean;
   /** The filter's label while a year filter is set, else null. */
   readonly filterLabel: string | null;
   readonly onClearFilter: () => void;
 };
 
-export function _EmptyJourney({ isFavoritesTab, filterLabel, onClearFilter }: _EmptyJourneyProps) {
+export function _EmptyJourney({ isFavoritesTab, filterLabel, onClearFilter }: EmptyJourneyProps) {
   // The favourites tab says so even under a filter: there the missing star is the likelier reason.
   if (isFavoritesTab) {
     return (
       <EmptyState
         testID="journey-empty"
-        icon={<MaterialCommunityIcons name="star-outline" size={48} color={_emptyIconColor} />}
+        icon={<MaterialCommunityIcons name="star-outline" size={48} color={emptyIconColor} />}
         title="No favorites yet"
         message="Tap the ☆ on any entry to save it here."
       />
     );
   }
-  const icon = <MaterialCommunityIcons name="book-open-variant" size={48} color={_emptyIconColor} />;
+  const icon = <MaterialCommunityIcons name="book-open-variant" size={48} color={emptyIconColor} />;
   if (filterLabel === null) {
     return (
       <EmptyState

@@ -1,14 +1,15 @@
 // The heart notes screen against real `notes` rows in the local stand-in, with a fresh member per test.
-import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import NotesScreen from './notes-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -49,14 +50,10 @@ async function signIn(who: TestMember): Promise<void> {
   if (error) throw error;
 }
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderNotes() {
-  return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <NotesScreen />
-    </SafeAreaProvider>,
-  );
+async function renderNotes() {
+  const rendered = renderScreen(<NotesScreen />);
+  await act(() => Promise.resolve());
+  return rendered;
 }
 
 const cardIds = () => screen.getAllByTestId(CARD_ID).map((card) => String(card.props.testID).slice('note-'.length));
@@ -147,7 +144,10 @@ async function openEditorAndType(title: string, content: string) {
   return editor;
 }
 
-beforeAll(() => initSupabaseService());
+beforeAll(async () => {
+  await initSupabaseService();
+  startFollowingSession();
+});
 
 beforeEach(async () => {
   member = await createMember('Notes Member');
@@ -210,8 +210,9 @@ describe('NotesScreen: the list', () => {
 
     await renderNotes();
 
-    // The backend client tries a failed read three more times, 1, 2 and 4 s apart, before it gives up.
-    expect(await screen.findByText('Your notes could not be loaded.', {}, { timeout: 15_000 })).toBeOnTheScreen();
+    // The backend client tries a failed read three more times, 1, 2 and 4 s apart, before it gives up,
+    // and the query reads once more a second later.
+    expect(await screen.findByText('Your notes could not be loaded.', {}, { timeout: 30_000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('notes-loading')).toBeNull();
 
     fetchSpy.mockRestore();
@@ -219,7 +220,7 @@ describe('NotesScreen: the list', () => {
 
     expect(await screen.findByTestId(`note-${id}`)).toBeOnTheScreen();
     expect(screen.queryByText('Your notes could not be loaded.')).toBeNull();
-  });
+  }, 60_000);
 });
 
 describe('NotesScreen: adding and editing', () => {
@@ -464,14 +465,14 @@ describe('NotesScreen: deleting', () => {
   it('deletes through the screen reader action', async () => {
     fireEvent(screen.getByTestId(`note-${second}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
 
-    expect(screen.queryByTestId(`note-${second}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(`note-${second}`)).toBeNull());
     await expectGoneForGood(second);
   });
 
   it('keeps a note removed whose delete failed, until the next load brings it back', async () => {
     const fetchSpy = rejectFetch();
     fireEvent(screen.getByTestId(`note-${second}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
-    expect(screen.queryByTestId(`note-${second}`)).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId(`note-${second}`)).toBeNull());
     await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(showSnackBar).not.toHaveBeenCalled();

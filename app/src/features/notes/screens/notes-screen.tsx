@@ -5,9 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { localTimestamp } from '@/core/models/date-time';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
@@ -22,45 +21,11 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { _NoteCard } from '../components/note-card';
 import { NoteEditorSheet } from '../components/note-editor-sheet';
-import { _matchesQuery, _noteFromRow, _searchTerm, type _Note, type NoteRow } from '../notes-data';
-
-// The screen's backend calls, all on `notes`. Each throws the backend's error, so the screen decides
-// what the member sees.
-
-async function _selectNotes(userId: string): Promise<_Note[]> {
-  const { data, error } = await SupabaseService.client
-    .from('notes')
-    .select('*')
-    .eq('user_id', userId)
-    .order('created_at', { ascending: false });
-  if (error) throw error;
-  return ((data ?? []) as NoteRow[]).map(_noteFromRow);
-}
-
-async function _insertNote(userId: string, title: string, content: string): Promise<void> {
-  const { error } = await SupabaseService.client.from('notes').insert({ user_id: userId, title, content, category: 'reflection' });
-  if (error) throw error;
-}
-
-async function _updateNote(id: string, title: string, content: string): Promise<void> {
-  const { error } = await SupabaseService.client
-    .from('notes')
-    .update({ title, content, updated_at: localTimestamp(new Date()) })
-    .eq('id', id);
-  if (error) throw error;
-}
-
-async function _deleteNoteRow(id: string): Promise<void> {
-  const { error } = await SupabaseService.client.from('notes').delete().eq('id', id);
-  if (error) throw error;
-}
-
-function _userId(): string | null {
-  return SupabaseService.currentUser?.id ?? null;
-}
+import { useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
+import { _matchesQuery, _searchTerm, type _Note } from '../notes-data';
 
 /** One opening of the editor: the note it changes (none for a new one) and what its fields start with. */
-type _EditorSession = {
+type EditorSession = {
   readonly key: number;
   readonly noteId: string | null;
   readonly title: string;
@@ -68,114 +33,85 @@ type _EditorSession = {
   readonly isOpen: boolean;
 };
 
-const _entranceStepMs = 50;
-const _entranceMaxSteps = 10;
-const _accentGradient = gradientStyle(AppColors.accentGradient);
-const _saveFailedMessage = 'Your note was not saved. Please try again.';
+const entranceStepMs = 50;
+const entranceMaxSteps = 10;
+const accentGradient = gradientStyle(AppColors.accentGradient);
+const noNotes: readonly _Note[] = [];
+const saveFailedMessage = 'Your note was not saved. Please try again.';
 
 export default function NotesScreen() {
   const colors = useColors();
-  const [notes, setNotes] = useState<readonly _Note[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasLoadFailed, setHasLoadFailed] = useState(false);
-  const [editor, setEditor] = useState<_EditorSession | null>(null);
+  const userId = useSession((state) => state.userId);
+  const notesQuery = useNotes(userId);
+  const { mutate: storeNote } = useSaveNote(userId);
+  const { mutate: removeNote } = useDeleteNote(userId);
+  const [editor, setEditor] = useState<EditorSession | null>(null);
   const [query, setQuery] = useState<string | null>(null);
   const editorKey = useRef(0);
 
-  // Every asynchronous step checks this before it touches state or shows a message.
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
-
-  /**
-   * A first load (or a retry) that fails shows the failure; a reload after a save keeps the list on
-   * screen instead, since the save itself went through.
-   */
-  const _loadNotes = useCallback(async (showsFailure: boolean) => {
-    const userId = _userId();
-    if (userId === null) {
-      if (isShownRef.current) setIsLoading(false);
-      return;
-    }
-    try {
-      const loaded = await _selectNotes(userId);
-      if (!isShownRef.current) return;
-      setNotes(loaded);
-      setHasLoadFailed(false);
-    } catch {
-      if (isShownRef.current && showsFailure) setHasLoadFailed(true);
-    } finally {
-      if (isShownRef.current) setIsLoading(false);
-    }
-  }, []);
+  // Nobody signed in has no notes to read. A failed reload after a save keeps the list shown; a
+  // retry shows the spinner again while it reads.
+  const notes = userId === null ? noNotes : notesQuery.data;
+  const isLoading = notes === undefined && (!notesQuery.isError || notesQuery.isFetching);
+  const hasLoadFailed = notes === undefined && notesQuery.isError && !notesQuery.isFetching;
 
   useEffect(() => {
     void AnalyticsService.logScreen('notes', 'Notes');
-    void _loadNotes(true);
-  }, [_loadNotes]);
+  }, []);
 
-  const _retry = useCallback(() => {
-    setHasLoadFailed(false);
-    setIsLoading(true);
-    void _loadNotes(true);
-  }, [_loadNotes]);
+  const { refetch } = notesQuery;
+  const retry = useCallback(() => void refetch(), [refetch]);
 
-  const _showNoteEditor = useCallback((noteId: string | null, title: string, content: string) => {
+  const showNoteEditor = useCallback((noteId: string | null, title: string, content: string) => {
     editorKey.current += 1;
     setEditor({ key: editorKey.current, noteId, title, content, isOpen: true });
   }, []);
 
-  const _closeEditor = useCallback(() => {
+  const closeEditor = useCallback(() => {
     setEditor((current) => (current === null ? null : { ...current, isOpen: false }));
   }, []);
 
-  const _addNote = useCallback(() => _showNoteEditor(null, '', ''), [_showNoteEditor]);
-  const _editNote = useCallback((note: _Note) => _showNoteEditor(note.id, note.title, note.content), [_showNoteEditor]);
+  const addNote = useCallback(() => showNoteEditor(null, '', ''), [showNoteEditor]);
+  const editNote = useCallback((note: _Note) => showNoteEditor(note.id, note.title, note.content), [showNoteEditor]);
 
-  const _saveNote = useCallback(
-    async (noteId: string | null, title: string, content: string) => {
-      _closeEditor();
+  const saveNote = useCallback(
+    (noteId: string | null, title: string, content: string) => {
+      closeEditor();
       // Blanks count as typed: only two untouched fields store nothing.
       if (title === '' && content === '') return;
-      const userId = _userId();
       if (userId === null) return;
-      try {
-        if (noteId === null) await _insertNote(userId, title, content);
-        else await _updateNote(noteId, title, content);
-      } catch {
-        if (!isShownRef.current) return;
-        // What the member typed is not lost: the same editor opens again around it.
-        showSnackBar({ message: _saveFailedMessage, tone: 'error' });
-        _showNoteEditor(noteId, title, content);
-        return;
-      }
-      await _loadNotes(false);
+      storeNote(
+        { noteId, title, content },
+        {
+          // What the member typed is not lost: the same editor opens again around it.
+          onError: () => {
+            showSnackBar({ message: saveFailedMessage, tone: 'error' });
+            showNoteEditor(noteId, title, content);
+          },
+        },
+      );
     },
-    [_closeEditor, _loadNotes, _showNoteEditor],
+    [closeEditor, showNoteEditor, storeNote, userId],
   );
 
   // Removed at once; a failed delete is not shown, and the note comes back with the next load.
-  const _deleteNote = useCallback((note: _Note) => {
-    setNotes((current) => current.filter((item) => item.id !== note.id));
-    _deleteNoteRow(note.id).catch(() => undefined);
-  }, []);
+  const deleteNote = useCallback((note: _Note) => removeNote(note.id), [removeNote]);
 
-  const shownNotes = useMemo(() => (query === null ? notes : notes.filter((note) => _matchesQuery(note, query))), [notes, query]);
+  const shownNotes = useMemo(() => {
+    const all = notes ?? noNotes;
+    return query === null ? all : all.filter((note) => _matchesQuery(note, query));
+  }, [notes, query]);
 
   const renderNote = useCallback(
     ({ item, index }: { item: _Note; index: number }) => (
-      <Entrance delayMs={_entranceStepMs * Math.min(index, _entranceMaxSteps)} durationMs={350} rises>
-        <_NoteCard note={item} onEdit={_editNote} onDelete={_deleteNote} />
+      <Entrance delayMs={entranceStepMs * Math.min(index, entranceMaxSteps)} durationMs={350} rises>
+        <_NoteCard note={item} onEdit={editNote} onDelete={deleteNote} />
       </Entrance>
     ),
-    [_editNote, _deleteNote],
+    [editNote, deleteNote],
   );
 
-  const _body = () => {
+  const body = () => {
     if (isLoading) {
       return (
         <View style={styles.centre} testID="notes-loading">
@@ -183,8 +119,8 @@ export default function NotesScreen() {
         </View>
       );
     }
-    if (hasLoadFailed) return <LoadFailedState message="Your notes could not be loaded." onRetry={_retry} testID="notes-load-failed" />;
-    if (notes.length === 0) {
+    if (hasLoadFailed) return <LoadFailedState message="Your notes could not be loaded." onRetry={retry} testID="notes-load-failed" />;
+    if (notes === undefined || notes.length === 0) {
       return (
         <EmptyState
           testID="notes-empty"
@@ -211,7 +147,7 @@ export default function NotesScreen() {
         // Keyed by the row, so that a deleted card's swipe offset does not pass to the card that takes its place.
         keyExtractor={(note) => note.id}
         renderItem={renderNote}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
@@ -235,12 +171,12 @@ export default function NotesScreen() {
           }
         />
       ) : (
-        <_SearchBar query={query} onChangeQuery={setQuery} onClose={() => setQuery(null)} />
+        <SearchBar query={query} onChangeQuery={setQuery} onClose={() => setQuery(null)} />
       )}
       <View style={styles.body}>
-        {_body()}
-        <AnimatedTap onTap={_addNote} accessibilityLabel="Add note" testID="notes-add" style={styles.fab}>
-          <View style={[styles.fabFill, _accentGradient]}>
+        {body()}
+        <AnimatedTap onTap={addNote} accessibilityLabel="Add note" testID="notes-add" style={styles.fab}>
+          <View style={[styles.fabFill, accentGradient]}>
             <MaterialIcons name="add" size={28} color={AppColors.ink} />
           </View>
         </AnimatedTap>
@@ -252,26 +188,26 @@ export default function NotesScreen() {
           isEditing={editor.noteId !== null}
           initialTitle={editor.title}
           initialContent={editor.content}
-          onSave={(title, content) => void _saveNote(editor.noteId, title, content)}
-          onClose={_closeEditor}
+          onSave={(title, content) => saveNote(editor.noteId, title, content)}
+          onClose={closeEditor}
         />
       )}
     </SafeAreaView>
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
-type _SearchBarProps = {
+type SearchBarProps = {
   readonly query: string;
   readonly onChangeQuery: (query: string) => void;
   readonly onClose: () => void;
 };
 
 /** The app bar while searching: the title gives way to the search field. */
-function _SearchBar({ query, onChangeQuery, onClose }: _SearchBarProps) {
+function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
   const colors = useColors();
   const theme = useAppTheme();
   return (
@@ -302,7 +238,7 @@ function _SearchBar({ query, onChangeQuery, onClose }: _SearchBarProps) {
   );
 }
 
-const _fabSize = 56;
+const fabSize = 56;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -320,10 +256,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 16,
-    width: _fabSize,
-    height: _fabSize,
-    borderRadius: _fabSize / 2,
+    width: fabSize,
+    height: fabSize,
+    borderRadius: fabSize / 2,
     boxShadow: '0px 4px 12px rgba(224, 122, 95, 0.4)',
   },
-  fabFill: { flex: 1, borderRadius: _fabSize / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fabFill: { flex: 1, borderRadius: fabSize / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,11 +1,13 @@
 // ResourceScreen: the frame the announcements, FAQs and videos share — the app bar, the spinner of the
-// first load, the list of cards with pull-to-refresh, or the empty state with the load's error text.
+// first load, the list of cards with pull-to-refresh, or the empty state with the load's error text —
+// and the usage event of each opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
+import { AnalyticsService } from '@/core/services/analytics-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
 import { RefreshAction } from '@/core/ui/refresh-action';
@@ -13,7 +15,7 @@ import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { ResourceEmptyState } from './resource-empty-state';
 import { _column, resourceTexts, type ResourceKind, type ResourceRow } from '../resource-data';
-import { type ResourceList } from '../use-resource-list';
+import { type ResourceList } from '../api/use-resource-list';
 
 export type ResourceScreenProps = {
   readonly kind: ResourceKind;
@@ -28,7 +30,14 @@ export type ResourceScreenProps = {
 export function ResourceScreen({ kind, list, gap, renderCard, extraData }: ResourceScreenProps) {
   const colors = useColors();
   const texts = resourceTexts[kind];
-  const Separator = useMemo(() => _gapOf(gap), [gap]);
+  const Separator = useMemo(() => gapOf(gap), [gap]);
+
+  useEffect(() => {
+    void AnalyticsService.logScreen(texts.screen, texts.feature);
+  }, [texts.screen, texts.feature]);
+
+  // A pull asks again, so the last failure is not repeated while it runs.
+  const errorText = list.error !== null && !list.isRefreshing ? texts.errorText : null;
   return (
     <SafeAreaView edges={['top']} testID={kind} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar
@@ -63,7 +72,7 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
           icon={<MaterialIcons name={texts.emptyIcon} size={56} color={colors.textMuted} />}
           title={texts.emptyTitle}
           subtitle={texts.emptySubtitle}
-          errorText={list.errorText}
+          errorText={errorText}
           onRefresh={list.refresh}
           isRefreshing={list.isRefreshing}
         />
@@ -72,7 +81,7 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
   );
 }
 
-function _gapOf(height: number) {
+function gapOf(height: number) {
   return function Gap() {
     return <View style={{ height }} />;
   };

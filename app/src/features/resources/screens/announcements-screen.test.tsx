@@ -1,8 +1,7 @@
 // The announcements list against real rows in the local stand-in. The table is shared with other test
 // files of the run, so these tests mark their rows and look only at those.
-import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -10,6 +9,7 @@ import { nuvColorsFor } from '@/core/theme/nuv-colors';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { accentLine } from '../resource-data';
+import { renderScreen } from '../../../../test/render';
 import AnnouncementsScreen from './announcements-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -40,16 +40,6 @@ function myCardOrder(): string[] {
     .filter((testID) => ids.has(testID));
 }
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderScreen() {
-  return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <AnnouncementsScreen />
-    </SafeAreaProvider>,
-  );
-}
-
 beforeAll(async () => {
   await initSupabaseService();
   member = await createMember('Announcement Reader');
@@ -71,7 +61,7 @@ describe('AnnouncementsScreen', () => {
     const pinned = await announce({ title: `${marker} pinned`, content: 'Line one\nLine two', is_pinned: true, created_at: '2001-06-15T12:00:00Z' });
     const older = await announce({ title: `${marker} older`, content: 'Older news', is_pinned: false, created_at: '2002-06-15T12:00:00Z' });
     const newer = await announce({ title: `${marker} newer`, content: 'Newer news', is_pinned: false, created_at: '2003-06-15T12:00:00Z' });
-    await renderScreen();
+    renderScreen(<AnnouncementsScreen />);
 
     const pinnedCard = await screen.findByTestId(`announcement-${pinned}`, {}, { timeout: 5_000 });
     expect(myCardOrder()).toEqual([`announcement-${pinned}`, `announcement-${newer}`, `announcement-${older}`]);
@@ -102,7 +92,7 @@ describe('AnnouncementsScreen', () => {
   it('holds an image’s place while it loads and leaves it out when it fails', async () => {
     const id = await announce({ title: `${marker} with image`, content: 'See the poster', image_url: 'https://example.org/poster.png', created_at: '2004-01-01T12:00:00Z' });
     const bare = await announce({ title: `${marker} without image`, content: 'No poster', image_url: '', created_at: '2004-01-02T12:00:00Z' });
-    await renderScreen();
+    renderScreen(<AnnouncementsScreen />);
 
     const card = await screen.findByTestId(`announcement-${id}`, {}, { timeout: 5_000 });
     expect(within(card).getByTestId(`announcement-${id}-image`)).toHaveStyle({ height: 180 });
@@ -116,7 +106,7 @@ describe('AnnouncementsScreen', () => {
 
   it('keeps the rows and shows no message when a refresh fails', async () => {
     const id = await announce({ title: `${marker} kept`, content: 'Still here', created_at: '2005-01-01T12:00:00Z' });
-    await renderScreen();
+    renderScreen(<AnnouncementsScreen />);
     await screen.findByTestId(`announcement-${id}`, {}, { timeout: 5_000 });
 
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));

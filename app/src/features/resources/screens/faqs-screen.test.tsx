@@ -1,11 +1,11 @@
 // The FAQ list against real rows in the local stand-in. No other test file writes `faqs`, so each
 // test starts from an empty table.
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 
 import { createMember, initSupabaseService, serviceClient } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import FaqsScreen from './faqs-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -29,16 +29,6 @@ async function tap(button: ReturnType<typeof screen.getByRole>): Promise<void> {
   await settle();
 }
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderScreen() {
-  return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <FaqsScreen />
-    </SafeAreaProvider>,
-  );
-}
-
 beforeAll(async () => {
   await initSupabaseService();
   const member = await createMember('FAQ Reader');
@@ -56,7 +46,7 @@ afterAll(() => SupabaseService.auth.signOut({ scope: 'local' }));
 describe('FaqsScreen', () => {
   it('shows the empty state without an error when nothing is published, and a pull reloads', async () => {
     await addFaq({ question: 'Draft question', sort_order: 1, published: false });
-    await renderScreen();
+    renderScreen(<FaqsScreen />);
 
     const empty = await screen.findByTestId('faqs-empty', {}, { timeout: 5_000 });
     expect(within(empty).getByText('No FAQs yet')).toBeOnTheScreen();
@@ -74,7 +64,7 @@ describe('FaqsScreen', () => {
     await addFaq({ question: 'Order none', sort_order: null });
     await addFaq({ question: 'Order two', sort_order: 2 });
     await addFaq({ question: 'Order hidden', sort_order: 5, published: false });
-    await renderScreen();
+    renderScreen(<FaqsScreen />);
 
     expect(await screen.findByTestId(`faq-${one}`, {}, { timeout: 5_000 })).toBeOnTheScreen();
     expect(questionOrder()).toEqual(['Order two', 'Order one', 'Order none']);
@@ -83,7 +73,7 @@ describe('FaqsScreen', () => {
   it('opens one question at a time, and keeps the open position across a refresh', async () => {
     await addFaq({ question: 'First', answer: 'First answer', sort_order: 3 });
     await addFaq({ question: 'Second', answer: 'Second answer', sort_order: 2 });
-    await renderScreen();
+    renderScreen(<FaqsScreen />);
     const first = () => screen.getByRole('button', { name: 'First' });
     const second = () => screen.getByRole('button', { name: 'Second' });
     await screen.findByRole('button', { name: 'First' }, { timeout: 5_000 });

@@ -1,13 +1,13 @@
 // FaqsScreen: the church's published answers to common questions, one open at a time.
 import { useState } from 'react';
 
+import { useResourceList } from '../api/use-resource-list';
 import { FaqCard } from '../components/faq-card';
 import { ResourceScreen } from '../components/resource-screen';
-import { _toggleExpanded, resourceTexts } from '../resource-data';
-import { readFaqs, useResourceList } from '../use-resource-list';
+import { _toggleExpanded } from '../resource-data';
 
 export default function FaqsScreen() {
-  const list = useResourceList(resourceTexts.faqs, readFaqs);
+  const list = useResourceList('faqs');
   // A position in the list, not a row: a refresh that reorders the questions keeps the same place open.
   const [expanded, setExpanded] = useState<number | null>(null);
   const toggle = (index: number) => setExpanded((current) => _toggleExpanded(current, index));

@@ -1,15 +1,15 @@
 // The videos list against real rows in the local stand-in. No other test file writes
 // `training_videos`, so each test starts from an empty table. The floating message's host belongs
 // to the root layout; what the screen asks it to show is what matters here.
-import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import VideosScreen from './videos-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -26,16 +26,6 @@ async function addVideo(columns: Record<string, unknown>): Promise<string> {
   const { data, error } = await serviceClient().from('training_videos').insert({ published: true, ...columns }).select('id').single();
   if (error) throw error;
   return String((data as { id: string }).id);
-}
-
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderScreen() {
-  return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <VideosScreen />
-    </SafeAreaProvider>,
-  );
 }
 
 beforeAll(async () => {
@@ -60,7 +50,7 @@ afterAll(() => SupabaseService.auth.signOut({ scope: 'local' }));
 describe('VideosScreen', () => {
   it('shows the error in red after a failed first load, and a successful pull then shows the list', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
-    await renderScreen();
+    renderScreen(<VideosScreen />);
     expect(screen.getByTestId('videos-loading')).toBeOnTheScreen();
 
     // supabase-js retries a failed read three times, backing off for 7 s in all.
@@ -70,6 +60,15 @@ describe('VideosScreen', () => {
     expect(within(empty).getByText('No videos yet')).toBeOnTheScreen();
     expect(within(empty).getByText('Training and teaching videos will appear here.')).toBeOnTheScreen();
     expect(screen.queryByTestId('videos-loading')).toBeNull();
+
+    // A pull that fails as well: its own indicator over the empty state, the error hidden while it
+    // asks, and back once it has failed.
+    await act(async () => screen.getByTestId('videos-empty').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('videos-empty').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.queryByTestId('videos-loading')).toBeNull();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(await screen.findByText(ERROR_TEXT, {}, { timeout: 15_000 })).toBeOnTheScreen();
+    expect(screen.getByTestId('videos-empty').props.refreshControl.props.refreshing).toBe(false);
 
     fetchSpy.mockRestore();
     // A pull that succeeds with nothing published clears the error text.
@@ -90,7 +89,7 @@ describe('VideosScreen', () => {
     const older = await addVideo({ title: 'Prayer basics', description: 'How we pray together', category: null, duration: '12:30', url: 'youtu.be/abc', created_at: '2020-01-01T10:00:00Z' });
     const newer = await addVideo({ title: 'Leading a small group', category: 'Teaching', duration: null, url: 'https://example.org/groups', created_at: '2021-01-01T10:00:00Z' });
     await addVideo({ title: 'Unfinished edit', published: false, created_at: '2022-01-01T10:00:00Z' });
-    await renderScreen();
+    renderScreen(<VideosScreen />);
 
     await screen.findByTestId(`video-${older}`, {}, { timeout: 5_000 });
     expect(screen.getAllByTestId(/^video-/).map((card) => card.props.testID)).toEqual([`video-${newer}`, `video-${older}`]);
@@ -111,7 +110,7 @@ describe('VideosScreen', () => {
     await addVideo({ title: 'Bare link', url: 'youtu.be/abc', created_at: '2020-01-01T10:00:00Z' });
     await addVideo({ title: 'Full link', url: 'http://example.org/v', created_at: '2019-01-01T10:00:00Z' });
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderScreen();
+    renderScreen(<VideosScreen />);
     await screen.findByRole('button', { name: 'Play Bare link' }, { timeout: 5_000 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Play Bare link' }));

@@ -1,7 +1,6 @@
 // The schedule's week, its days and its links into the reader, with the plan handed in as the
 // church service would publish it and the clock pinned to a chosen day.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
@@ -9,6 +8,7 @@ import { AnalyticsService } from '@/core/services/analytics-service';
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import * as NavDrawer from '@/core/ui/nav-drawer';
 
+import { renderScreen } from '../../../../test/render';
 import ScheduleScreen from './schedule-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -17,8 +17,6 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
-
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const WEDNESDAY = new Date(2025, 2, 5, 8, 30);
 const SUNDAY = new Date(2025, 2, 9, 21, 15);
@@ -40,11 +38,7 @@ function servePlan(bundle: PlanBundle | null): void {
 const plan = (byDate: Record<string, PlanReading[]>, name: string | null = 'Through the Bible') => new PlanBundle(name, new Map(Object.entries(byDate)));
 
 async function openSchedule(): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <ScheduleScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<ScheduleScreen />);
   await screen.findByText('Reading plan set by your church admin');
 }
 
@@ -72,11 +66,7 @@ describe('ScheduleScreen', () => {
     let publish!: (bundle: PlanBundle | null) => void;
     jest.spyOn(ReadingPlanService, 'fetchActivePlan').mockReturnValue(new Promise((resolve) => (publish = resolve)));
 
-    render(
-      <SafeAreaProvider initialMetrics={_metrics}>
-        <ScheduleScreen />
-      </SafeAreaProvider>,
-    );
+    renderScreen(<ScheduleScreen />);
     // The spinner stands in for the whole body until the plan has come.
     expect(screen.getByLabelText('Loading the reading plan')).toBeTruthy();
     expect(screen.queryByTestId('schedule-days')).toBeNull();

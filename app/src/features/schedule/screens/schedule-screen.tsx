@@ -1,14 +1,14 @@
 // ScheduleScreen: the church's reading plan for the current week, day by day, each passage opening the reader.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
+import { startChapter, type PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
 import { biblePath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { ReadingPlanService } from '@/core/services/reading-plan-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -17,21 +17,22 @@ import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
+import { useReadingPlan } from '../api/use-reading-plan';
 import { DayStrip } from '../components/day-strip';
 import { ReadingCard } from '../components/reading-card';
 import { _dateFor, _weekStart, _weekdayIndex } from '../schedule-week';
 
-const _cardStaggerMs = 80;
+const cardStaggerMs = 80;
 
 // The reader replaces the schedule rather than stacking on it: both are pages of the bottom bar.
-function _openReading(reading: PlanReading): void {
+function openReading(reading: PlanReading): void {
   go(biblePath(reading.book, startChapter(reading.chapter)));
 }
 
 export default function ScheduleScreen() {
   const colors = useColors();
-  const [isLoading, setIsLoading] = useState(true);
-  const [plan, setPlan] = useState<PlanBundle | null>(null);
+  const userId = useSession((state) => state.userId);
+  const { data: plan, isPending: isLoading } = useReadingPlan(userId);
   // One reading of the clock for both, so the week and the selected day agree even at midnight; the
   // week stays the one the screen was opened in.
   const [opened] = useState(() => {
@@ -40,23 +41,8 @@ export default function ScheduleScreen() {
   });
   const [selectedDay, setSelectedDay] = useState(opened.today);
 
-  const isShownRef = useRef(true);
   useEffect(() => {
-    isShownRef.current = true;
     void AnalyticsService.logScreen('schedule', 'Schedule');
-
-    // No plan, whatever the reason, is shown as its empty state; there is no message and no retry.
-    const _load = async () => {
-      const bundle = await ReadingPlanService.fetchActivePlan().catch(() => null);
-      if (!isShownRef.current) return;
-      setPlan(bundle);
-      setIsLoading(false);
-    };
-    void _load();
-
-    return () => {
-      isShownRef.current = false;
-    };
   }, []);
 
   const planName = plan?.name ? plan.name : null;
@@ -99,8 +85,8 @@ export default function ScheduleScreen() {
             <View style={styles.cards} testID="schedule-readings">
               {readings.map((reading, index) => (
                 // Keyed by the day too, so the cards of a newly selected day enter afresh.
-                <Entrance key={`${selectedDay}-${index}`} delayMs={_cardStaggerMs * index} durationMs={300} slides={0.08}>
-                  <ReadingCard reading={reading} onTap={_openReading} testID={`schedule-reading-${index}`} />
+                <Entrance key={`${selectedDay}-${index}`} delayMs={cardStaggerMs * index} durationMs={300} slides={0.08}>
+                  <ReadingCard reading={reading} onTap={openReading} testID={`schedule-reading-${index}`} />
                 </Entrance>
               ))}
             </View>

@@ -1,10 +1,12 @@
 // The streak screen against real streaks and journey_entries rows in the local stand-in.
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import StreakDetailScreen from './streak-detail-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -39,6 +41,7 @@ const activityLabels = () => screen.queryAllByTestId(/^streak-activity-\d+$/).ma
 
 beforeAll(async () => {
   await initSupabaseService();
+  startFollowingSession();
 });
 
 beforeEach(async () => {
@@ -76,7 +79,7 @@ describe('StreakDetailScreen', () => {
     await saveDays(member, ['2025-01-05', '2025-01-20', '2025-02-02', '2025-02-10', '2025-02-20', '2025-02-27', '2025-02-28', '2025-03-01', '2025-03-03']);
     await signIn(member);
 
-    render(<StreakDetailScreen />);
+    renderScreen(<StreakDetailScreen />);
     expect(screen.getByLabelText('Loading your streak')).toBeTruthy();
 
     expect(await screen.findByTestId('streak-calendar')).toBeTruthy();
@@ -111,7 +114,7 @@ describe('StreakDetailScreen', () => {
     if (error) throw error;
     await signIn(member);
 
-    render(<StreakDetailScreen />);
+    renderScreen(<StreakDetailScreen />);
 
     expect(await screen.findByTestId('streak-calendar')).toBeTruthy();
     expect(screen.getByTestId('streak-current')).toHaveTextContent('14');
@@ -129,10 +132,11 @@ describe('StreakDetailScreen', () => {
     await signIn(member);
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 
-    render(<StreakDetailScreen />);
+    renderScreen(<StreakDetailScreen />);
 
-    // The client tries a read three more times (1 s, 2 s, 4 s apart) before it gives up.
-    expect(await screen.findByText('Your streak could not be loaded.', {}, { timeout: 15_000 })).toBeTruthy();
+    // The client tries a read three more times (1 s, 2 s, 4 s apart) before it gives up, and the
+    // query reads once more a second later.
+    expect(await screen.findByText('Your streak could not be loaded.', {}, { timeout: 30_000 })).toBeTruthy();
     expect(screen.queryByLabelText('Loading your streak')).toBeNull();
     expect(screen.queryByTestId('streak-calendar')).toBeNull();
 
@@ -143,5 +147,5 @@ describe('StreakDetailScreen', () => {
     expect(screen.queryByText('Your streak could not be loaded.')).toBeNull();
     expect(dayLabel(2)).toBe('2, completed');
     expect(activityLabels()).toEqual(['Yesterday']);
-  });
+  }, 60_000);
 });

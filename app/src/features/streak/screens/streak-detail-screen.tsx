@@ -1,13 +1,12 @@
 // StreakDetailScreen: the member's streak in full — the current run, four statistics, this month's
 // calendar of saved days and the newest saved days. It reads only; nothing here writes.
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { back } from '@/core/router/navigation';
-import { DevotionService } from '@/core/services/devotion-service';
-import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -15,6 +14,7 @@ import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
+import { useStreakDetail } from '../api/use-streak-detail';
 import { _ActivityRow } from '../components/activity-row';
 import { _HeatMapCalendar } from '../components/heat-map-calendar';
 import { _StatCard } from '../components/stat-card';
@@ -28,7 +28,7 @@ import {
   type StreakStats,
 } from '../streak-data';
 
-type _Loaded = {
+type Loaded = {
   readonly stats: StreakStats;
   readonly completedDays: ReadonlySet<number>;
   readonly activity: readonly ActivityEntry[];
@@ -36,9 +36,7 @@ type _Loaded = {
   readonly now: Date;
 };
 
-type _State = { readonly status: 'loading' } | { readonly status: 'failed' } | ({ readonly status: 'loaded' } & _Loaded);
-
-type _StatCardRow = {
+type StatCardRow = {
   readonly label: string;
   readonly value: (stats: StreakStats) => number;
   readonly unit: string;
@@ -47,79 +45,54 @@ type _StatCardRow = {
   readonly delayMs: number;
 };
 
-const _statCards: readonly _StatCardRow[] = [
+const statCards: readonly StatCardRow[] = [
   { label: 'Longest Streak', value: (s) => s.longestStreak, unit: 'days', icon: 'trophy', color: '#7C9EE8', delayMs: 100 },
   { label: 'Consecutive Weeks', value: (s) => s.consecutiveWeeks, unit: 'weeks', icon: 'calendar-week', color: AppColors.success, delayMs: 150 },
   { label: 'Days This Year', value: (s) => s.daysThisYear, unit: 'days', icon: 'calendar-check', color: AppColors.accent, delayMs: 200 },
   { label: 'Total Entries', value: (s) => s.totalEntries, unit: 'entries', icon: 'book-open-variant', color: '#E8A87C', delayMs: 250 },
 ];
 
-const _onFire = 'rgba(255, 255, 255, 0.85)';
-
-/** The `entry_date` of every journal entry of the member, in no order; none without a member. */
-async function _loadEntryDates(): Promise<unknown[]> {
-  const userId = SupabaseService.currentUser?.id;
-  if (!userId) return [];
-  const { data, error } = await SupabaseService.client.from('journey_entries').select('entry_date').eq('user_id', userId);
-  if (error) throw error;
-  return ((data ?? []) as { entry_date: unknown }[]).map((row) => row.entry_date ?? '');
-}
+const onFire = 'rgba(255, 255, 255, 0.85)';
 
 export default function StreakDetailScreen() {
   const colors = useColors();
-  const [state, setState] = useState<_State>({ status: 'loading' });
-
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
-
-  const _load = useCallback(async () => {
-    setState({ status: 'loading' });
-    try {
-      const row = await DevotionService.loadStreak();
-      const entryDates = await _loadEntryDates();
-      const now = new Date();
-      if (!isShownRef.current) return;
-      setState({
-        status: 'loaded',
-        stats: _streakStats(row, entryDates, now),
-        completedDays: _completedDays(entryDates, now),
-        activity: _recentActivity(entryDates, now),
-        now,
-      });
-    } catch {
-      if (isShownRef.current) setState({ status: 'failed' });
-    }
-  }, []);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const userId = useSession((state) => state.userId);
+  const { data, isError, isFetching, refetch } = useStreakDetail(userId);
+  const loaded = useMemo<Loaded | undefined>(
+    () =>
+      data === undefined
+        ? undefined
+        : {
+            stats: _streakStats(data.row, data.entryDates, data.now),
+            completedDays: _completedDays(data.entryDates, data.now),
+            activity: _recentActivity(data.entryDates, data.now),
+            now: data.now,
+          },
+    [data],
+  );
+  // A retry shows the spinner again while it reads.
+  const hasLoadFailed = loaded === undefined && isError && !isFetching;
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="streak">
       <ScreenAppBar title="My Streak" leading="back" leadingSize={20} onLeading={() => back('/home')} testID="streak-app-bar" />
-      {state.status === 'loading' ? (
+      {hasLoadFailed ? (
+        <LoadFailedState message="Your streak could not be loaded." onRetry={() => void refetch()} testID="streak-load-failed" />
+      ) : loaded === undefined ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={AppColors.accent} accessibilityLabel="Loading your streak" testID="streak-loading" />
         </View>
-      ) : state.status === 'failed' ? (
-        <LoadFailedState message="Your streak could not be loaded." onRetry={() => void _load()} testID="streak-load-failed" />
       ) : (
-        <_StreakContent loaded={state} />
+        <StreakContent loaded={loaded} />
       )}
     </SafeAreaView>
   );
 }
 
-function _StreakContent({ loaded }: { readonly loaded: _Loaded }) {
+function StreakContent({ loaded }: { readonly loaded: Loaded }) {
   const colors = useColors();
   const { stats, completedDays, activity, now } = loaded;
-  const cards = _statCards.map((card) => (
+  const cards = statCards.map((card) => (
     <_StatCard
       key={card.label}
       label={card.label}
@@ -178,7 +151,7 @@ const styles = StyleSheet.create({
   // displayLarge is already the heaviest bundled cut (700); there is no 800 to ask for.
   flameNumber: { ...AppTextStyles.displayLarge, fontSize: 64, lineHeight: 72, color: AppColors.white, marginTop: 8 },
   white: { color: AppColors.white },
-  flameCheer: { color: _onFire, marginTop: 8 },
+  flameCheer: { color: onFire, marginTop: 8 },
   statRow: { flexDirection: 'row', gap: 12 },
   statsTop: { marginTop: 20 },
   statsNext: { marginTop: 12 },
