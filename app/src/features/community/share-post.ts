@@ -46,35 +46,45 @@ export function _provisionalPost(title: string, body: string, tag: string, nowMs
   };
 }
 
+/** The card of a post about to be shared, or null for an empty body, which shares nothing. */
+export function provisionalFor(input: NewPostInput, nowMs: number = Date.now()): _Post | null {
+  const body = input.body.trim();
+  if (body === '') return null;
+  return _provisionalPost(input.title.trim(), body, input.category ?? 'General', nowMs);
+}
+
+/**
+ * Uploads the photo (if any) and stores the post as the member's. A photo that cannot be uploaded is
+ * left out silently: the post still goes up. Throws when the row is not stored.
+ */
+export async function storeSharedPost(input: NewPostInput, userId: string): Promise<void> {
+  const title = input.title.trim();
+  const imageUrl = input.image === null ? null : await StorageService.uploadImage(input.image).catch(() => null);
+  const { error } = await SupabaseService.client.from('forum_posts').insert({
+    user_id: userId,
+    title: title === '' ? null : title,
+    content: input.body.trim(),
+    category: composerCategoryCode(input.category),
+    image_url: imageUrl,
+  });
+  if (error) throw error;
+}
+
 /**
  * Puts the provisional card into the feed, uploads the photo (if any), stores the post and starts
  * the feed's reload. An empty body shares nothing; the composer does not offer it anyway.
  */
 export async function sharePost(input: NewPostInput, hooks: SharePostHooks): Promise<void> {
-  const body = input.body.trim();
-  if (body === '') return;
-  const title = input.title.trim();
-  const tag = input.category ?? 'General';
-
-  const card = _provisionalPost(title, body, tag);
+  const card = provisionalFor(input);
+  if (card === null) return;
   hooks.addProvisional(card);
 
   // The feed is reached only when signed in; a session lost meanwhile leaves the card until the next load.
   const userId = SupabaseService.currentUser?.id;
   if (userId === undefined) return;
 
-  // A photo that cannot be uploaded is left out silently; the post still goes up.
-  const imageUrl = input.image === null ? null : await StorageService.uploadImage(input.image).catch(() => null);
-
   try {
-    const { error } = await SupabaseService.client.from('forum_posts').insert({
-      user_id: userId,
-      title: title === '' ? null : title,
-      content: body,
-      category: composerCategoryCode(input.category),
-      image_url: imageUrl,
-    });
-    if (error) throw error;
+    await storeSharedPost(input, userId);
   } catch {
     if (!hooks.isShown()) return;
     hooks.removeProvisional(card.id);

@@ -1,12 +1,19 @@
 // The moderators' "Reported" sheet over a stand-in report service: its rows, opening a post,
 // dismissing, the empty list and the failures.
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/navigation';
 import { ForumReportService, type ReportedItem } from '@/core/services/forum-report-service';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
 
+import { phoneMetrics, renderScreen } from '../../../../test/render';
 import { ReportedSheet } from './reported-sheet';
+
+// The list's answer and a dismissal's end land inside the act() that awaited them.
+notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('@/core/ui/haptics', () => ({ AppHaptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
@@ -35,7 +42,7 @@ const list = jest.mocked(ForumReportService.listReported);
 const dismiss = jest.mocked(ForumReportService.dismiss);
 
 async function openSheet(onClose = jest.fn()) {
-  render(<ReportedSheet visible onClose={onClose} />);
+  renderScreen(<ReportedSheet visible onClose={onClose} />);
   // Let the list's read answer.
   await act(async () => {});
   return onClose;
@@ -117,14 +124,21 @@ describe('ReportedSheet', () => {
   it('shows a spinner until the list answers, and reads the list afresh on every opening', async () => {
     let answer: (items: ReportedItem[]) => void = () => {};
     list.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve))).mockResolvedValue([postReport]);
-    const view = render(<ReportedSheet visible onClose={jest.fn()} />);
+    const view = renderScreen(<ReportedSheet visible onClose={jest.fn()} />);
+    // The sheet is drawn again inside the same cache and safe area.
+    const rerender = (ui: ReactElement) =>
+      view.rerender(
+        <QueryClientProvider client={view.queryClient}>
+          <SafeAreaProvider initialMetrics={phoneMetrics}>{ui}</SafeAreaProvider>
+        </QueryClientProvider>,
+      );
     expect(screen.getByTestId('reported-sheet-loading')).toBeTruthy();
 
     await act(async () => answer([commentReport]));
     expect(screen.getByTestId('reported-post-2-comment-9')).toBeTruthy();
 
-    view.rerender(<ReportedSheet visible={false} onClose={jest.fn()} />);
-    view.rerender(<ReportedSheet visible onClose={jest.fn()} />);
+    rerender(<ReportedSheet visible={false} onClose={jest.fn()} />);
+    rerender(<ReportedSheet visible onClose={jest.fn()} />);
     await act(async () => {});
     expect(list).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('reported-post-1-post')).toBeTruthy();

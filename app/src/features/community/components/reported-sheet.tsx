@@ -1,12 +1,12 @@
 // ReportedSheet: the moderators' list of reported posts and comments. A row opens its post; "Dismiss"
 // clears the reports of that post or comment. The list is read afresh on every opening.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { push } from '@/core/router/navigation';
 import { postPath } from '@/core/router/paths';
-import { ForumReportService, type ReportedItem } from '@/core/services/forum-report-service';
+import { type ReportedItem } from '@/core/services/forum-report-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -14,6 +14,7 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
+import { useDismissReport, useReportedItems } from '../api/use-reports';
 import { _timeAgo } from '../forum-post';
 import { useOpeningKey } from './use-opening-key';
 
@@ -21,8 +22,6 @@ export type ReportedSheetProps = {
   readonly visible: boolean;
   readonly onClose: () => void;
 };
-
-type _Load = { readonly phase: 'loading' } | { readonly phase: 'failed' } | { readonly phase: 'loaded'; readonly items: readonly ReportedItem[] };
 
 const _snapPoints = [0.6, 0.92] as const;
 
@@ -46,86 +45,56 @@ export function ReportedSheet({ visible, onClose }: ReportedSheetProps) {
       testID="reported-sheet"
       style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
     >
-      <_ReportedList key={openingKey} onClose={onClose} />
+      <_ReportedList key={openingKey} opening={openingKey} onClose={onClose} />
     </BottomSheet>
   );
 }
 
-function _ReportedList({ onClose }: { readonly onClose: () => void }) {
+function _ReportedList({ opening, onClose }: { readonly opening: number; readonly onClose: () => void }) {
   const colors = useColors();
-  const [load, setLoad] = useState<_Load>({ phase: 'loading' });
-  // Dismissals in flight, so that a second tap on the same row sends nothing.
-  const dismissingRef = useRef(new Set<string>());
-  const isShownRef = useRef(true);
-
-  const loadReports = useCallback(async () => {
-    setLoad({ phase: 'loading' });
-    try {
-      const items = await ForumReportService.listReported();
-      if (isShownRef.current) setLoad({ phase: 'loaded', items });
-    } catch {
-      if (isShownRef.current) setLoad({ phase: 'failed' });
-    }
-  }, []);
-
-  useEffect(() => {
-    isShownRef.current = true;
-    void loadReports();
-    return () => {
-      isShownRef.current = false;
-    };
-  }, [loadReports]);
+  const userId = useSession((state) => state.userId);
+  const reported = useReportedItems(userId, opening);
+  const dismissReport = useDismissReport(userId, opening);
+  const { refetch } = reported;
+  const items = reported.data;
+  const isLoading = items === undefined && (reported.isFetching || reported.error === null);
 
   const open = (item: ReportedItem) => {
     push(postPath(item.postId));
     onClose();
   };
 
-  const dismiss = async (item: ReportedItem) => {
-    const key = reportedKey(item);
-    if (dismissingRef.current.has(key)) return;
-    dismissingRef.current.add(key);
-    try {
-      await ForumReportService.dismiss(item);
-      if (!isShownRef.current) return;
-      setLoad((current) =>
-        current.phase === 'loaded' ? { phase: 'loaded', items: current.items.filter((other) => reportedKey(other) !== key) } : current,
-      );
-    } catch {
-      if (isShownRef.current) showSnackBar({ message: 'Could not dismiss. Please try again.', tone: 'error' });
-    } finally {
-      dismissingRef.current.delete(key);
-    }
-  };
+  const dismiss = (item: ReportedItem) =>
+    dismissReport(item, { onError: () => showSnackBar({ message: 'Could not dismiss. Please try again.', tone: 'error' }) });
 
   return (
     <View style={styles.body}>
       <Text style={[AppTextStyles.headlineMedium, styles.title, { color: colors.textPrimary }]}>Reported</Text>
-      {load.phase === 'loading' ? (
+      {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator color={AppColors.accent} testID="reported-sheet-loading" />
         </View>
-      ) : load.phase === 'failed' ? (
+      ) : items === undefined ? (
         <View style={styles.centre} testID="reported-sheet-failed">
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>Could not load the reports.</Text>
-          <AnimatedTap onTap={() => void loadReports()} accessibilityLabel="Retry" testID="reported-sheet-retry" style={styles.retry}>
+          <AnimatedTap onTap={() => void refetch()} accessibilityLabel="Retry" testID="reported-sheet-retry" style={styles.retry}>
             <MaterialIcons name="refresh" size={18} color={AppColors.accent} />
             <Text style={[AppTextStyles.labelLarge, styles.accentText]}>Retry</Text>
           </AnimatedTap>
         </View>
-      ) : load.items.length === 0 ? (
+      ) : items.length === 0 ? (
         <View style={styles.centre}>
           <MaterialIcons name="verified-user" size={36} color={colors.textMuted} />
           <Text style={[AppTextStyles.bodyMedium, styles.empty, { color: colors.textMuted }]}>Nothing reported. All is well.</Text>
         </View>
       ) : (
         <FlatList
-          data={load.items}
+          data={items}
           keyExtractor={reportedKey}
           testID="reported-sheet-list"
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <_ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => void dismiss(item)} />
+            <_ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => dismiss(item)} />
           )}
         />
       )}

@@ -1,11 +1,14 @@
 // The forum feed against real forum rows in the local stand-in, as a member and as a moderator.
-import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { push } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import CommunityScreen from './community-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -68,7 +71,7 @@ async function signIn(who: TestMember): Promise<void> {
 
 /** Renders the feed and waits until the posts and the role check are in. */
 async function renderFeed(): Promise<void> {
-  await renderAsync(<CommunityScreen />);
+  renderScreen(<CommunityScreen />);
   await screen.findByTestId('community-list-all', {}, { timeout: 10_000 });
   await waitFor(() => expect(screen.queryAllByRole('button', { name: /^(More options|Moderator menu)$/ }).length).toBeGreaterThan(0));
 }
@@ -114,8 +117,15 @@ function failRequests(when: (url: string, method: string) => boolean): jest.SpyI
   });
 }
 
+/** Cache updates land inside the act() of the tap that caused them, so a check right after it sees them. */
+function landCacheUpdatesInAct(): void {
+  beforeEach(() => notifyManager.setScheduler((callback) => callback()));
+  afterEach(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+}
+
 beforeAll(async () => {
   await initSupabaseService();
+  startFollowingSession();
   author = await makeMember('Ruth Bell');
 });
 
@@ -183,6 +193,8 @@ describe('CommunityScreen', () => {
   });
 
   describe('the like', () => {
+    landCacheUpdatesInAct();
+
     it('sends one request for two quick taps, and unlikes back to the stored state', async () => {
       const post = await seedPost({ title: 'Thanks' });
       await signIn(member);
@@ -432,7 +444,7 @@ describe('CommunityScreen', () => {
     await signIn(member);
     const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 
-    await renderAsync(<CommunityScreen />);
+    renderScreen(<CommunityScreen />);
     expect(await screen.findByText('The forum could not be loaded.', {}, { timeout: 15_000 })).toBeOnTheScreen();
     expect(screen.queryByTestId('community-loading')).toBeNull();
 

@@ -9,9 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { push } from '@/core/router/navigation';
 import { postPath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { ForumModerationService } from '@/core/services/forum-moderation-service';
-import { ForumReportService } from '@/core/services/forum-report-service';
-import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -21,125 +19,61 @@ import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
+import { useFeed, useRemovePost, useSetPostPinned, useSharePost, useToggleLike } from '../api/use-feed';
+import { useIsModerator } from '../api/use-forum-roles';
+import { useReport } from '../api/use-reports';
 import { CommunityTabs } from '../components/community-tabs';
 import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
 import { NewPostSheet } from '../components/new-post-sheet';
 import { type PostActions } from '../components/post-card';
 import { ReportedSheet } from '../components/reported-sheet';
 import { tint } from '../components/tint';
-import { loadFeedRows } from '../feed-data';
-import { clampLikes, postFromRow, type _Post } from '../forum-post';
-import { likePost, unlikePost } from '../post-detail-data';
-import { sharePost, type NewPostDraft, type NewPostInput, type SharePostHooks } from '../share-post';
-
-type _LoadState = 'loading' | 'loaded' | 'failed';
+import { type _Post } from '../forum-post';
+import { type NewPostDraft, type NewPostInput } from '../share-post';
 
 const _badgeFill = tint(AppColors.accent, 0.15);
 const _badgeBorder = tint(AppColors.accent, 0.4);
 
 export default function CommunityScreen() {
   const colors = useColors();
-  const [posts, setPosts] = useState<readonly _Post[]>([]);
-  const [loadState, setLoadState] = useState<_LoadState>('loading');
-  // None until the role check answers: until then neither the moderator nor the report menu shows.
-  const [isModerator, setIsModerator] = useState<boolean | null>(null);
+  const userId = useSession((s) => s.userId);
+  const feed = useFeed(userId);
+  const isModerator = useIsModerator(userId);
+  const toggleLike = useToggleLike(userId);
+  const { mutate: setPinned } = useSetPostPinned(userId);
+  const { mutate: removePost } = useRemovePost(userId);
+  const { mutate: report } = useReport(userId);
+  const { mutate: share } = useSharePost(userId);
   const [isComposerOpen, setIsComposerOpen] = useState(false);
   const [draft, setDraft] = useState<NewPostDraft | null>(null);
   const [isReportedOpen, setIsReportedOpen] = useState(false);
-  const isShownRef = useRef(true);
-  const likesInFlight = useRef(new Set<string>());
-  const hasLoaded = useRef(false);
-
-  const _snack = useCallback((message: string, durationMs?: number) => {
-    if (isShownRef.current) showSnackBar({ message, tone: 'error', durationMs });
-  }, []);
-
-  // Once the first load has succeeded, a failed reload keeps what is shown.
-  const _loadPosts = useCallback(async () => {
-    try {
-      const { rows, likedIds } = await loadFeedRows(SupabaseService.currentUser?.id ?? null);
-      if (!isShownRef.current) return;
-      hasLoaded.current = true;
-      setPosts(rows.map((row) => postFromRow(row, likedIds)));
-      setLoadState('loaded');
-    } catch {
-      if (isShownRef.current && !hasLoaded.current) setLoadState('failed');
-    }
-  }, []);
-
-  const _loadModeratorStatus = useCallback(async () => {
-    const answer = await ForumModerationService.currentUserIsModerator();
-    if (isShownRef.current) setIsModerator(answer);
-  }, []);
+  const { reload } = feed;
 
   useEffect(() => {
-    isShownRef.current = true;
     void AnalyticsService.logScreen('forum', 'Forum');
-    void _loadPosts();
-    void _loadModeratorStatus();
-    return () => {
-      isShownRef.current = false;
-    };
-  }, [_loadPosts, _loadModeratorStatus]);
+  }, []);
 
   // Back from a post (or any page above the feed): what changed there — counts, pins, removals — shows.
   const hasBeenFocused = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (hasBeenFocused.current) void _loadPosts();
+      if (hasBeenFocused.current) reload();
       hasBeenFocused.current = true;
-    }, [_loadPosts]),
+    }, [reload]),
   );
 
-  const _retry = useCallback(() => {
-    setLoadState('loading');
-    void _loadPosts();
-  }, [_loadPosts]);
+  const openPost = useCallback((post: _Post) => push(postPath(post.id)), []);
 
-  const _changePost = useCallback((id: string, change: (post: _Post) => _Post) => {
-    setPosts((current) => current.map((post) => (post.id === id ? change(post) : post)));
-  }, []);
-
-  const _toggleLike = useCallback(
-    async (post: _Post) => {
-      const userId = SupabaseService.currentUser?.id;
-      if (userId === undefined) return;
-      if (likesInFlight.current.has(post.id)) return;
-      likesInFlight.current.add(post.id);
-      const liking = !post.likedByMe;
-      const step = liking ? 1 : -1;
-      _changePost(post.id, (shown) => ({ ...shown, likedByMe: liking, likes: clampLikes(shown.likes + step) }));
-      try {
-        if (liking) await likePost(post.id, userId);
-        else await unlikePost(post.id, userId);
-      } catch {
-        if (isShownRef.current) _changePost(post.id, (shown) => ({ ...shown, likedByMe: !liking, likes: clampLikes(shown.likes - step) }));
-      } finally {
-        likesInFlight.current.delete(post.id);
-      }
-    },
-    [_changePost],
+  const togglePin = useCallback(
+    (post: _Post) =>
+      setPinned(
+        { id: post.id, pinned: !post.pinned },
+        { onError: () => showSnackBar({ message: 'Could not update pin. Please try again.', tone: 'error' }) },
+      ),
+    [setPinned],
   );
 
-  const _openPost = useCallback((post: _Post) => push(postPath(post.id)), []);
-
-  const _togglePin = useCallback(
-    async (post: _Post) => {
-      const pinned = !post.pinned;
-      _changePost(post.id, (shown) => ({ ...shown, pinned }));
-      try {
-        await ForumModerationService.setPostPinned(post.id, pinned);
-        void _loadPosts();
-      } catch {
-        if (!isShownRef.current) return;
-        _changePost(post.id, (shown) => ({ ...shown, pinned: !pinned }));
-        _snack('Could not update pin. Please try again.');
-      }
-    },
-    [_changePost, _loadPosts, _snack],
-  );
-
-  const _removePost = useCallback(
+  const confirmRemoval = useCallback(
     async (post: _Post) => {
       const confirmed = await confirmDialog({
         title: 'Remove this post?',
@@ -147,71 +81,57 @@ export default function CommunityScreen() {
         confirmLabel: 'Remove',
         tone: 'destructive',
       });
-      if (!confirmed || !isShownRef.current) return;
-      setPosts((current) => current.filter((shown) => shown.id !== post.id));
-      try {
-        await ForumModerationService.setPostHidden(post.id);
-      } catch {
-        if (!isShownRef.current) return;
-        void _loadPosts();
-        _snack('Could not remove the post. Please try again.');
-      }
+      if (!confirmed) return;
+      removePost(post.id, { onError: () => showSnackBar({ message: 'Could not remove the post. Please try again.', tone: 'error' }) });
     },
-    [_loadPosts, _snack],
+    [removePost],
   );
 
-  const _reportPost = useCallback(async (post: _Post) => {
-    const confirmed = await confirmDialog({
-      title: 'Report this post?',
-      message: 'A moderator will look at it. They will not see who reported it.',
-      confirmLabel: 'Report',
-      tone: 'confirm',
-    });
-    if (!confirmed) return;
-    try {
-      await ForumReportService.reportPost(post.id);
-      if (isShownRef.current) showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' });
-    } catch {
-      if (isShownRef.current) showSnackBar({ message: 'Could not send the report. Please try again.', tone: 'error' });
-    }
-  }, []);
+  const confirmReport = useCallback(
+    async (post: _Post) => {
+      const confirmed = await confirmDialog({
+        title: 'Report this post?',
+        message: 'A moderator will look at it. They will not see who reported it.',
+        confirmLabel: 'Report',
+        tone: 'confirm',
+      });
+      if (!confirmed) return;
+      report(
+        { postId: post.id, commentId: null },
+        {
+          onSuccess: () => showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' }),
+          onError: () => showSnackBar({ message: 'Could not send the report. Please try again.', tone: 'error' }),
+        },
+      );
+    },
+    [report],
+  );
 
   const actions = useMemo<PostActions>(
     () => ({
-      onLike: (post) => void _toggleLike(post),
-      onOpen: _openPost,
-      onPin: (post) => void _togglePin(post),
-      onRemove: (post) => void _removePost(post),
-      onReport: (post) => void _reportPost(post),
+      onLike: (post) => toggleLike(post.id),
+      onOpen: openPost,
+      onPin: togglePin,
+      onRemove: (post) => void confirmRemoval(post),
+      onReport: (post) => void confirmReport(post),
     }),
-    [_toggleLike, _openPost, _togglePin, _removePost, _reportPost],
+    [toggleLike, openPost, togglePin, confirmRemoval, confirmReport],
   );
 
-  const shareHooks = useMemo<SharePostHooks>(
-    () => ({
-      // Above pinned posts too: the member sees their post first, until the reload puts it in its place.
-      addProvisional: (post) => setPosts((current) => [post, ...current]),
-      removeProvisional: (id) => setPosts((current) => current.filter((post) => post.id !== id)),
-      reload: () => void _loadPosts(),
-      failed: (kept) => {
-        if (!isShownRef.current) return;
-        setDraft(kept);
-        _snack('Could not post. Please try again.', 4000);
-      },
-      isShown: () => isShownRef.current,
-    }),
-    [_loadPosts, _snack],
-  );
+  const showNewPostSheet = useCallback(() => setIsComposerOpen(true), []);
 
-  const _showNewPostSheet = useCallback(() => setIsComposerOpen(true), []);
-
-  const _share = useCallback(
+  const sharePost = useCallback(
     (input: NewPostInput) => {
       setIsComposerOpen(false);
       setDraft(null);
-      void sharePost(input, shareHooks);
+      share(input, {
+        onError: () => {
+          setDraft({ title: input.title, body: input.body, category: input.category });
+          showSnackBar({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 });
+        },
+      });
     },
-    [shareHooks],
+    [share],
   );
 
   const trailing = (
@@ -222,7 +142,7 @@ export default function CommunityScreen() {
           <Text style={[withWeight(AppTextStyles.labelSmall, 700), { color: AppColors.accent }]}>Moderator</Text>
         </AnimatedTap>
       ) : null}
-      <AnimatedTap onTap={_showNewPostSheet} accessibilityLabel="New post" testID="community-new-post" style={styles.postButton}>
+      <AnimatedTap onTap={showNewPostSheet} accessibilityLabel="New post" testID="community-new-post" style={styles.postButton}>
         <MaterialIcons name="add" size={18} color={AppColors.ink} />
         <Text style={[withWeight(AppTextStyles.labelLarge, 700), { color: AppColors.ink }]}>Post</Text>
       </AnimatedTap>
@@ -232,16 +152,16 @@ export default function CommunityScreen() {
   return (
     <SafeAreaView testID="community" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar title="Community" leading="menu" onLeading={() => openNavDrawer('/community')} trailing={trailing} testID="community-app-bar" />
-      {loadState === 'loading' ? (
+      {feed.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="community-loading" color={AppColors.accent} size="large" />
         </View>
-      ) : loadState === 'failed' ? (
-        <LoadFailedState message="The forum could not be loaded." onRetry={_retry} testID="community-load-failed" />
+      ) : feed.hasFailed ? (
+        <LoadFailedState message="The forum could not be loaded." onRetry={reload} testID="community-load-failed" />
       ) : (
-        <CommunityTabs posts={posts} actions={actions} isModerator={isModerator} />
+        <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} />
       )}
-      <NewPostSheet visible={isComposerOpen} draft={draft} onClose={() => setIsComposerOpen(false)} onShare={_share} />
+      <NewPostSheet visible={isComposerOpen} draft={draft} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
       <ReportedSheet visible={isReportedOpen} onClose={() => setIsReportedOpen(false)} />
       <ConfirmDialogHost />
     </SafeAreaView>

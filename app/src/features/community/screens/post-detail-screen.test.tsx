@@ -1,14 +1,16 @@
 // The post detail screen against real forum rows in the local stand-in, as members and as a moderator.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import PostDetailScreen from './post-detail-screen';
 
 let mockPostId = '';
@@ -74,16 +76,10 @@ async function signIn(who: TestMember): Promise<void> {
   if (error) throw error;
 }
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 /** Opens the post as whoever is signed in and waits until the first load has ended. */
 async function renderPost(postId: string): Promise<void> {
   mockPostId = postId;
-  render(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <PostDetailScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(<PostDetailScreen />);
   await waitFor(() => expect(screen.queryByTestId('post-detail-loading')).toBeNull(), { timeout: 20_000 });
 }
 
@@ -121,8 +117,15 @@ function rejectFetch() {
   return jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 }
 
+/** Cache updates land inside the act() of the tap that caused them, so a check right after it sees them. */
+function landCacheUpdatesInAct(): void {
+  beforeEach(() => notifyManager.setScheduler((callback) => callback()));
+  afterEach(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
+}
+
 beforeAll(async () => {
   await initSupabaseService();
+  startFollowingSession();
   author = await createMember('Ruth Bello');
   moderator = await createMember('Samuel Okafor');
   const promoted = await serviceClient().from('profiles').update({ role: 'moderator' }).eq('id', moderator.id);
@@ -200,6 +203,8 @@ describe('PostDetailScreen: reading', () => {
 });
 
 describe('PostDetailScreen: likes', () => {
+  landCacheUpdatesInAct();
+
   it('shows a like at once and stores it', async () => {
     const id = await createPost();
     await openPost(id, member);
@@ -224,6 +229,33 @@ describe('PostDetailScreen: likes', () => {
 
     expect(await screen.findByRole('button', { name: 'Like, 0 likes' })).toBeTruthy();
     expect(showSnackBar).not.toHaveBeenCalled();
+  });
+  it('keeps a like on its way when the post is read again meanwhile', async () => {
+    const id = await createPost();
+    await openPost(id, member);
+    // The like is held until the reload after a comment has landed.
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.includes('/rest/v1/forum_likes') || (init?.method ?? 'GET').toUpperCase() !== 'POST') return realFetch(input, init);
+      return new Promise((resolve, reject) => {
+        release = () => void realFetch(input, init).then(resolve, reject);
+      });
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Like, 0 likes' }));
+    fireEvent.changeText(screen.getByTestId('comment-field'), 'Amen');
+    fireEvent(screen.getByTestId('comment-field'), 'submitEditing');
+    expect(await screen.findByText('Amen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Unlike, 1 like' })).toBeTruthy();
+
+    release();
+    await waitFor(async () => {
+      const { data } = await serviceClient().from('forum_likes').select('user_id').eq('post_id', id);
+      expect(data).toEqual([{ user_id: member.id }]);
+    });
+    expect(screen.getByRole('button', { name: 'Unlike, 1 like' })).toBeTruthy();
   });
 });
 

@@ -1,15 +1,14 @@
 // PostDetailScreen: one forum post in full with its visible comments — like it, pray for it, comment
 // on it; moderators pin or remove it and delete comments, members report it or a comment.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
 import { usePostDetailParams } from '@/core/router/use-route-params';
-import { ForumModerationService } from '@/core/services/forum-moderation-service';
-import { ForumReportService } from '@/core/services/forum-report-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -19,6 +18,16 @@ import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
+import { useIsModerator } from '../api/use-forum-roles';
+import {
+  useAddComment,
+  useDeleteComment,
+  useHidePost,
+  usePostDetail,
+  useSetDetailPinned,
+  useTogglePostLike,
+} from '../api/use-post-detail';
+import { useReport } from '../api/use-reports';
 import { CommentBar } from '../components/comment-bar';
 import { _CommentCard } from '../components/comment-card';
 import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
@@ -27,16 +36,8 @@ import { ModMenu, type ModAction } from '../components/mod-menu';
 import { PrayPill } from '../components/pray-pill';
 import { ReportMenu } from '../components/report-menu';
 import { tint } from '../components/tint';
-import { _initials, _timeAgo, authorName, clampLikes, detailCategoryLabel, type PostRow } from '../forum-post';
-import {
-  _myInitials,
-  addComment,
-  commentFromRow,
-  likePost,
-  loadPostDetail,
-  unlikePost,
-  type CommentRow,
-} from '../post-detail-data';
+import { _initials, _timeAgo, authorName, detailCategoryLabel, type PostRow } from '../forum-post';
+import { _myInitials, commentFromRow } from '../post-detail-data';
 
 const _reportMessage = 'A moderator will look at it. They will not see who reported it.';
 
@@ -45,145 +46,52 @@ type _Like = { readonly liked: boolean; readonly count: number };
 export default function PostDetailScreen() {
   const { id: postId } = usePostDetailParams();
   const colors = useColors();
-  const isShown = useRef(true);
-  const hasLoaded = useRef(false);
-  const isLikeInFlight = useRef(false);
-  const [post, setPost] = useState<PostRow | null>(null);
-  const [commentRows, setCommentRows] = useState<readonly CommentRow[]>([]);
-  const [like, setLike] = useState<_Like>({ liked: false, count: 0 });
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasLoadFailed, setHasLoadFailed] = useState(false);
-  const [isSending, setIsSending] = useState(false);
-  // Unknown until the role read answers, so that neither menu flashes up for the wrong person.
-  const [isModerator, setIsModerator] = useState<boolean | null>(null);
+  const userId = useSession((s) => s.userId);
+  const detail = usePostDetail(postId, userId);
+  const isModerator = useIsModerator(userId);
+  const toggleLike = useTogglePostLike(postId, userId);
+  const { mutate: sendComment, isPending: isSending } = useAddComment(postId, userId);
+  const { mutate: deleteComment } = useDeleteComment(postId, userId);
+  const { mutate: setPinned } = useSetDetailPinned(postId, userId);
+  const { mutate: hidePost } = useHidePost(postId);
+  const { mutate: report } = useReport(userId);
   const [commentText, setCommentText] = useState('');
 
-  // Throws, for the callers that report a failed reload; the first load's failure shows LoadFailedState,
-  // later ones keep what is shown.
-  const _load = useCallback(async () => {
-    try {
-      const detail = await loadPostDetail(postId, SupabaseService.currentUser?.id ?? null);
-      if (!isShown.current) return;
-      hasLoaded.current = true;
-      setPost(detail.post);
-      setCommentRows(detail.comments);
-      // A like on its way keeps the count the member sees; the next load brings the stored one.
-      if (!isLikeInFlight.current) setLike({ liked: detail.liked, count: detail.post?.like_count ?? 0 });
-      setHasLoadFailed(false);
-      setIsLoading(false);
-    } catch (error) {
-      if (isShown.current && !hasLoaded.current) {
-        setHasLoadFailed(true);
-        setIsLoading(false);
-      }
-      throw error;
-    }
-  }, [postId]);
+  const snack = (message: string) => showSnackBar({ message, tone: 'error' });
 
-  const _startLoad = useCallback(() => {
-    _load().catch(() => undefined);
-  }, [_load]);
-
-  useEffect(() => {
-    isShown.current = true;
-    _startLoad();
-    void ForumModerationService.currentUserIsModerator()
-      .catch(() => false)
-      .then((isMod) => {
-        if (isShown.current) setIsModerator(isMod);
-      });
-    return () => {
-      isShown.current = false;
-    };
-  }, [_startLoad]);
-
-  const _snack = (message: string) => {
-    if (isShown.current) showSnackBar({ message, tone: 'error' });
-  };
-
-  const _retry = () => {
-    setHasLoadFailed(false);
-    setIsLoading(true);
-    _startLoad();
-  };
-
-  const _toggleLike = async () => {
-    const user = SupabaseService.currentUser;
-    if (user === null || isLikeInFlight.current) return;
-    isLikeInFlight.current = true;
-    const willLike = !like.liked;
-    const step = willLike ? 1 : -1;
-    setLike((now) => ({ liked: willLike, count: clampLikes(now.count + step) }));
-    try {
-      if (willLike) await likePost(postId, user.id);
-      else await unlikePost(postId, user.id);
-    } catch {
-      if (isShown.current) setLike((now) => ({ liked: !willLike, count: clampLikes(now.count - step) }));
-    } finally {
-      isLikeInFlight.current = false;
-    }
-  };
-
-  const _submitComment = async () => {
+  const submitComment = () => {
     const text = commentText.trim();
-    if (text === '') return;
-    const user = SupabaseService.currentUser;
-    if (user === null) return;
-    setIsSending(true);
+    if (text === '' || userId === null) return;
     setCommentText('');
-    try {
-      await addComment(postId, user.id, text);
-      await _load();
-    } catch {
-      if (isShown.current) {
+    sendComment(text, {
+      onError: () => {
         setCommentText(text);
         showSnackBar({ message: 'Could not post your comment. Please try again.', tone: 'error', durationMs: 4000 });
-      }
-    } finally {
-      if (isShown.current) setIsSending(false);
-    }
+      },
+    });
   };
 
-  const _confirmRemove = (title: string, message: string, confirmLabel: string) =>
+  const confirmRemove = (title: string, message: string, confirmLabel: string) =>
     confirmDialog({ title, message, confirmLabel, tone: 'destructive' });
 
-  const _onModAction = async (action: ModAction) => {
+  const onModAction = async (action: ModAction) => {
     if (action === 'pin') {
-      const wasPinned = post?.is_pinned ?? false;
-      try {
-        await ForumModerationService.setPostPinned(postId, !wasPinned);
-        // Not optimistic: the menu's text changes only once the backend has the new pin.
-        if (isShown.current) setPost((row) => (row === null ? row : { ...row, is_pinned: !wasPinned }));
-      } catch {
-        _snack('Could not update pin. Please try again.');
-      }
+      setPinned(!(detail.data?.post?.is_pinned ?? false), { onError: () => snack('Could not update pin. Please try again.') });
       return;
     }
-    if (!(await _confirmRemove('Remove this post?', 'It will be taken down from the forum for all members.', 'Remove'))) return;
-    try {
-      await ForumModerationService.setPostHidden(postId);
-      if (isShown.current) back('/community');
-    } catch {
-      _snack('Could not remove the post. Please try again.');
-    }
+    if (!(await confirmRemove('Remove this post?', 'It will be taken down from the forum for all members.', 'Remove'))) return;
+    hidePost(undefined, {
+      onSuccess: () => back('/community'),
+      onError: () => snack('Could not remove the post. Please try again.'),
+    });
   };
 
-  const _deleteComment = async (id: string) => {
-    if (!(await _confirmRemove('Delete this comment?', 'It will be permanently removed from this post.', 'Delete'))) return;
-    if (!isShown.current) return;
-    setCommentRows((rows) => rows.filter((row) => String(row.id) !== id));
-    try {
-      await ForumModerationService.deleteComment(id);
-      await _load();
-    } catch {
-      if (isShown.current) {
-        _startLoad();
-        _snack('Could not delete the comment. Please try again.');
-      }
-    }
+  const confirmDelete = async (id: string) => {
+    if (!(await confirmRemove('Delete this comment?', 'It will be permanently removed from this post.', 'Delete'))) return;
+    deleteComment(id, { onError: () => snack('Could not delete the comment. Please try again.') });
   };
 
-  const _report = async (commentId: string | null) => {
+  const confirmReport = async (commentId: string | null) => {
     const confirmed = await confirmDialog({
       title: commentId === null ? 'Report this post?' : 'Report this comment?',
       message: _reportMessage,
@@ -191,24 +99,32 @@ export default function PostDetailScreen() {
       tone: 'confirm',
     });
     if (!confirmed) return;
-    try {
-      if (commentId === null) await ForumReportService.reportPost(postId);
-      else await ForumReportService.reportComment(postId, commentId);
-      if (isShown.current) showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' });
-    } catch {
-      _snack('Could not send the report. Please try again.');
-    }
+    report(
+      { postId, commentId },
+      {
+        onSuccess: () => showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' }),
+        onError: () => snack('Could not send the report. Please try again.'),
+      },
+    );
   };
 
-  const comments = useMemo(() => commentRows.map((row) => commentFromRow(row)), [commentRows]);
+  const post = detail.data?.post ?? null;
+  const commentRows = detail.data?.comments;
+  const like: _Like = { liked: detail.data?.liked ?? false, count: post?.like_count ?? 0 };
+  const isLoading = detail.data === undefined && (detail.isFetching || detail.error === null);
+  const hasLoadFailed = detail.data === undefined && !detail.isFetching && detail.error !== null;
+  const { refetch } = detail;
+  const retry = () => void refetch();
+
+  const comments = useMemo(() => (commentRows ?? []).map((row) => commentFromRow(row)), [commentRows]);
   const user = SupabaseService.currentUser;
   const myInitials = _myInitials(user?.user_metadata?.full_name, user?.email);
 
   const isPostShown = !isLoading && !hasLoadFailed && post !== null;
   const menu = !isPostShown ? undefined : isModerator === true ? (
-    <ModMenu isPinned={post.is_pinned ?? false} onAction={(action) => void _onModAction(action)} testID="post-detail-menu" />
+    <ModMenu isPinned={post.is_pinned ?? false} onAction={(action) => void onModAction(action)} testID="post-detail-menu" />
   ) : isModerator === false ? (
-    <ReportMenu onReport={() => void _report(null)} testID="post-detail-menu" />
+    <ReportMenu onReport={() => void confirmReport(null)} testID="post-detail-menu" />
   ) : undefined;
 
   return (
@@ -219,7 +135,7 @@ export default function PostDetailScreen() {
           <ActivityIndicator testID="post-detail-loading" size="large" color={AppColors.accent} />
         </View>
       ) : hasLoadFailed ? (
-        <LoadFailedState message="This post could not be loaded." onRetry={_retry} testID="post-detail-failed" />
+        <LoadFailedState message="This post could not be loaded." onRetry={retry} testID="post-detail-failed" />
       ) : post === null ? (
         <View style={styles.centre} testID="post-detail-not-found">
           <MaterialIcons name="cloud-off" size={56} color={AppColors.deepAccent} />
@@ -236,12 +152,12 @@ export default function PostDetailScreen() {
                 comment={item}
                 index={index}
                 isModerator={isModerator === true}
-                onDelete={(id) => void _deleteComment(id)}
-                onReport={isModerator === false ? (id) => void _report(id) : undefined}
+                onDelete={(id) => void confirmDelete(id)}
+                onReport={isModerator === false ? (id) => void confirmReport(id) : undefined}
               />
             )}
             ListHeaderComponent={
-              <_Header post={post} like={like} commentCount={comments.length} onToggleLike={() => void _toggleLike()} />
+              <_Header post={post} like={like} commentCount={comments.length} onToggleLike={toggleLike} />
             }
             ListFooterComponent={<View style={styles.endSpace} />}
             contentContainerStyle={styles.list}
@@ -251,7 +167,7 @@ export default function PostDetailScreen() {
             initials={myInitials}
             text={commentText}
             onChangeText={setCommentText}
-            onSubmit={() => void _submitComment()}
+            onSubmit={submitComment}
             isSending={isSending}
           />
         </KeyboardAvoidingView>
