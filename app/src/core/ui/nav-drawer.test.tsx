@@ -1,14 +1,17 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
+import { notifyManager } from '@tanstack/react-query';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { isAdminProvider } from '@/core/providers/admin-provider';
-import { sharedEntriesProvider } from '@/core/providers/shared-entries-provider';
 import { go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
+import { sharedKeys } from '@/features/shared/api/use-shared-entries';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
+import { renderScreen } from '../../../test/render';
 import { NavDrawerHost, NuvNavDrawer, _initials, openNavDrawer, useNavDrawer } from './nav-drawer';
+
+// Changes reach the drawer inside the act() that caused them.
+notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn() }));
 jest.mock('expo-haptics', () => ({
@@ -16,9 +19,6 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light' },
 }));
-
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
-const renderInApp = (element: ReactElement) => render(<SafeAreaProvider initialMetrics={_metrics}>{element}</SafeAreaProvider>);
 
 async function signIn(member: TestMember): Promise<void> {
   const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
@@ -50,6 +50,7 @@ let sender: TestMember;
 
 beforeAll(async () => {
   await initSupabaseService();
+  startFollowingSession();
   sender = await createMember('Sender Member');
 });
 
@@ -77,7 +78,7 @@ describe('NuvNavDrawer', () => {
   it('shows the name, e-mail and initials in the header; without a full name the e-mail alone', async () => {
     const named = await createMember('grace hope lee');
     await signIn(named);
-    const { unmount } = renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    const { unmount } = renderScreen(<NuvNavDrawer currentRoute="/home" />);
     expect(screen.getByText('grace hope lee')).toBeTruthy();
     expect(screen.getByText(named.email)).toBeTruthy();
     expect(screen.getByText('GH')).toBeTruthy();
@@ -85,7 +86,7 @@ describe('NuvNavDrawer', () => {
 
     const unnamed = await createMember('');
     await signIn(unnamed);
-    renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    renderScreen(<NuvNavDrawer currentRoute="/home" />);
     expect(screen.getAllByText(unnamed.email)).toHaveLength(1);
     expect(screen.getByText(unnamed.email.charAt(0).toUpperCase())).toBeTruthy();
   });
@@ -93,19 +94,29 @@ describe('NuvNavDrawer', () => {
   it('marks the current item with a dot while nothing is unread; the unread count replaces the dot as it arrives', async () => {
     const member = await createMember('Inbox Member');
     await signIn(member);
-    await sharedEntriesProvider.load();
-    renderInApp(<NuvNavDrawer currentRoute="/shared" />);
+    const requests = jest.spyOn(globalThis, 'fetch');
+    const { queryClient } = renderScreen(<NuvNavDrawer currentRoute="/shared" />);
+    await waitFor(() => expect(queryClient.getQueryData(sharedKeys.unreadCount(member.id))).toBe(0));
     expect(screen.getByTestId('nav-drawer-dot-shared')).toBeTruthy();
     expect(screen.queryByTestId('nav-drawer-badge-shared')).toBeNull();
     expect(screen.queryByTestId('nav-drawer-dot-home')).toBeNull();
 
     // Given 12 unread and 2 read entries, loaded while the drawer is open
     await shareWith(member, sender, 14, 12);
-    await act(() => sharedEntriesProvider.load());
+    await act(() => queryClient.refetchQueries({ queryKey: sharedKeys.unreadCount(member.id) }));
 
     expect(screen.getByTestId('nav-drawer-badge-shared')).toHaveTextContent('12');
     expect(screen.queryByTestId('nav-drawer-dot-shared')).toBeNull();
     expect(screen.getByRole('button', { name: 'Shared With Me, 12 unread' })).toBeTruthy();
+
+    // Only counted, never read: no row of the inbox is fetched for the badge.
+    const shareReads = requests.mock.calls.filter(([url, init]) => String(url).includes('/shared_entries') && init?.method !== 'POST');
+    expect(shareReads).toHaveLength(2);
+    for (const [url, init] of shareReads) {
+      expect(init?.method).toBe('HEAD');
+      expect(String(url)).toContain(`to_user=eq.${member.id}`);
+      expect(String(url)).toContain('is_read=eq.false');
+    }
   });
 
   it('shows the "ADMIN" section to administrators only, appearing and vanishing with the account', async () => {
@@ -115,7 +126,7 @@ describe('NuvNavDrawer', () => {
     await setRole(admin, 'admin');
 
     await signIn(moderator);
-    renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    renderScreen(<NuvNavDrawer currentRoute="/home" />);
     expect(screen.queryByText('ADMIN')).toBeNull();
     expect(screen.queryByText('Admin Dashboard')).toBeNull();
 
@@ -141,7 +152,7 @@ describe('NuvNavDrawer', () => {
       drawer.current = useNavDrawer();
       return null;
     }
-    renderInApp(
+    renderScreen(
       <>
         <Probe />
         <NavDrawerHost />
@@ -163,7 +174,7 @@ describe('NuvNavDrawer', () => {
   it('asks before signing out: "Cancel" keeps the member signed in, "Sign Out" signs out and goes to "/login"', async () => {
     const member = await createMember('Leaving Member');
     await signIn(member);
-    renderInApp(<NuvNavDrawer currentRoute="/home" />);
+    renderScreen(<NuvNavDrawer currentRoute="/home" />);
     const user = userEvent.setup();
 
     await user.press(screen.getByRole('button', { name: 'Sign Out' }));

@@ -16,10 +16,10 @@ import { createStore, useStore } from 'zustand';
 
 import { firstTwoInitials } from '@/core/models/initials';
 import { useIsAdmin } from '@/core/providers/admin-provider';
-import { useUnreadSharesCount } from '@/core/providers/shared-entries-provider';
 import { go } from '@/core/router/navigation';
 import type { AppHref } from '@/core/router/paths';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -27,6 +27,7 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { easeTo, useAnimatedTo } from '@/core/ui/animation';
 import { AppColumn, appColumnMaxWidth } from '@/core/ui/app-column';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
+import { useUnreadSharesCount } from '@/features/shared/api/use-shared-entries';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -128,7 +129,7 @@ export type NuvNavDrawerProps = { readonly currentRoute: string };
 /** The drawer's content; it redraws when the unread count or the administrator flag changes. */
 export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
   const colors = useColors();
-  const unreadCount = useUnreadSharesCount();
+  const unreadCount = useUnreadSharesCount(useSession((state) => state.userId)).data ?? 0;
   const isAdmin = useIsAdmin();
   const [isSignOutShown, setSignOutShown] = useState(false);
   const isMounted = useRef(true);

@@ -1,19 +1,18 @@
 // The day's page against the in-memory stand-in, with a real member and their real rows.
-import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { todayKey } from '@/core/models/date-key';
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
-import { sharedEntriesProvider } from '@/core/providers/shared-entries-provider';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { renderScreen } from '../../../../test/render';
 import HomeScreen, { _userInitials, fill, passagesLine } from './home-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -39,17 +38,16 @@ async function signIn(): Promise<void> {
   if (error) throw error;
 }
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function renderHome() {
-  return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <HomeScreen />
-    </SafeAreaProvider>,
-  );
+async function renderHome() {
+  const result = renderScreen(<HomeScreen />);
+  await act(async () => undefined);
+  return result;
 }
 
-beforeAll(() => initSupabaseService());
+beforeAll(async () => {
+  await initSupabaseService();
+  startFollowingSession();
+});
 
 beforeEach(async () => {
   // No church service in these tests: a plan with two readings today, as the church publishes it.
@@ -142,6 +140,41 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Still here');
     expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For my sister\n');
     expect(screen.getByTestId('home-save')).not.toBeBusy();
+  });
+
+  it('shows the stored streak, and the one the save gives back even when an earlier read of it answers later', async () => {
+    const now = new Date();
+    const yesterday = todayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
+    await serviceClient().from('streaks').insert({ user_id: member.id, current_streak: 4, longest_streak: 4, total_days: 4, last_check_in: yesterday });
+
+    // The streak read of the opening answers only after the save, with the row as it was before it.
+    const realFetch = globalThis.fetch;
+    let answerRead: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => {
+      answerRead = resolve;
+    });
+    let reads = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (String(input).includes('/rest/v1/streaks') && (reads += 1) === 2) await readHeld;
+      return reply;
+    });
+
+    await renderHome();
+    await waitFor(() => expect(within(screen.getByTestId('home-streak')).getByText('4')).toBeOnTheScreen());
+    await screen.unmountAsync();
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled(), { timeout: 5_000 });
+    fireEvent.changeText(screen.getByLabelText(PRAYER), 'For Sam');
+    fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
+    await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
+    expect(within(screen.getByTestId('home-streak')).getByText('5')).toBeOnTheScreen();
+
+    await act(async () => {
+      answerRead();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(within(screen.getByTestId('home-streak')).getByText('5')).toBeOnTheScreen();
   });
 
   it('never saves over a day it could not read: Save waits, and after Retry the stored answers stay', async () => {
@@ -245,13 +278,28 @@ describe('HomeScreen', () => {
   });
 
   describe('the shared-note banner', () => {
-    async function shareFrom(name: string, sectionTitle: string, minutesAgo: number): Promise<void> {
+    async function shareFrom(name: string, sectionTitle: string, minutesAgo: number, isRead = false): Promise<void> {
       const sender = await createMember(name);
       const { error } = await serviceClient()
         .from('shared_entries')
-        .insert({ from_user: sender.id, from_name: name, to_user: member.id, section_title: sectionTitle, preview: 'p', full_content: 'f', created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString() });
+        .insert({ from_user: sender.id, from_name: name, to_user: member.id, section_title: sectionTitle, preview: 'p', full_content: 'f', is_read: isRead, created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString() });
       if (error) throw error;
     }
+
+    it('names the newest unread note, passing over newer ones already read, and hides with nothing unread', async () => {
+      await shareFrom('Amos Lee', 'My Heart Notes', 1, true);
+      await shareFrom('Ruth Bell', 'My Prayer', 2);
+      const first = await renderHome();
+      await screen.findByText("You've received a note", {}, { timeout: 5_000 });
+      expect(screen.getByText('Ruth Bell shared their My Prayer with you')).toBeOnTheScreen();
+      await first.unmountAsync();
+
+      await serviceClient().from('shared_entries').update({ is_read: true }).eq('to_user', member.id);
+      await renderHome();
+      await waitFor(() => expect(screen.getByTestId('home-streak')).toBeOnTheScreen());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(screen.queryByTestId('home-shared-note')).toBeNull();
+    });
 
     it.each([
       [[['Ruth Bell', 'My Soul Status']], "You've received a note", 'Ruth Bell shared their My Soul Status with you'],
@@ -268,7 +316,6 @@ describe('HomeScreen', () => {
     ])('with %j shows its headline and line', async (shares, headline, line) => {
       for (const [index, [name, title]] of shares.entries()) await shareFrom(name!, title!, index + 1);
       await renderHome();
-      await act(() => sharedEntriesProvider.load());
       await screen.findByText(headline, {}, { timeout: 5_000 });
       expect(screen.getByText(line)).toBeOnTheScreen();
       expect(screen.getByText(String(shares.length))).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 // HomeScreen: the day's page — today's journaling cards and reading, saved as one day, shared as one text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,13 +8,13 @@ import { MONTH_NAMES, WEEKDAY_NAMES, todayKey, type DateKey } from '@/core/model
 import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '@/core/models/day-answers';
 import { firstTwoInitials } from '@/core/models/initials';
 import { type PlanBundle } from '@/core/models/plan-bundle';
-import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { DevotionService } from '@/core/services/devotion-service';
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { ShareService } from '@/core/services/share-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -24,7 +24,10 @@ import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
+import { useNewestUnreadShare, useUnreadSharesCount } from '@/features/shared/api/use-shared-entries';
 
+import { useStoreStreakRow, useStreak } from '../api/use-streak';
+import { useTopAnnouncement } from '../api/use-top-announcement';
 import { BibleReadingCard } from '../components/bible-reading-card';
 import { HeartNotesCard } from '../components/heart-notes-card';
 import { HeartRenewalCard } from '../components/heart-renewal-card';
@@ -33,13 +36,7 @@ import { HomeAppBar } from '../components/home-app-bar';
 import { HomeSharedNoteBanner } from '../components/home-shared-note-banner';
 import { PrayerCard } from '../components/prayer-card';
 import { SoulStatusCard } from '../components/soul-status-card';
-import {
-  announcementKey,
-  loadTopAnnouncement,
-  readDismissedAnnouncement,
-  storeDismissedAnnouncement,
-  type AnnouncementRow,
-} from '../home-data';
+import { announcementKey, readDismissedAnnouncement, storeDismissedAnnouncement } from '../home-data';
 
 type DayField = keyof DayAnswers;
 
@@ -109,10 +106,25 @@ export default function HomeScreen() {
   const colors = useColors();
   const [answers, setAnswers] = useState<DayAnswers>(_emptyAnswers);
   const [isSaving, setIsSaving] = useState(false);
-  const [streak, setStreak] = useState(0);
-  const [announcement, setAnnouncement] = useState<AnnouncementRow | null>(null);
   const [plan, setPlan] = useState<{ bundle: PlanBundle | null; isLoading: boolean }>({ bundle: null, isLoading: true });
-  const sharedEntries = useSharedEntries();
+  const userId = useSession((state) => state.userId);
+  // Until a row is read the chip shows 0; a failed read leaves it as it is, without a message.
+  const streak = useStreak(userId).data?.current_streak ?? 0;
+  const storeStreakRow = useStoreStreakRow(userId);
+  const topAnnouncement = useTopAnnouncement().data ?? null;
+  // The announcement the member closed last, once read: until then no announcement is shown, so
+  // that a closed one never flashes up again.
+  const [dismissedId, setDismissedId] = useState<string | null | undefined>(undefined);
+  const [isAnnouncementClosed, setIsAnnouncementClosed] = useState(false);
+  const announcement =
+    topAnnouncement === null ||
+    isAnnouncementClosed ||
+    dismissedId === undefined ||
+    (dismissedId !== null && dismissedId === announcementKey(topAnnouncement))
+      ? null
+      : topAnnouncement;
+  const unreadCount = useUnreadSharesCount(userId).data ?? 0;
+  const newestUnread = useNewestUnreadShare(userId).data ?? null;
   const scrollRef = useRef<ScrollView>(null);
 
   // The cards read the answers at the moment of a tap; the save and share read them the same way.
@@ -147,27 +159,16 @@ export default function HomeScreen() {
     }
   }, [day]);
 
-  const _loadStreak = useCallback(async () => {
-    const row = await DevotionService.loadStreak();
-    if (isShownRef.current && row !== null) setStreak(row.current_streak ?? 0);
-  }, []);
-
   useEffect(() => {
     void AnalyticsService.logScreen('home', 'Home');
 
-    // Failures leave the chip and the fields as they are, without a message.
-    _loadStreak().catch(() => undefined);
-
     void loadDay();
 
-    const _loadAnnouncement = async () => {
-      const row = await loadTopAnnouncement();
-      if (row === null) return;
-      const dismissed = await readDismissedAnnouncement();
-      if (dismissed !== null && dismissed === announcementKey(row)) return;
-      if (isShownRef.current) setAnnouncement(row);
-    };
-    _loadAnnouncement().catch(() => undefined);
+    readDismissedAnnouncement()
+      .then((id) => {
+        if (isShownRef.current) setDismissedId(id);
+      })
+      .catch(() => undefined);
 
     // The plan is fetched once per opening; a failure shows the card's empty state.
     ReadingPlanService.fetchActivePlan()
@@ -175,13 +176,7 @@ export default function HomeScreen() {
       .then((bundle) => {
         if (isShownRef.current) setPlan({ bundle, isLoading: false });
       });
-
-    // After the first frame, so that the reload never holds up the page's first drawing.
-    const frame = requestAnimationFrame(() => {
-      void sharedEntriesProvider.load();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [_loadStreak, loadDay]);
+  }, [loadDay]);
 
   const _setAnswer = useCallback((field: DayField, text: string) => {
     setAnswers((current) => ({ ...current, [field]: text }));
@@ -189,7 +184,7 @@ export default function HomeScreen() {
 
   const _dismissAnnouncement = useCallback(() => {
     const id = announcementKey(announcement);
-    setAnnouncement(null);
+    setIsAnnouncementClosed(true);
     if (id !== null) storeDismissedAnnouncement(id).catch(() => undefined);
   }, [announcement]);
 
@@ -202,7 +197,7 @@ export default function HomeScreen() {
         { ..._trimmed(answersRef.current), bibleBooks: passagesLine(plan, day, stored.bibleBooks) },
         day,
       );
-      if (isShownRef.current && row !== null) setStreak(row.current_streak ?? 0);
+      if (row !== null) void storeStreakRow(row);
       saved = true;
     } catch {
       saved = false;
@@ -211,7 +206,7 @@ export default function HomeScreen() {
     setIsSaving(false);
     if (saved) _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success });
     else _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger });
-  }, [plan, day, stored]);
+  }, [plan, day, stored, storeStreakRow]);
 
   const _shareAll = useCallback(() => {
     const trimmed = _trimmed(answersRef.current);
@@ -228,7 +223,6 @@ export default function HomeScreen() {
     });
   }, [day]);
 
-  const unread = useMemo(() => sharedEntries.filter((entry) => !entry.is_read), [sharedEntries]);
   const user = SupabaseService.currentUser;
   const initials = _userInitials(user?.user_metadata?.full_name, user?.email);
 
@@ -254,12 +248,12 @@ export default function HomeScreen() {
             />
           </Entrance>
         )}
-        {unread.length === 0 ? null : (
+        {unreadCount === 0 || newestUnread === null ? null : (
           <Entrance rises style={styles.block}>
             <HomeSharedNoteBanner
-              count={unread.length}
-              senderName={unread[0]!.from_name}
-              sectionTitle={unread[0]!.section_title}
+              count={unreadCount}
+              senderName={newestUnread.from_name}
+              sectionTitle={newestUnread.section_title}
               onOpen={() => go('/shared')}
             />
           </Entrance>

@@ -5,8 +5,8 @@ import { Animated, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { _cleanForDisplay, _timeAgo, type SharedEntry } from '@/core/models/shared-entry';
-import { sharedEntriesProvider, useSharedEntries } from '@/core/providers/shared-entries-provider';
 import { back } from '@/core/router/navigation';
+import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, appFontFamily } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -14,6 +14,8 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { RefreshAction } from '@/core/ui/refresh-action';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+
+import { useMarkShareRead, useSharedInbox } from '../api/use-shared-entries';
 
 const _accentGradient = gradientStyle(AppColors.accentGradient);
 const _unreadBorder = 'rgba(224, 122, 95, 0.5)';
@@ -23,37 +25,20 @@ const detailOpenRest = 1;
 
 export default function SharedInboxScreen() {
   const colors = useColors();
-  const entries = useSharedEntries();
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  const userId = useSession((state) => state.userId);
+  const { entries, error, isRefreshing, refresh, loadMore } = useSharedInbox(userId);
+  const markRead = useMarkShareRead(userId);
   // The newest load failed: with nothing to show, that is said rather than "Nothing shared yet".
-  const [hasFailed, setHasFailed] = useState(false);
+  const hasFailed = error !== null;
   const [openId, setOpenId] = useState<string | null>(null);
-  const isShown = useRef(true);
 
-  const load = useCallback(async () => {
-    const isLoaded = await sharedEntriesProvider.load();
-    if (isShown.current) setHasFailed(!isLoaded);
-  }, []);
-
-  useEffect(() => {
-    isShown.current = true;
-    void load();
-    return () => {
-      isShown.current = false;
-    };
-  }, [load]);
-
-  const _refresh = useCallback(async () => {
-    setIsRefreshing(true);
-    await load();
-    if (isShown.current) setIsRefreshing(false);
-  }, [load]);
-
-  // Not awaited: the entry reads as read (and the drawer badge drops) before the backend answers.
-  const _showDetail = useCallback((entry: SharedEntry) => {
-    void sharedEntriesProvider.markRead(entry.id);
-    setOpenId(entry.id);
-  }, []);
+  const _showDetail = useCallback(
+    (entry: SharedEntry) => {
+      markRead(entry.id);
+      setOpenId(entry.id);
+    },
+    [markRead],
+  );
 
   const openEntry = openId === null ? undefined : entries.find((entry) => entry.id === openId);
 
@@ -67,11 +52,11 @@ export default function SharedInboxScreen() {
           Shared With Me
         </Text>
         {entries.length === 0 ? null : (
-          <RefreshAction onRefresh={() => void _refresh()} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />
+          <RefreshAction onRefresh={refresh} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />
         )}
       </View>
       {entries.length === 0 && hasFailed ? (
-        <LoadFailedState message="Your shared notes could not be loaded." onRetry={() => void _refresh()} testID="shared-inbox-failed" />
+        <LoadFailedState message="Your shared notes could not be loaded." onRetry={refresh} testID="shared-inbox-failed" />
       ) : entries.length === 0 ? (
         <_EmptyState />
       ) : (
@@ -81,11 +66,13 @@ export default function SharedInboxScreen() {
           keyExtractor={(entry) => entry.id}
           renderItem={({ item }) => <_EntryCard entry={item} onTap={_showDetail} />}
           ItemSeparatorComponent={_Gap}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
           alwaysBounceVertical
           bounces
           refreshControl={
-            <RefreshControl refreshing={isRefreshing} onRefresh={() => void _refresh()} tintColor={AppColors.accent} colors={[AppColors.accent]} />
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />
           }
         />
       )}
