@@ -3,6 +3,7 @@
 import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
 
 import { SupabaseService } from '@/core/services/supabase-service';
+import { startFollowingSession } from '@/core/session/session-store';
 
 // supabase-js refuses to start on Node 20 without a WebSocket class; none is ever opened, since
 // nothing subscribes to a channel. React Native and Node 22 have their own.
@@ -27,9 +28,10 @@ export const localSupabase = {
   },
 };
 
-/** Opens the app's own client (SupabaseService) against the stand-in. */
-export function initSupabaseService(): Promise<void> {
-  return SupabaseService.init(testClientOptions);
+/** Opens the app's own client (SupabaseService) against the stand-in, with the session store following it as at start. */
+export async function initSupabaseService(): Promise<void> {
+  await SupabaseService.init(testClientOptions);
+  startFollowingSession();
 }
 
 function _detachedClient(key: string): SupabaseClient {

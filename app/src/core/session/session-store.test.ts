@@ -30,14 +30,14 @@ afterEach(async () => {
 test('it follows sign-in and sign-out, and reads the signed-in account\'s own status and role', async () => {
   const member = await createMember('Store Member');
   await signIn(member);
-  expect(sessionStore.getState()).toMatchObject({ userId: member.id, access: null });
+  expect(sessionStore.getState()).toMatchObject({ userId: member.id, user: { email: member.email, fullName: 'Store Member' }, access: null });
 
   await expect(loadAccountAccess(member.id)).resolves.toEqual({ status: 'active', role: 'member' });
   expect(isActiveAccount(sessionStore.getState())).toBe(true);
   expect(isAdminAccount(sessionStore.getState())).toBe(false);
 
   await SupabaseService.auth.signOut({ scope: 'local' });
-  expect(sessionStore.getState()).toMatchObject({ userId: null, access: null });
+  expect(sessionStore.getState()).toMatchObject({ userId: null, user: null, access: null });
 });
 
 test('an administrator is one only while the account is also active', async () => {
@@ -70,4 +70,13 @@ test('a status that cannot be read leaves the account unknown, which admits nobo
   await restoreAccess();
   expect(sessionStore.getState()).toMatchObject({ userId: member.id, access: null });
   expect(isActiveAccount(sessionStore.getState())).toBe(false);
+});
+
+test('a change of the account\'s name reaches the store and keeps what was read of the account', async () => {
+  const member = await createMember('Old Name');
+  await signIn(member);
+  await loadAccountAccess(member.id);
+  const { error } = await SupabaseService.auth.updateUser({ data: { full_name: 'New Name' } });
+  expect(error).toBeNull();
+  expect(sessionStore.getState()).toMatchObject({ user: { fullName: 'New Name' }, access: { status: 'active' } });
 });

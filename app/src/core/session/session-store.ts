@@ -8,9 +8,14 @@ import { SupabaseService } from '@/core/services/supabase-service';
 /** The two profile columns that decide access, as the backend stores them. */
 export type AccountAccess = { readonly status: string | null; readonly role: string | null };
 
+/** Who is signed in, as the account gives it: the e-mail and the name given at registration. */
+export type SessionUser = { readonly email: string; readonly fullName: string };
+
 export type SessionState = {
   /** The signed-in user's id, or null when nobody is signed in. */
   readonly userId: string | null;
+  /** The signed-in user's e-mail and name ("" when the account has none), or null when nobody is signed in. */
+  readonly user: SessionUser | null;
   /** The profile of `userId` as last read; null while it is unknown (not read yet, or the read failed). */
   readonly access: AccountAccess | null;
   /**
@@ -20,7 +25,7 @@ export type SessionState = {
   readonly isBackendUnreachable: boolean;
 };
 
-export const sessionStore = createStore<SessionState>(() => ({ userId: null, access: null, isBackendUnreachable: false }));
+export const sessionStore = createStore<SessionState>(() => ({ userId: null, user: null, access: null, isBackendUnreachable: false }));
 
 export function setBackendUnreachable(isBackendUnreachable: boolean): void {
   if (sessionStore.getState().isBackendUnreachable !== isBackendUnreachable) sessionStore.setState({ isBackendUnreachable });
@@ -51,13 +56,29 @@ export function isAdminAccount(state: SessionState): boolean {
  */
 function followSession(session: Session | null): void {
   const userId = session?.user?.id ?? null;
-  if (sessionStore.getState().userId === userId) return;
-  sessionStore.setState({ userId, access: null });
+  const user = userOf(session);
+  const state = sessionStore.getState();
+  if (state.userId !== userId) {
+    sessionStore.setState({ userId, user, access: null });
+    return;
+  }
+  // The same account with a changed e-mail or name (an update of the user): only those change.
+  if (state.user?.email !== user?.email || state.user?.fullName !== user?.fullName) sessionStore.setState({ user });
 }
 
-/** Called once the backend client is open: the store follows its session from then on. */
+function userOf(session: Session | null): SessionUser | null {
+  if (!session?.user) return null;
+  const name: unknown = session.user.user_metadata?.full_name;
+  return { email: session.user.email ?? '', fullName: typeof name === 'string' ? name : '' };
+}
+
+let isFollowing = false;
+
+/** Called once the backend client is open: the store follows its session from then on. Later calls change nothing. */
 export function startFollowingSession(): void {
   followSession(SupabaseService.currentSession);
+  if (isFollowing) return;
+  isFollowing = true;
   SupabaseService.auth.onAuthStateChange((_event, session) => followSession(session));
 }
 

@@ -18,7 +18,6 @@ import { firstTwoInitials } from '@/core/models/initials';
 import { useIsAdmin } from '@/core/providers/admin-provider';
 import { go } from '@/core/router/navigation';
 import type { AppHref } from '@/core/router/paths';
-import { SupabaseService } from '@/core/services/supabase-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
@@ -208,10 +207,8 @@ export function _initials(fullName: string | null | undefined, email: string | n
 function _DrawerHeader() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const user = SupabaseService.currentUser;
-  const metaName: unknown = user?.user_metadata?.full_name;
-  const fullName = typeof metaName === 'string' ? metaName : '';
-  const email = user?.email ?? '';
+  const fullName = useSession((state) => state.user?.fullName ?? '');
+  const email = useSession((state) => state.user?.email ?? '');
   const shownName = fullName !== '' ? fullName : email;
 
   return (

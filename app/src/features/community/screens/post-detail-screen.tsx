@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
 import { usePostDetailParams } from '@/core/router/use-route-params';
-import { SupabaseService } from '@/core/services/supabase-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -117,8 +116,8 @@ export default function PostDetailScreen() {
   const retry = () => void refetch();
 
   const comments = useMemo(() => (commentRows ?? []).map((row) => commentFromRow(row)), [commentRows]);
-  const user = SupabaseService.currentUser;
-  const myInitials = _myInitials(user?.user_metadata?.full_name, user?.email);
+  const user = useSession((state) => state.user);
+  const myInitials = _myInitials(user?.fullName, user?.email);
 
   const isPostShown = !isLoading && !hasLoadFailed && post !== null;
   const menu = !isPostShown ? undefined : isModerator === true ? (

@@ -13,7 +13,6 @@ import { AnalyticsService } from '@/core/services/analytics-service';
 import { DevotionService } from '@/core/services/devotion-service';
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { ShareService } from '@/core/services/share-service';
-import { SupabaseService } from '@/core/services/supabase-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -223,8 +222,8 @@ export default function HomeScreen() {
     });
   }, [day]);
 
-  const user = SupabaseService.currentUser;
-  const initials = _userInitials(user?.user_metadata?.full_name, user?.email);
+  const user = useSession((state) => state.user);
+  const initials = _userInitials(user?.fullName, user?.email);
 
   return (
     <SafeAreaView edges={['top']} testID="home" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>

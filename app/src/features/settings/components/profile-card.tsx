@@ -1,20 +1,18 @@
 // The settings screen's card of the signed-in member: initials, name and e-mail.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 import { _initials } from '@/core/ui/nav-drawer';
+import { useSession } from '@/core/session/session-store';
 
-/** Reads the current user each time it is drawn; it keeps nothing of its own. */
+/** Draws the signed-in account from the session store, and redraws when it changes. */
 export function _ProfileCard() {
   const colors = useColors();
-  const user = SupabaseService.currentUser;
-  const metaName: unknown = user?.user_metadata?.full_name;
-  const fullName = typeof metaName === 'string' ? metaName.trim() : '';
-  const email = user?.email ?? '';
+  const fullName = useSession((state) => state.user?.fullName.trim() ?? '');
+  const email = useSession((state) => state.user?.email ?? '');
   const shownName = fullName !== '' ? fullName : email;
 
   return (
