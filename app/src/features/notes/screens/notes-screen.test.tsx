@@ -242,11 +242,15 @@ describe('NotesScreen: adding and editing', () => {
     fireEvent.press(save);
 
     await expectEditorClosed();
-    const [stored, ...others] = await waitFor(async () => {
-      const rows = await storedNotes();
-      expect(rows).toHaveLength(1);
-      return rows;
-    });
+    // The insert shares one stand-in with every other test file of the run: give it time.
+    const [stored, ...others] = await waitFor(
+      async () => {
+        const rows = await storedNotes();
+        expect(rows).toHaveLength(1);
+        return rows;
+      },
+      { timeout: 10_000 },
+    );
     expect(others).toEqual([]);
     expect(stored).toMatchObject({ user_id: member.id, title, content, category: 'reflection', updated_at: null });
     // The reload after the save brings the new note in.
