@@ -19,7 +19,7 @@ async function _isAdmin(userId: string): Promise<boolean | null> {
   try {
     const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', userId).maybeSingle();
     if (error) throw new Error(error.message);
-    return (data as { role?: unknown } | null)?.role === 'admin';
+    return data?.role === 'admin';
   } catch (error) {
     console.warn(`isAdminProvider: failed to read the role — ${String(error)}`);
     return null;

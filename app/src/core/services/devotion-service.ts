@@ -1,6 +1,7 @@
 // The one place where a member's day of devotion is stored and read back. The streak of consecutive
 // days is advanced by the database when the day is saved. Backend failures are never caught here: the
 // caller decides what the member sees.
+import type { Tables } from '@/core/api/database.types';
 import { todayKey, type DateKey } from '@/core/models/date-key';
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -19,15 +20,7 @@ export const JOURNAL_ENTRY_KEYS = [...DAY_ANSWER_FIELDS, 'bibleBooks'] as const 
 export type JournalEntry = Record<(typeof JOURNAL_ENTRY_KEYS)[number], string>;
 
 /** A `streaks` row with all its columns, as the backend returns it. */
-export type StreakRow = {
-  user_id: string;
-  current_streak: number | null;
-  longest_streak: number | null;
-  total_days: number | null;
-  last_check_in: string | null;
-  updated_at: string | null;
-  created_at?: string;
-};
+export type StreakRow = Tables<'streaks'>;
 
 // The journal entry's own soul-status answers are not read back: the soul_status row is their only
 // source on the home screen.
@@ -115,7 +108,7 @@ export class DevotionService {
       title: `Daily Renewal — ${today}`,
     });
     if (error) throw error;
-    return data as StreakRow;
+    return data;
   }
 
   /** The member's streak row, or null when nobody is signed in or there is no row yet. */
@@ -124,6 +117,6 @@ export class DevotionService {
     if (!userId) return null;
     const { data, error } = await SupabaseService.client.from('streaks').select().eq('user_id', userId).maybeSingle();
     if (error) throw error;
-    return data as StreakRow | null;
+    return data;
   }
 }

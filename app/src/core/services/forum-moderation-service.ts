@@ -12,7 +12,7 @@ export class ForumModerationService {
     try {
       const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', user.id).maybeSingle();
       if (error || data === null) return false;
-      const role: unknown = (data as { role?: unknown }).role;
+      const role = data.role;
       return typeof role === 'string' && _MODERATOR_ROLES.includes(role);
     } catch {
       return false;

@@ -87,7 +87,7 @@ export class ForumReportService {
       .order('created_at', { ascending: false })
       .limit(_REPORT_LIMIT);
     if (error) throw error;
-    return _groupReports((data ?? []) as unknown as _ReportRow[]);
+    return _groupReports(data);
   }
 
   /** Settles an item: all of its reports go. A post's own reports go without those of its comments. */

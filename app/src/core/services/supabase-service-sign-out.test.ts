@@ -1,7 +1,7 @@
 // Signing out on the device against the local stand-in: whatever the backend answers, the stored
 // session is gone, every listener has seen it go, and a session the backend refuses ends the same way.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { sessionStore, startFollowingSession } from '@/core/session/session-store';
 
@@ -146,7 +146,8 @@ describe('a session the backend no longer honours', () => {
 
   it('leaves a session alone whose reads are refused for other reasons', async () => {
     // Refused for what it asks, not for the token it carries.
-    const read = await SupabaseService.client.from('no_such_table').select('id');
+    // Untyped, since the table is missing on purpose.
+    const read = await (SupabaseService.client as SupabaseClient).from('no_such_table').select('id');
     expect(read.status).toBeGreaterThanOrEqual(400);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(sessionStore.getState().userId).toBe(member.id);

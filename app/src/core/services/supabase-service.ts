@@ -9,6 +9,7 @@ import {
 } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
+import type { Database } from '@/core/api/database.types';
 import { AppConfig } from '@/core/config';
 import { createBackendFetch } from '@/core/services/backend-fetch';
 import { deviceSessionStorage } from '@/core/services/session-storage';
@@ -16,7 +17,7 @@ import { deviceSessionStorage } from '@/core/services/session-storage';
 /** Client options a caller may add to the app's own; tests use it for a stand-in socket class. */
 export type ExtraClientOptions = Pick<SupabaseClientOptions<'public'>, 'realtime' | 'global'>;
 
-let _client: SupabaseClient | null = null;
+let _client: SupabaseClient<Database> | null = null;
 let _opening: Promise<void> | null = null;
 // supabase-js offers the current session only asynchronously; the screens and the usage analytics
 // need it synchronously. This copy follows the client's own events, and its listener is registered
@@ -93,7 +94,7 @@ async function _open(extra: ExtraClientOptions): Promise<void> {
   const isNative = Platform.OS !== 'web';
   storageInUse = sessionStorageInUse();
   storageKeyInUse = defaultStorageKey(AppConfig.supabaseUrl);
-  const client = createClient(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey, {
+  const client = createClient<Database>(AppConfig.supabaseUrl, AppConfig.supabaseAnonKey, {
     ...extra,
     global: { ...extra.global, fetch: createBackendFetch({ send: extra.global?.fetch, onReply: watchReply }) },
     auth: {
@@ -135,7 +136,7 @@ export class SupabaseService {
     return _opening;
   }
 
-  static get client(): SupabaseClient {
+  static get client(): SupabaseClient<Database> {
     if (_client === null) throw new Error('SupabaseService.init() has not finished: the backend client is not open yet');
     return _client;
   }
@@ -154,7 +155,7 @@ export class SupabaseService {
     return SupabaseService.currentUser !== null;
   }
 
-  static get auth(): SupabaseClient['auth'] {
+  static get auth(): SupabaseClient<Database>['auth'] {
     return SupabaseService.client.auth;
   }
 

@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ShareService } from '@/core/services/share-service';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -85,7 +86,8 @@ describe('the member strip', () => {
 describe('sharing inside the app', () => {
   it('labels the button by the selection and sends one insert whose rows differ only in to_user', async () => {
     const recipients = [await createMember(`Rho ${tag}`), await createMember(`Sigma ${tag}`), await createMember(`Tau ${tag}`)];
-    const from = jest.spyOn(SupabaseService.client, 'from');
+    // The untyped view: a spy on the typed client takes the parameters of the last overload (views) only.
+    const from = jest.spyOn(SupabaseService.client as SupabaseClient, 'from');
     const user = userEvent.setup();
     const preview = 'p'.repeat(141);
     openSheet(preview);

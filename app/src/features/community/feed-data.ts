@@ -19,14 +19,14 @@ export async function loadFeedRows(userId: string | null): Promise<FeedRows> {
     .order('created_at', { ascending: false })
     .limit(FEED_LIMIT);
   if (postsRead.error) throw postsRead.error;
-  const rows = (postsRead.data ?? []) as unknown as PostRow[];
+  const rows: readonly PostRow[] = postsRead.data;
 
   const likedIds = new Set<string>();
   const ids = rows.map((row) => String(row.id));
   if (userId !== null && ids.length > 0) {
     const likesRead = await client.from('forum_likes').select('post_id').eq('user_id', userId).in('post_id', ids);
     if (likesRead.error) throw likesRead.error;
-    for (const like of likesRead.data as { post_id?: string | null }[]) {
+    for (const like of likesRead.data) {
       if (like.post_id != null) likedIds.add(String(like.post_id));
     }
   }

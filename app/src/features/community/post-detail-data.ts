@@ -78,8 +78,8 @@ export async function loadPostDetail(postId: string, userId: string | null): Pro
   }
 
   return {
-    post: (postRead.data as PostRow | null) ?? null,
-    comments: (commentsRead.data ?? []) as unknown as CommentRow[],
+    post: postRead.data,
+    comments: commentsRead.data,
     liked,
   };
 }

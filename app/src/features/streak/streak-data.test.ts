@@ -13,7 +13,7 @@ import {
 } from './streak-data';
 
 function row(counters: Partial<Pick<StreakRow, 'current_streak' | 'longest_streak' | 'total_days'>>): StreakRow {
-  return { user_id: 'u', current_streak: null, longest_streak: null, total_days: null, last_check_in: null, updated_at: null, ...counters };
+  return { user_id: 'u', current_streak: 0, longest_streak: 0, total_days: 0, last_check_in: null, updated_at: null, created_at: '2025-01-01 00:00:00+00', ...counters };
 }
 
 describe('_calendarRows', () => {
@@ -86,7 +86,7 @@ describe('_streakStats', () => {
     expect(_streakStats(row({ current_streak: current }), [], now).consecutiveWeeks).toBe(weeks);
   });
 
-  it('takes the total from the row, and falls back to the entry count only when the row has none', () => {
+  it('takes the total from the row, and falls back to the entry count when there is no row', () => {
     expect(_streakStats(row({ current_streak: 3, longest_streak: 9, total_days: 40 }), twelve, now)).toEqual({
       currentStreak: 3,
       longestStreak: 9,
@@ -95,7 +95,7 @@ describe('_streakStats', () => {
       totalEntries: 40,
     });
     // Rows whose date does not parse still count as entries, but never as days of this year.
-    expect(_streakStats(row({}), [...twelve, 'garbage', null], now)).toMatchObject({ currentStreak: 0, longestStreak: 0, daysThisYear: 9, totalEntries: 14 });
+    expect(_streakStats(null, [...twelve, 'garbage', null], now)).toMatchObject({ currentStreak: 0, longestStreak: 0, daysThisYear: 9, totalEntries: 14 });
   });
 });
 

@@ -5,7 +5,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { localTimestamp } from '@/core/models/date-time';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { _noteFromRow, type _Note, type NoteRow } from '../notes-data';
+import { _noteFromRow, type _Note } from '../notes-data';
 
 export const notesKeys = {
   all: (userId: string | null) => ['notes', userId] as const,
@@ -18,7 +18,7 @@ async function selectNotes(userId: string): Promise<_Note[]> {
     .eq('user_id', userId)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return ((data ?? []) as NoteRow[]).map(_noteFromRow);
+  return data.map(_noteFromRow);
 }
 
 /** The member's notes, newest first; never read while nobody is signed in. */

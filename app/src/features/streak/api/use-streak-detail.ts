@@ -20,7 +20,7 @@ export type StreakDetail = {
 async function loadEntryDates(userId: string): Promise<unknown[]> {
   const { data, error } = await SupabaseService.client.from('journey_entries').select('entry_date').eq('user_id', userId);
   if (error) throw error;
-  return ((data ?? []) as { entry_date: unknown }[]).map((row) => row.entry_date ?? '');
+  return data.map((row) => row.entry_date);
 }
 
 async function loadStreakDetail(userId: string | null): Promise<StreakDetail> {
