@@ -1,12 +1,19 @@
 // Native modules that cannot run under Node, replaced at their boundary for every test file:
 // the secure store by an in-memory one, AsyncStorage by its own Jest mock, the native AES of
-// expo-crypto by the same module's WebCrypto implementation, and expo/fetch by Node's fetch.
+// expo-crypto by the same module's WebCrypto implementation, haptics by calls that are only
+// recorded, and expo/fetch by Node's fetch.
 import { NODE_FETCH } from './environment';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./memory-secure-store'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// A test file that checks what was felt reads these mocks through `jest.mocked(ExpoHaptics.…)`.
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
 
 const nodeFetch = (globalThis as unknown as Record<symbol, typeof fetch | undefined>)[NODE_FETCH];

@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { createUser } from '../src/auth/users.js';
+import { signJwt } from '../src/jwt.js';
 import { createLocalSupabase, type LocalSupabase, type LocalSupabaseOptions } from '../src/server.js';
 
 export type TestStack = {
@@ -15,6 +16,10 @@ export type TestStack = {
   anon(): SupabaseClient;
   /** A client with the service-role key. */
   admin(): SupabaseClient;
+  /** An access token signed with the stack's secret: an authenticated audience, an hour's life, then `claims`. */
+  token(claims: Record<string, unknown>): string;
+  /** A client that sends a signed token for `userId` (an authenticated member) without signing in. */
+  clientAs(userId: string, claims?: Record<string, unknown>): SupabaseClient;
   /** Creates an account with the given profile status and role, and a client signed in as it. */
   member(opts?: MemberOptions): Promise<TestMember>;
   close(): Promise<void>;
@@ -32,10 +37,11 @@ class NoWebSocket {
 
 export const PASSWORD = 'test-password-1';
 
-export function clientFor(url: string, key: string): SupabaseClient {
+export function clientFor(url: string, key: string, bearer?: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoWebSocket as never },
+    ...(bearer === undefined ? {} : { global: { headers: { Authorization: `Bearer ${bearer}` } } }),
   });
 }
 
@@ -75,6 +81,8 @@ export async function startStack(options: LocalSupabaseOptions = {}): Promise<Te
   });
   const url = await local.listen(0);
   const { anonKey, serviceRoleKey } = local.config;
+  const token = (claims: Record<string, unknown>) =>
+    signJwt({ aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600, ...claims }, local.config.jwtSecret);
   return {
     local,
     url,
@@ -82,6 +90,8 @@ export async function startStack(options: LocalSupabaseOptions = {}): Promise<Te
     serviceRoleKey,
     anon: () => clientFor(url, anonKey),
     admin: () => clientFor(url, serviceRoleKey),
+    token,
+    clientAs: (userId, claims = {}) => clientFor(url, anonKey, token({ sub: userId, role: 'authenticated', ...claims })),
     async member(opts = {}) {
       const email = opts.email ?? `m-${randomUUID().slice(0, 8)}@test.local`;
       const { id } = await createUser(local.deps, {

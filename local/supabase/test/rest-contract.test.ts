@@ -1,9 +1,8 @@
 // The PostgREST stand-in as supabase-js sees it: reads with embeddings, filters and order, singular
 // replies, counts, writes with their Prefer forms, the error bodies and injection attempts over a fixture
 // schema of this file's own; then every call the app makes, on the app's own tables and access rules.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signJwt } from '../src/jwt.js';
 import { startStack, type TestMember, type TestStack } from './local.js';
 
 const ALICE = '00000000-0000-4000-8000-00000000000a';
@@ -72,24 +71,10 @@ select setval(pg_get_serial_sequence('public.fx_posts', 'id'), 100);
 type FilterBuilder = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 
 // Node 20 has no WebSocket; supabase-js wants a class but opens no socket unless a channel subscribes.
-class NoWebSocket {}
-
 let stack: TestStack;
 let anon: SupabaseClient;
 let alice: SupabaseClient;
 let bob: SupabaseClient;
-
-function tokenFor(claims: Record<string, unknown>): string {
-  return signJwt({ aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600, ...claims }, stack.local.config.jwtSecret);
-}
-
-function clientAs(userId: string): SupabaseClient {
-  return createClient(stack.url, stack.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoWebSocket as never },
-    global: { headers: { Authorization: `Bearer ${tokenFor({ sub: userId, role: 'authenticated' })}` } },
-  });
-}
 
 /** A raw request, for the forms supabase-js never builds. */
 function rest(path: string, init: RequestInit & { token?: string } = {}): Promise<Response> {
@@ -107,8 +92,8 @@ beforeAll(async () => {
   stack = await startStack();
   await stack.local.db.exec(FIXTURE);
   anon = stack.anon();
-  alice = clientAs(ALICE);
-  bob = clientAs(BOB);
+  alice = stack.clientAs(ALICE);
+  bob = stack.clientAs(BOB);
 });
 afterAll(() => stack.close());
 
@@ -344,7 +329,7 @@ describe('writes', () => {
     expect(two).toMatchObject({ status: 406, error: { code: 'PGRST116', details: 'The result contains 2 rows' } });
     const res = await rest('fx_posts?id=gt.0&author_id=eq.' + ALICE, {
       method: 'PATCH',
-      token: tokenFor({ sub: ALICE, role: 'authenticated' }),
+      token: stack.token({ sub: ALICE, role: 'authenticated' }),
       headers: { accept: 'application/vnd.pgrst.object+json', 'content-type': 'application/json' },
       body: JSON.stringify({ body: 'everything' }),
     });
@@ -411,9 +396,9 @@ describe('errors', () => {
 
   test.each([
     ['a token that is not a JWT', 'nope', 'PGRST301'],
-    ['a bad signature', () => `${tokenFor({ sub: ALICE, role: 'authenticated' }).slice(0, -3)}abc`, 'PGRST301'],
-    ['an unknown role', () => tokenFor({ role: 'postgres' }), 'PGRST301'],
-    ['an expired token', () => tokenFor({ sub: ALICE, role: 'authenticated', exp: 1 }), 'PGRST303'],
+    ['a bad signature', () => `${stack.token({ sub: ALICE, role: 'authenticated' }).slice(0, -3)}abc`, 'PGRST301'],
+    ['an unknown role', () => stack.token({ role: 'postgres' }), 'PGRST301'],
+    ['an expired token', () => stack.token({ sub: ALICE, role: 'authenticated', exp: 1 }), 'PGRST303'],
   ] as [string, string | (() => string), string][])('401 for %s', async (_name, token, code) => {
     const res = await rest('fx_posts?select=id', { token: typeof token === 'string' ? token : token() });
     expect(res.status).toBe(401);
@@ -480,7 +465,7 @@ describe('rest-injection', () => {
     ['a body key carrying SQL', 'fx_days', { method: 'POST', headers: json, body: JSON.stringify({ [`day"${DROP}`]: '2027-01-01' }) }, 400],
   ] as [string, string, RequestInit, number][])('refused: %s', async (_name, path, init, status) => {
     const before = await fingerprint();
-    const res = await rest(path, { token: tokenFor({ sub: ALICE, role: 'authenticated' }), ...init });
+    const res = await rest(path, { token: stack.token({ sub: ALICE, role: 'authenticated' }), ...init });
     expect(res.status).toBe(status);
     expect(await res.json()).toHaveProperty('code');
     expect(await fingerprint()).toBe(before);

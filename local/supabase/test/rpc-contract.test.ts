@@ -1,9 +1,8 @@
 // POST /rest/v1/rpc/<name> as supabase-js sees it: named arguments, PostgREST's reply shapes, the
 // caller's role and claims inside the function, its errors in the service's format, and requests that
 // try to reach SQL through the name or the values. Over fixture functions of this file's own.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signJwt } from '../src/jwt.js';
 import { startStack, type TestStack } from './local.js';
 
 const ALICE = '00000000-0000-4000-8000-00000000000a';
@@ -51,23 +50,9 @@ grant execute on function public.fx_members_only() to authenticated;
 create function private.fx_hidden() returns integer language sql as $$ select 1 $$;
 `;
 
-class NoWebSocket {}
-
 let stack: TestStack;
 let anon: SupabaseClient;
 let alice: SupabaseClient;
-
-function tokenFor(claims: Record<string, unknown>): string {
-  return signJwt({ aud: 'authenticated', exp: Math.floor(Date.now() / 1000) + 3600, ...claims }, stack.local.config.jwtSecret);
-}
-
-function clientAs(userId: string): SupabaseClient {
-  return createClient(stack.url, stack.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoWebSocket as never },
-    global: { headers: { Authorization: `Bearer ${tokenFor({ sub: userId, role: 'authenticated', email: 'alice@test.local' })}` } },
-  });
-}
 
 function rpc(name: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(`${stack.url}/rest/v1/rpc/${name}`, {
@@ -75,7 +60,7 @@ function rpc(name: string, body: string, headers: Record<string, string> = {}): 
     body,
     headers: {
       apikey: stack.anonKey,
-      authorization: `Bearer ${tokenFor({ sub: ALICE, role: 'authenticated' })}`,
+      authorization: `Bearer ${stack.token({ sub: ALICE, role: 'authenticated' })}`,
       'content-type': 'application/json',
       ...headers,
     },
@@ -90,7 +75,7 @@ beforeAll(async () => {
   stack = await startStack();
   await stack.local.db.exec(FIXTURE);
   anon = stack.anon();
-  alice = clientAs(ALICE);
+  alice = stack.clientAs(ALICE, { email: 'alice@test.local' });
 });
 afterAll(() => stack.close());
 
@@ -116,7 +101,7 @@ describe('replies', () => {
     const mine = await alice.rpc('fx_notes_of_mine');
     expect(mine.data).toEqual([expect.objectContaining({ body: 'first' }), expect.objectContaining({ body: 'second', day: null })]);
     expect((await alice.rpc('fx_notes_of_mine').single()).error).toMatchObject({ code: 'PGRST116' });
-    expect((await clientAs(BOB).rpc('fx_notes_of_mine')).data).toEqual([]);
+    expect((await stack.clientAs(BOB).rpc('fx_notes_of_mine')).data).toEqual([]);
   });
 
   test('the anonymous caller runs as anon, without a user', async () => {

@@ -3,11 +3,6 @@ import { Animated } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { AppButton } from '@/core/ui/app-button';
 
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 beforeEach(() => jest.clearAllMocks());
 

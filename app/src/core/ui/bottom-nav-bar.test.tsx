@@ -8,11 +8,6 @@ import { MemberBottomBar, NuvBottomNavBar } from './bottom-nav-bar';
 import { hideSnackBar, showSnackBar, SnackBarHost } from './snack-bar';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light' },
-}));
 
 const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const renderBar = (selectedIndex: number, onSelected?: (index: number) => void) =>

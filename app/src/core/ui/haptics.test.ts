@@ -2,11 +2,6 @@ import { Platform } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { AppHaptics } from '@/core/ui/haptics';
 
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const os = Platform.OS;
 afterEach(() => {

@@ -14,11 +14,6 @@ import { NavDrawerHost, NuvNavDrawer, _initials, openNavDrawer, useNavDrawer } f
 notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light' },
-}));
 
 async function signIn(member: TestMember): Promise<void> {
   const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });

@@ -14,11 +14,6 @@ import { churchInfoKeys } from './use-church-info';
 notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const info = churchInfoFromReply({
   info: { churchName: 'Corvanel', vision: 'A city changed.', email: 'office@corvanel.example', giving: { accountName: 'Corvanel Church' } },

@@ -18,11 +18,6 @@ import AboutUsScreen from './about-us-screen';
 notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const record = (texts: { vision?: string; mission?: string; values?: string }) => churchInfoFromReply({ info: { churchName: 'Corvanel', ...texts } });
 

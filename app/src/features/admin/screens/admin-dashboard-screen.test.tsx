@@ -12,11 +12,6 @@ import { createMember, initSupabaseService } from '../../../../test/local-supaba
 import AdminDashboardScreen from './admin-dashboard-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type FakeWebViewProps = {
   source: { uri: string; headers?: unknown };

@@ -18,11 +18,6 @@ import LoginScreen, { UNREACHABLE_NOTICE } from './login-screen';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type SentRequest = { call: string; body: Record<string, unknown> | null };
 

@@ -19,11 +19,6 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 jest.mock('@/core/router/use-route-params', () => ({ useResetPasswordParams: jest.fn(() => ({ email: '' })) }));
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 /** Every request the app sends from now on, as "METHOD path"; the requests still go out. */
 function watchRequests(): string[] {

@@ -5,7 +5,6 @@ import { postFromRow, type _Post, type PostRow } from '../forum-post';
 import { CommunityTabs } from './community-tabs';
 import { type PostActions } from './post-card';
 
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
 
 const actions: PostActions = { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };
 

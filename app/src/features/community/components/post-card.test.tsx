@@ -5,7 +5,6 @@ import { Image } from 'react-native';
 import { postFromRow } from '../forum-post';
 import { _PostCard, type PostActions } from './post-card';
 
-jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Light: 'light' } }));
 
 function makeActions(): PostActions {
   return { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };

@@ -12,11 +12,6 @@ import { renderScreen } from '../../../../test/render';
 import CommunityScreen from './community-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 // The feed is rendered without a navigator: its focus callback runs once on mount (the first focus),
 // and a test calls it again to play the member coming back from a post.
 const mockFocus: { callback: (() => void) | null } = { callback: null };

@@ -19,11 +19,6 @@ jest.mock('@/core/router/use-route-params', () => ({ usePostDetailParams: () => 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating message's host belongs to the root layout; what the screen asks it to show is what matters.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const snacks = () => jest.mocked(showSnackBar).mock.calls.map(([options]) => options);
 

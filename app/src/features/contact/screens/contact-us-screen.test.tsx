@@ -18,11 +18,6 @@ import ContactUsScreen from './contact-us-screen';
 notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type FeedbackRecord = { member_id: string | null; name: string; email: string; category: string; message: string };
 

@@ -10,11 +10,6 @@ import { renderScreen } from '../../../../test/render';
 import GivingHistoryScreen from './giving-history-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type PaymentSeed = { amount: number | null; type?: string | null; status?: string | null; note?: string | null; created_at: string };
 

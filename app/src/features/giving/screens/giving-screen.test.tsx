@@ -12,11 +12,6 @@ import GivingScreen from './giving-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sortCode' | 'reference' | 'notes' | 'qrCodeUrl', string>>;
 

@@ -10,11 +10,6 @@ import { BibleReadingCard } from './bible-reading-card';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The sheet itself is the share sheet's business; what the card hands it is what matters here.
 jest.mock('@/core/ui/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const today = '2025-03-05';
 

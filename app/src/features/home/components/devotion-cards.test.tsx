@@ -15,11 +15,6 @@ import { SoulStatusCard } from './soul-status-card';
 
 // The sheet itself is the share sheet's business; what each card hands it is what matters here.
 jest.mock('@/core/ui/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const _emptyDay = Object.fromEntries(DAY_ANSWER_FIELDS.map((field) => [field, ''])) as DayAnswers;
 

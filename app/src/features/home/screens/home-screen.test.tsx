@@ -19,11 +19,6 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 // The hosts of the floating message and the share sheet belong to the root layout; what the screen asks them is what matters.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
 jest.mock('@/core/ui/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const FEELING = "God, I'm feeling...";
 const PRAYER = 'Someone I feel led to pray for today';

@@ -12,11 +12,6 @@ import { renderScreen } from '../../../../test/render';
 import JourneyScreen, { _EmptyJourney } from './journey-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const PASSAGES = 'Genesis 1 · Luke 1';
 const ADD = 'Add to favorites';

@@ -15,11 +15,6 @@ import NotesScreen from './notes-screen';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating message's host belongs to the root layout; what the screen asks it to show is what matters.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type NoteSeed = { title?: string | null; content?: string | null; created_at: string; updated_at?: string | null };
 type StoredNote = { id: string; user_id: string; title: string | null; content: string | null; category: string | null; updated_at: string | null };

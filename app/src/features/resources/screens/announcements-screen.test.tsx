@@ -13,11 +13,6 @@ import { renderScreen } from '../../../../test/render';
 import AnnouncementsScreen from './announcements-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const marker = `Announcement ${Date.now().toString(36)}`;
 const inserted: string[] = [];

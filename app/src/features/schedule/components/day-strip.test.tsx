@@ -9,11 +9,6 @@ import { NuvColors } from '@/core/theme/nuv-colors';
 
 import { DayStrip } from './day-strip';
 
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light' },
-}));
 
 const monday = new Date(2025, 2, 3);
 const wednesdayNoon = new Date(2025, 2, 5, 12);

@@ -8,11 +8,6 @@ import { AppColors } from '@/core/theme/app-colors';
 
 import { ReadingCard } from './reading-card';
 
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light' },
-}));
 
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style as TextStyle);
 

@@ -12,11 +12,6 @@ import { renderScreen } from '../../../../test/render';
 import ScheduleScreen from './schedule-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 const WEDNESDAY = new Date(2025, 2, 5, 8, 30);
 const SUNDAY = new Date(2025, 2, 9, 21, 15);

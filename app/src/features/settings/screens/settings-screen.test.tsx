@@ -25,11 +25,6 @@ import SettingsScreen, { DELETE_ACCOUNT_FAILED, _versionLine } from './settings-
 import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../../test/fake-church-service';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 // Kept before any test fakes the clock: the socket's own events still need real turns of the loop.
 const realSetImmediate = setImmediate;

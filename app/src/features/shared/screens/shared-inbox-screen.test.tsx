@@ -17,11 +17,6 @@ import SharedInboxScreen from './shared-inbox-screen';
 notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  selectionAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
-}));
 
 type EntrySeed = { from_name?: string | null; section_title?: string; section_emoji?: string; preview?: string; full_content?: string; minutesAgo: number };
 
