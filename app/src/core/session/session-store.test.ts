@@ -10,6 +10,7 @@ import {
   recordAccess,
   restoreAccess,
   sessionStore,
+  setBackendUnreachable,
   startFollowingSession,
 } from './session-store';
 
@@ -79,4 +80,18 @@ test('a change of the account\'s name reaches the store and keeps what was read 
   const { error } = await SupabaseService.auth.updateUser({ data: { full_name: 'New Name' } });
   expect(error).toBeNull();
   expect(sessionStore.getState()).toMatchObject({ user: { fullName: 'New Name' }, access: { status: 'active' } });
+});
+
+test('a restored session whose account cannot be checked for want of a connection says so on sign-in', async () => {
+  const member = await createMember('Offline Member');
+  await signIn(member);
+  setBackendUnreachable(false);
+  const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+  try {
+    await restoreAccess();
+  } finally {
+    offline.mockRestore();
+  }
+  expect(sessionStore.getState()).toMatchObject({ userId: member.id, access: null, isBackendUnreachable: true });
+  setBackendUnreachable(false);
 });

@@ -129,7 +129,10 @@ function textOrNull(value: unknown): string | null {
 export async function restoreAccess(): Promise<void> {
   const userId = sessionStore.getState().userId;
   if (userId === null) return;
-  await loadAccountAccess(userId).catch(() => undefined);
+  await loadAccountAccess(userId).catch((error: unknown) => {
+    // A member page opened without a connection lands on sign-in, which then says why.
+    if (error instanceof BackendUnreachableError) setBackendUnreachable(true);
+  });
 }
 
 export function useSession<T>(selector: (state: SessionState) => T): T {
