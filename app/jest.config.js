@@ -6,6 +6,7 @@ module.exports = {
   testEnvironment: '<rootDir>/test/environment.ts',
   // Native modules replaced at their boundary for every test (secure store, AsyncStorage, AES, fetch).
   setupFiles: ['<rootDir>/test/native-modules.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/testing-library.ts'],
   // One local Supabase stand-in, in memory, for the whole run; its URL and keys reach the tests
   // as EXPO_PUBLIC_SUPABASE_URL, EXPO_PUBLIC_SUPABASE_ANON_KEY and TEST_SUPABASE_SERVICE_ROLE_KEY.
   globalSetup: '<rootDir>/test/local-stack.ts',
