@@ -66,6 +66,11 @@ export async function createAccount(tag: string, status: string): Promise<Accoun
   return { id, email, password, fullName };
 }
 
+/** Removes the account from the backend altogether, as the administration API does. */
+export async function deleteAccount(id: string): Promise<void> {
+  await call(`/auth/v1/admin/users/${id}`, serviceRoleKey, { method: 'DELETE' });
+}
+
 /** The `profiles` rows of that full name, with the service-role key (which sees past row-level security). */
 export async function profilesNamed(fullName: string): Promise<{ id: string; status: unknown }[]> {
   const query = new URLSearchParams({ full_name: `eq.${fullName}`, select: 'id,status' });

@@ -12,6 +12,9 @@ export const test = base.extend({
       const { url } = message.location();
       // Chromium asks for /favicon.ico by itself; the page never names it, so its absence is no app fault.
       if (url && new URL(url).pathname === '/favicon.ico') return;
+      // Only a test's own `route.abort('internetdisconnected')` fails a request so: a request to the local
+      // stack that really fails is refused instead. The browser notes each one it cut.
+      if (message.text() === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED') return;
       errors.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));

@@ -394,6 +394,7 @@ describe('functions', () => {
       'is_active_member',
       'is_admin',
       'is_moderator',
+      'member_directory_page',
       'save_day',
     ]);
     for (const r of rows) {
@@ -418,6 +419,7 @@ describe('indexes', () => {
     ['entry dates', 'select entry_date from public.journey_entries where user_id = $1'],
     ['notes', 'select * from public.notes where user_id = $1 order by created_at desc'],
     ['member directory', 'select id, full_name from public.member_directory order by full_name desc nulls last'],
+    ['member directory page', "select id, full_name from public.profiles where status = 'active' order by full_name desc nulls last, id desc limit 50 offset 50"],
     ['shared entries', 'select * from public.shared_entries where to_user = $1 order by created_at desc nulls last'],
     ['feed', 'select * from public.forum_posts where is_hidden = false order by is_pinned desc, created_at desc limit 50'],
     ['liked set', 'select post_id from public.forum_likes where user_id = $1 and post_id = any($2::uuid[])'],

@@ -631,6 +631,17 @@ export type Database = {
       };
     };
     Functions: {
+      member_directory_page: {
+        Args: {
+          page_offset?: number | null;
+          page_size?: number | null;
+          search?: string | null;
+        };
+        Returns: {
+          full_name: string | null;
+          id: string | null;
+        }[];
+      };
       save_day: {
         Args: {
           content: string | null;

@@ -1,90 +1,34 @@
-// The app-wide administrator flag: whether the signed-in user's profile has the role "admin".
-import { createStore, useStore, type StoreApi } from 'zustand';
+// The app-wide administrator flag: the role "admin" of an active account, as the session store last
+// read it, and the re-read that keeps it current while the member moves about the app.
+import { useQuery } from '@tanstack/react-query';
 
-import { SupabaseService } from '@/core/services/supabase-service';
+import { isAdminAccount, loadAccountAccess, useSession, type AccountAccess } from '@/core/session/session-store';
 
-export type IsAdminState = { readonly isAdmin: boolean };
-
-export type IsAdminNotifier = {
-  readonly store: StoreApi<IsAdminState>;
-  /** Settles once every auth event received so far has been turned into a value. */
-  settled(): Promise<void>;
+export const accountAccessKeys = {
+  access: (userId: string | null) => ['account-access', userId] as const,
 };
 
 /**
- * Only "admin" counts: moderators moderate the forum but do not reach the dashboard. Null when the
- * role could not be read.
- */
-async function _isAdmin(userId: string): Promise<boolean | null> {
-  try {
-    const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', userId).maybeSingle();
-    if (error) throw new Error(error.message);
-    return data?.role === 'admin';
-  } catch (error) {
-    console.warn(`isAdminProvider: failed to read the role — ${String(error)}`);
-    return null;
-  }
-}
-
-export function createIsAdminNotifier(): IsAdminNotifier {
-  const store = createStore<IsAdminState>(() => ({ isAdmin: false }));
-  // Events are handled one after another in the order received, so a slow read for an earlier
-  // account can never overwrite the value of a later sign-in or sign-out.
-  let queue: Promise<void> = Promise.resolve();
-  // The user the current value was found for; a failed re-read for the same user keeps that value
-  // (a re-read during a token refresh or a moment offline must not hide the ADMIN section).
-  let valueUserId: string | null = null;
-
-  const subscribe = () =>
-    SupabaseService.auth.onAuthStateChange((_event, session) => {
-      // Chained rather than awaited here: supabase-js holds its auth lock while it runs this
-      // callback, and the role read needs that lock for the token.
-      queue = queue.then(async () => {
-        const userId = session?.user?.id ?? null;
-        const read = userId === null ? false : await _isAdmin(userId);
-        const isAdmin = read ?? (userId === valueUserId && store.getState().isAdmin);
-        valueUserId = userId;
-        if (store.getState().isAdmin !== isAdmin) store.setState({ isAdmin });
-      });
-    });
-
-  try {
-    subscribe();
-  } catch {
-    // The backend client is not open yet; init() resolves with it once start-up has opened it.
-    void SupabaseService.init()
-      .then(subscribe)
-      .catch((error: unknown) => console.warn(`isAdminProvider: cannot follow the account — ${String(error)}`));
-  }
-
-  return { store, settled: () => queue };
-}
-
-let _notifier: IsAdminNotifier | undefined;
-
-function _instance(): IsAdminNotifier {
-  _notifier ??= createIsAdminNotifier();
-  return _notifier;
-}
-
-/** The one administrator flag of the app, following the account from its first use on. */
-export const isAdminProvider = {
-  get notifier(): IsAdminNotifier {
-    return _instance();
-  },
-  /** The latest value; false until the first auth event has been processed. */
-  read(): boolean {
-    return _instance().store.getState().isAdmin;
-  },
-  subscribe(listener: (isAdmin: boolean) => void): () => void {
-    return _instance().store.subscribe((state) => listener(state.isAdmin));
-  },
-};
-
-/**
- * Whether the signed-in user is an administrator; false while loading or when the first read for
- * this user failed.
+ * Whether the signed-in member is an administrator. Only "admin" counts: moderators moderate the
+ * forum but do not reach the dashboard. It follows the session store, so a sign-out or another
+ * account makes it false at once, and a failed re-read changes nothing.
  */
 export function useIsAdmin(): boolean {
-  return useStore(_instance().store, (state) => state.isAdmin);
+  return useSession(isAdminAccount);
+}
+
+/**
+ * Reads the account's status and role afresh each time a caller mounts (the drawer, as it opens) and
+ * for every account signed in while one is shown. The session store records an answer only for the
+ * account it was read for; a read that fails records nothing, so the flag keeps its last known value
+ * through a token refresh or a moment offline.
+ */
+export function useAccountAccessReread(userId: string | null) {
+  return useQuery<AccountAccess>({
+    queryKey: accountAccessKeys.access(userId),
+    queryFn: () => loadAccountAccess(userId!),
+    enabled: userId !== null,
+    // The store holds the answer; the cache only keeps two open screens from reading it twice.
+    gcTime: 0,
+  });
 }

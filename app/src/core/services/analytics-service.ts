@@ -3,6 +3,7 @@
 //
 // Callers never wait for these and none of them throws: a failed write is a line in the debug console.
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 
 export type SessionEventType = 'session_start' | 'session_end' | 'screen_view' | 'feature_use';
 
@@ -31,7 +32,7 @@ export class AnalyticsService {
   private static _sessionStart: Date | null = null;
 
   static async startSession(): Promise<void> {
-    if (SupabaseService.currentUser === null || AnalyticsService._openSessionKey !== null) return;
+    if (sessionStore.getState().userId === null || AnalyticsService._openSessionKey !== null) return;
     // Set before the first wait, so that a second start during this write finds the session open.
     const now = Date.now();
     AnalyticsService._openSessionKey = String(now);
@@ -41,7 +42,7 @@ export class AnalyticsService {
 
   static async endSession(): Promise<void> {
     const start = AnalyticsService._sessionStart;
-    if (!SupabaseService.isSignedIn || start === null) return;
+    if (sessionStore.getState().userId === null || start === null) return;
     const durationMs = Math.trunc(Date.now() - start.getTime());
     await AnalyticsService._log('session_end', { durationMs });
     // Cleared only after the write (which never throws), even when it failed.
@@ -64,20 +65,20 @@ export class AnalyticsService {
   }
 
   static async logScreenView(screenName: string): Promise<void> {
-    if (SupabaseService.currentUser === null) return;
+    if (sessionStore.getState().userId === null) return;
     await AnalyticsService._log('screen_view', { screenName });
   }
 
   static async logFeatureUse(featureName: string): Promise<void> {
-    if (SupabaseService.currentUser === null) return;
+    if (sessionStore.getState().userId === null) return;
     await AnalyticsService._log('feature_use', { featureName });
   }
 
   private static async _log(eventType: SessionEventType, fields: _EventFields = {}): Promise<void> {
     try {
-      const user = SupabaseService.currentUser;
-      if (user === null) throw new Error('nobody is signed in');
-      const row: _SessionEventRow = { user_id: user.id, event_type: eventType };
+      const userId = sessionStore.getState().userId;
+      if (userId === null) throw new Error('nobody is signed in');
+      const row: _SessionEventRow = { user_id: userId, event_type: eventType };
       if (fields.screenName !== undefined) row.screen_name = fields.screenName;
       if (fields.featureName !== undefined) row.feature_name = fields.featureName;
       if (fields.durationMs !== undefined) row.duration_ms = fields.durationMs;

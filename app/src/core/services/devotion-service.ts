@@ -5,6 +5,7 @@ import type { Tables } from '@/core/api/database.types';
 import { todayKey, type DateKey } from '@/core/models/date-key';
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 
 /** The ten answers of a day, as the home screen holds them. */
 export type DevotionAnswers = DayAnswers;
@@ -63,8 +64,8 @@ export class DevotionService {
    * of the day's rows exists. Today's, unless another day key is given.
    */
   static async loadTodayEntry(today: DateKey = todayKey()): Promise<DailyDevotion | null> {
-    const userId = SupabaseService.currentUser?.id;
-    if (!userId) return null;
+    const userId = sessionStore.getState().userId;
+    if (userId === null) return null;
     const client = SupabaseService.client;
 
     const soul = await client.from('soul_status').select().eq('user_id', userId).eq('recorded_date', today).maybeSingle();
@@ -98,7 +99,7 @@ export class DevotionService {
    * member's local date unless the caller names the day the answers belong to.
    */
   static async saveDailyDevotion(devotion: DailyDevotion, today: DateKey = todayKey()): Promise<StreakRow | null> {
-    if (!SupabaseService.currentUser?.id) return null;
+    if (sessionStore.getState().userId === null) return null;
     const { data, error } = await SupabaseService.client.rpc('save_day', {
       date: today,
       feeling: devotion.feeling === '' ? null : devotion.feeling,
@@ -113,8 +114,8 @@ export class DevotionService {
 
   /** The member's streak row, or null when nobody is signed in or there is no row yet. */
   static async loadStreak(): Promise<StreakRow | null> {
-    const userId = SupabaseService.currentUser?.id;
-    if (!userId) return null;
+    const userId = sessionStore.getState().userId;
+    if (userId === null) return null;
     const { data, error } = await SupabaseService.client.from('streaks').select().eq('user_id', userId).maybeSingle();
     if (error) throw error;
     return data;

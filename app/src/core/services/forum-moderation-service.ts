@@ -1,16 +1,17 @@
 // Who keeps the forum in order, and the three changes they make: pinning, taking a post down, and
 // deleting a comment. The database enforces the same roles; these calls are what the app sends.
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 
 const _MODERATOR_ROLES: readonly string[] = ['moderator', 'admin'];
 
 export class ForumModerationService {
   /** Whether the signed-in user may moderate; no user, no profile row or a failed read all mean no. */
   static async currentUserIsModerator(): Promise<boolean> {
-    const user = SupabaseService.currentUser;
-    if (user === null) return false;
+    const userId = sessionStore.getState().userId;
+    if (userId === null) return false;
     try {
-      const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', user.id).maybeSingle();
+      const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', userId).maybeSingle();
       if (error || data === null) return false;
       const role = data.role;
       return typeof role === 'string' && _MODERATOR_ROLES.includes(role);

@@ -1,6 +1,7 @@
 // Members' reports of posts and comments, and the moderators' list of what was reported. Who
 // reported an item is kept in the database but never shown: the list holds only counts and times.
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 
 /** One reported post or comment, with all of its reports taken together. */
 export type ReportedItem = {
@@ -30,11 +31,11 @@ const _UNIQUE_VIOLATION = '23505';
 const _REPORT_LIMIT = 500;
 
 async function _report(postId: string, commentId: string | null): Promise<void> {
-  const user = SupabaseService.currentUser;
-  if (user === null) throw new Error('Only a signed-in member can report');
+  const userId = sessionStore.getState().userId;
+  if (userId === null) throw new Error('Only a signed-in member can report');
   const { error } = await SupabaseService.client
     .from('forum_reports')
-    .insert({ reporter_id: user.id, post_id: postId, comment_id: commentId });
+    .insert({ reporter_id: userId, post_id: postId, comment_id: commentId });
   // Reporting the same thing again is not an error for the member: their report is there.
   if (error && error.code !== _UNIQUE_VIOLATION) throw error;
 }

@@ -4,6 +4,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 
 /** A picked (and reduced) image file, as the composer holds it until the post is shared. */
 export type PickedImage = {
@@ -106,7 +107,7 @@ export class StorageService {
    */
   static async uploadImage(file: PickedImage): Promise<string | null> {
     try {
-      const owner = SupabaseService.currentUser?.id ?? 'anon';
+      const owner = sessionStore.getState().userId ?? 'anon';
       const extension = _extensionOf(file);
       const path = `posts/${owner}/${Date.now()}.${extension}`;
       // fetch reads file:, blob: and data: URIs alike on iOS, Android and the web. A local file can

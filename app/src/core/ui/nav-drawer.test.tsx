@@ -1,6 +1,6 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { isAdminProvider } from '@/core/providers/admin-provider';
+import { accountAccessKeys } from '@/core/providers/admin-provider';
 import { go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
@@ -18,7 +18,6 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn() }));
 async function signIn(member: TestMember): Promise<void> {
   const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
   if (error) throw error;
-  await isAdminProvider.notifier.settled();
 }
 
 async function setRole(member: TestMember, role: string): Promise<void> {
@@ -50,8 +49,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await SupabaseService.auth.signOut({ scope: 'local' });
-  await isAdminProvider.notifier.settled();
   jest.mocked(go).mockClear();
 });
 
@@ -121,7 +120,8 @@ describe('NuvNavDrawer', () => {
     await setRole(admin, 'admin');
 
     await signIn(moderator);
-    renderScreen(<NuvNavDrawer currentRoute="/home" />);
+    const { queryClient } = renderScreen(<NuvNavDrawer currentRoute="/home" />);
+    await waitFor(() => expect(queryClient.getQueryState(accountAccessKeys.access(moderator.id))?.status).toBe('success'));
     expect(screen.queryByText('ADMIN')).toBeNull();
     expect(screen.queryByText('Admin Dashboard')).toBeNull();
 
@@ -132,11 +132,32 @@ describe('NuvNavDrawer', () => {
     await userEvent.setup().press(screen.getByText('Admin Dashboard'));
     expect(go).toHaveBeenCalledWith('/admin');
 
-    await act(async () => {
-      await SupabaseService.auth.signOut({ scope: 'local' });
-      await isAdminProvider.notifier.settled();
-    });
+    await act(() => SupabaseService.auth.signOut({ scope: 'local' }));
     expect(screen.queryByText('ADMIN')).toBeNull();
+  });
+
+  it('reads the role afresh at each opening: a role given shows, and a read that fails keeps the "ADMIN" section', async () => {
+    const member = await createMember('Promoted Member');
+    await signIn(member);
+    const first = renderScreen(<NuvNavDrawer currentRoute="/home" />);
+    await waitFor(() => expect(first.queryClient.getQueryState(accountAccessKeys.access(member.id))?.status).toBe('success'));
+    expect(screen.queryByText('ADMIN')).toBeNull();
+    first.unmount();
+
+    // Given the role granted while the member is signed in, the next opening shows the section.
+    await setRole(member, 'admin');
+    const second = renderScreen(<NuvNavDrawer currentRoute="/home" />);
+    expect(await screen.findByText('ADMIN')).toBeTruthy();
+    second.unmount();
+
+    // Given no connection at the next opening, the section stays.
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/rest/v1/profiles') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+    );
+    const third = renderScreen(<NuvNavDrawer currentRoute="/home" />);
+    await waitFor(() => expect(third.queryClient.getQueryState(accountAccessKeys.access(member.id))?.status).toBe('error'));
+    expect(screen.getByText('ADMIN')).toBeTruthy();
   });
 
   it('a tap on an item closes the drawer and goes to its route, also the current one', async () => {

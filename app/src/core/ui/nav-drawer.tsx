@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, useStore } from 'zustand';
 
 import { firstTwoInitials } from '@/core/models/initials';
-import { useIsAdmin } from '@/core/providers/admin-provider';
+import { useAccountAccessReread, useIsAdmin } from '@/core/providers/admin-provider';
 import { go } from '@/core/router/navigation';
 import type { AppHref } from '@/core/router/paths';
 import { useSession } from '@/core/session/session-store';
@@ -26,6 +26,7 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { easeTo, useAnimatedTo } from '@/core/ui/animation';
 import { AppColumn, appColumnMaxWidth } from '@/core/ui/app-column';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
+import { useSignOut } from '@/features/settings/api/use-account';
 import { useUnreadSharesCount } from '@/features/shared/api/use-shared-entries';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -125,26 +126,26 @@ export function NavDrawerHost() {
 
 export type NuvNavDrawerProps = { readonly currentRoute: string };
 
-/** The drawer's content; it redraws when the unread count or the administrator flag changes. */
+/**
+ * The drawer's content; it redraws when the unread count or the administrator flag changes. Each
+ * opening reads the account's status and role afresh, so a role given or taken shows without a new
+ * sign-in.
+ */
 export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
   const colors = useColors();
-  const unreadCount = useUnreadSharesCount(useSession((state) => state.userId)).data ?? 0;
+  const userId = useSession((state) => state.userId);
+  const unreadCount = useUnreadSharesCount(userId).data ?? 0;
+  useAccountAccessReread(userId);
   const isAdmin = useIsAdmin();
+  const { signOut } = useSignOut('NuvNavDrawer');
   const [isSignOutShown, setSignOutShown] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   const item = (icon: IconName, label: string, route: AppHref, badgeCount?: number) => (
     <_DrawerItem icon={icon} label={label} route={route} currentRoute={currentRoute} badgeCount={badgeCount} />
   );
 
+  // Heard only while the drawer is still shown.
   const _afterSignOut = () => {
-    if (!isMounted.current) return;
     closeNavDrawer();
     go('/login');
   };
@@ -188,8 +189,7 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
       <SignOutDialog
         visible={isSignOutShown}
         onClose={() => setSignOutShown(false)}
-        onSignedOut={_afterSignOut}
-        owner="NuvNavDrawer"
+        onSignOut={() => signOut({ onSettled: _afterSignOut })}
         testID="nav-drawer-sign-out-dialog"
       />
     </View>

@@ -1,20 +1,34 @@
 // The share sheet: one text out through WhatsApp, the system share sheet, or into chosen members'
 // inboxes. Opened from anywhere with `showShareSheet`, drawn by the one `ShareSheetHost` that the
-// root layout mounts.
+// member layout mounts.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createStore, useStore } from 'zustand';
-import { SupabaseService } from '@/core/services/supabase-service';
 import { ShareService } from '@/core/services/share-service';
+import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
-import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
-import { loadShareMembers, shareInApp, type ShareMember } from '@/core/ui/share-sheet-data';
+import type { ShareMember } from '@/core/ui/share-sheet-data';
+import { useShareDirectory, type ShareDirectory } from '@/features/shared/api/use-share-directory';
+import { useShareEntry } from '@/features/shared/api/use-share-entry';
 
 export type ShareSheetOptions = {
   /** The finished share text, sent to every channel. */
@@ -41,6 +55,10 @@ const _whatsAppGreen = '#25D366';
 const _sharedMs = 800;
 const _selectionMs = 180;
 const _sendFadeMs = 300;
+// Long enough to cover a word typed at an ordinary pace, so the server is asked once per pause.
+const searchDelayMs = 300;
+// The next page is read while this much of the strip is still ahead of the member's swipe.
+const nearEndPx = 240;
 
 /** Opens the share sheet over the current screen, in place of any sheet already open. */
 export function showShareSheet(options: ShareSheetOptions): void {
@@ -80,28 +98,17 @@ export function ShareSheetHost() {
 function _ShareSheet({ opening }: { readonly opening: _Opening }) {
   const colors = useColors();
   const { id, fullText, preview, emoji, sectionTitle } = opening;
-  const [members, setMembers] = useState<readonly ShareMember[]>([]);
+  const userId = useSession((state) => state.userId);
+  const [search, setSearch] = useState('');
+  const settledSearch = useSettled(search, searchDelayMs);
+  const directory = useShareDirectory(userId, settledSearch);
+  const share = useShareEntry();
   const [selectedIds, setSelectedIds] = useState<readonly string[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
   const [isSending, setIsSending] = useState(false);
   const [isSent, setIsSent] = useState(false);
   const [isFailed, setIsFailed] = useState(false);
   // A second tap can land before the disabled button is drawn; this stops it at once.
   const sendingRef = useRef(false);
-
-  useEffect(() => {
-    void _loadMembers();
-    async function _loadMembers() {
-      try {
-        const loaded = await loadShareMembers(SupabaseService.currentUser?.id ?? null);
-        if (!_isOpen(id)) return;
-        setMembers(loaded);
-      } catch {
-        // The strip then reads "No other members yet"; the outside channels still work.
-      }
-      if (_isOpen(id)) setIsLoading(false);
-    }
-  }, [id]);
 
   const toggle = useCallback((memberId: string) => {
     setSelectedIds((ids) => (ids.includes(memberId) ? ids.filter((other) => other !== memberId) : [...ids, memberId]));
@@ -114,7 +121,7 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
     setIsFailed(false);
     let isSuccess = true;
     try {
-      await shareInApp({ toUserIds: selectedIds, fullText, preview, emoji, sectionTitle });
+      await share.mutateAsync({ toUserIds: selectedIds, fullText, preview, emoji, sectionTitle });
     } catch {
       isSuccess = false;
     }
@@ -163,23 +170,15 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
         <View style={[styles.ruleLine, { backgroundColor: colors.divider }]} />
       </View>
 
+      <MemberSearch value={search} onChangeText={setSearch} />
+
       <View style={styles.strip}>
-        {isLoading ? (
-          <ActivityIndicator size="small" color={AppColors.accent} testID="share-sheet-loading" />
-        ) : members.length === 0 ? (
-          <Text style={[AppTextStyles.bodyMedium, { color: colors.textMuted }]}>No other members yet</Text>
-        ) : (
-          <MemberStrip>
-            {members.map((member) => (
-              <_MemberAvatar
-                key={member.id}
-                member={member}
-                isSelected={selectedIds.includes(member.id)}
-                onToggle={toggle}
-              />
-            ))}
-          </MemberStrip>
-        )}
+        <StripContent
+          directory={directory}
+          isSearching={settledSearch.trim() !== ''}
+          selectedIds={selectedIds}
+          onToggle={toggle}
+        />
       </View>
 
       {isFailed ? (
@@ -223,13 +222,123 @@ type _MemberAvatarProps = {
 
 const _avatarSize = 52;
 
+/** `value` once it has stopped changing for `delayMs`. */
+function useSettled(value: string, delayMs: number): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, delayMs]);
+  return settled;
+}
+
+type MemberSearchProps = { readonly value: string; readonly onChangeText: (text: string) => void };
+
+function MemberSearch({ value, onChangeText }: MemberSearchProps) {
+  const colors = useColors();
+  const theme = useAppTheme();
+  const [isFocused, setIsFocused] = useState(false);
+  return (
+    <View style={[styles.search, { backgroundColor: colors.inputFill, borderColor: isFocused ? AppColors.accent : colors.border }]}>
+      <MaterialIcons name="search" size={20} color={isFocused ? AppColors.accent : colors.textMuted} />
+      <TextInput
+        testID="share-sheet-search"
+        accessibilityLabel="Search members"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Search members…"
+        placeholderTextColor={theme.input.hintStyle.color as string}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        multiline={false}
+        numberOfLines={1}
+        selectionColor={AppColors.accent}
+        style={[AppTextStyles.inputText, styles.searchInput, noFocusOutline, { color: colors.textPrimary }]}
+      />
+    </View>
+  );
+}
+
+type StripContentProps = {
+  readonly directory: ShareDirectory;
+  /** The members shown are a search's, not the whole directory. */
+  readonly isSearching: boolean;
+  readonly selectedIds: readonly string[];
+  readonly onToggle: (memberId: string) => void;
+};
+
+/** What stands in the strip's band: the members, or why there are none. */
+function StripContent({ directory, isSearching, selectedIds, onToggle }: StripContentProps) {
+  const colors = useColors();
+  const { members, isLoading, error, isMoreFailed, isLoadingMore, loadMore, retry } = directory;
+  if (isLoading) return <ActivityIndicator size="small" color={AppColors.accent} testID="share-sheet-loading" />;
+  if (error !== null) {
+    return (
+      <View style={styles.stripNotice} accessibilityLiveRegion="polite">
+        <Text style={[AppTextStyles.bodyMedium, { color: colors.textMuted }]}>Couldn&apos;t load members.</Text>
+        <AnimatedTap onTap={retry} accessibilityRole="button" accessibilityLabel="Retry" testID="share-sheet-retry" style={styles.retry}>
+          <Text style={[AppTextStyles.labelLarge, { color: AppColors.accent }]}>Retry</Text>
+        </AnimatedTap>
+      </View>
+    );
+  }
+  if (members.length === 0) {
+    return (
+      <Text style={[AppTextStyles.bodyMedium, { color: colors.textMuted }]}>
+        {isSearching ? 'No member matches that search' : 'No other members yet'}
+      </Text>
+    );
+  }
+  return (
+    <MemberStrip onNearEnd={loadMore}>
+      {members.map((member) => (
+        <_MemberAvatar key={member.id} member={member} isSelected={selectedIds.includes(member.id)} onToggle={onToggle} />
+      ))}
+      {isLoadingMore ? (
+        <View style={styles.stripEnd}>
+          <ActivityIndicator size="small" color={AppColors.accent} testID="share-sheet-loading-more" />
+        </View>
+      ) : isMoreFailed ? (
+        // The members already read stay; only the rest is asked for again.
+        <AnimatedTap onTap={loadMore} accessibilityRole="button" accessibilityLabel="Retry" testID="share-sheet-retry-more" style={styles.stripEnd}>
+          <MaterialIcons name="refresh" size={24} color={AppColors.accent} />
+        </AnimatedTap>
+      ) : null}
+    </MemberStrip>
+  );
+}
+
+type MemberStripProps = {
+  /** The member has swiped close to the strip's end. */
+  readonly onNearEnd: () => void;
+  readonly children: ReactNode;
+};
+
 // As wide as the sheet, starting at its first member: the row scrolls inside it by touch, and in a
 // browser also by wheel and mouse drag.
-function MemberStrip({ children }: { readonly children: ReactNode }) {
+function MemberStrip({ onNearEnd, children }: MemberStripProps) {
   const strip = useRef<ScrollView>(null);
   useStripScrolling(strip);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (contentOffset.x + layoutMeasurement.width >= contentSize.width - nearEndPx) onNearEnd();
+  };
   return (
-    <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} style={styles.stripScroll} contentContainerStyle={styles.stripRow}>
+    <ScrollView
+      ref={strip}
+      testID="share-sheet-members"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      // A tap on a member while the keyboard is up picks the member rather than only hiding the keyboard.
+      keyboardShouldPersistTaps="handled"
+      style={styles.stripScroll}
+      contentContainerStyle={styles.stripRow}
+    >
       {children}
     </ScrollView>
   );
@@ -327,7 +436,20 @@ const styles = StyleSheet.create({
   rule: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   ruleLine: { flex: 1, height: StyleSheet.hairlineWidth },
   ruleCaption: { marginHorizontal: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  searchInput: { flex: 1, alignSelf: 'stretch', paddingVertical: 10, paddingHorizontal: 0 },
   strip: { height: 88, justifyContent: 'center', alignItems: 'center' },
+  stripNotice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  retry: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },
+  stripEnd: { width: 64, height: _avatarSize, alignItems: 'center', justifyContent: 'center' },
   stripScroll: { alignSelf: 'stretch', flexGrow: 0 },
   stripRow: { alignItems: 'flex-start', gap: 14, paddingHorizontal: 2 },
   member: { width: 64, alignItems: 'center' },

@@ -1,5 +1,6 @@
-// The share sheet's backend calls: the member strip from the directory and the in-app share rows.
-import { SupabaseService } from '@/core/services/supabase-service';
+// The share sheet's rules: the members of its strip as the directory's rows give them, and the rows
+// that an in-app share stores. The requests themselves are the hooks' in features/shared/api/.
+import type { SessionUser } from '@/core/session/session-store';
 
 /** One member of the strip. `fullName` is never empty; `initials` one or two capital letters. */
 export type ShareMember = { readonly id: string; readonly fullName: string; readonly initials: string };
@@ -37,18 +38,16 @@ export function storedPreview(preview: string): string {
   return preview.length > previewLimit ? `${preview.slice(0, previewLimit)}\u2026` : preview;
 }
 
+/** A `member_directory` row as the backend returns it. */
+export type DirectoryRow = { readonly id?: unknown; readonly full_name?: unknown };
+
 /**
- * The directory from Z to A without the current member; rows without an id are skipped and blank
- * names read "Member". Fails when the request fails.
+ * The strip's members in the rows' order, without the current member; rows without an id are
+ * skipped and blank names read "Member".
  */
-export async function loadShareMembers(currentUserId: string | null): Promise<ShareMember[]> {
-  const { data, error } = await SupabaseService.client
-    .from('member_directory')
-    .select('id, full_name')
-    .order('full_name', { ascending: false, nullsFirst: false });
-  if (error) throw error;
+export function shareMembersOf(rows: readonly DirectoryRow[], currentUserId: string | null): ShareMember[] {
   const members: ShareMember[] = [];
-  for (const row of (data ?? []) as { id?: unknown; full_name?: unknown }[]) {
+  for (const row of rows) {
     const id = row.id === null || row.id === undefined ? '' : String(row.id);
     if (id === '' || id === currentUserId) continue;
     const trimmed = typeof row.full_name === 'string' ? row.full_name.trim() : '';
@@ -58,11 +57,9 @@ export async function loadShareMembers(currentUserId: string | null): Promise<Sh
   return members;
 }
 
-/** The sender's name: profile `full_name`, else the e-mail address, else "A member". */
-export function senderName(): string {
-  const user = SupabaseService.currentUser;
-  const metadataName: unknown = user?.user_metadata?.['full_name'];
-  const name = typeof metadataName === 'string' ? metadataName.trim() : '';
+/** The sender's name: the account's name, else its e-mail address, else "A member". */
+export function senderName(user: SessionUser | null): string {
+  const name = user?.fullName.trim() ?? '';
   if (name !== '') return name;
   return user?.email || 'A member';
 }
@@ -75,14 +72,12 @@ export type InAppShare = {
   readonly sectionTitle: string;
 };
 
-/** One insert carrying a row per recipient, in the order given. Fails when the insert fails. */
-export async function shareInApp(share: InAppShare): Promise<void> {
-  const user = SupabaseService.currentUser;
-  if (!user) throw new Error('Sharing needs a signed-in member');
-  const fromName = senderName();
+/** One row per recipient, in the order given, all sent by `fromUserId`. */
+export function sharedEntryRows(share: InAppShare, fromUserId: string, sender: SessionUser | null): SharedEntryRow[] {
+  const fromName = senderName(sender);
   const preview = storedPreview(share.preview);
-  const rows: SharedEntryRow[] = share.toUserIds.map((toUser) => ({
-    from_user: user.id,
+  return share.toUserIds.map((toUser) => ({
+    from_user: fromUserId,
     from_name: fromName,
     to_user: toUser,
     section_title: share.sectionTitle,
@@ -90,6 +85,4 @@ export async function shareInApp(share: InAppShare): Promise<void> {
     preview,
     full_content: share.fullText,
   }));
-  const { error } = await SupabaseService.client.from('shared_entries').insert(rows);
-  if (error) throw error;
 }

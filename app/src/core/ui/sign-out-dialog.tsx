@@ -1,38 +1,19 @@
 // The confirmation asked before every sign-out the member starts (the drawer, the settings screen).
-import { SupabaseService } from '@/core/services/supabase-service';
 import { AppDialog } from '@/core/ui/app-dialog';
 
 export type SignOutDialogProps = {
   readonly visible: boolean;
   /** "Cancel", a tap outside or the back key: nothing else happens. */
   readonly onClose: () => void;
-  /**
-   * After "Sign Out" has closed the dialog and the sign-out has finished (or failed). The caller
-   * checks that it is still shown before it navigates.
-   */
-  readonly onSignedOut: () => void;
-  /** Names the screen in the debug console when the sign-out fails. */
-  readonly owner: string;
+  /** "Sign Out", once the dialog has been closed: the caller signs the member out. */
+  readonly onSignOut: () => void;
   readonly testID?: string;
 };
 
-/**
- * Signs the member out and waits for it. The session is dropped from the device whether or not the
- * backend answers, and the app root leaves for the sign-in page on the signed-out event.
- */
-export async function signOutMember(owner: string): Promise<void> {
-  try {
-    await SupabaseService.signOutOnDevice();
-  } catch (error) {
-    console.warn(`${owner}: sign-out failed — ${String(error)}`);
-  }
-}
-
-export function SignOutDialog({ visible, onClose, onSignedOut, owner, testID }: SignOutDialogProps) {
-  const _handleSignOut = async () => {
+export function SignOutDialog({ visible, onClose, onSignOut, testID }: SignOutDialogProps) {
+  const signOut = () => {
     onClose();
-    await signOutMember(owner);
-    onSignedOut();
+    onSignOut();
   };
 
   return (
@@ -44,7 +25,7 @@ export function SignOutDialog({ visible, onClose, onSignedOut, owner, testID }: 
       onDismiss={onClose}
       actions={[
         { label: 'Cancel', tone: 'cancel', onPress: onClose },
-        { label: 'Sign Out', tone: 'destructive', onPress: () => void _handleSignOut() },
+        { label: 'Sign Out', tone: 'destructive', onPress: signOut },
       ]}
       testID={testID}
     />

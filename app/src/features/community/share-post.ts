@@ -2,6 +2,7 @@
 // what the feed is told when the row could not be stored.
 import { StorageService, type PickedImage } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 
 import { composerCategoryCode, type _Post } from './forum-post';
 
@@ -80,8 +81,8 @@ export async function sharePost(input: NewPostInput, hooks: SharePostHooks): Pro
   hooks.addProvisional(card);
 
   // The feed is reached only when signed in; a session lost meanwhile leaves the card until the next load.
-  const userId = SupabaseService.currentUser?.id;
-  if (userId === undefined) return;
+  const userId = sessionStore.getState().userId;
+  if (userId === null) return;
 
   try {
     await storeSharedPost(input, userId);

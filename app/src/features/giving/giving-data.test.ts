@@ -10,12 +10,12 @@ import {
   _countLine,
   _givingSections,
   _paymentDateLabel,
-  _totalGiven,
+  _rupees,
   _transactionFromRow,
   _transactionsFromRows,
   _visibleBankRows,
   _visibleNotes,
-  type _Transaction,
+  sumAmounts,
 } from './giving-data';
 
 type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sortCode' | 'reference' | 'notes' | 'qrCodeUrl', string>>;
@@ -133,17 +133,17 @@ describe('_paymentDateLabel', () => {
 });
 
 describe('total and count', () => {
-  const tx = (amount: number, status: _Transaction['status']): _Transaction => ({ id: `${amount}`, type: 'tithe', amount, date: '', status, note: null });
-
-  it('adds only completed records and counts all of them', () => {
-    const list = [tx(500, 'completed'), tx(200, 'pending'), tx(300, 'failed')];
-    expect(_totalGiven(list)).toBe('₹500.00');
-    expect(_countLine(list)).toBe('3 transactions · All time');
+  it('writes two decimals, also for sums that binary fractions cannot hold', () => {
+    expect(_rupees(sumAmounts([0.1, 0.2, 1000]))).toBe('₹1000.30');
+    expect(_rupees(sumAmounts(Array.from({ length: 10_000 }, () => 0.01)))).toBe('₹100.00');
+    expect(_rupees(sumAmounts([]))).toBe('₹0.00');
   });
 
-  it('writes two decimals, also for sums that binary fractions cannot hold', () => {
-    expect(_totalGiven([tx(0.1, 'completed'), tx(0.2, 'completed'), tx(1000, 'completed')])).toBe('₹1000.30');
-    expect(_totalGiven([])).toBe('₹0.00');
-    expect(_countLine([tx(1, 'pending')])).toBe('1 transactions · All time');
+  it.each([
+    [0, '0 transactions · All time'],
+    [1, '1 transactions · All time'],
+    [1_100, '1100 transactions · All time'],
+  ])('counts %i records as %p', (count, line) => {
+    expect(_countLine(count)).toBe(line);
   });
 });

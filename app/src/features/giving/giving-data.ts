@@ -159,13 +159,15 @@ export function _rupees(amount: number): string {
   return `₹${amount.toFixed(2)}`;
 }
 
-/** The sum of the completed records only; pending and failed ones were never received. */
-export function _totalGiven(transactions: readonly _Transaction[]): string {
-  const total = transactions.reduce((sum, tx) => (tx.status === 'completed' ? sum + tx.amount : sum), 0);
-  return _rupees(total);
+/**
+ * The sum of the amounts, added in whole paise so that thousands of records add up to the rupee
+ * and paisa they were stored as. Which records count is the caller's choice.
+ */
+export function sumAmounts(amounts: readonly number[]): number {
+  return amounts.reduce((paise, amount) => paise + Math.round(amount * 100), 0) / 100;
 }
 
 /** Every record counts here, whatever its status; the plural stands for one as well. */
-export function _countLine(transactions: readonly _Transaction[]): string {
-  return `${transactions.length} transactions · All time`;
+export function _countLine(count: number): string {
+  return `${count} transactions · All time`;
 }

@@ -66,13 +66,10 @@ describe('the day looks of the current month', () => {
 });
 
 describe('_streakStats', () => {
-  const now = new Date(2025, 2, 3, 10, 0);
-  const lastYear = ['2024-03-03', '2024-11-20', '2024-12-31'];
-  const thisYear = ['2025-01-01', '2025-01-20', '2025-02-02', '2025-02-10', '2025-02-20', '2025-02-27', '2025-02-28', '2025-03-01', '2025-03-03'];
-  const twelve = [...lastYear, ...thisYear];
+  const twelve = { thisYear: 9, all: 12 };
 
   it('without a streak row: zero streaks, all entries in total, only this year’s in the year', () => {
-    expect(_streakStats(null, twelve, now)).toEqual({ currentStreak: 0, longestStreak: 0, consecutiveWeeks: 0, daysThisYear: 9, totalEntries: 12 });
+    expect(_streakStats(null, twelve)).toEqual({ currentStreak: 0, longestStreak: 0, consecutiveWeeks: 0, daysThisYear: 9, totalEntries: 12 });
   });
 
   it.each([
@@ -83,19 +80,17 @@ describe('_streakStats', () => {
     [14, 2],
     [30, 4],
   ])('a current streak of %i is %i consecutive weeks', (current, weeks) => {
-    expect(_streakStats(row({ current_streak: current }), [], now).consecutiveWeeks).toBe(weeks);
+    expect(_streakStats(row({ current_streak: current }), { thisYear: 0, all: 0 }).consecutiveWeeks).toBe(weeks);
   });
 
-  it('takes the total from the row, and falls back to the entry count when there is no row', () => {
-    expect(_streakStats(row({ current_streak: 3, longest_streak: 9, total_days: 40 }), twelve, now)).toEqual({
+  it('takes the total from the row, and the days of the year from the entries', () => {
+    expect(_streakStats(row({ current_streak: 3, longest_streak: 9, total_days: 40 }), twelve)).toEqual({
       currentStreak: 3,
       longestStreak: 9,
       consecutiveWeeks: 0,
       daysThisYear: 9,
       totalEntries: 40,
     });
-    // Rows whose date does not parse still count as entries, but never as days of this year.
-    expect(_streakStats(null, [...twelve, 'garbage', null], now)).toMatchObject({ currentStreak: 0, longestStreak: 0, daysThisYear: 9, totalEntries: 14 });
   });
 });
 

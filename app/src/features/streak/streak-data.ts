@@ -63,24 +63,22 @@ export type StreakStats = {
   readonly totalEntries: number;
 };
 
+/** What the backend counted of the member's entries: those of the current year, and all of them. */
+export type EntryCounts = { readonly thisYear: number; readonly all: number };
+
 /**
  * The figures of the screen. Total entries trusts the streak row's own count and falls back to the
  * number of entries only when the row has none; the days of this year always come from the entries,
  * since the row does not know in which year a day was saved.
  */
-export function _streakStats(row: StreakRow | null, entryDates: readonly unknown[], now: Date): StreakStats {
+export function _streakStats(row: StreakRow | null, counts: EntryCounts): StreakStats {
   const currentStreak = row?.current_streak ?? 0;
-  const year = now.getFullYear();
-  let daysThisYear = 0;
-  for (const value of entryDates) {
-    if (_parseEntryDate(value)?.year === year) daysThisYear += 1;
-  }
   return {
     currentStreak,
     longestStreak: row?.longest_streak ?? 0,
     consecutiveWeeks: Math.floor(currentStreak / 7),
-    daysThisYear,
-    totalEntries: row?.total_days ?? entryDates.length,
+    daysThisYear: counts.thisYear,
+    totalEntries: row?.total_days ?? counts.all,
   };
 }
 
@@ -136,7 +134,8 @@ export type ActivityIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type ActivityEntry = { readonly icon: ActivityIconName; readonly text: string; readonly timeLabel: string };
 
-const _RECENT_COUNT = 5;
+/** How many of the newest saved days the recent activity lists. */
+export const recentActivityCount = 5;
 
 /** "Today", "Yesterday" or the short date "Mar 12". */
 export function _activityTimeLabel(date: CalendarDate, now: Date): string {
@@ -152,7 +151,7 @@ export function _recentActivity(entryDates: readonly unknown[], now: Date): read
   const dates = entryDates.map(_parseEntryDate).filter((date): date is CalendarDate => date !== null);
   // Keys of one fixed width sort as text in date order.
   dates.sort((a, b) => (_key(a) < _key(b) ? 1 : _key(a) > _key(b) ? -1 : 0));
-  return dates.slice(0, _RECENT_COUNT).map((date) => ({
+  return dates.slice(0, recentActivityCount).map((date) => ({
     icon: 'check-circle',
     text: 'Completed full devotion',
     timeLabel: _activityTimeLabel(date, now),

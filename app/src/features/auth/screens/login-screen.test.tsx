@@ -3,7 +3,7 @@ import { fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { sessionStore, setBackendUnreachable } from '@/core/session/session-store';
+import { isActiveAccount, loadAccountAccess, restoreAccess, sessionStore, setBackendUnreachable } from '@/core/session/session-store';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import {
@@ -316,9 +316,48 @@ describe('LoginScreen', () => {
       expect(sessionStore.getState().isBackendUnreachable).toBe(false);
     });
 
+    it.each([
+      ['last seen active on this device', 'active', true],
+      ['last seen pending', 'pending', false],
+    ])('offers "Continue offline" to a member %s, which opens home from the saved copy', async (_case, status, isOffered) => {
+      // Given a member whose status this device read once, and a start without a connection.
+      const member = await createMember('Offline Start', status);
+      await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
+      await loadAccountAccess(member.id);
+      sessionStore.setState({ access: null });
+      const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+      await restoreAccess();
+      offline.mockRestore();
+
+      await renderAsync(<LoginScreen />);
+      expect(screen.getByText(UNREACHABLE_NOTICE)).toBeTruthy();
+      const button = screen.queryByRole('button', { name: 'Continue offline' });
+      if (!isOffered) {
+        expect(button).toBeNull();
+        return;
+      }
+      fireEvent.press(button!);
+      expect(go).toHaveBeenCalledWith('/home');
+      expect(sessionStore.getState()).toMatchObject({ access: { status: 'active' }, isAccessLastKnown: true });
+      expect(isActiveAccount(sessionStore.getState())).toBe(true);
+    });
+
+    it.each([
+      ['pending', 'Awaiting Approval', []],
+      ['suspended', null, [['error', 'Your account has been suspended. Please contact the church admin.']]],
+    ])('tells a member admitted offline and then found %s why they were signed out', async (status, dialogTitle, messages) => {
+      sessionStore.setState({ refusedStatus: status });
+      await renderAsync(<LoginScreen />);
+      if (dialogTitle) expect(await screen.findByText(dialogTitle)).toBeTruthy();
+      else expect(screen.queryByText('Awaiting Approval')).toBeNull();
+      expect(snackMessages()).toEqual(messages);
+      expect(sessionStore.getState().refusedStatus).toBeNull();
+    });
+
     it('is quiet after an ordinary signed-out start', async () => {
       await renderAsync(<LoginScreen />);
       expect(screen.queryByTestId('login-unreachable')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Continue offline' })).toBeNull();
     });
   });
 });

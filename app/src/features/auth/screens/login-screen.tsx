@@ -3,8 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
-import { SupabaseService } from '@/core/services/supabase-service';
-import { setBackendUnreachable, useSession } from '@/core/session/session-store';
+import {
+  canContinueOffline,
+  clearRefusedStatus,
+  continueOffline,
+  sessionStore,
+  setBackendUnreachable,
+  useSession,
+} from '@/core/session/session-store';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
@@ -41,8 +47,15 @@ const _validators = { email: validateLoginEmail, password: validateLoginPassword
 
 export const UNREACHABLE_NOTICE = "Can't reach the church's server. Check your connection.";
 
+const SUSPENDED_MESSAGE = 'Your account has been suspended. Please contact the church admin.';
+
 function _showError(message: string): void {
   showSnackBar({ message, tone: 'error' });
+}
+
+/** Opens the member app from this device's saved copy of an active account; the store asks the backend again later. */
+function goOnOffline(): void {
+  if (continueOffline()) go('/home');
 }
 
 export default function LoginScreen() {
@@ -53,6 +66,8 @@ export default function LoginScreen() {
   const [isPendingShown, setIsPendingShown] = useState(false);
   const isResetSendingRef = useRef(false);
   const isBackendUnreachable = useSession((state) => state.isBackendUnreachable);
+  const isOfflineOffered = useSession(canContinueOffline);
+  const refusedStatus = useSession((state) => state.refusedStatus);
 
   // Every asynchronous step ends by checking this before it touches state, messages or the router.
   const isShownRef = useRef(true);
@@ -63,6 +78,14 @@ export default function LoginScreen() {
     };
   }, []);
 
+  // A member let in offline whom the backend then refused lands here, told as a refused sign-in is.
+  useEffect(() => {
+    if (refusedStatus === null) return;
+    clearRefusedStatus();
+    if (refusedStatus === 'pending') setIsPendingShown(true);
+    else _showError(SUSPENDED_MESSAGE);
+  }, [refusedStatus]);
+
   const _signIn = form.handleSubmit(async (values) => {
     setIsSigningIn(true);
     // The start-up notice speaks of the last attempt; this one gets its own outcome.
@@ -70,8 +93,8 @@ export default function LoginScreen() {
     try {
       await signInWithPassword(values.email.trim(), values.password);
       if (!isShownRef.current) return;
-      const userId = SupabaseService.currentUser?.id;
-      if (userId === undefined) {
+      const userId = sessionStore.getState().userId;
+      if (userId === null) {
         _showError('Sign in failed. Please try again.');
         return;
       }
@@ -85,7 +108,7 @@ export default function LoginScreen() {
       await signOut();
       if (!isShownRef.current) return;
       if (status === 'pending') setIsPendingShown(true);
-      else _showError('Your account has been suspended. Please contact the church admin.');
+      else _showError(SUSPENDED_MESSAGE);
     } catch (error) {
       if (isShownRef.current) _showError(accountErrorMessage(error) ?? 'An unexpected error occurred. Please try again.');
     } finally {
@@ -132,6 +155,9 @@ export default function LoginScreen() {
           <Text style={[AppTextStyles.bodySmall, styles.unreachable, { color: colors.textMuted }]} testID="login-unreachable">
             {UNREACHABLE_NOTICE}
           </Text>
+        ) : null}
+        {isOfflineOffered ? (
+          <AppButton label="Continue offline" variant="secondary" onPress={goOnOffline} style={styles.offline} testID="login-offline" />
         ) : null}
       </AuthEntrance>
 
@@ -191,6 +217,7 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginTop: 24, marginBottom: 40 },
   subtitle: { marginTop: 8, marginBottom: 32 },
   unreachable: { marginTop: 6 },
+  offline: { marginTop: 16 },
   field: { marginBottom: 20 },
   forgot: { marginTop: -8, marginBottom: 28 },
   button: { marginBottom: 28 },

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { sessionStore, setBackendUnreachable } from '@/core/session/session-store';
+import { canContinueOffline, loadAccountAccess, sessionStore, setBackendUnreachable } from '@/core/session/session-store';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import SplashScreen from './splash-screen';
@@ -128,13 +128,17 @@ describe('the entry gate', () => {
   it('sends a member with a stored session to "/login" when the backend cannot be reached', async () => {
     const member = await createMember('Offline Member');
     await signIn(member);
+    // Seen active on this device once, in an earlier run of the app.
+    await loadAccountAccess(member.id);
+    sessionStore.setState({ access: null });
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 
     await renderAndWait(2600);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
     expect(go).toHaveBeenCalledTimes(1);
-    // The sign-in page tells the member why.
-    expect(sessionStore.getState().isBackendUnreachable).toBe(true);
+    // The sign-in page tells the member why, and offers to go on with the saved copy.
+    expect(sessionStore.getState()).toMatchObject({ isBackendUnreachable: true, savedAccess: { status: 'active' } });
+    expect(canContinueOffline(sessionStore.getState())).toBe(true);
   });
 
   it('does not take a missing profile row for an unreachable backend', async () => {

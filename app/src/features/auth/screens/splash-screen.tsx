@@ -6,8 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { SupabaseService } from '@/core/services/supabase-service';
-import { BackendUnreachableError, setBackendUnreachable } from '@/core/session/session-store';
+import { BackendUnreachableError, noteBackendUnreachable, sessionStore } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
@@ -28,17 +27,17 @@ const _easeOutCubic = Easing.out(Easing.cubic);
  */
 async function _navigate(isShown: () => boolean): Promise<void> {
   if (!isShown()) return;
-  const user = SupabaseService.currentUser;
-  if (!user) {
+  const userId = sessionStore.getState().userId;
+  if (userId === null) {
     go('/login');
     return;
   }
   let status: string | null;
   try {
-    status = await loadProfileStatus(user.id);
+    status = await loadProfileStatus(userId);
   } catch (error) {
     // The sign-in page tells an unreachable backend apart from a signed-out start.
-    if (error instanceof BackendUnreachableError) setBackendUnreachable(true);
+    if (error instanceof BackendUnreachableError) await noteBackendUnreachable(userId);
     if (isShown()) go('/login');
     return;
   }

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
 import { back } from '@/core/router/navigation';
-import { SupabaseService } from '@/core/services/supabase-service';
+import { sessionStore } from '@/core/session/session-store';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
@@ -59,7 +59,8 @@ export default function ContactUsScreen() {
   };
 
   const send = () => {
-    const row = _feedbackRow({ name, email, message }, SupabaseService.currentUser);
+    const { userId, user } = sessionStore.getState();
+    const row = _feedbackRow({ name, email, message }, userId === null ? null : { id: userId, email: user?.email });
     if (row === null) {
       snack('Please enter your name and message.', true);
       return;

@@ -1,5 +1,5 @@
 // The giving history against real payments rows in the local stand-in, written for a fresh member.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -131,6 +131,38 @@ describe('GivingHistoryScreen', () => {
     expect(await screen.findByTestId(`payment-${id}`, {}, { timeout: 5_000 })).toBeTruthy();
     expect(screen.getByText('1 transactions · All time')).toBeTruthy();
     expect(screen.queryByText('Your giving history could not be loaded.')).toBeNull();
+  });
+
+  it('counts and totals every record past the backend’s 1,000-row cap, and lists them 50 at a time as the member scrolls', async () => {
+    // Given 1,100 records a minute apart, every other one completed at ₹2.50: 550 completed in all.
+    const start = Date.parse('2025-06-01T12:00:00Z');
+    const rows = Array.from({ length: 1_100 }, (_, i) => ({
+      member_id: member.id,
+      amount: 2.5,
+      type: 'offering',
+      status: i % 2 === 0 ? 'completed' : 'pending',
+      reference: `UPI/${i}`,
+      created_at: new Date(start - i * 60_000).toISOString(),
+    }));
+    const { data, error } = await serviceClient().from('payments').insert(rows).select('id, created_at');
+    if (error) throw error;
+    const newestFirst = (data as { id: string; created_at: string }[])
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+      .map((row) => row.id);
+    await signIn(member);
+
+    renderScreen(<GivingHistoryScreen />);
+
+    const total = await screen.findByTestId('giving-total', {}, { timeout: 10_000 });
+    expect(within(total).getByText('₹1375.00')).toBeTruthy();
+    expect(within(total).getByText('1100 transactions · All time')).toBeTruthy();
+    const listed = () => (screen.getByTestId('giving-history-list').props.data as { id: string }[]).map((tx) => tx.id);
+    expect(listed()).toEqual(newestFirst.slice(0, 50));
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('giving-history-list'), 'endReached');
+    });
+    await waitFor(() => expect(listed()).toEqual(newestFirst.slice(0, 100)));
   });
 
   it('does not show a history with a record it cannot read', async () => {

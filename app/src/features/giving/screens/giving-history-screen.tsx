@@ -1,4 +1,5 @@
-// GivingHistoryScreen: the member's own giving records, newest first, with the total actually received.
+// GivingHistoryScreen: the member's own giving records, newest first and read a page at a time as the
+// member scrolls, with the total actually received.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,19 +13,20 @@ import { EmptyState } from '@/core/ui/empty-state';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
-import { usePayments } from '../api/use-payments';
+import { usePaymentHistory, type PaymentSummary } from '../api/use-payments';
 import { _TransactionCard } from '../components/transaction-card';
-import { _countLine, _totalGiven, type _Transaction } from '../giving-data';
+import { _countLine, _rupees } from '../giving-data';
 
 export default function GivingHistoryScreen() {
   const colors = useColors();
   const memberId = useSession((state) => state.userId);
-  const payments = usePayments(memberId);
-  const transactions = payments.data ?? [];
-  // A retry shows the spinner again rather than the failure it is trying to replace.
-  const isLoading = memberId !== null && (payments.isPending || (payments.isError && payments.isFetching));
-  const hasFailed = memberId !== null && payments.isError;
-  const retry = () => void payments.refetch();
+  const history = usePaymentHistory(memberId);
+  const transactions = history.transactions ?? [];
+  const isLoaded = history.transactions !== undefined && history.summary !== undefined;
+  // A retry shows the spinner again rather than the failure it is trying to replace; a page that
+  // fails further down keeps the records above it, and scrolling on tries it again.
+  const isLoading = memberId !== null && !isLoaded && (!history.isError || history.isFetching);
+  const hasFailed = memberId !== null && !isLoaded && history.isError;
 
   return (
     <SafeAreaView edges={['top']} testID="giving-history" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
@@ -34,7 +36,7 @@ export default function GivingHistoryScreen() {
           <ActivityIndicator color={AppColors.accent} />
         </View>
       ) : hasFailed ? (
-        <LoadFailedState message="Your giving history could not be loaded." onRetry={retry} testID="giving-history-failed" />
+        <LoadFailedState message="Your giving history could not be loaded." onRetry={history.refetch} testID="giving-history-failed" />
       ) : transactions.length === 0 ? (
         <EmptyState
           testID="giving-history-empty"
@@ -49,7 +51,9 @@ export default function GivingHistoryScreen() {
           keyExtractor={(transaction) => transaction.id}
           renderItem={({ item, index }) => <_TransactionCard transaction={item} index={index} />}
           ItemSeparatorComponent={Gap}
-          ListHeaderComponent={<TotalHeader transactions={transactions} />}
+          ListHeaderComponent={history.summary === undefined ? null : <TotalHeader summary={history.summary} />}
+          onEndReached={history.loadMore}
+          onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
           alwaysBounceVertical
         />
@@ -62,14 +66,14 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function TotalHeader({ transactions }: { readonly transactions: readonly _Transaction[] }) {
+function TotalHeader({ summary }: { readonly summary: PaymentSummary }) {
   const colors = useColors();
   return (
     <View>
       <View testID="giving-total" style={[styles.total, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
         <Text style={AppTextStyles.sectionTitle}>TOTAL GIVEN</Text>
-        <Text style={[withWeight(AppTextStyles.displayLarge, 500), styles.totalAmount]}>{_totalGiven(transactions)}</Text>
-        <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{_countLine(transactions)}</Text>
+        <Text style={[withWeight(AppTextStyles.displayLarge, 500), styles.totalAmount]}>{_rupees(summary.completedTotal)}</Text>
+        <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{_countLine(summary.count)}</Text>
       </View>
       <Text style={[AppTextStyles.sectionTitle, styles.header]}>RECENT TRANSACTIONS</Text>
     </View>

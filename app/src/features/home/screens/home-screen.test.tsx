@@ -11,7 +11,7 @@ import { startFollowingSession } from '@/core/session/session-store';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
 import HomeScreen, { _userInitials, fill, passagesLine } from './home-screen';
 
@@ -135,6 +135,25 @@ describe('HomeScreen', () => {
     expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Still here');
     expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For my sister\n');
     expect(screen.getByTestId('home-save')).not.toBeBusy();
+  });
+
+  it('saves the day in one request: no write or read of its own around the rpc', async () => {
+    const { queryClient } = await renderHome();
+    await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled(), { timeout: 5_000 });
+    // What the opening itself sends (its reads and the screen's usage event) is done before Save.
+    await waitFor(async () => {
+      expect(queryClient.isFetching()).toBe(0);
+      expect((await sessionEvents(member.id)).map((event) => event.feature_name)).toContain('Home');
+    });
+    fireEvent.changeText(screen.getByLabelText(PRAYER), 'For Sam');
+
+    const requests = jest.spyOn(globalThis, 'fetch');
+    fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
+    await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(requests.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`)).toEqual(['POST /rest/v1/rpc/save_day']);
+    expect(within(screen.getByTestId('home-streak')).getByText('1')).toBeOnTheScreen();
   });
 
   it('shows the stored streak, and the one the save gives back even when an earlier read of it answers later', async () => {

@@ -2,11 +2,13 @@
 // providers over the AsyncStorage double, and a fake church service on a real socket for deletion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/core/api/query-client';
 import { AppConfig } from '@/core/config';
 import { bibleVersionProvider } from '@/core/providers/bible-version-provider';
 import { notificationPrefsProvider } from '@/core/providers/notification-prefs-provider';
@@ -25,6 +27,9 @@ import SettingsScreen, { DELETE_ACCOUNT_FAILED, _versionLine } from './settings-
 import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../../test/fake-church-service';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+
+// Changes reach the screen inside the act() that caused them, also while the clock is faked.
+notifyManager.setScheduler((callback) => callback());
 
 // Kept before any test fakes the clock: the socket's own events still need real turns of the loop.
 const realSetImmediate = setImmediate;
@@ -49,12 +54,18 @@ const _handle: ChurchHandler = (req, res) => {
 
 const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// Each test's cache, emptied once it ends: a finished write keeps a timer that would hold the test process open.
+let queryClient: QueryClient | null = null;
+
 // Rendered asynchronously so that the icon font's late load lands inside act.
 function renderSettings() {
+  queryClient = createQueryClient();
   return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <SettingsScreen />
-    </SafeAreaProvider>,
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={_metrics}>
+        <SettingsScreen />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
 }
 
@@ -105,6 +116,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
+  queryClient?.clear();
+  queryClient = null;
   held.splice(0).forEach((res) => res.writeHead(200).end());
   hideSnackBar();
   jest.mocked(go).mockClear();
@@ -266,6 +279,25 @@ describe('SettingsScreen', () => {
     expect(received).toHaveLength(0);
   });
 
+  it('a second tap on "Sign Out" while the sign-out is on its way asks the backend and leaves only once', async () => {
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await renderSettings();
+
+    fireEvent.press(screen.getByTestId('settings-sign-out'));
+    const confirm = within(screen.getByTestId('settings-sign-out-dialog')).getByRole('button', { name: 'Sign Out' });
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+
+    await waitFor(() => expect(SupabaseService.currentUser).toBeNull());
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await realTurns(20);
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(requests.mock.calls.filter(([url]) => String(url).includes('/auth/v1/logout'))).toHaveLength(1);
+    requests.mockRestore();
+  });
+
   describe('"Delete Account"', () => {
     it('warns with the full sentence; "Cancel" and a tap outside send nothing', async () => {
       await renderSettings();
@@ -306,6 +338,22 @@ describe('SettingsScreen', () => {
       expect(SupabaseService.currentUser).toBeNull();
       expect(screen.queryByTestId('delete-account-progress')).toBeNull();
       expect(currentSnackBar()).toBeNull();
+    });
+
+    it('a tap on "Delete Account" while the deletion is on its way asks nothing and sends nothing', async () => {
+      reply = (res) => held.push(res);
+      await renderSettings();
+
+      await confirmDeletion();
+      await waitFor(() => expect(held).toHaveLength(1));
+      fireEvent.press(screen.getByTestId('settings-delete-account'));
+      expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+      held.splice(0).forEach((res) => res.writeHead(200).end());
+
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+      await realTurns(20);
+      expect(received).toHaveLength(1);
+      expect(go).toHaveBeenCalledTimes(1);
     });
 
     it.each([401, 500])('on %i closes the progress ring, shows the failure and keeps the member signed in', async (status) => {

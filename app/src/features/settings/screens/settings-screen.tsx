@@ -11,7 +11,6 @@ import { bibleVersionProvider, supportedBibleVersions, useBibleVersion } from '@
 import { notificationPrefsProvider, useNotificationPrefs } from '@/core/providers/notification-prefs-provider';
 import { themeModeProvider, useThemeMode } from '@/core/providers/theme-provider';
 import { back, go, push } from '@/core/router/navigation';
-import { AccountService } from '@/core/services/account-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -19,10 +18,11 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppProgressDialog } from '@/core/ui/app-dialog';
 import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
-import { SignOutDialog, signOutMember } from '@/core/ui/sign-out-dialog';
+import { SignOutDialog } from '@/core/ui/sign-out-dialog';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import packageJson from '../../../../package.json';
+import { useDeleteAccount, useSignOut } from '../api/use-account';
 import { DeleteAccountDialog } from '../components/delete-account-dialog';
 import { _ProfileCard } from '../components/profile-card';
 import { _SectionHeader, _SettingsTile } from '../components/settings-tile';
@@ -46,11 +46,12 @@ export default function SettingsScreen() {
   const [isSignOutShown, setSignOutShown] = useState(false);
   const [pickerCode, setPickerCode] = useState<string | null>(null);
   const [isDeleteAsked, setDeleteAsked] = useState(false);
-  const [isDeleting, setDeleting] = useState(false);
+  const { signOut } = useSignOut('SettingsScreen');
+  const { deleteAccount, isDeleting } = useDeleteAccount('SettingsScreen');
   // Settles the open deletion warning with the member's answer.
   const answerRef = useRef<((answer: boolean | null) => void) | null>(null);
 
-  // Every asynchronous step checks this before it touches state, messages or the router.
+  // The warning's answer may come after the page has gone; nothing is sent then.
   const isShownRef = useRef(true);
   useEffect(() => {
     isShownRef.current = true;
@@ -76,18 +77,16 @@ export default function SettingsScreen() {
   };
 
   const _deleteAccountFlow = async () => {
+    // The warning or the deletion is already under way: this tap changes nothing.
+    if (answerRef.current !== null || isDeleting) return;
     const answer = await _askDeletion();
     if (answer !== true || !isShownRef.current) return;
-    setDeleting(true);
-    const isDeleted = await AccountService.deleteAccount();
-    if (!isShownRef.current) return;
-    setDeleting(false);
-    if (isDeleted) {
-      await signOutMember('SettingsScreen');
-      if (isShownRef.current) go('/login');
-      return;
-    }
-    showSnackBar({ message: DELETE_ACCOUNT_FAILED, tone: 'error', textStyle: AppTextStyles.labelLarge });
+    deleteAccount({
+      onSettled: (isDeleted) => {
+        if (isDeleted) go('/login');
+        else showSnackBar({ message: DELETE_ACCOUNT_FAILED, tone: 'error', textStyle: AppTextStyles.labelLarge });
+      },
+    });
   };
 
   return (
@@ -206,10 +205,7 @@ export default function SettingsScreen() {
       <SignOutDialog
         visible={isSignOutShown}
         onClose={() => setSignOutShown(false)}
-        onSignedOut={() => {
-          if (isShownRef.current) go('/login');
-        }}
-        owner="SettingsScreen"
+        onSignOut={() => signOut({ onSettled: () => go('/login') })}
         testID="settings-sign-out-dialog"
       />
       <DeleteAccountDialog visible={isDeleteAsked} onAnswer={_answerDeletion} />

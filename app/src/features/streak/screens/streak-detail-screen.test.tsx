@@ -1,6 +1,7 @@
 // The streak screen against real streaks and journey_entries rows in the local stand-in.
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { addDays } from '@/core/models/date-key';
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
@@ -120,6 +121,22 @@ describe('StreakDetailScreen', () => {
     expect(dayLabel(2)).toBe('2, missed');
     expect(screen.getByText('No activity yet — save a day from the Home screen.')).toBeTruthy();
     expect(screen.queryAllByTestId(/^streak-activity-\d+$/)).toHaveLength(0);
+  });
+
+  it('counts and draws every day of a member whose entries pass the backend’s 1,000-row cap', async () => {
+    // Given 1,200 days in a row up to today, stored oldest first: a read of every row, cut at 1,000,
+    // would end before this year began.
+    const dates = Array.from({ length: 1_200 }, (_, i) => addDays('2025-03-03', i - 1_199));
+    await saveDays(member, dates);
+    await signIn(member);
+
+    renderScreen(<StreakDetailScreen />);
+
+    expect(await screen.findByTestId('streak-calendar')).toBeTruthy();
+    expectStat('Total Entries', '1200 entries');
+    expectStat('Days This Year', '62 days');
+    expect([1, 2, 3, 4].map(dayLabel)).toEqual(['1, completed', '2, completed', '3, completed, today', '4, future']);
+    expect(activityLabels()).toEqual(['Today', 'Yesterday', 'Mar 1', 'Feb 28', 'Feb 27']);
   });
 
   it('shows the failed-load state instead of an endless spinner, and a retry loads the streak', async () => {

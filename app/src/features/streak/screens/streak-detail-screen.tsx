@@ -63,9 +63,9 @@ export default function StreakDetailScreen() {
       data === undefined
         ? undefined
         : {
-            stats: _streakStats(data.row, data.entryDates, data.now),
-            completedDays: _completedDays(data.entryDates, data.now),
-            activity: _recentActivity(data.entryDates, data.now),
+            stats: _streakStats(data.row, data.counts),
+            completedDays: _completedDays(data.monthDates, data.now),
+            activity: _recentActivity(data.recentDates, data.now),
             now: data.now,
           },
     [data],
