@@ -4,7 +4,6 @@
 // The member pages are reachable only with an active account: without one, the member group is not
 // in the stack at all, so an address such as "/journey" lands on sign-in, and a sign-out drops every
 // member page (browser back included).
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as NativeSplash from 'expo-splash-screen';
@@ -12,7 +11,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { queryClient } from '@/core/api/query-client';
+import { QueryCacheProvider } from '@/core/api/query-cache-provider';
+import { queryCachePersistence, queryClient } from '@/core/api/query-client';
 import { NuvApp } from '@/core/app/nuv-app';
 import { startUp } from '@/core/app/start-up';
 import { setNavigationRef } from '@/core/router/navigation';
@@ -82,7 +82,7 @@ export default function RootLayout() {
     );
   }
   return (
-    <QueryClientProvider client={queryClient}>
+    <QueryCacheProvider client={queryClient} persistence={queryCachePersistence()}>
       <ThemeProvider value={theme.navigation}>
         <ThemeTransition>
           <NuvApp>
@@ -94,7 +94,7 @@ export default function RootLayout() {
           </NuvApp>
         </ThemeTransition>
       </ThemeProvider>
-    </QueryClientProvider>
+    </QueryCacheProvider>
   );
 }
 

@@ -1,8 +1,9 @@
 // The one cache of server data. Screens read and change backend rows only through the query and
-// mutation hooks of their feature's api/ folder, which all share this client.
+// mutation hooks of their feature's api/ folder, which all share this client, kept on the device
+// per account (query-persistence.ts).
 import { QueryClient } from '@tanstack/react-query';
 
-import { sessionStore } from '@/core/session/session-store';
+import { persistPerAccount, type CachePersistence } from '@/core/api/query-persistence';
 
 /**
  * A client with the app's rules: the backend client already tries a failed read once more, so the
@@ -22,8 +23,15 @@ export function createQueryClient(): QueryClient {
 /** The app's client, created once for the process. */
 export const queryClient = createQueryClient();
 
-// The cache belongs to one account: a sign-out, or another member signing in, empties it, so no
-// member ever sees another's rows.
-sessionStore.subscribe((state, previous) => {
-  if (state.userId !== previous.userId) queryClient.clear();
-});
+let persistence: CachePersistence | null = null;
+
+/**
+ * The cache belongs to one account, on the device as in memory: a sign-out, or another member
+ * signing in, empties it and removes the stored copy of the account that left, so no member ever
+ * sees another's rows. Started by the app root on its first drawing, once the backend client has
+ * restored any session, so that the copy of the member signed in is read back.
+ */
+export function queryCachePersistence(): CachePersistence {
+  persistence ??= persistPerAccount(queryClient);
+  return persistence;
+}

@@ -2,7 +2,7 @@
 // read it, and the re-read that keeps it current while the member moves about the app.
 import { useQuery } from '@tanstack/react-query';
 
-import { isAdminAccount, loadAccountAccess, useSession, type AccountAccess } from '@/core/session/session-store';
+import { isAdminAccount, recheckAccess, useSession, type AccountAccess } from '@/core/session/session-store';
 
 export const accountAccessKeys = {
   access: (userId: string | null) => ['account-access', userId] as const,
@@ -26,7 +26,7 @@ export function useIsAdmin(): boolean {
 export function useAccountAccessReread(userId: string | null) {
   return useQuery<AccountAccess>({
     queryKey: accountAccessKeys.access(userId),
-    queryFn: () => loadAccountAccess(userId!),
+    queryFn: () => recheckAccess(userId!),
     enabled: userId !== null,
     // The store holds the answer; the cache only keeps two open screens from reading it twice.
     gcTime: 0,

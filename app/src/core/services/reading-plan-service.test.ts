@@ -15,7 +15,7 @@ import { addDays, dateKey } from '@/core/models/date-key';
 import { type PlanBundle, PlanReading, startChapter } from '@/core/models/plan-bundle';
 import { CHURCH_GET_TIMEOUT_MS } from '@/core/services/church-api';
 
-import { ReadingPlanService } from './reading-plan-service';
+import { PlanUnreachableError, ReadingPlanService } from './reading-plan-service';
 
 type Reply = (res: ServerResponse) => void;
 const json = (body: unknown, status = 200): Reply => (res) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
@@ -164,6 +164,30 @@ describe('against a fake church service', () => {
     servePlan({}, [day({ day_number: 1, book: 'Jude', chapter: 1 })]);
     arrange();
     await expect(ReadingPlanService.fetchActivePlan()).resolves.toBeNull();
+  });
+
+  describe('for a reader that keeps a plan from before', () => {
+    it.each<[string, () => void]>([
+      ['nothing listens at its address', () => (baseUrl = 'http://127.0.0.1:9')],
+      ['the plan list is not JSON', () => (replies['/api/reading-plans'] = (res) => res.writeHead(200).end('<html>'))],
+      ['the days are not JSON', () => (replies['/api/reading-plans?planId=p'] = (res) => res.writeHead(200).end('<html>'))],
+    ])('tells a service that gave no answer apart when %s', async (_, arrange) => {
+      const address = baseUrl;
+      servePlan({}, [day({ day_number: 1, book: 'Jude', chapter: 1 })]);
+      arrange();
+      try {
+        await expect(ReadingPlanService.loadActivePlan()).rejects.toBeInstanceOf(PlanUnreachableError);
+      } finally {
+        baseUrl = address;
+      }
+    });
+
+    it('gives what the service answered as the plan, or no plan, as it stands', async () => {
+      servePlan({}, [day({ day_number: 1, book: 'Jude', chapter: 1 })]);
+      expect(texts(await ReadingPlanService.loadActivePlan(), '2025-03-01')).toEqual(['Reading Jude 1']);
+      replies['/api/reading-plans'] = json({ data: [] }, 500);
+      await expect(ReadingPlanService.loadActivePlan()).resolves.toBeNull();
+    });
   });
 
   it('gives no plan when the plan list does not arrive within the time limit', async () => {

@@ -1,10 +1,11 @@
 // The church's reading plan in force, fetched fresh for each screen that shows it and turned into
-// readings by calendar date. Every failure is "no plan": the screens show their empty states.
+// readings by calendar date. Every failure is "no plan": the screens show their empty states (a
+// reader with a copy from before tells a service that gave no answer apart, and keeps its copy).
 import { z } from 'zod';
 
 import { addDays, type DateKey } from '@/core/models/date-key';
 import { PlanBundle, PlanReading, type PlanReadingLabel } from '@/core/models/plan-bundle';
-import { churchGet, churchGetReply } from '@/core/services/church-api';
+import { churchGetReply } from '@/core/services/church-api';
 
 const PLANS_PATH = '/api/reading-plans';
 
@@ -81,22 +82,40 @@ function _readingsOf(day: _Day): PlanReading[] {
   return single ? [single] : [];
 }
 
+/** The church's service gave no answer at all (no network, no reply in time, a body that is not JSON): the plan is unknown, not absent. */
+export class PlanUnreachableError extends Error {
+  constructor() {
+    super('The reading plan could not be had from the church service');
+    this.name = 'PlanUnreachableError';
+  }
+}
+
 export class ReadingPlanService {
   /** The active plan (else the first listed), or null when no plan can be had. */
   static async fetchActivePlan(): Promise<PlanBundle | null> {
-    const list = await churchGet(PLANS_PATH, _planList);
-    const plans = list?.data ?? [];
+    return ReadingPlanService.loadActivePlan().catch(() => null);
+  }
+
+  /**
+   * As `fetchActivePlan`, except that a service that gave no answer throws PlanUnreachableError
+   * rather than meaning no plan, for a reader that keeps a copy from before.
+   */
+  static async loadActivePlan(): Promise<PlanBundle | null> {
+    const listReply = await churchGetReply(PLANS_PATH);
+    if (listReply.kind === 'failed') throw new PlanUnreachableError();
+    const list = listReply.kind === 'ok' ? _planList.safeParse(listReply.data) : null;
+    const plans = list?.success ? (list.data.data ?? []) : [];
     if (plans.length === 0) return null;
     const chosen = _chosenPlan.safeParse(plans.find((plan) => plan.status === 'active') ?? plans[0]);
     if (!chosen.success) return null;
     const { id, name = null } = chosen.data;
     const start = chosen.data.start_date == null ? null : _planDateKey(chosen.data.start_date);
 
-    // A refused request is a plan without readings; no answer, or one that is not JSON or of the
-    // wrong shape, is no plan at all.
+    // A refused request is a plan without readings; a reply of the wrong shape is no plan at all,
+    // and no answer (or one that is not JSON) is as unknown as a list that did not come.
     const reply = await churchGetReply(`${PLANS_PATH}?planId=${String(id)}`);
     if (reply.kind === 'status') return new PlanBundle(name, new Map());
-    if (reply.kind === 'failed') return null;
+    if (reply.kind === 'failed') throw new PlanUnreachableError();
     const days = _planDays.safeParse(reply.data);
     if (!days.success) return null;
 

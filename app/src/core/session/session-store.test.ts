@@ -14,6 +14,7 @@ import {
   isAdminAccount,
   loadAccountAccess,
   readSavedAccess,
+  recheckAccess,
   recordAccess,
   restoreAccess,
   sessionStore,
@@ -70,13 +71,17 @@ test('what was read for one account never admits the next one', async () => {
   expect(isActiveAccount(sessionStore.getState())).toBe(false);
 });
 
-test('a session whose profile the backend no longer has is ended on the device by the next status read', async () => {
+test('a session whose profile the backend no longer has is kept by the entry gate and ended by a re-read inside the app', async () => {
   // The token stays good for its hour after the account went: every other read would look empty.
   const member = await createMember('Gone');
   await signIn(member);
   await loadAccountAccess(member.id);
   await serviceClient().from('profiles').delete().eq('id', member.id);
   await expect(loadAccountAccess(member.id)).rejects.toMatchObject({ code: 'PGRST116' });
+  await restoreAccess();
+  expect(sessionStore.getState()).toMatchObject({ userId: member.id });
+
+  await expect(recheckAccess(member.id)).rejects.toMatchObject({ code: 'PGRST116' });
   expect(sessionStore.getState()).toMatchObject({ userId: null, access: null });
   expect(SupabaseService.currentSession).toBeNull();
   expect(isActiveAccount(sessionStore.getState())).toBe(false);

@@ -122,7 +122,7 @@ function recheckOnReturn(): void {
   if (userId === null || confirmingFor !== null || Date.now() - lastReturnRecheck < returnRecheckGapMs) return;
   lastReturnRecheck = Date.now();
   // Nothing to do on a failure: without an answer the last known access stands.
-  void loadAccountAccess(userId).catch(() => undefined);
+  void recheckAccess(userId).catch(() => undefined);
 }
 
 /**
@@ -183,14 +183,7 @@ export async function loadAccountAccess(userId: string): Promise<AccountAccess> 
       .abortSignal(abort.signal)
       .single<{ status: unknown; role: unknown }>()
       .retry(false);
-    if (error) {
-      if (gatewayStatuses.has(status)) throw new BackendUnreachableError(error.message);
-      // The backend answered for this session but has no profile for it: the account is gone (removed
-      // by an administrator, on another device, or by a reset of the backend). Its token may still be
-      // good for an hour, in which every read would look like an empty record, so the device signs out.
-      if (error.code === noRowCode && sessionStore.getState().userId === userId) await SupabaseService.signOutOnDevice('local');
-      throw error;
-    }
+    if (error) throw gatewayStatuses.has(status) ? new BackendUnreachableError(error.message) : error;
     const access: AccountAccess = { status: textOrNull(data.status), role: textOrNull(data.role) };
     // Saved only while it is still this member's session, so a late reply cannot outlive a sign-out.
     if (recordAccess(userId, access)) {
@@ -205,6 +198,23 @@ export async function loadAccountAccess(userId: string): Promise<AccountAccess> 
 
 function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
+}
+
+/**
+ * A status read made from inside the member app (the drawer opening, a return to the app). When the
+ * backend answers without a profile for the session, the account is gone (removed by an
+ * administrator, on another device, or by a reset of the backend) while its token may stay good for
+ * an hour, in which every read would look like an empty record of the member's own: the device signs
+ * out. The entry gate keeps such a session, as it keeps any it refuses.
+ */
+export async function recheckAccess(userId: string): Promise<AccountAccess> {
+  try {
+    return await loadAccountAccess(userId);
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === noRowCode && sessionStore.getState().userId === userId) await SupabaseService.signOutOnDevice('local');
+    throw error;
+  }
 }
 
 /**

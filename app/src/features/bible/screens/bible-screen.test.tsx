@@ -1,11 +1,13 @@
 // The reader: where a link opens it, stepping and jumping through the Bible, overtaken and failed loads,
 // and the text size. Chapters are handed in through a controlled fetch; the service has its own tests.
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/core/api/query-client';
 import { themeModeProvider } from '@/core/providers/theme-provider';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
@@ -43,11 +45,18 @@ const requested = () => fetchVerses.mock.calls.map(([passage]) => passage);
 /** Lets entrances, sheet slides and timers run on inside act. */
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
+// Each test reads through a cache of its own; the cache's redraws run at once, not on a timer the
+// fake clock would hold.
+let queryClient: QueryClient;
+notifyManager.setScheduler((callback) => callback());
+
 function PageFrame() {
   return (
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <Slot />
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={_metrics}>
+        <Slot />
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 
@@ -73,6 +82,7 @@ const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessib
 
 beforeEach(() => {
   jest.useFakeTimers();
+  queryClient = createQueryClient();
   pending = [];
   fetchVerses = jest.spyOn(ScriptureService, 'fetchVerses').mockImplementation(
     (passage) =>
@@ -85,6 +95,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await advance(1000);
+  queryClient.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -10,7 +10,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBibleParams } from '@/core/router/use-route-params';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
-import { ScriptureService, type VerseSpan } from '@/core/services/scripture-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
@@ -18,8 +17,10 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
+import { useChapter } from '../api/use-chapter';
 import {
   NIV,
   _isFirst,
@@ -30,7 +31,6 @@ import {
   chapterOfText,
   loadingText,
   nextPosition,
-  passageFor,
   positionFromRoute,
   positionTitle,
   prevPosition,
@@ -63,12 +63,15 @@ export default function BibleScreen() {
 
   const [version, setVersion] = useState<BibleVersionEntry>(NIV);
   const [position, setPositionState] = useState<BiblePosition>(linked);
-  const [verses, setVerses] = useState<readonly VerseSpan[] | null>(null);
-  const [loadedTitle, setLoadedTitle] = useState<string | null>(null);
-  // Loading from the first frame: the stored version is read before the first chapter is asked
-  // for, and the page should not show an empty chapter meanwhile.
-  const [isLoading, setIsLoading] = useState(true);
-  const [isFailed, setIsFailed] = useState(false);
+  // Nothing is asked for before the stored version is read (unless the member moves first), and the
+  // page shows the chapter loading from the first frame rather than an empty one meanwhile.
+  const [canRead, setCanRead] = useState(false);
+  const chapterQuery = useChapter(version, position, canRead);
+  const verses = chapterQuery.data;
+  // A retry shows the loading state again while it reads; a chapter read before stays on show.
+  const isLoading = verses === undefined && (!chapterQuery.isError || chapterQuery.isFetching);
+  const isFailed = verses === undefined && chapterQuery.isError && !chapterQuery.isFetching;
+  const { refetch } = chapterQuery;
   const [textSize, setTextSize] = useState(_startTextSize);
   const [isBookPickerShown, setIsBookPickerShown] = useState(false);
   const [isChapterPickerShown, setIsChapterPickerShown] = useState(false);
@@ -80,8 +83,6 @@ export default function BibleScreen() {
     setPositionState(next);
   }, []);
 
-  // Identifies the newest load: a reply to an older one is dropped.
-  const loadCounterRef = useRef(0);
   const chapterPickerTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const isShownRef = useRef(true);
@@ -94,37 +95,18 @@ export default function BibleScreen() {
     };
   }, []);
 
-  const _loadPassage = useCallback((at: BiblePosition) => {
-    loadCounterRef.current += 1;
-    const load = loadCounterRef.current;
-    setIsLoading(true);
-    setIsFailed(false);
-    setVerses(null);
-    void ScriptureService.fetchVerses(passageFor(at))
-      .catch(() => null)
-      .then((result) => {
-        if (!isShownRef.current || load !== loadCounterRef.current) return;
-        setIsLoading(false);
-        setVerses(result);
-        setIsFailed(result === null);
-        setLoadedTitle(positionTitle(at));
-      });
-  }, []);
-
   // Identifies the newest opening (the page's own, or another link's): an older one's store read is dropped.
   const openingCounterRef = useRef(0);
   const _applyPreferredThenLoad = useCallback(async () => {
     openingCounterRef.current += 1;
     const opening = openingCounterRef.current;
-    const loadsBefore = loadCounterRef.current;
     // The store is not expected to fail; if it does, the reader keeps its version and reads on.
     const stored = await PreferenceStore.getString(PreferenceKeys.preferredBibleVersion).catch(() => null);
     if (!isShownRef.current || opening !== openingCounterRef.current) return;
     const preferred = versionForCode(stored);
     if (preferred !== null) setVersion(preferred);
-    // A chapter chosen while the store was read is already loading, and is kept.
-    if (loadCounterRef.current === loadsBefore) _loadPassage(positionRef.current);
-  }, [_loadPassage]);
+    setCanRead(true);
+  }, []);
 
   useEffect(() => {
     void _applyPreferredThenLoad();
@@ -141,8 +123,11 @@ export default function BibleScreen() {
   }, [linkedBookIndex, linkedChapter, setPosition, _applyPreferredThenLoad]);
 
   const _moveTo = (next: BiblePosition) => {
+    const current = positionRef.current;
     setPosition(next);
-    _loadPassage(next);
+    setCanRead(true);
+    // Every move reads its chapter; one to the chapter shown reads it again.
+    if (canRead && current.bookIndex === next.bookIndex && current.chapter === next.chapter) void refetch();
     // So that a reload, or the address passed on, opens the chapter shown.
     router.setParams({ book: bookAtIndex(next.bookIndex).name, chapter: String(next.chapter) });
   };
@@ -213,24 +198,27 @@ export default function BibleScreen() {
             message="Could not load passage"
             hint="Check your internet connection"
             icon="wifi-off"
-            onRetry={() => _loadPassage(positionRef.current)}
+            onRetry={() => void refetch()}
             testID="bible-failed"
           />
         ) : (
-          <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter}>
-            <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: AppColors.accent }]}>
-              {loadedTitle ?? positionTitle(position)}
-            </Text>
-            <Text style={[AppTextStyles.labelMedium, styles.versionName, { color: colors.textMuted }]}>{version.name}</Text>
-            {verses === null || verses.length === 0 ? null : (
-              <ScriptureText
-                testID="bible-verses"
-                spans={verses}
-                style={bodyStyle}
-                verseNumberColor={isDark ? AppColors.lightAccent : AppColors.deepAccent}
-              />
-            )}
-          </ScrollView>
+          <>
+            {chapterQuery.isRefetchError ? <SavedCopyNotice /> : null}
+            <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter}>
+              <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: AppColors.accent }]}>
+                {positionTitle(position)}
+              </Text>
+              <Text style={[AppTextStyles.labelMedium, styles.versionName, { color: colors.textMuted }]}>{version.name}</Text>
+              {verses === undefined || verses.length === 0 ? null : (
+                <ScriptureText
+                  testID="bible-verses"
+                  spans={verses}
+                  style={bodyStyle}
+                  verseNumberColor={isDark ? AppColors.lightAccent : AppColors.deepAccent}
+                />
+              )}
+            </ScrollView>
+          </>
         )}
       </View>
 

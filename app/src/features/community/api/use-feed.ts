@@ -27,6 +27,8 @@ export type Feed = {
   readonly isLoading: boolean;
   /** The first read (or its retry) failed and nothing is shown. */
   readonly hasFailed: boolean;
+  /** The posts shown are the ones kept from before: reading them again failed. */
+  readonly isSavedCopy: boolean;
   readonly reload: () => void;
 };
 
@@ -40,6 +42,7 @@ export function useFeed(userId: string | null): Feed {
     posts: query.data ?? [],
     isLoading: !hasData && (query.isFetching || query.error === null),
     hasFailed: !hasData && !query.isFetching && query.error !== null,
+    isSavedCopy: query.isRefetchError,
     reload,
   };
 }

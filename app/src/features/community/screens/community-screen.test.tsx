@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { push } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
+import { savedCopyText } from '@/core/ui/saved-copy-notice';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
@@ -446,5 +447,19 @@ describe('CommunityScreen', () => {
     spy.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId(`post-${post}`, {}, { timeout: 5_000 })).toBeOnTheScreen();
+  });
+
+  it('keeps the posts read before under the saved-copy line when a reload cannot reach the server', async () => {
+    const post = await seedPost({ title: 'Read before' });
+    await signIn(member);
+    await renderFeed();
+    expect(screen.queryByText(savedCopyText)).toBeNull();
+
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await act(async () => mockFocus.callback?.());
+
+    expect(await screen.findByText(savedCopyText, {}, { timeout: 15_000 })).toBeOnTheScreen();
+    expect(screen.getByTestId(`post-${post}`)).toBeOnTheScreen();
+    expect(screen.queryByText('The forum could not be loaded.')).toBeNull();
   });
 });

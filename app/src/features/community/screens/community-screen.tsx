@@ -16,6 +16,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
@@ -159,7 +160,10 @@ export default function CommunityScreen() {
       ) : feed.hasFailed ? (
         <LoadFailedState message="The forum could not be loaded." onRetry={reload} testID="community-load-failed" />
       ) : (
-        <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} />
+        <>
+          {feed.isSavedCopy ? <SavedCopyNotice /> : null}
+          <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} />
+        </>
       )}
       <NewPostSheet visible={isComposerOpen} draft={draft} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
       <ReportedSheet visible={isReportedOpen} onClose={() => setIsReportedOpen(false)} />

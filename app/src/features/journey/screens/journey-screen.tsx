@@ -17,6 +17,7 @@ import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useJourneyEntries, useToggleFavorite } from '../api/use-journey-entries';
@@ -130,7 +131,10 @@ export default function JourneyScreen() {
         <TabSegment label="All Entries" icon="book-open-variant" isChosen={tab === 0} onTap={() => setTab(0)} />
         <TabSegment label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'} icon="star" isChosen={tab === 1} onTap={() => setTab(1)} />
       </Entrance>
-      <View style={styles.body}>{body()}</View>
+      <View style={styles.body}>
+        {entriesQuery.isRefetchError ? <SavedCopyNotice /> : null}
+        {body()}
+      </View>
 
       <BottomSheet
         visible={isDetailOpen}

@@ -1,33 +1,76 @@
-// The member's heart notes on the server: the list, and the writes that change it. Each request
-// throws the backend's error, so the screen decides what the member sees.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+// The member's heart notes on the server: the list, read a page at a time, and the writes that change
+// it. Each request throws the backend's error, so the screen decides what the member sees.
+import { useInfiniteQuery, useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { localTimestamp } from '@/core/models/date-time';
 import { SupabaseService } from '@/core/services/supabase-service';
 
 import { _noteFromRow, type _Note } from '../notes-data';
 
+/** The list reads this many notes at a time; the next ones are read as the member scrolls. */
+export const notesPageSize = 100;
+
 export const notesKeys = {
   all: (userId: string | null) => ['notes', userId] as const,
 };
 
-async function selectNotes(userId: string): Promise<_Note[]> {
+/** One page as read; whether it came full is kept, since removing a note shortens it afterwards. */
+type NotesPage = { readonly notes: readonly _Note[]; readonly isFull: boolean };
+type NotePages = InfiniteData<NotesPage, number>;
+
+async function selectNotesPage(userId: string, offset: number): Promise<NotesPage> {
   const { data, error } = await SupabaseService.client
     .from('notes')
     .select('*')
     .eq('user_id', userId)
-    .order('created_at', { ascending: false });
+    .order('created_at', { ascending: false })
+    // Notes of the same instant need a fixed order, or one could fall between two pages.
+    .order('id', { ascending: false })
+    .range(offset, offset + notesPageSize - 1);
   if (error) throw error;
-  return data.map(_noteFromRow);
+  return { notes: data.map(_noteFromRow), isFull: data.length === notesPageSize };
 }
 
+export type NotesList = {
+  /** Newest first, the pages read so far; undefined until the first one is in. */
+  readonly data: readonly _Note[] | undefined;
+  readonly isError: boolean;
+  readonly isFetching: boolean;
+  readonly hasNextPage: boolean;
+  readonly refetch: () => void;
+  /** Reads the next page, when there is one and none is being read. */
+  readonly loadMore: () => void;
+};
+
 /** The member's notes, newest first; never read while nobody is signed in. */
-export function useNotes(userId: string | null) {
-  return useQuery({
+export function useNotes(userId: string | null): NotesList {
+  const query = useInfiniteQuery({
     queryKey: notesKeys.all(userId),
-    queryFn: () => selectNotes(userId!),
+    queryFn: ({ pageParam }) => selectNotesPage(userId!, pageParam),
+    initialPageParam: 0,
+    // The next page starts after the notes held: a note removed here is gone from the backend's
+    // order too, so counting pages instead would pass over the note that moved up in its place.
+    getNextPageParam: (lastPage, allPages) => (lastPage.isFull ? allPages.reduce((held, page) => held + page.notes.length, 0) : undefined),
     enabled: userId !== null,
   });
+  const { data, isError, isFetching, hasNextPage, isFetchingNextPage, fetchNextPage, refetch: refetchPages } = query;
+
+  const notes = useMemo(() => {
+    if (data === undefined) return undefined;
+    // A note added while the pages were read pushes the older ones down by one: the note that moves
+    // onto the next page is shown once.
+    const byId = new Map<string, _Note>();
+    for (const note of data.pages.flatMap((page) => page.notes)) if (!byId.has(note.id)) byId.set(note.id, note);
+    return [...byId.values()];
+  }, [data]);
+
+  const refetch = useCallback(() => void refetchPages(), [refetchPages]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  return { data: notes, isError, isFetching, hasNextPage, refetch, loadMore };
 }
 
 /** A note as the editor hands it back: `noteId` null for a new one. */
@@ -73,13 +116,16 @@ export function useDeleteNote(userId: string | null) {
   return useMutation({
     mutationFn: (noteId: string) => deleteNoteRow(noteId),
     onMutate: async (noteId: string) => {
-      const remove = (current: _Note[] | undefined) => current?.filter((note) => note.id !== noteId);
-      queryClient.setQueryData<_Note[]>(queryKey, remove);
+      const remove = (current: NotePages | undefined) =>
+        current === undefined
+          ? undefined
+          : { ...current, pages: current.pages.map((page) => ({ ...page, notes: page.notes.filter((note) => note.id !== noteId) })) };
+      queryClient.setQueryData<NotePages>(queryKey, remove);
       // A read in flight would put the note back when it lands, and so would its cancelling: it is
       // removed again once the read is stopped, and the list read again once the delete is done.
       const wasReading = queryClient.isFetching({ queryKey }) > 0;
       await queryClient.cancelQueries({ queryKey });
-      queryClient.setQueryData<_Note[]>(queryKey, remove);
+      queryClient.setQueryData<NotePages>(queryKey, remove);
       return { wasReading };
     },
     onSettled: (result, error, noteId, context) => {

@@ -514,3 +514,66 @@ describe('NotesScreen: search', () => {
     expect(cardIds()).toEqual([evening, morning]);
   });
 });
+
+describe('NotesScreen: paging', () => {
+  const total = 250;
+  let newestFirst: string[];
+  let needle: string;
+
+  const listedIds = () => (screen.getByTestId('notes-list').props.data as { id: string }[]).map((note) => note.id);
+  // The screen's page reads, apart from the test's own look at the stored rows.
+  const notesReads = (requests: jest.SpyInstance) => requests.mock.calls.filter(([url]) => String(url).includes('/rest/v1/notes?') && String(url).includes('offset='));
+  const endReached = () => act(async () => void fireEvent(screen.getByTestId('notes-list'), 'endReached'));
+
+  beforeEach(async () => {
+    // Given 250 notes a minute apart, the 231st newest holding the word "needle".
+    const start = Date.parse('2026-06-01T12:00:00Z');
+    const rows = Array.from({ length: total }, (_, i) => ({
+      user_id: member.id,
+      title: i === 230 ? 'A needle in the hay' : `Note ${i}`,
+      content: 'Words',
+      created_at: new Date(start - i * 60_000).toISOString(),
+    }));
+    const { data, error } = await serviceClient().from('notes').insert(rows).select('id, title');
+    if (error) throw error;
+    const byTitle = new Map((data as { id: string; title: string }[]).map((row) => [row.title, row.id]));
+    newestFirst = rows.map((row) => byTitle.get(row.title)!);
+    needle = newestFirst[230]!;
+    await signIn(member);
+  });
+
+  it('reads 100 notes at a time as the member scrolls, and a note swiped away first makes the next page skip none', async () => {
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+    expect(listedIds()).toEqual(newestFirst.slice(0, 100));
+
+    const [deleted, ...rest] = newestFirst;
+    fireEvent(screen.getByTestId(`note-${deleted}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await waitFor(async () => expect((await storedNotes()).map((row) => row.id)).not.toContain(deleted));
+
+    await endReached();
+    await waitFor(() => expect(listedIds()).toEqual(rest.slice(0, 199)));
+    await endReached();
+    await waitFor(() => expect(listedIds()).toEqual(rest));
+    expect(notesReads(requests)).toHaveLength(3);
+
+    // The last page came short of a full one: scrolling on reads nothing more.
+    await endReached();
+    expect(notesReads(requests)).toHaveLength(3);
+  });
+
+  it('searches past the pages read so far, and says nothing matches only once every page is read', async () => {
+    await renderNotes();
+    await screen.findByTestId('notes-list');
+    fireEvent.press(screen.getByRole('button', { name: 'Search notes' }));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search notes'), 'NEEDLE');
+    await waitFor(() => expect(cardIds()).toEqual([needle]));
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search notes'), 'zzz');
+    expect(await screen.findByText('No notes match “zzz”')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+    expect(listedIds()).toEqual(newestFirst);
+  });
+});

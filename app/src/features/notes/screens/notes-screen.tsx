@@ -16,12 +16,13 @@ import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { _NoteCard } from '../components/note-card';
 import { NoteEditorSheet } from '../components/note-editor-sheet';
-import { useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
+import { notesPageSize, useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
 import { _matchesQuery, _searchTerm, type _Note } from '../notes-data';
 
 /** One opening of the editor: the note it changes (none for a new one) and what its fields start with. */
@@ -59,8 +60,7 @@ export default function NotesScreen() {
     void AnalyticsService.logScreen('notes', 'Notes');
   }, []);
 
-  const { refetch } = notesQuery;
-  const retry = useCallback(() => void refetch(), [refetch]);
+  const { refetch: retry, loadMore, hasNextPage } = notesQuery;
 
   const showNoteEditor = useCallback((noteId: string | null, title: string, content: string) => {
     editorKey.current += 1;
@@ -102,6 +102,12 @@ export default function NotesScreen() {
     return query === null ? all : all.filter((note) => _matchesQuery(note, query));
   }, [notes, query]);
 
+  // A search looks past the pages read so far: while its matches do not fill a page, the next is read.
+  const isSearching = query !== null && _searchTerm(query) !== '';
+  useEffect(() => {
+    if (isSearching && shownNotes.length < notesPageSize) loadMore();
+  }, [isSearching, shownNotes.length, loadMore]);
+
   const renderNote = useCallback(
     ({ item, index }: { item: _Note; index: number }) => (
       <Entrance delayMs={entranceStepMs * Math.min(index, entranceMaxSteps)} durationMs={350} rises>
@@ -130,7 +136,7 @@ export default function NotesScreen() {
         />
       );
     }
-    if (shownNotes.length === 0 && query !== null) {
+    if (shownNotes.length === 0 && query !== null && !hasNextPage) {
       return (
         <EmptyState
           testID="notes-no-match"
@@ -147,6 +153,8 @@ export default function NotesScreen() {
         // Keyed by the row, so that a deleted card's swipe offset does not pass to the card that takes its place.
         keyExtractor={(note) => note.id}
         renderItem={renderNote}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
@@ -174,6 +182,7 @@ export default function NotesScreen() {
         <SearchBar query={query} onChangeQuery={setQuery} onClose={() => setQuery(null)} />
       )}
       <View style={styles.body}>
+        {notesQuery.data !== undefined && notesQuery.isError ? <SavedCopyNotice /> : null}
         {body()}
         <AnimatedTap onTap={addNote} accessibilityLabel="Add note" testID="notes-add" style={styles.fab}>
           <View style={[styles.fabFill, accentGradient]}>

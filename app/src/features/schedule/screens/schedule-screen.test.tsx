@@ -1,14 +1,17 @@
 // The schedule's week, its days and its links into the reader, with the plan handed in as the
 // church service would publish it and the clock pinned to a chosen day.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { ReadingPlanService } from '@/core/services/reading-plan-service';
+import { PlanUnreachableError, ReadingPlanService } from '@/core/services/reading-plan-service';
 import * as NavDrawer from '@/core/ui/nav-drawer';
+import { savedCopyText } from '@/core/ui/saved-copy-notice';
 
-import { renderScreen } from '../../../../test/render';
+import { phoneMetrics, renderScreen } from '../../../../test/render';
 import ScheduleScreen from './schedule-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -27,7 +30,7 @@ function pinClock(now: Date): void {
 }
 
 function servePlan(bundle: PlanBundle | null): void {
-  jest.spyOn(ReadingPlanService, 'fetchActivePlan').mockResolvedValue(bundle);
+  jest.spyOn(ReadingPlanService, 'loadActivePlan').mockResolvedValue(bundle);
 }
 
 const plan = (byDate: Record<string, PlanReading[]>, name: string | null = 'Through the Bible') => new PlanBundle(name, new Map(Object.entries(byDate)));
@@ -59,14 +62,14 @@ describe('ScheduleScreen', () => {
     pinClock(WEDNESDAY);
     const logScreen = jest.spyOn(AnalyticsService, 'logScreen');
     let publish!: (bundle: PlanBundle | null) => void;
-    jest.spyOn(ReadingPlanService, 'fetchActivePlan').mockReturnValue(new Promise((resolve) => (publish = resolve)));
+    jest.spyOn(ReadingPlanService, 'loadActivePlan').mockReturnValue(new Promise((resolve) => (publish = resolve)));
 
     renderScreen(<ScheduleScreen />);
     // The spinner stands in for the whole body until the plan has come.
     expect(screen.getByLabelText('Loading the reading plan')).toBeTruthy();
     expect(screen.queryByTestId('schedule-days')).toBeNull();
     expect(logScreen).toHaveBeenCalledWith('schedule', 'Schedule');
-    expect(ReadingPlanService.fetchActivePlan).toHaveBeenCalledTimes(1);
+    expect(ReadingPlanService.loadActivePlan).toHaveBeenCalledTimes(1);
 
     await act(async () => publish(plan({ '2025-03-05': [new PlanReading('OT', 'Exodus', '3', '1-20')] })));
 
@@ -111,7 +114,7 @@ describe('ScheduleScreen', () => {
     expect(within(cards[1]!).getByText('Chapter 4 : 1-20')).toBeTruthy();
     // Empty verses add no " : ".
     expect(within(cards[2]!).getByText('Chapter 23')).toBeTruthy();
-    expect(ReadingPlanService.fetchActivePlan).toHaveBeenCalledTimes(1);
+    expect(ReadingPlanService.loadActivePlan).toHaveBeenCalledTimes(1);
   });
 
   it('without a plan shows "No reading plan set" on every day and no plan name', async () => {
@@ -159,6 +162,42 @@ describe('ScheduleScreen', () => {
 
     expect(go).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith(path);
+  });
+
+  describe('when the church service gives no answer', () => {
+    const unreachable = () => jest.spyOn(ReadingPlanService, 'loadActivePlan').mockRejectedValue(new PlanUnreachableError());
+
+    it('keeps the plan read before on show, under the saved-copy line', async () => {
+      pinClock(WEDNESDAY);
+      servePlan(plan({ '2025-03-05': [new PlanReading('OT', 'Exodus', '3', '1-20')] }));
+      const { queryClient, unmount } = renderScreen(<ScheduleScreen />);
+      await screen.findByText('Chapter 3 : 1-20');
+      expect(screen.queryByText(savedCopyText)).toBeNull();
+      unmount();
+
+      // Opened again with the same cache.
+      unreachable();
+      render(
+        <QueryClientProvider client={queryClient}>
+          <SafeAreaProvider initialMetrics={phoneMetrics}>
+            <ScheduleScreen />
+          </SafeAreaProvider>
+        </QueryClientProvider>,
+      );
+
+      expect(await screen.findByText(savedCopyText)).toBeTruthy();
+      expect(screen.getByTestId('schedule-plan-name')).toHaveTextContent('Through the Bible');
+      expect(screen.getByRole('button', { name: 'Exodus chapter 3' })).toBeTruthy();
+    });
+
+    it('shows no plan, without the line, when none was read before', async () => {
+      pinClock(WEDNESDAY);
+      unreachable();
+      await openSchedule();
+
+      expect(screen.getByText('No reading plan set')).toBeTruthy();
+      expect(screen.queryByText(savedCopyText)).toBeNull();
+    });
   });
 
   it('its menu opens the drawer for the schedule', async () => {

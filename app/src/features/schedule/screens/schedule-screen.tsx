@@ -15,6 +15,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useReadingPlan } from '../api/use-reading-plan';
@@ -32,7 +33,7 @@ function openReading(reading: PlanReading): void {
 export default function ScheduleScreen() {
   const colors = useColors();
   const userId = useSession((state) => state.userId);
-  const { data: plan, isPending: isLoading } = useReadingPlan(userId);
+  const { data: plan, isPending: isLoading, isRefetchError: isSavedCopy } = useReadingPlan(userId);
   // One reading of the clock for both, so the week and the selected day agree even at midnight; the
   // week stays the one the screen was opened in.
   const [opened] = useState(() => {
@@ -69,6 +70,7 @@ export default function ScheduleScreen() {
         </View>
       ) : (
         <ScrollView testID="schedule-body" contentContainerStyle={styles.body} bounces alwaysBounceVertical>
+          {isSavedCopy ? <SavedCopyNotice /> : null}
           <View style={[styles.info, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
             <MaterialIcons name="visibility" size={16} color={AppColors.accent} />
             <Text style={[AppTextStyles.bodySmall, styles.infoText, { color: colors.textSecondary }]}>Reading plan set by your church admin</Text>
