@@ -397,12 +397,13 @@ describe('functions', () => {
       'member_directory_page',
       'save_day',
     ]);
+    const callersRights = new Set(['guard_profile_update', 'save_day', 'member_directory_page']);
     for (const r of rows) {
       expect(r.config, r.name).toEqual(['search_path=""']);
       expect(r.public_exec, r.name).toBe(false);
-      // The profile guard must see the caller in current_user, and the day is saved under the caller's
-      // access rules, so these two alone run with the caller's rights.
-      expect(r.definer, r.name).toBe(r.name !== 'guard_profile_update' && r.name !== 'save_day');
+      // The profile guard must see the caller in current_user, the day is saved and the directory read
+      // under the caller's access rules, so these alone run with the caller's rights.
+      expect(r.definer, r.name).toBe(!callersRights.has(r.name));
     }
   });
 });

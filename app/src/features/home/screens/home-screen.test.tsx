@@ -46,7 +46,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   // No church service in these tests: a plan with two readings today, as the church publishes it.
-  jest.spyOn(ReadingPlanService, 'fetchActivePlan').mockResolvedValue(
+  jest.spyOn(ReadingPlanService, 'loadActivePlan').mockResolvedValue(
     new PlanBundle('Plan', new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null), new PlanReading('NT', 'Luke', '2', '1-20')]]])),
   );
   await PreferenceStore.remove(PreferenceKeys.dismissedAnnouncement);
@@ -137,7 +137,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-save')).not.toBeBusy();
   });
 
-  it('saves the day in one request: no write or read of its own around the rpc', async () => {
+  it('saves the day in one request, a second tap during the save sending nothing: no write or read of its own around the rpc', async () => {
     const { queryClient } = await renderHome();
     await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled(), { timeout: 5_000 });
     // What the opening itself sends (its reads and the screen's usage event) is done before Save.
@@ -148,7 +148,9 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByLabelText(PRAYER), 'For Sam');
 
     const requests = jest.spyOn(globalThis, 'fetch');
-    fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
+    const save = screen.getByRole('button', { name: "Save Today's Renewal Notes" });
+    fireEvent.press(save);
+    fireEvent.press(save);
     await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 

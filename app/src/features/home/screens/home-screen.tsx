@@ -10,8 +10,7 @@ import { firstTwoInitials } from '@/core/models/initials';
 import { type PlanBundle } from '@/core/models/plan-bundle';
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
-import { DevotionService } from '@/core/services/devotion-service';
-import { ReadingPlanService } from '@/core/services/reading-plan-service';
+import { type DailyDevotion } from '@/core/services/devotion-service';
 import { ShareService } from '@/core/services/share-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
@@ -23,9 +22,11 @@ import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
 import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
+import { useReadingPlan } from '@/features/schedule/api/use-reading-plan';
 import { useNewestUnreadShare, useUnreadSharesCount } from '@/features/shared/api/use-shared-entries';
 
-import { useStoreStreakRow, useStreak } from '../api/use-streak';
+import { useDayEntry, useSaveDay } from '../api/use-day';
+import { useStreak } from '../api/use-streak';
 import { useTopAnnouncement } from '../api/use-top-announcement';
 import { BibleReadingCard } from '../components/bible-reading-card';
 import { HeartNotesCard } from '../components/heart-notes-card';
@@ -67,6 +68,13 @@ export function fill(current: DayAnswers, loaded: Readonly<Record<string, unknow
 
 type StoredDay = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; bibleBooks: string };
 
+/** Loading again after a failure (Retry) hides the failure line until the answer comes. */
+function storedDayOf(entry: { data: DailyDevotion | null | undefined; isSuccess: boolean; isError: boolean; isFetching: boolean }): StoredDay {
+  if (entry.isSuccess) return { status: 'loaded', bibleBooks: entry.data?.bibleBooks ?? '' };
+  if (entry.isError && !entry.isFetching) return { status: 'failed' };
+  return { status: 'loading' };
+}
+
 /** Midnight of a day key, in the member's zone. */
 function dateOfKey(key: DateKey): Date {
   const [year, month, date] = key.split('-').map(Number);
@@ -104,12 +112,12 @@ function _message(message: string, icon?: { name: 'check-circle' | 'error-outlin
 export default function HomeScreen() {
   const colors = useColors();
   const [answers, setAnswers] = useState<DayAnswers>(_emptyAnswers);
-  const [isSaving, setIsSaving] = useState(false);
-  const [plan, setPlan] = useState<{ bundle: PlanBundle | null; isLoading: boolean }>({ bundle: null, isLoading: true });
   const userId = useSession((state) => state.userId);
+  // A plan read earlier shows at once while it is read again; a failure shows the card's empty state.
+  const planQuery = useReadingPlan(userId);
+  const plan = { bundle: planQuery.data ?? null, isLoading: planQuery.isPending };
   // Until a row is read the chip shows 0; a failed read leaves it as it is, without a message.
   const streak = useStreak(userId).data?.current_streak ?? 0;
-  const storeStreakRow = useStoreStreakRow(userId);
   const topAnnouncement = useTopAnnouncement().data ?? null;
   // The announcement the member closed last, once read: until then no announcement is shown, so
   // that a closed one never flashes up again.
@@ -144,38 +152,26 @@ export default function HomeScreen() {
   const [day] = useState(() => todayKey());
   // What is stored for the day. Until it has been read, a save could overwrite answers the member
   // typed on another device, or earlier, with blanks: saving waits for it.
-  const [stored, setStored] = useState<StoredDay>({ status: 'loading' });
+  const dayEntry = useDayEntry(userId, day);
+  const stored = storedDayOf(dayEntry);
+  const saveDay = useSaveDay(userId, day);
+  const isSavingRef = useRef(false);
 
-  const loadDay = useCallback(async () => {
-    setStored({ status: 'loading' });
-    try {
-      const loaded = await DevotionService.loadTodayEntry(day);
-      if (!isShownRef.current) return;
-      if (loaded !== null) setAnswers((current) => fill(current, loaded));
-      setStored({ status: 'loaded', bibleBooks: loaded?.bibleBooks ?? '' });
-    } catch {
-      if (isShownRef.current) setStored({ status: 'failed' });
-    }
-  }, [day]);
+  // Each answer read fills the fields the member has left empty, and only those.
+  useEffect(() => {
+    const loaded = dayEntry.data;
+    if (loaded !== undefined && loaded !== null) setAnswers((current) => fill(current, loaded));
+  }, [dayEntry.data, dayEntry.dataUpdatedAt]);
 
   useEffect(() => {
     void AnalyticsService.logScreen('home', 'Home');
-
-    void loadDay();
 
     readDismissedAnnouncement()
       .then((id) => {
         if (isShownRef.current) setDismissedId(id);
       })
       .catch(() => undefined);
-
-    // The plan is fetched once per opening; a failure shows the card's empty state.
-    ReadingPlanService.fetchActivePlan()
-      .catch(() => null)
-      .then((bundle) => {
-        if (isShownRef.current) setPlan({ bundle, isLoading: false });
-      });
-  }, [loadDay]);
+  }, []);
 
   const _setAnswer = useCallback((field: DayField, text: string) => {
     setAnswers((current) => ({ ...current, [field]: text }));
@@ -187,25 +183,22 @@ export default function HomeScreen() {
     if (id !== null) storeDismissedAnnouncement(id).catch(() => undefined);
   }, [announcement]);
 
-  const _save = useCallback(async () => {
-    if (stored.status !== 'loaded') return;
-    setIsSaving(true);
-    let saved = false;
-    try {
-      const row = await DevotionService.saveDailyDevotion(
-        { ..._trimmed(answersRef.current), bibleBooks: passagesLine(plan, day, stored.bibleBooks) },
-        day,
-      );
-      if (row !== null) void storeStreakRow(row);
-      saved = true;
-    } catch {
-      saved = false;
-    }
-    if (!isShownRef.current) return;
-    setIsSaving(false);
-    if (saved) _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success });
-    else _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger });
-  }, [plan, day, stored, storeStreakRow]);
+  const _save = () => {
+    // A second tap while the save is under way does nothing.
+    if (stored.status !== 'loaded' || isSavingRef.current) return;
+    isSavingRef.current = true;
+    // The messages come only while the page is shown; the save itself completes either way.
+    saveDay.mutate(
+      { ..._trimmed(answersRef.current), bibleBooks: passagesLine(plan, day, stored.bibleBooks) },
+      {
+        onSuccess: () => _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success }),
+        onError: () => _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger }),
+        onSettled: () => {
+          isSavingRef.current = false;
+        },
+      },
+    );
+  };
 
   const _shareAll = useCallback(() => {
     const trimmed = _trimmed(answersRef.current);
@@ -278,7 +271,7 @@ export default function HomeScreen() {
               <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>
                 {"Today's saved notes could not be loaded, so saving waits until they are."}
               </Text>
-              <AnimatedTap onTap={() => void loadDay()} accessibilityLabel="Retry" testID="home-day-retry" style={styles.retry}>
+              <AnimatedTap onTap={() => void dayEntry.refetch()} accessibilityLabel="Retry" testID="home-day-retry" style={styles.retry}>
                 <Text style={[AppTextStyles.labelLarge, { color: AppColors.accent }]}>Retry</Text>
               </AnimatedTap>
             </View>
@@ -287,9 +280,9 @@ export default function HomeScreen() {
             label="Save Today's Renewal Notes"
             icon="check"
             height={52}
-            isLoading={isSaving}
+            isLoading={saveDay.isPending}
             isDisabled={stored.status !== 'loaded'}
-            onPress={() => void _save()}
+            onPress={_save}
             testID="home-save"
           />
         </Entrance>
