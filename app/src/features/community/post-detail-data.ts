@@ -49,6 +49,8 @@ export type PostDetail = {
 
 // Postgres' "invalid input syntax" for a uuid: an id no row can ever have, so the post is not found.
 const _invalidTextRepresentation = '22P02';
+// A conversation longer than this shows its newest part; the backend's row cap would cut it silently.
+const commentLimit = 500;
 
 /**
  * The post whether or not it is hidden (the access rules decide who sees a hidden one), its visible
@@ -67,8 +69,12 @@ export async function loadPostDetail(postId: string, userId: string | null): Pro
     .select(COMMENT_COLUMNS)
     .eq('post_id', postId)
     .eq('is_hidden', false)
-    .order('created_at', { ascending: true });
+    // The newest comments when a conversation outgrows one reply, shown oldest first as ever.
+    .order('created_at', { ascending: false })
+    .order('id', { ascending: false })
+    .limit(commentLimit);
   if (commentsRead.error) throw commentsRead.error;
+  commentsRead.data.reverse();
 
   let liked = false;
   if (userId !== null) {

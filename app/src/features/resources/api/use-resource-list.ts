@@ -15,6 +15,10 @@ export const resourceKeys = {
   list: (kind: ResourceKind) => ['resources', kind] as const,
 };
 
+// What a list screen can sensibly show; the church publishes far fewer, and a reply never reaches
+// the backend's own row cap, which would cut the list without a word.
+const listLimit = 200;
+
 function rowsOf(data: unknown): ResourceRow[] {
   return Array.isArray(data) ? (data as ResourceRow[]) : [];
 }
@@ -25,7 +29,8 @@ async function readAnnouncements(): Promise<ResourceRow[]> {
     .from('announcements')
     .select('*')
     .order('is_pinned', { ascending: false })
-    .order('created_at', { ascending: false });
+    .order('created_at', { ascending: false })
+    .limit(listLimit);
   if (error) throw error;
   return rowsOf(data);
 }
@@ -36,7 +41,8 @@ async function readFaqs(): Promise<ResourceRow[]> {
     .from('faqs')
     .select('*')
     .eq('published', true)
-    .order('sort_order', { ascending: false, nullsFirst: false });
+    .order('sort_order', { ascending: false, nullsFirst: false })
+    .limit(listLimit);
   if (error) throw error;
   return rowsOf(data);
 }
@@ -46,7 +52,8 @@ async function readVideos(): Promise<ResourceRow[]> {
     .from('training_videos')
     .select('*')
     .eq('published', true)
-    .order('created_at', { ascending: false });
+    .order('created_at', { ascending: false })
+    .limit(listLimit);
   if (error) throw error;
   return rowsOf(data);
 }
