@@ -26,6 +26,12 @@ export function createChurchService(overrides: Partial<Config> = {}): ChurchServ
           self.url = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${info.port}`;
           resolve(self.url);
         });
+        // Idle connections stay open longer than any client keeps one: a server that closes first
+        // races a client reusing the socket, whose request then fails with "other side closed".
+        if ('keepAliveTimeout' in server) {
+          server.keepAliveTimeout = 65_000;
+          server.headersTimeout = 66_000;
+        }
         server.once('error', reject);
       });
     },

@@ -46,6 +46,12 @@ export async function createLocalSupabase(options: LocalSupabaseOptions = {}): P
           self.url = `http://${config.host}:${info.port}`;
           resolve(self.url);
         });
+        // Idle connections stay open longer than any client keeps one: a server that closes first
+        // races a client reusing the socket, whose request then fails with "other side closed".
+        if ('keepAliveTimeout' in server) {
+          server.keepAliveTimeout = 65_000;
+          server.headersTimeout = 66_000;
+        }
         server.once('error', reject);
       });
     },
