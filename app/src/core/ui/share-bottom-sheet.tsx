@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,12 +18,12 @@ import { createStore, useStore } from 'zustand';
 import { ShareService } from '@/core/services/share-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
-import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { SearchField } from '@/core/ui/search-field';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
 import type { ShareMember } from '@/core/ui/share-sheet-data';
 import { useShareDirectory, type ShareDirectory } from '@/features/shared/api/use-share-directory';
@@ -170,7 +169,14 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
         <View style={[styles.ruleLine, { backgroundColor: colors.divider }]} />
       </View>
 
-      <MemberSearch value={search} onChangeText={setSearch} />
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search members…"
+        accessibilityLabel="Search members"
+        testID="share-sheet-search"
+        style={styles.search}
+      />
 
       <View style={styles.strip}>
         <StripContent
@@ -230,36 +236,6 @@ function useSettled(value: string, delayMs: number): string {
     return () => clearTimeout(timer);
   }, [value, delayMs]);
   return settled;
-}
-
-type MemberSearchProps = { readonly value: string; readonly onChangeText: (text: string) => void };
-
-function MemberSearch({ value, onChangeText }: MemberSearchProps) {
-  const colors = useColors();
-  const theme = useAppTheme();
-  const [isFocused, setIsFocused] = useState(false);
-  return (
-    <View style={[styles.search, { backgroundColor: colors.inputFill, borderColor: isFocused ? AppColors.accent : colors.border }]}>
-      <MaterialIcons name="search" size={20} color={isFocused ? AppColors.accent : colors.textMuted} />
-      <TextInput
-        testID="share-sheet-search"
-        accessibilityLabel="Search members"
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Search members…"
-        placeholderTextColor={theme.input.hintStyle.color as string}
-        onFocus={() => setIsFocused(true)}
-        onBlur={() => setIsFocused(false)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        multiline={false}
-        numberOfLines={1}
-        selectionColor={AppColors.accent}
-        style={[AppTextStyles.inputText, styles.searchInput, noFocusOutline, { color: colors.textPrimary }]}
-      />
-    </View>
-  );
 }
 
 type StripContentProps = {
@@ -436,16 +412,7 @@ const styles = StyleSheet.create({
   rule: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   ruleLine: { flex: 1, height: StyleSheet.hairlineWidth },
   ruleCaption: { marginHorizontal: 12 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-  },
-  searchInput: { flex: 1, alignSelf: 'stretch', paddingVertical: 10, paddingHorizontal: 0 },
+  search: { marginBottom: 12 },
   strip: { height: 88, justifyContent: 'center', alignItems: 'center' },
   stripNotice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   retry: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },

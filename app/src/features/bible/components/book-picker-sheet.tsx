@@ -1,13 +1,14 @@
 // The book picker: a tall sheet with a search field over the 66 books, sectioned by testament
 // until the member types. A choice goes to the reader, which closes the sheet.
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
+import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { SearchField } from '@/core/ui/search-field';
 import type { _Book } from '@/features/bible/bible-books';
 import { bookRowsFor, type BookPickerRow } from '@/features/bible/book-search';
 
@@ -29,7 +30,6 @@ export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }:
   const theme = useAppTheme();
   const colors = theme.colors;
   const [search, setSearch] = useState('');
-  const [isFocused, setIsFocused] = useState(false);
   // Each opening starts with the whole table. Reset while rendering, not in an effect, so the
   // sheet never slides in showing the last opening's filter for a frame.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -65,31 +65,14 @@ export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }:
         <Text style={[AppTextStyles.headlineMedium, styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
           Select Book
         </Text>
-        <View
-          style={[
-            styles.search,
-            { backgroundColor: colors.inputFill, borderColor: isFocused ? AppColors.accent : colors.border },
-          ]}
-        >
-          <MaterialIcons name="search" size={20} color={isFocused ? AppColors.accent : colors.textMuted} />
-          <TextInput
-            testID="book-picker-search"
-            accessibilityLabel="Search books"
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search books…"
-            placeholderTextColor={theme.input.hintStyle.color as string}
-            onFocus={() => setIsFocused(true)}
-            onBlur={() => setIsFocused(false)}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="search"
-            multiline={false}
-            numberOfLines={1}
-            selectionColor={AppColors.accent}
-            style={[AppTextStyles.inputText, styles.searchInput, noFocusOutline, { color: colors.textPrimary }]}
-          />
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search books…"
+          accessibilityLabel="Search books"
+          testID="book-picker-search"
+          style={styles.search}
+        />
         <FlatList
           testID="book-picker-list"
           data={rows}
@@ -164,18 +147,7 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   body: { flex: 1, paddingTop: 4 },
   title: { paddingHorizontal: 20, marginBottom: 14 },
-  search: {
-    marginHorizontal: 20,
-    marginBottom: 8,
-    minHeight: 46,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-  },
-  searchInput: { flex: 1, alignSelf: 'stretch', paddingVertical: 10, paddingHorizontal: 0 },
+  search: { marginHorizontal: 20, marginBottom: 8, minHeight: 46, gap: 10 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingBottom: 24 },
   header: { paddingHorizontal: 12, paddingTop: 18, paddingBottom: 8 },
