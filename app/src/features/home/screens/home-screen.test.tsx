@@ -184,7 +184,8 @@ describe('HomeScreen', () => {
     fireEvent.changeText(screen.getByLabelText(PRAYER), 'For Sam');
     fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
     await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
-    expect(within(screen.getByTestId('home-streak')).getByText('5')).toBeOnTheScreen();
+    // The cache tells the chip on its next tick.
+    await waitFor(() => expect(within(screen.getByTestId('home-streak')).getByText('5')).toBeOnTheScreen());
 
     await act(async () => {
       answerRead();
