@@ -147,19 +147,25 @@ export async function latestRecoveryCode(email: string): Promise<string> {
 }
 
 /**
- * Signs the demo administrator in to the dashboard in a page of its own (the tokens go in the address,
- * as the app sends them), then approves the member named `fullName` on "/members".
+ * Signs the demo administrator in to the dashboard in a page of its own (a one-time code for the
+ * access token, then the sign-in address with the code, as the app does), then approves the member
+ * named `fullName` on "/members".
  */
 export async function approveOnDashboard(person: Person, fullName: string): Promise<void> {
   const session = (await call('/auth/v1/token?grant_type=password', anonKey, {
     method: 'POST',
     body: { email: 'admin@corvanel.local', password: DEMO_PASSWORD },
-  })) as { access_token: string; refresh_token: string };
+  })) as { access_token: string };
+  const reply = await fetch(`${churchServiceUrl}/auth/mobile/code`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${session.access_token}` },
+  });
+  expect(reply.status).toBe(200);
+  const { code } = (await reply.json()) as { code: string };
   const admin = await person.page.context().newPage();
   const administrator = new Person(admin, { touch: person.usesTouch });
   try {
-    const query = new URLSearchParams({ access_token: session.access_token, refresh_token: session.refresh_token });
-    await admin.goto(`${churchServiceUrl}/auth/mobile?${query.toString()}`);
+    await admin.goto(`${churchServiceUrl}/auth/mobile?code=${encodeURIComponent(code)}`);
     await expect(admin.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await admin.goto(`${churchServiceUrl}/members`);
     const row = admin.locator('li.member').filter({ hasText: fullName });

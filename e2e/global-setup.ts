@@ -2,6 +2,7 @@
 // fresh in-memory Supabase stand-in with the demo data, the church service stand-in when there is one,
 // and the static server. The returned function takes it all down again.
 import {
+  appWebOriginEnv,
   assertPortFree,
   buildWebExport,
   churchServicePart,
@@ -27,10 +28,20 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const stack = new Stack();
   try {
-    await stack.startPart({ ...localSupabasePart(testStack.supabasePort, ['--memory', '--seed']), quiet: true });
+    // Every test signs in from 127.0.0.1, past the per-address limit of 30 sign-ins in 5 minutes.
+    const limits = { LOCAL_SUPABASE_AUTH_RATE_LIMIT: 'none' };
+    await stack.startPart({ ...localSupabasePart(testStack.supabasePort, ['--memory', '--seed']), quiet: true, env: limits });
     if (church.part) {
       // The church service checks tokens with, and writes through, this run's own Supabase stand-in.
-      const env = { LOCAL_CHURCH_SUPABASE_URL: `http://127.0.0.1:${testStack.supabasePort}` };
+      // Every Bible request of the run comes from this machine: far more than one client may make.
+      // The test build frames the dashboard from its own origin.
+      const env = {
+        ...church.part.env,
+        ...appWebOriginEnv(testStack.webPort),
+        LOCAL_CHURCH_SUPABASE_URL: `http://127.0.0.1:${testStack.supabasePort}`,
+        LOCAL_CHURCH_BIBLE_BURST: '100000',
+        LOCAL_CHURCH_BIBLE_PER_MINUTE: '100000',
+      };
       await stack.startPart({ ...church.part, quiet: true, env });
     }
     const web = await serveWeb({ dir: testStack.webDir, port: testStack.webPort });

@@ -311,7 +311,10 @@ try {
   let started = Date.now();
   process.stdout.write(`Starting the local stand-ins and seeding ${INBOX_SIZE.toLocaleString('en-US')} shared entries… `);
   await stack.startPart({ ...localSupabasePart(SUPABASE_PORT, ['--memory', '--seed']), quiet: true });
-  if (church.part) await stack.startPart({ ...church.part, quiet: true, env: { LOCAL_CHURCH_SUPABASE_URL: supabaseUrl } });
+  if (church.part) {
+    const env = { ...church.part.env, LOCAL_CHURCH_SUPABASE_URL: supabaseUrl, LOCAL_CHURCH_BIBLE_BURST: '100000', LOCAL_CHURCH_BIBLE_PER_MINUTE: '100000' };
+    await stack.startPart({ ...church.part, quiet: true, env });
+  }
   const members = await seedMembers(await standInKeys());
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s${church.part ? '' : ` (no church service: ${church.reason})`}`);
 

@@ -227,10 +227,11 @@ export function localSupabasePart(port, args) {
 }
 
 /**
- * The church service stand-in (issue #4) once its workspace exists: its `serve` script with `--port`,
- * or null (and why) while there is none.
+ * The church service stand-in once its workspace exists: its `serve` script with `--port`, or null
+ * (and why) while there is none. `publicOrigin` is where clients reach it (the QR image address is
+ * built on it); callers that pass an `env` of their own keep `part.env` in it.
  */
-export function churchServicePart(port, args = []) {
+export function churchServicePart(port, args = [], publicOrigin = `http://127.0.0.1:${port}`) {
   const manifest = join(churchServiceDir, 'package.json');
   if (!existsSync(manifest)) return { part: null, reason: 'local/church-service does not exist yet (issue #4)' };
   const scripts = JSON.parse(readFileSync(manifest, 'utf8')).scripts ?? {};
@@ -240,10 +241,19 @@ export function churchServicePart(port, args = []) {
       name: 'church-service',
       cmd: 'npm',
       args: ['run', '--silent', '-w', 'local/church-service', 'serve', '--', '--port', String(port), ...args],
+      env: { LOCAL_CHURCH_PUBLIC_ORIGIN: publicOrigin },
       port,
     },
     reason: null,
   };
+}
+
+/**
+ * The church service's setting for a web build of the app served on `port` of this machine, under either
+ * of its names: only these origins may show the dashboard in a frame and ask for its sign-in codes.
+ */
+export function appWebOriginEnv(port) {
+  return { LOCAL_CHURCH_APP_WEB_ORIGIN: `http://localhost:${port},http://127.0.0.1:${port}` };
 }
 
 /** Reads the demo accounts from the seed itself, so what is printed always matches what was seeded. */

@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import {
   appDir,
+  appWebOriginEnv,
   assertPortFree,
   buildWebExport,
   churchServicePart,
@@ -52,7 +53,8 @@ try {
   console.log(`✓ Local Supabase: http://127.0.0.1:${SUPABASE_PORT} (data in .local/supabase/)`);
 
   if (church.part) {
-    await stack.startPart(church.part);
+    // The web build shows the dashboard in a frame, which the service allows only to the app's origins.
+    await stack.startPart({ ...church.part, env: { ...church.part.env, ...appWebOriginEnv(WEB_PORT) } });
     console.log(`✓ Church service: http://127.0.0.1:${CHURCH_SERVICE_PORT}`);
   } else {
     console.log(`- Church service not started: ${church.reason}`);

@@ -79,7 +79,7 @@ if (pgProblem) {
   let server = null;
   try {
     server = await startPostgres(bin);
-    vitest('local supabase (PostgreSQL)', 'local/supabase', ['test/schema.test.ts', 'test/access-rules.test.ts', 'test/rest-contract.test.ts', 'test/rpc-contract.test.ts', 'test/save-day.test.ts'], {
+    vitest('local supabase (PostgreSQL)', 'local/supabase', ['test/schema.test.ts', 'test/access-rules.test.ts', 'test/rest-contract.test.ts', 'test/rpc-contract.test.ts', 'test/save-day.test.ts', 'test/member-input-rules.test.ts', 'test/storage-hardening.test.ts', 'test/auth-hardening.test.ts', 'test/request-bounds.test.ts', 'test/storage-list.test.ts'], {
       TEST_PG_URL: server.url,
     });
   } catch (error) {

@@ -18,8 +18,9 @@ export default async function startLocalStack(_globalConfig: unknown, projectCon
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     // Every test file makes accounts on this one server: cheap password hashes keep it from
-    // becoming the bottleneck of the run.
-    env: { ...process.env, LOCAL_SUPABASE_BCRYPT_COST: '4' },
+    // becoming the bottleneck of the run, and all of them sign in from 127.0.0.1, past the
+    // per-address limit of 30 sign-ins in 5 minutes.
+    env: { ...process.env, LOCAL_SUPABASE_BCRYPT_COST: '4', LOCAL_SUPABASE_AUTH_RATE_LIMIT: 'none' },
   });
   (globalThis as Record<symbol, ChildProcess>)[STACK_HANDLE] = child;
 

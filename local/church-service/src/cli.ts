@@ -9,8 +9,9 @@ if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)
   process.exit(2);
 }
 
-const service = createChurchService(values.host ? { host: values.host } : {});
-const url = await service.listen(port);
+// The port goes into the settings too: the addresses the service hands out are built from it.
+const service = createChurchService({ ...(values.host ? { host: values.host } : {}), ...(port === undefined ? {} : { port }) });
+const url = await service.listen();
 console.log(`Church service is running
   URL:       ${url}
   Supabase:  ${service.config.supabaseUrl}

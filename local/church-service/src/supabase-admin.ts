@@ -1,5 +1,6 @@
 // The church service's client of the Supabase project: whom an access token belongs to, deleting an
-// account, and the profile reads and writes of the dashboard, all with the service-role key.
+// account and its stored files, and the profile reads and writes of the dashboard, all with the
+// service-role key.
 //
 // Nothing here logs, and no error it raises carries a token: messages name only the path and status.
 
@@ -36,6 +37,10 @@ export type SupabaseAdmin = {
   userFromToken(token: string): Promise<SupabaseUser | 'invalid' | 'unreachable'>;
   /** Deletes the account (its rows go with it by cascade); false when there was no such account. */
   deleteUser(id: string): Promise<boolean>;
+  /** The names of every object in the bucket under the folder, at any depth. */
+  objectsUnder(bucket: string, folder: string): Promise<string[]>;
+  /** Removes the objects by name; the names Storage reports removed (names already gone are not among them). */
+  removeObjects(bucket: string, names: readonly string[]): Promise<string[]>;
   profileOf(id: string): Promise<Profile | null>;
   listProfiles(): Promise<Profile[]>;
   /** The changed profile, or null when no profile has that id. */
@@ -46,12 +51,31 @@ export type SupabaseAdmin = {
 export type SupabaseAdminOptions = {
   supabaseUrl: string;
   serviceRoleKey: string;
-  /** Per request. The app gives account deletion 20 s in all, and deletion makes two requests. */
+  /**
+   * Per request. The app gives account deletion 20 s in all; a deletion makes a few quick requests
+   * (the token, the photos' listing and removal, the account), so one that hangs must end well before.
+   */
   timeoutMs?: number;
   fetch?: typeof fetch;
 };
 
 const PROFILE_COLUMNS = 'id,full_name,status,role,created_at';
+/** Storage's page of a listing, and its most names in one removal. */
+const LIST_PAGE = 100;
+const REMOVE_BATCH = 1000;
+/** Objects below this many folders are not looked for; the app writes one level under the member's. */
+const MAX_DEPTH = 4;
+
+type StorageEntry = { name: string; id: string | null };
+
+function storageEntries(body: unknown, what: string): StorageEntry[] {
+  const ok =
+    Array.isArray(body) &&
+    body.every((e) => e && typeof e === 'object' && typeof e.name === 'string' && (e.id === null || typeof e.id === 'string'));
+  if (!ok) throw new SupabaseUnavailable(`${what}: unexpected reply`);
+  return body as StorageEntry[];
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const isUuid = (value: unknown): value is string => typeof value === 'string' && UUID.test(value);
@@ -152,6 +176,57 @@ export function createSupabaseAdmin(options: SupabaseAdminOptions): SupabaseAdmi
       if (response.status === 404) return false;
       await expectOk(response, 'account deletion');
       return true;
+    },
+
+    async objectsUnder(bucket, folder) {
+      const what = 'storage listing';
+      const names: string[] = [];
+      // Storage lists one folder level at a time: files have an id, folders none.
+      async function walk(prefix: string, depth: number): Promise<void> {
+        for (let offset = 0; ; offset += LIST_PAGE) {
+          const response = await send(
+            `/storage/v1/object/list/${encodeURIComponent(bucket)}`,
+            {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ prefix, limit: LIST_PAGE, offset, sortBy: { column: 'name', order: 'asc' } }),
+            },
+            what,
+          );
+          const entries = storageEntries(await expectOk(response, what), what);
+          for (const entry of entries) {
+            const name = `${prefix}/${entry.name}`;
+            if (entry.id !== null) names.push(name);
+            else if (depth < MAX_DEPTH) await walk(name, depth + 1);
+            else throw new SupabaseUnavailable(`${what}: folders nested deeper than ${MAX_DEPTH} levels`);
+          }
+          if (entries.length < LIST_PAGE) return;
+        }
+      }
+      await walk(folder.replace(/\/+$/, ''), 1);
+      return names;
+    },
+
+    async removeObjects(bucket, names) {
+      const what = 'storage removal';
+      const removed: string[] = [];
+      for (let at = 0; at < names.length; at += REMOVE_BATCH) {
+        const response = await send(
+          `/storage/v1/object/${encodeURIComponent(bucket)}`,
+          {
+            method: 'DELETE',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ prefixes: names.slice(at, at + REMOVE_BATCH) }),
+          },
+          what,
+        );
+        const body = await expectOk(response, what);
+        if (!Array.isArray(body) || !body.every((e) => typeof e?.name === 'string')) {
+          throw new SupabaseUnavailable(`${what}: unexpected reply`);
+        }
+        removed.push(...(body as { name: string }[]).map((e) => e.name));
+      }
+      return removed;
     },
 
     async profileOf(id) {

@@ -1,6 +1,7 @@
 // GET /api/church-info and the giving QR image: the reply the app's About, Contact and Giving screens
 // read, the image address it loads, and clear errors for a broken content file.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -66,12 +67,35 @@ describe("the church's own content", () => {
     expect((giving.qrCodeUrl as string).trim(), 'hasQr').not.toBe('');
   });
 
-  it.each([LAN_ORIGIN, 'http://127.0.0.1:8788'])('points the QR code at %s, where it is served as a PNG', async (origin) => {
-    const { body } = await getJson(app, `${origin}/api/church-info`);
-    const qrCodeUrl = (body.info as { giving: { qrCodeUrl: string } }).giving.qrCodeUrl;
-    expect(qrCodeUrl.startsWith(`${origin}/`)).toBe(true);
+  it('points the QR code at the configured address whatever Host the request names, and serves it as a PNG', async () => {
+    const configured = createChurchService({ ...quiet, publicOrigin: 'https://church.example/service' }).app;
+    const qrOf = async (init: RequestInit) => {
+      const res = await configured.request(`${LAN_ORIGIN}/api/church-info`, init);
+      return ((await res.json()) as { info: { giving: { qrCodeUrl: string } } }).info.giving.qrCodeUrl;
+    };
+    const qrCodeUrl = await qrOf({ headers: { 'x-forwarded-host': 'pay.attacker.example', 'x-forwarded-proto': 'http' } });
+    expect(qrCodeUrl).toBe('https://church.example/service/api/church-info/images/giving-qr.png');
+    // Over a real connection, where the request's address is built from its Host header.
+    const served = createChurchService({ ...quiet, host: '127.0.0.1', publicOrigin: 'https://church.example/service' });
+    const port = Number(new URL(await served.listen(0)).port);
+    try {
+      const body = await new Promise<string>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path: '/api/church-info', headers: { host: 'pay.attacker.example' } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect((JSON.parse(body) as { info: { giving: { qrCodeUrl: string } } }).info.giving.qrCodeUrl).toBe(qrCodeUrl);
+    } finally {
+      await served.close();
+    }
+    // Without a setting, the address the service listens on.
+    expect(createChurchService({ ...quiet, host: '0.0.0.0', port: 8800 }).config.publicOrigin).toBe('http://127.0.0.1:8800');
 
-    const res = await app.request(qrCodeUrl);
+    const res = await configured.request(new URL(qrCodeUrl).pathname.replace(/^\/service/, ''));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const png = new Uint8Array(await res.arrayBuffer());

@@ -1,11 +1,12 @@
-// The administrators' dashboard against a real Supabase stand-in: who gets in, what the pages show,
-// and that every change needs the session's CSRF token and lands in the project.
+// The administrators' dashboard against a real Supabase stand-in: what the pages show, who is shut out
+// later, and that every change needs the session's CSRF token and lands in the project. The sign-in itself
+// is in dashboard-sign-in.test.ts.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signJwt } from '../../supabase/src/jwt.js';
 import { SESSION_COOKIE, sealSession, newSession } from '../src/dashboard/session.js';
 import { createChurchService, type ChurchService } from '../src/server.js';
-import { closedPort, startSupabase, type Account, type Stack } from './local-supabase.js';
+import { signIn as signInTo } from './dashboard-client.js';
+import { startSupabase, type Account, type Stack } from './local-supabase.js';
 
 const COOKIE_SECRET = 'dashboard-test-cookie-secret';
 let stack: Stack;
@@ -20,6 +21,7 @@ beforeAll(async () => {
     supabaseUrl: stack.url,
     serviceRoleKey: stack.serviceRoleKey,
     cookieSecret: COOKIE_SECRET,
+    appWebOrigins: [],
     log: (line) => logged.push(line),
   });
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -41,19 +43,10 @@ const get = (path: string, cookie?: string) =>
 const post = (path: string, cookie: string, form: Record<string, string>) =>
   service.app.request(path, { method: 'POST', headers: { cookie }, body: new URLSearchParams(form) });
 
-function mobileSignIn(accessToken: string, refreshToken = 'ignored-refresh-token') {
-  secrets.push(accessToken, refreshToken);
-  return get(`/auth/mobile?access_token=${encodeURIComponent(accessToken)}&refresh_token=${encodeURIComponent(refreshToken)}`);
-}
-
-/** The session cookie ("name=value") of a successful sign-in. */
-async function signIn(account: Account): Promise<string> {
-  const res = await mobileSignIn(account.accessToken, account.refreshToken);
-  expect(res.status).toBe(303);
-  const cookie = res.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
-  if (!cookie) throw new Error('no session cookie');
-  return cookie.split(';')[0] as string;
-}
+const signIn = (account: Account) => {
+  secrets.push(account.accessToken, account.refreshToken);
+  return signInTo(service, account);
+};
 
 async function csrfOf(cookie: string): Promise<string> {
   const page = await (await get('/members', cookie)).text();
@@ -61,58 +54,6 @@ async function csrfOf(cookie: string): Promise<string> {
   if (!token) throw new Error('no CSRF token on the member page');
   return token;
 }
-
-describe('sign-in from the app at /auth/mobile', () => {
-  it('refuses everyone but an active administrator with a 403 page and no cookie', async () => {
-    const now = Math.floor(Date.now() / 1000);
-    const member = await stack.account();
-    const moderator = await stack.account({ role: 'moderator' });
-    const pendingAdmin = await stack.account({ role: 'admin', status: 'pending' });
-    const suspendedAdmin = await stack.account({ role: 'admin', status: 'suspended' });
-    const adminClaims = { sub: admin.id, role: 'authenticated', aud: 'authenticated' };
-    const cases: [string, string][] = [
-      ['member', member.accessToken],
-      ['moderator', moderator.accessToken],
-      ['pending admin', pendingAdmin.accessToken],
-      ['suspended admin', suspendedAdmin.accessToken],
-      ['no session (empty token)', ''],
-      ['forged admin token', signJwt({ ...adminClaims, exp: now + 3600 }, 'another-secret-that-is-at-least-32-characters')],
-      ['expired admin token', signJwt({ ...adminClaims, exp: now - 60 }, stack.jwtSecret)],
-    ];
-    for (const [name, token] of cases) {
-      const res = await mobileSignIn(token);
-      expect({ name, status: res.status, cookies: res.headers.getSetCookie() }).toEqual({ name, status: 403, cookies: [] });
-      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(await res.text()).toContain('active administrators only');
-    }
-  });
-
-  it('gives an active administrator a sealed, HttpOnly, SameSite=Lax cookie and a 303 to /', async () => {
-    const res = await mobileSignIn(admin.accessToken, 'any refresh token at all');
-    expect(res.status).toBe(303);
-    expect(res.headers.get('location')).toBe('/');
-    const [cookie, ...others] = res.headers.getSetCookie();
-    expect(others).toEqual([]);
-    expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[\\w-]+\\.[\\w-]+;`));
-    expect(cookie).toMatch(/; HttpOnly/);
-    expect(cookie).toMatch(/; SameSite=Lax/);
-    expect(cookie).toMatch(/; Path=\//);
-    expect(cookie).toMatch(/; Max-Age=28800/);
-    // Neither token travels on in the cookie or the redirect.
-    expect(cookie).not.toContain(admin.accessToken);
-  });
-
-  it('answers 502 when the project cannot be reached', async () => {
-    const offline = createChurchService({
-      supabaseUrl: `http://127.0.0.1:${await closedPort()}`,
-      serviceRoleKey: stack.serviceRoleKey,
-      log: (line) => logged.push(line),
-    });
-    const res = await offline.app.request(`/auth/mobile?access_token=${admin.accessToken}&refresh_token=x`);
-    expect(res.status).toBe(502);
-    expect(res.headers.getSetCookie()).toEqual([]);
-  });
-});
 
 describe('pages', () => {
   it('shows the counts on /', async () => {
@@ -147,10 +88,10 @@ describe('pages', () => {
 
   it('sends the security headers, and the stylesheet matches the hash the policy allows', async () => {
     const cookie = await signIn(admin);
-    for (const res of [await get('/', cookie), await get('/members', cookie), await mobileSignIn('')]) {
+    for (const res of [await get('/', cookie), await get('/members', cookie), await get('/auth/mobile')]) {
       const csp = res.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("default-src 'none'");
-      expect(csp).toMatch(/frame-ancestors [^;]*http:\/\/localhost:\*/);
+      expect(csp).toContain("frame-ancestors 'self'");
       expect(csp).not.toContain('unsafe-inline');
       expect(csp).not.toContain('script-src');
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
@@ -292,6 +233,5 @@ it('never logs a token', () => {
   secrets.push(stack.serviceRoleKey, admin.accessToken);
   const leaks = logged.filter((line) => secrets.some((s) => s.length > 10 && line.includes(s)));
   expect(leaks).toEqual([]);
-  expect(logged.some((line) => line.includes('access_token'))).toBe(false);
   expect(logged.some((line) => line.includes('dashboard sign-in by administrator'))).toBe(true);
 });

@@ -13,6 +13,10 @@ export type Stack = {
   serviceRoleKey: string;
   jwtSecret: string;
   account(options?: AccountOptions): Promise<Account>;
+  /** Another password sign-in of the same account: a second session, with tokens of its own. */
+  signInAgain(account: Account): Promise<Account>;
+  /** Ends sessions as the app's sign-out does: this token's own ('local') or all of the account's. */
+  signOut(account: Account, scope: 'local' | 'global'): Promise<void>;
   /** The profile as the stand-in's REST interface reports it, or null. */
   profile(id: string): Promise<{ status: string | null; role: string | null } | null>;
   close(): Promise<void>;
@@ -25,6 +29,16 @@ export async function startSupabase(): Promise<Stack> {
   const local = await createLocalSupabase({ memory: true, bcryptCost: 4, log: () => undefined });
   const url = await local.listen(0);
   const { anonKey, serviceRoleKey, jwtSecret } = local.config;
+  async function signInWithPassword(id: string, email: string): Promise<Account> {
+    const res = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD }),
+    });
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status}`);
+    const session = (await res.json()) as { access_token: string; refresh_token: string };
+    return { id, email, accessToken: session.access_token, refreshToken: session.refresh_token };
+  }
   return {
     local,
     url,
@@ -34,14 +48,15 @@ export async function startSupabase(): Promise<Stack> {
       const email = `member${++serial}-${process.pid}@example.test`;
       const { id } = await createUser(local.deps, { email, password: PASSWORD, userMetadata: { full_name: fullName } });
       await local.db.query('update public.profiles set status = $2, role = $3 where id = $1', [id, status, role]);
-      const res = await fetch(`${url}/auth/v1/token?grant_type=password`, {
+      return signInWithPassword(id, email);
+    },
+    signInAgain: (account) => signInWithPassword(account.id, account.email),
+    async signOut(account, scope) {
+      const res = await fetch(`${url}/auth/v1/logout?scope=${scope}`, {
         method: 'POST',
-        headers: { apikey: anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: PASSWORD }),
+        headers: { apikey: anonKey, authorization: `Bearer ${account.accessToken}` },
       });
-      if (res.status !== 200) throw new Error(`sign-in failed: ${res.status}`);
-      const session = (await res.json()) as { access_token: string; refresh_token: string };
-      return { id, email, accessToken: session.access_token, refreshToken: session.refresh_token };
+      if (res.status !== 204) throw new Error(`sign-out failed: ${res.status}`);
     },
     async profile(id) {
       const res = await fetch(`${url}/rest/v1/profiles?id=eq.${id}&select=status,role`, {

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { authRoutes } from './auth/routes.js';
+import { clientAddress, isLoopback } from './client-address.js';
 import type { Deps } from './deps.js';
 import { HttpError } from './errors.js';
 import { restRoutes } from './rest/routes.js';
@@ -93,8 +94,18 @@ export function createApp(deps: Deps): Hono {
   app.route('/rest/v1', restRoutes(deps));
   app.route('/storage/v1', storageRoutes(deps));
 
-  // Local only: the codes the auth service "sent", for the developer and the tests.
+  // Local only: the codes the auth service "sent", for the developer and the tests. They open accounts,
+  // so only this machine may read them, and not at all while the network can reach the stand-in unless
+  // the developer asked for it (the codes are printed on the console in any case).
+  const isMailOpen = isLoopback(config.host) || config.devMailOnNetwork;
   app.get('/__dev/mail', (c) => {
+    if (!isMailOpen) {
+      return c.json(
+        { message: 'The dev mailbox is closed while the stand-in listens beyond loopback; LOCAL_SUPABASE_DEV_MAIL_ON_NETWORK=1 opens it to this machine' },
+        403,
+      );
+    }
+    if (!isLoopback(clientAddress(c))) return c.json({ message: 'The dev mailbox answers only callers on this machine' }, 403);
     const email = c.req.query('email');
     if (!email) return c.json({ message: 'Give the address as ?email=' }, 400);
     return c.json(deps.mailbox.for(email));

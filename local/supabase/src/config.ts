@@ -37,6 +37,21 @@ export type Config = {
    * silently; null for no cap.
    */
   maxRows: number | null;
+  /**
+   * Requests one client address may make at once to each guarded group of auth endpoints (sign-in and
+   * sign-up, code verification, recovery mails); a spent bucket fills again over `authRateWindow`
+   * seconds. Null lifts the limit.
+   */
+  authRateLimit: number | null;
+  authRateWindow: number;
+  /** Where mailed links land when their `redirect_to` is missing from the allowed addresses. */
+  siteUrl: string;
+  /** Further addresses a mailed link may land on; each allows every path of its origin. */
+  redirectUrls: string[];
+  /** The dev mailbox is closed while listening beyond loopback, unless this opens it (to loopback callers still). */
+  devMailOnNetwork: boolean;
+  /** The largest REST reply in bytes; a larger one is refused with a 500. Null for no cap. */
+  maxReplyBytes: number | null;
   demoPassword: string;
   /** Where sent mail is echoed; tests silence it. */
   log: (line: string) => void;
@@ -62,6 +77,15 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     otpExpiry: 3600,
     maxUploadBytes: 10 * 1024 * 1024,
     maxRows: maxRowsOf(env.LOCAL_SUPABASE_MAX_ROWS),
+    authRateLimit: countOrNone('LOCAL_SUPABASE_AUTH_RATE_LIMIT', env.LOCAL_SUPABASE_AUTH_RATE_LIMIT, 30),
+    authRateWindow: positive('LOCAL_SUPABASE_AUTH_RATE_WINDOW', env.LOCAL_SUPABASE_AUTH_RATE_WINDOW, 300),
+    siteUrl: siteUrlOf(env.LOCAL_SUPABASE_SITE_URL),
+    redirectUrls: (env.LOCAL_SUPABASE_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean),
+    devMailOnNetwork: env.LOCAL_SUPABASE_DEV_MAIL_ON_NETWORK === '1' || env.LOCAL_SUPABASE_DEV_MAIL_ON_NETWORK === 'true',
+    maxReplyBytes: countOrNone('LOCAL_SUPABASE_MAX_REPLY_BYTES', env.LOCAL_SUPABASE_MAX_REPLY_BYTES, 50 * 1024 * 1024),
     demoPassword: env.LOCAL_DEMO_PASSWORD ?? 'corvanel-demo',
     log: (line) => console.log(line),
     ...overrides,
@@ -78,4 +102,27 @@ function maxRowsOf(value: string | undefined): number | null {
   const rows = Number(value);
   if (!Number.isSafeInteger(rows) || rows < 0) throw new Error('LOCAL_SUPABASE_MAX_ROWS must be a whole number of rows, or "none"');
   return rows;
+}
+
+/** A positive whole number, the default when unset; "0" or "none" lifts the bound. */
+function countOrNone(name: string, value: string | undefined, fallback: number): number | null {
+  if (value === undefined || value.trim() === '') return fallback;
+  if (value.trim() === 'none' || value.trim() === '0') return null;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number, or "none"`);
+  return n;
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of seconds`);
+  return n;
+}
+
+/** The web app of `npm start`, where Expo's dev server also runs. */
+function siteUrlOf(value: string | undefined): string {
+  const url = value?.trim() || 'http://localhost:8081';
+  if (!URL.canParse(url)) throw new Error('LOCAL_SUPABASE_SITE_URL must be an absolute address');
+  return url;
 }

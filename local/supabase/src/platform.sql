@@ -74,6 +74,8 @@ create table if not exists auth.one_time_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists one_time_tokens_user_idx on auth.one_time_tokens (user_id, token_type);
+-- Tries at a recovery code, counted so that a guessed code dies after a few (a stand-in column).
+alter table auth.one_time_tokens add column if not exists attempts integer not null default 0;
 
 create or replace function auth.jwt() returns jsonb
 language sql stable

@@ -10,6 +10,7 @@ import type { Deps } from './deps.js';
 import { Mailbox } from './mailbox.js';
 import { applyMigrations } from './migrate.js';
 import { seedDemo } from './seed.js';
+import { publicOriginsOf, storePublicOrigins } from './storage/public-origins.js';
 
 export type LocalSupabase = {
   app: Hono;
@@ -43,8 +44,11 @@ export async function createLocalSupabase(options: LocalSupabaseOptions = {}): P
     listen(port = config.port) {
       return new Promise((resolve, reject) => {
         server = serve({ fetch: app.fetch, hostname: config.host, port }, (info) => {
-          self.url = `http://${config.host}:${info.port}`;
-          resolve(self.url);
+          // Photo addresses of forum posts must start with one of these; only now is the port known.
+          storePublicOrigins(db, publicOriginsOf(config.host, info.port)).then(() => {
+            self.url = `http://${config.host}:${info.port}`;
+            resolve(self.url);
+          }, reject);
         });
         // Idle connections stay open longer than any client keeps one: a server that closes first
         // races a client reusing the socket, whose request then fails with "other side closed".

@@ -762,6 +762,15 @@ const report = (reporterId: string, postId: string, commentId: string | null = n
 const reported = (reporterId: string, postId: string) =>
   exists('forum_reports', 'reporter_id = $1 and post_id = $2', [reporterId, postId]);
 
+/**
+ * A delete answered with its count instead of the rows: moderators cannot read a report back, since
+ * reporter_id is closed to them.
+ */
+async function deletedCount(request: PromiseLike<{ count: number | null; error: Attempt['error'] }>): Promise<Attempt> {
+  const { count, error } = await request;
+  return { data: count ? [count] : [], error };
+}
+
 const reportCases: Case[] = [
   {
     name: 'forum_reports: reports a visible post as oneself',
@@ -845,13 +854,13 @@ const reportCases: Case[] = [
     },
   },
   {
-    name: "forum_reports: reads the reports (another member's, and who made them)",
+    name: "forum_reports: reads the reports (another member's; who made them is in member-input-rules.test.ts)",
     allowed: MODERATORS,
     setup: async (_me, x) => {
       const p = await post(x.ids.memberA);
       return { post: p, id: await report(x.ids.other, p) };
     },
-    run: (c, _me, fx) => c.from('forum_reports').select('id, reporter_id, post_id, comment_id, created_at').eq('id', fx.id!),
+    run: (c, _me, fx) => c.from('forum_reports').select('id, post_id, comment_id, created_at').eq('id', fx.id!),
   },
   {
     name: 'forum_reports: reads own reports',
@@ -866,14 +875,14 @@ const reportCases: Case[] = [
     name: "forum_reports: dismisses (deletes) another member's report",
     allowed: MODERATORS,
     setup: async (_me, x) => ({ id: await report(x.ids.other, await post(x.ids.memberB)) }),
-    run: (c, _me, fx) => c.from('forum_reports').delete().eq('id', fx.id!).select(),
+    run: (c, _me, fx) => deletedCount(c.from('forum_reports').delete({ count: 'exact' }).eq('id', fx.id!)),
     effect: async (_me, fx) => !(await exists('forum_reports', 'id = $1', [fx.id])),
   },
   {
     name: 'forum_reports: withdraws (deletes) own report',
     allowed: MODERATORS,
     setup: async (me, x) => ({ id: await report(me, await post(x.ids.other)) }),
-    run: (c, _me, fx) => c.from('forum_reports').delete().eq('id', fx.id!).select(),
+    run: (c, _me, fx) => deletedCount(c.from('forum_reports').delete({ count: 'exact' }).eq('id', fx.id!)),
     effect: async (_me, fx) => !(await exists('forum_reports', 'id = $1', [fx.id])),
   },
   {
@@ -1147,7 +1156,7 @@ describe('privileges in the catalog', () => {
       forum_comments: 'DELETE,SELECT',
       forum_likes: 'DELETE,SELECT',
       forum_posts: 'SELECT',
-      forum_reports: 'DELETE,SELECT',
+      forum_reports: 'DELETE',
       journey_entries: 'INSERT,SELECT,UPDATE',
       member_directory: 'SELECT',
       notes: 'DELETE,INSERT,SELECT,UPDATE',

@@ -75,6 +75,8 @@ export async function startStack(options: LocalSupabaseOptions = {}): Promise<Te
   const local = await createLocalSupabase({
     memory: true,
     bcryptCost: 4,
+    // Every test signs in from 127.0.0.1; the files that test the limit set it themselves.
+    authRateLimit: null,
     log: () => undefined,
     ...(server ? { databaseUrl: server.url } : {}),
     ...options,

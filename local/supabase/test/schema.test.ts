@@ -385,6 +385,8 @@ describe('functions', () => {
         where n.nspname in ('private', 'public')`,
     );
     expect(rows.map((r) => r.name).sort()).toEqual([
+      'are_web_origins',
+      'check_forum_photo_url',
       'check_in_streak',
       'count_forum_comments',
       'count_forum_likes',
@@ -393,16 +395,21 @@ describe('functions', () => {
       'is_active',
       'is_active_member',
       'is_admin',
+      'is_forum_photo_url',
       'is_moderator',
+      'limit_rows_per_statement',
       'member_directory_page',
+      'own_sender_name',
       'save_day',
+      'stamp_sender_name',
     ]);
-    const callersRights = new Set(['guard_profile_update', 'save_day', 'member_directory_page']);
+    const callersRights = new Set(['guard_profile_update', 'save_day', 'member_directory_page', 'stamp_sender_name', 'limit_rows_per_statement']);
     for (const r of rows) {
       expect(r.config, r.name).toEqual(['search_path=""']);
       expect(r.public_exec, r.name).toBe(false);
-      // The profile guard must see the caller in current_user, the day is saved and the directory read
-      // under the caller's access rules, so these alone run with the caller's rights.
+      // The profile guard, the sender's name and the rows-per-request limit must see the caller in
+      // current_user, the day is saved and the directory read under the caller's access rules, so these
+      // alone run with the caller's rights.
       expect(r.definer, r.name).toBe(!callersRights.has(r.name));
     }
   });

@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import { StorageService, type PickedImage } from './storage-service';
+import { MAX_PHOTO_BYTES, StorageService, UnusablePhotoError, type PickedImage } from './storage-service';
 import { SupabaseService } from './supabase-service';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -150,6 +150,52 @@ describe('pickImage', () => {
     expect(context.resize).not.toHaveBeenCalled();
     expect(saveAsync).toHaveBeenCalledWith({ compress: 0.82, format: 'png' });
     expect(picked).toMatchObject({ uri: 'data:image/png;base64,AAAA', fileName: 'screenshot.png', mimeType: 'image/png' });
+  });
+
+  /** The reason pickImage refused the pick for, or 'taken'. */
+  async function outcome(): Promise<string> {
+    try {
+      await StorageService.pickImage();
+      return 'taken';
+    } catch (error) {
+      if (error instanceof UnusablePhotoError) return error.reason;
+      throw error;
+    }
+  }
+
+  // What the images bucket takes: JPEG, PNG, WebP, GIF and HEIC (HEIF), whatever tells the type.
+  it.each([
+    ['a GIF by its type', 'taken', { mimeType: 'image/gif', fileName: 'wave.gif' }],
+    ['a JPEG by the name some Android galleries give it', 'taken', { mimeType: 'image/jpg' }],
+    ['a WebP by its type', 'taken', { mimeType: 'image/webp' }],
+    ['a HEIF by its type, with a parameter', 'taken', { mimeType: 'image/heif; codecs=hvc1' }],
+    ['a HEIC by its name alone', 'taken', { fileName: 'IMG_2.HEIC' }],
+    ['a web pick as a data: URI', 'taken', { uri: 'data:image/jpeg;base64,AAAA' }],
+    ['an SVG by its type', 'type', { mimeType: 'image/svg+xml', fileName: 'logo.svg' }],
+    ['an SVG by its name alone', 'type', { fileName: 'logo.svg' }],
+    ['an SVG as a data: URI', 'type', { uri: 'data:image/svg+xml;base64,PHN2Zz4=' }],
+    ['a page', 'type', { mimeType: 'text/html', fileName: 'page.html' }],
+    ['a PDF named like a photo', 'type', { mimeType: 'application/pdf', fileName: 'scan.jpg' }],
+  ])('%s → %s', async (_name, expected, asset) => {
+    picks({ uri: 'blob:http://localhost/pick', width: 800, height: 600, ...asset });
+    fakeManipulator({ uri: 'file:///cache/reduced.jpg', width: 800, height: 600 });
+    expect(await outcome()).toBe(expected);
+    if (expected !== 'taken') expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('a file the image library cannot read is not a photo', async () => {
+    picks({ uri: 'file:///picked/broken.jpg', width: 800, height: 600, fileName: 'broken.jpg', mimeType: 'image/jpeg' });
+    const { context } = fakeManipulator({ uri: 'unused', width: 0, height: 0 });
+    context.renderAsync.mockRejectedValue(new Error('Could not decode the image'));
+    expect(await outcome()).toBe('type');
+  });
+
+  it('a reduced photo of 10 MB is taken, one byte more is too large', async () => {
+    picks({ uri: 'file:///picked/huge.png', width: 1600, height: 1600, fileName: 'huge.png', mimeType: 'image/png' });
+    fakeManipulator({ uri: dataUri(new Uint8Array(MAX_PHOTO_BYTES)), width: 1600, height: 1600 });
+    expect(await outcome()).toBe('taken');
+    fakeManipulator({ uri: dataUri(new Uint8Array(MAX_PHOTO_BYTES + 1)), width: 1600, height: 1600 });
+    expect(await outcome()).toBe('size');
   });
 
   it('a pick without a file name still names the result after its format', async () => {

@@ -19,6 +19,27 @@ const _BUCKET = 'images';
 const _MAX_WIDTH = 1600;
 const _QUALITY = 0.82;
 
+/**
+ * The types the images bucket takes (its `allowed_mime_types`), and their file extensions. Some
+ * Android galleries call JPEG "image/jpg"; every pick is re-encoded before upload, so the name the
+ * gallery uses does not reach the bucket.
+ */
+const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'];
+const PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
+/** The bucket's `file_size_limit`. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/**
+ * A pick the bucket would refuse: `type` for a file that is not a JPEG, PNG, WebP, GIF or HEIC
+ * picture (or cannot be read as one), `size` for a reduced photo still over the limit.
+ */
+export class UnusablePhotoError extends Error {
+  constructor(readonly reason: 'type' | 'size') {
+    super(reason === 'type' ? 'The picked file is not a photo the images bucket takes' : 'The picked photo is larger than the images bucket takes');
+    this.name = 'UnusablePhotoError';
+  }
+}
+
 /** The last "/" segment of a name or URI. */
 function _lastSegment(path: string): string {
   const slash = path.lastIndexOf('/');
@@ -41,6 +62,33 @@ export function _contentTypeOf(extension: string): string {
   if (extension === 'png') return 'image/png';
   if (extension === 'webp') return 'image/webp';
   return 'image/jpeg';
+}
+
+/** `image/png; x=y` → `image/png`. */
+function mediaTypeOf(value: string): string {
+  return (value.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+/**
+ * Judged by what the picker says the file is, else by its name or a data: URI's type. A pick that
+ * says nothing at all (a web blob without a name) is left to the image library to read.
+ */
+function isPhotoType(image: PickedImage): boolean {
+  if (image.mimeType) return PHOTO_TYPES.includes(mediaTypeOf(image.mimeType));
+  const dataType = /^data:([^;,]*)/i.exec(image.uri)?.[1];
+  if (dataType !== undefined) return dataType === '' || PHOTO_TYPES.includes(mediaTypeOf(dataType));
+  const segment = _lastSegment(image.fileName || image.uri);
+  const dot = segment.lastIndexOf('.');
+  return dot < 0 || PHOTO_EXTENSIONS.includes(segment.slice(dot + 1).toLowerCase());
+}
+
+/** The bytes of a reduced file, or null when they cannot be counted here (the upload then decides). */
+async function byteSizeOf(uri: string): Promise<number | null> {
+  try {
+    return (await (await fetch(uri)).blob()).size;
+  } catch {
+    return null;
+  }
 }
 
 function _isPng(image: PickedImage): boolean {
@@ -94,10 +142,24 @@ const _picker = {
 };
 
 export class StorageService {
-  /** One image from the gallery, reduced for upload; null when the member cancels. */
+  /**
+   * One image from the gallery, reduced for upload; null when the member cancels. Throws
+   * UnusablePhotoError for a file the images bucket would refuse, before anything is uploaded.
+   */
   static async pickImage(): Promise<PickedImage | null> {
     const picked = await _picker.pickFromLibrary();
-    return picked === null ? null : _picker.reduce(picked);
+    if (picked === null) return null;
+    if (!isPhotoType(picked)) throw new UnusablePhotoError('type');
+    let reduced: PickedImage;
+    try {
+      reduced = await _picker.reduce(picked);
+    } catch {
+      // The image library could not decode it: whatever its name says, it is not a picture.
+      throw new UnusablePhotoError('type');
+    }
+    const size = await byteSizeOf(reduced.uri);
+    if (size !== null && size > MAX_PHOTO_BYTES) throw new UnusablePhotoError('size');
+    return reduced;
   }
 
   /**

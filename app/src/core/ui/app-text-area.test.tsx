@@ -17,6 +17,16 @@ describe('AppTextArea', () => {
     expect(screen.getByLabelText('Praise God for...')).toBe(field);
   });
 
+  it('draws nothing for its counter while far from its limit, so the field does not move when it shows', async () => {
+    const { rerenderAsync } = await renderAsync(
+      <AppTextArea hint="Praise God for..." value={'a'.repeat(90)} onChangeText={() => undefined} limit={100} testID="pray-praise" />,
+    );
+    expect(screen.getByTestId('pray-praise').parent?.children).toHaveLength(1);
+
+    await rerenderAsync(<AppTextArea hint="Praise God for..." value={'a'.repeat(91)} onChangeText={() => undefined} limit={100} testID="pray-praise" />);
+    expect(screen.getByTestId('pray-praise-counter')).toHaveTextContent('91 / 100');
+  });
+
   it('grows between its least and most lines (24 points each at line height 1.6)', async () => {
     await renderAsync(
       <AppTextArea label="MESSAGE" hint="Write your message here..." value="" onChangeText={() => undefined} minLines={4} maxLines={8} />,

@@ -3,9 +3,11 @@ import { useState, type ComponentProps, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { limitedTextProps } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 export type AppTextAreaProps = {
   /** Without a label the field stands alone, with no gap above it. */
@@ -25,6 +27,8 @@ export type AppTextAreaProps = {
   readonly editable?: boolean;
   /** Lets the field before it move the focus here. */
   readonly ref?: Ref<TextInput>;
+  /** The most characters the field takes (one of `TextLimits`); near it a counter shows under the field. */
+  readonly limit?: number;
 };
 
 const _fontSize = 15;
@@ -44,11 +48,13 @@ export function AppTextArea({
   accessibilityLabel,
   editable,
   ref,
+  limit,
 }: AppTextAreaProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
   const [isFocused, setIsFocused] = useState(false);
   const borderWidth = isFocused ? 1.5 : 1;
+  const text = limit === undefined ? { value, onChangeText } : limitedTextProps(value, onChangeText, limit);
 
   // The border adds to the box, so the height bounds count it; the padding gives back what a
   // wider border takes.
@@ -78,8 +84,7 @@ export function AppTextArea({
         ref={ref}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? label ?? hint}
-        value={value}
-        onChangeText={onChangeText}
+        {...text}
         placeholder={hint}
         placeholderTextColor={theme.input.hintStyle.color as string}
         multiline
@@ -107,6 +112,7 @@ export function AppTextArea({
           },
         ]}
       />
+      {limit === undefined ? null : <TextLimitCounter text={value} limit={limit} testID={testID ? `${testID}-counter` : undefined} />}
     </View>
   );
 }

@@ -13,10 +13,12 @@ import {
 } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { limitedTextProps } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useAnimatedTo } from '@/core/ui/animation';
+import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 export type AppTextFieldProps = {
   readonly label: string;
@@ -40,6 +42,8 @@ export type AppTextFieldProps = {
   readonly autoCorrect?: boolean;
   readonly textContentType?: TextInputProps['textContentType'];
   readonly editable?: boolean;
+  /** The most characters the field takes (one of `TextLimits`); near it a counter shows under the field. */
+  readonly limit?: number;
 };
 
 const _iconSize = 20;
@@ -62,6 +66,7 @@ export function AppTextField({
   autoCorrect,
   textContentType,
   editable,
+  limit,
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
@@ -69,6 +74,7 @@ export function AppTextField({
   const [isFocused, setIsFocused] = useState(false);
   const shadow = useFocusShadow(isFocused);
   const hasError = error !== undefined && error !== null && error !== '';
+  const text = limit === undefined ? { value, onChangeText } : limitedTextProps(value, onChangeText, limit);
 
   // Error before focus before rest; the padding gives back what a wider border takes, so the
   // text does not shift when the field gains focus.
@@ -111,8 +117,7 @@ export function AppTextField({
             ref={ref}
             testID={testID}
             accessibilityLabel={label}
-            value={value}
-            onChangeText={onChangeText}
+            {...text}
             placeholder={hint}
             placeholderTextColor={theme.input.hintStyle.color as string}
             secureTextEntry={isPassword && isHidden}
@@ -146,6 +151,7 @@ export function AppTextField({
           ) : null}
         </View>
       </View>
+      {limit === undefined ? null : <TextLimitCounter text={value} limit={limit} testID={testID ? `${testID}-counter` : undefined} />}
       {hasError ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -25,7 +25,7 @@ import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { SearchField } from '@/core/ui/search-field';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
-import type { ShareMember } from '@/core/ui/share-sheet-data';
+import { MAX_SHARE_RECIPIENTS, type ShareMember } from '@/core/ui/share-sheet-data';
 import { useShareDirectory, type ShareDirectory } from '@/features/shared/api/use-share-directory';
 import { useShareEntry } from '@/features/shared/api/use-share-entry';
 
@@ -109,8 +109,18 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
   // A second tap can land before the disabled button is drawn; this stops it at once.
   const sendingRef = useRef(false);
 
+  const [isAtMostShown, setIsAtMostShown] = useState(false);
+
   const toggle = useCallback((memberId: string) => {
-    setSelectedIds((ids) => (ids.includes(memberId) ? ids.filter((other) => other !== memberId) : [...ids, memberId]));
+    setSelectedIds((ids) => {
+      if (ids.includes(memberId)) return ids.filter((other) => other !== memberId);
+      // The backend takes one share to at most this many members in one request.
+      if (ids.length >= MAX_SHARE_RECIPIENTS) {
+        setIsAtMostShown(true);
+        return ids;
+      }
+      return [...ids, memberId];
+    });
   }, []);
 
   const _shareInApp = async () => {
@@ -187,6 +197,11 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
         />
       </View>
 
+      {isAtMostShown && selectedIds.length >= MAX_SHARE_RECIPIENTS ? (
+        <Text style={[AppTextStyles.bodySmall, styles.error]} accessibilityRole="alert">
+          {`You can share with up to ${MAX_SHARE_RECIPIENTS} members at once.`}
+        </Text>
+      ) : null}
       {isFailed ? (
         <Text style={[AppTextStyles.bodySmall, styles.error]} accessibilityRole="alert">
           Couldn&apos;t share — please try again.

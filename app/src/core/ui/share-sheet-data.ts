@@ -86,3 +86,6 @@ export function sharedEntryRows(share: InAppShare, fromUserId: string, sender: S
     full_content: share.fullText,
   }));
 }
+
+/** The most members one share goes to: the backend refuses a longer list in one request. */
+export const MAX_SHARE_RECIPIENTS = 100;

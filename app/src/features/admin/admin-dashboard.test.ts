@@ -15,14 +15,12 @@ import {
 const base = 'https://api.corvanel.org';
 
 describe('dashboardSignInUrl', () => {
-  it('percent-encodes both tokens', () => {
-    expect(dashboardSignInUrl(base, 'a+b/c=', 'r/1+2==')).toBe(
-      'https://api.corvanel.org/auth/mobile?access_token=a%2Bb%2Fc%3D&refresh_token=r%2F1%2B2%3D%3D',
-    );
-  });
-
-  it('sends empty values without a session', () => {
-    expect(dashboardSignInUrl(base, '', '')).toBe('https://api.corvanel.org/auth/mobile?access_token=&refresh_token=');
+  it.each([
+    { name: 'a code, percent-encoded', code: 'a+b/c=', expected: 'https://api.corvanel.org/auth/mobile?code=a%2Bb%2Fc%3D' },
+    { name: 'the service’s own refusal without a code', code: null, expected: 'https://api.corvanel.org/auth/mobile' },
+    { name: 'the refusal for an empty code too', code: '', expected: 'https://api.corvanel.org/auth/mobile' },
+  ])('$name', ({ code, expected }) => {
+    expect(dashboardSignInUrl(base, code)).toBe(expected);
   });
 });
 

@@ -11,8 +11,13 @@ export type DashboardFrame = {
 };
 
 export type DashboardFrameProps = {
-  /** The first address; later loads go through the handle. */
+  /** The first address (the sign-in); later loads go through the handle. */
   readonly initialUrl: string;
+  /**
+   * Where the sign-in leads: what a reload of the first page loads where the frame cannot reload its
+   * current page itself, since the sign-in address is good only once.
+   */
+  readonly landingUrl: string;
   readonly onLoadStart: () => void;
   /** A page finished; `canGoBack` says whether there is a page behind it in the frame. */
   readonly onLoadEnd: (canGoBack: boolean) => void;
@@ -22,11 +27,12 @@ export type DashboardFrameProps = {
 };
 
 /**
- * The address that signs the administrator in to the dashboard with the member's own session. Empty
- * tokens without a session: the service then answers with its own refusal page.
+ * The address that signs the administrator in to the dashboard with a one-time code the service gave
+ * for the member's session. Without a code (none could be had) the service answers with its own
+ * refusal page, which is what the frame then shows.
  */
-export function dashboardSignInUrl(baseUrl: string, accessToken: string, refreshToken: string): string {
-  return `${baseUrl}/auth/mobile?access_token=${encodeURIComponent(accessToken)}&refresh_token=${encodeURIComponent(refreshToken)}`;
+export function dashboardSignInUrl(baseUrl: string, code: string | null): string {
+  return code ? `${baseUrl}/auth/mobile?code=${encodeURIComponent(code)}` : `${baseUrl}/auth/mobile`;
 }
 
 export type BackAction = 'web-back' | 'close' | 'home';

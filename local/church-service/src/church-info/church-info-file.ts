@@ -55,8 +55,7 @@ export function localQrImage(info: ChurchInfoFile): string | null {
 /**
  * The reply's `info`: every church field (null when the file leaves it out) and, when the file has
  * giving details, all seven of them as text. A QR kept beside the content becomes an absolute address
- * under `imageBase` (built from the request, since the app loads the address as given and a phone on
- * the network reaches this service by another host name than the machine itself does).
+ * under `imageBase` (the service's configured public address, since the app loads the address as given).
  */
 export function churchInfoReply(info: ChurchInfoFile, imageBase: string) {
   const giving = info.giving;

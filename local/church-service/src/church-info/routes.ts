@@ -11,13 +11,14 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 export function churchInfoRoutes({ config }: Deps): Hono {
   const readInfo = contentFile(config.contentDir, CHURCH_INFO_FILE, churchInfoFileSchema, config.log);
+  // The configured address, never the request's Host header: that is the client's to write, and a
+  // forged one would put someone else's payment QR code on the giving screen.
+  const imageBase = `${config.publicOrigin}/api/church-info/images/`;
   const routes = new Hono();
 
   routes.get('/', async (c) => {
     try {
-      const info = await readInfo();
-      const here = new URL(c.req.url);
-      return c.json({ info: churchInfoReply(info, `${here.origin}${here.pathname.replace(/\/+$/, '')}/images/`) });
+      return c.json({ info: churchInfoReply(await readInfo(), imageBase) });
     } catch (error) {
       return contentFault(c, error, { info: null });
     }

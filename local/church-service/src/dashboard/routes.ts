@@ -1,12 +1,14 @@
-// The administrators' dashboard that the app opens in its web view: sign-in from the app's tokens at
-// /auth/mobile, the overview at /, and the member list at /members with its approve, suspend and role
-// forms, which write through the service-role key.
+// The administrators' dashboard that the app opens in its web view: a one-time code for the app's bearer
+// token at /auth/mobile/code, traded for the session cookie at /auth/mobile, the overview at /, and the
+// member list at /members with its approve, suspend and role forms, which write through the service-role key.
 import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Deps } from '../app.js';
 import { createSupabaseAdmin, isUuid, SupabaseUnavailable, type Profile, type ProfileChange } from '../supabase-admin.js';
 import { STYLE_HASH, type Html } from './html.js';
 import { displayName, membersPage, messagePage, overviewPage, ROLES, type Role } from './pages.js';
+import { CHECK_SECONDS, createBoundSessions, createSignInCodes, tokenExpiry } from './sign-ins.js';
 import {
   csrfMatches,
   csrfToken,
@@ -17,28 +19,30 @@ import {
   sealFlash,
   sealSession,
   SESSION_COOKIE,
-  SESSION_SECONDS,
   type Flash,
   type Session,
 } from './session.js';
 
 /**
- * Who may frame the dashboard: the app's web build shows it in an iframe, served from a local port during
- * development. Native web views load it as their top document, where this does not apply.
+ * Who may frame the dashboard: the service itself and the app's web build, which shows it in an iframe,
+ * by its configured origins only. Any other page could lay its own decoy over the live forms. Native web
+ * views load the dashboard as their top document, where this does not apply.
  */
-export const FRAME_ANCESTORS = "'self' http://localhost:* http://127.0.0.1:* https://localhost:*";
-
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  `style-src ${STYLE_HASH}`,
-  "img-src 'self'",
-  "form-action 'self'",
-  "base-uri 'none'",
-  `frame-ancestors ${FRAME_ANCESTORS}`,
-].join('; ');
+export function contentSecurityPolicy(appWebOrigins: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    `style-src ${STYLE_HASH}`,
+    "img-src 'self'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${["'self'", ...appWebOrigins].join(' ')}`,
+  ].join('; ');
+}
 
 const UNREACHABLE_TEXT = 'The member database cannot be reached right now. Try again in a moment.';
 const SIGN_IN_TEXT = 'Open the Admin Dashboard from the Velorn app to sign in.';
+const USED_CODE_TEXT = 'This sign-in has expired or was already used. Open the Admin Dashboard from the Velorn app again.';
+const ENDED_TEXT = 'Your Velorn sign-in has ended, so the dashboard has signed you out too. Open the Admin Dashboard from the app to sign in again.';
 
 type Admin = { session: Session; profile: Profile };
 
@@ -48,19 +52,28 @@ export function dashboardRoutes(deps: Deps): Hono {
   const { config } = deps;
   const secret = config.cookieSecret;
   const supabase = createSupabaseAdmin(config);
+  const codes = createSignInCodes();
+  const sessions = createBoundSessions();
+  const policy = contentSecurityPolicy(config.appWebOrigins);
   const app = new Hono();
 
-  // Every dashboard reply, refusals included. The sign-in address carries tokens, so nothing may send
+  // Every dashboard reply, refusals included. The sign-in address carries a code, so nothing may send
   // it on as a Referer or keep it in a cache.
   const secured = async (c: Context, next: () => Promise<void>) => {
     await next();
-    c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    c.res.headers.set('Content-Security-Policy', policy);
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('Referrer-Policy', 'no-referrer');
     c.res.headers.set('Cache-Control', 'no-store');
   };
   // Named paths rather than '*': mounted at the root, '*' would also wrap the JSON API.
-  for (const path of ['/', '/auth/mobile', '/members', '/members/*']) app.use(path, secured);
+  for (const path of ['/', '/auth/mobile', '/auth/mobile/code', '/members', '/members/*']) app.use(path, secured);
+  // The web build asks for its code from its own origin; phones send no Origin and need none of this. The
+  // bearer token is the credential, never a cookie.
+  app.use(
+    '/auth/mobile/code',
+    cors({ origin: [...config.appWebOrigins], allowMethods: ['POST', 'OPTIONS'], allowHeaders: ['authorization'] }),
+  );
 
   const page = (c: Context, status: 200 | 401 | 403 | 404 | 502, body: Html) => c.html(body.value, status);
 
@@ -75,12 +88,32 @@ export function dashboardRoutes(deps: Deps): Hono {
     secure: new URL(c.req.url).protocol === 'https:',
   });
 
-  /** The signed-in administrator, checked again against the project on every request, or the refusal. */
+  /**
+   * The signed-in administrator, or the refusal: the member's Supabase session must still be alive (asked
+   * again once the last answer is CHECK_SECONDS old), and the profile is checked on every request.
+   */
   async function currentAdmin(c: Context): Promise<Admin | Response> {
     const session = openSession(getCookie(c, SESSION_COOKIE), secret);
     if (!session) {
       deleteCookie(c, SESSION_COOKIE, { path: '/' });
       return page(c, 401, messagePage('Not signed in', SIGN_IN_TEXT));
+    }
+    const signedOut = () => {
+      sessions.end(session.sid);
+      deleteCookie(c, SESSION_COOKIE, { path: '/' });
+      return page(c, 401, messagePage('Signed out', ENDED_TEXT));
+    };
+    const grant = sessions.grantOf(session.sid);
+    if (!grant || grant.uid !== session.uid) return signedOut();
+    const now = Date.now();
+    if (now - grant.checkedAt >= CHECK_SECONDS * 1000) {
+      const user = await supabase.userFromToken(grant.accessToken);
+      if (user === 'unreachable') return page(c, 502, messagePage('Unavailable', UNREACHABLE_TEXT));
+      if (user === 'invalid' || user.id !== session.uid) {
+        config.log(`church service: dashboard session of ${session.uid} ended with its Supabase session`);
+        return signedOut();
+      }
+      sessions.confirm(session.sid, now);
     }
     let profile: Profile | null;
     try {
@@ -96,28 +129,67 @@ export function dashboardRoutes(deps: Deps): Hono {
     return { session, profile };
   }
 
-  app.get('/auth/mobile', async (c) => {
-    // The refresh token is accepted and ignored: the dashboard keeps its own sign-in, not the member's session.
-    const token = c.req.query('access_token') ?? '';
-    const refuse = (why: string) => {
-      config.log(`church service: dashboard sign-in refused (${why})`);
-      return page(c, 403, messagePage('No access', 'The Admin Dashboard is open to active administrators only.'));
+  /** The active administrator's profile, or null; throws SupabaseUnavailable. */
+  const activeAdmin = async (uid: string) => {
+    const profile = await supabase.profileOf(uid);
+    return isActiveAdmin(profile) ? profile : null;
+  };
+
+  // The app's sign-in, step one: its bearer token, checked with Supabase, for a code it may put in an
+  // address. A token in an address would end up in logs and histories; a code is dead within a minute.
+  app.post('/auth/mobile/code', async (c) => {
+    const refuse = (status: 401 | 403, error: string, why: string) => {
+      config.log(`church service: dashboard sign-in code refused (${why})`);
+      return c.json({ error }, status);
     };
-    if (!token) return refuse('no access token');
+    const token = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '')?.[1];
+    if (!token) return refuse(401, 'Sign in to the app first.', 'no bearer token');
     const user = await supabase.userFromToken(token);
-    if (user === 'unreachable') return page(c, 502, messagePage('Unavailable', UNREACHABLE_TEXT));
-    if (user === 'invalid') return refuse('token not accepted');
+    if (user === 'unreachable') return c.json({ error: UNREACHABLE_TEXT }, 502);
+    if (user === 'invalid') return refuse(401, 'Sign in to the app first.', 'token not accepted');
     let profile: Profile | null;
     try {
-      profile = await supabase.profileOf(user.id);
+      profile = await activeAdmin(user.id);
+    } catch (e) {
+      if (e instanceof SupabaseUnavailable) return c.json({ error: UNREACHABLE_TEXT }, 502);
+      throw e;
+    }
+    if (!profile) return refuse(403, 'The Admin Dashboard is open to active administrators only.', `account ${user.id} is not an active administrator`);
+    const code = codes.issue({ uid: user.id, accessToken: token, tokenExpiresAt: tokenExpiry(token), checkedAt: Date.now() });
+    return c.json({ code });
+  });
+
+  // Step two, in the web view or the frame: the code for the session cookie.
+  app.get('/auth/mobile', async (c) => {
+    // The old address with the member's tokens in it: refused, and the tokens are not even looked at.
+    if (c.req.query('access_token') !== undefined || c.req.query('refresh_token') !== undefined) {
+      config.log('church service: dashboard sign-in refused (tokens in the address are no longer accepted)');
+      return page(c, 403, messagePage('No access', SIGN_IN_TEXT));
+    }
+    const code = c.req.query('code');
+    if (!code) return page(c, 401, messagePage('Not signed in', SIGN_IN_TEXT));
+    const grant = codes.redeem(code);
+    if (!grant) {
+      config.log('church service: dashboard sign-in refused (unknown, used or expired code)');
+      return page(c, 403, messagePage('No access', USED_CODE_TEXT));
+    }
+    let profile: Profile | null;
+    try {
+      profile = await activeAdmin(grant.uid);
     } catch (e) {
       if (e instanceof SupabaseUnavailable) return page(c, 502, messagePage('Unavailable', UNREACHABLE_TEXT));
       throw e;
     }
-    if (!isActiveAdmin(profile)) return refuse(`account ${user.id} is not an active administrator`);
+    if (!profile) {
+      config.log(`church service: dashboard sign-in refused (account ${grant.uid} is not an active administrator)`);
+      return page(c, 403, messagePage('No access', 'The Admin Dashboard is open to active administrators only.'));
+    }
 
-    setCookie(c, SESSION_COOKIE, sealSession(newSession(user.id), secret), { ...cookieOptions(c), maxAge: SESSION_SECONDS });
-    config.log(`church service: dashboard sign-in by administrator ${user.id}`);
+    const now = Date.now();
+    const session = newSession(grant.uid, now, grant.tokenExpiresAt ?? undefined);
+    sessions.bind(session.sid, grant, session.exp * 1000);
+    setCookie(c, SESSION_COOKIE, sealSession(session, secret), { ...cookieOptions(c), maxAge: session.exp - Math.floor(now / 1000) });
+    config.log(`church service: dashboard sign-in by administrator ${grant.uid}`);
     return c.redirect('/', 303);
   });
 

@@ -6,7 +6,7 @@ import { isUuid } from '../supabase-admin.js';
 
 export const SESSION_COOKIE = 'corvanel_dashboard';
 export const FLASH_COOKIE = 'corvanel_flash';
-/** A working day; the administrator opens the dashboard from the app again after that. */
+/** A working day at most; the administrator opens the dashboard from the app again after that. */
 export const SESSION_SECONDS = 8 * 60 * 60;
 
 export type Session = {
@@ -48,8 +48,10 @@ function unseal(secret: string, label: string, sealed: string | undefined): unkn
   }
 }
 
-export function newSession(uid: string, nowMs = Date.now()): Session {
-  return { uid, sid: randomBytes(16).toString('base64url'), exp: Math.floor(nowMs / 1000) + SESSION_SECONDS };
+/** A new sign-in for a working day at most, and never past `untilMs` (the member's token's own end). */
+export function newSession(uid: string, nowMs = Date.now(), untilMs = Number.POSITIVE_INFINITY): Session {
+  const exp = Math.floor(Math.min(untilMs, nowMs + SESSION_SECONDS * 1000) / 1000);
+  return { uid, sid: randomBytes(16).toString('base64url'), exp };
 }
 
 export function sealSession(session: Session, secret: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HttpError } from '../errors.js';
-import { checkPasswordStrength, parseJsonBody, safeRedirect, validEmail } from './input.js';
+import { checkPasswordStrength, parseJsonBody, redirectTarget, validEmail } from './input.js';
 
 function refusal(fn: () => unknown): { status: number; body: Record<string, unknown> } | null {
   try {
@@ -69,15 +69,23 @@ describe('parseJsonBody', () => {
   });
 });
 
-describe('safeRedirect', () => {
+describe('redirectTarget', () => {
+  const rules = { siteUrl: 'http://localhost:8081', redirectUrls: ['https://app.corvanel.example/welcome', 'velorn://'] };
+
   test.each([
-    ['http://localhost:8081/welcome', 'http://localhost:8081/welcome'],
+    ['http://localhost:8081/welcome?x=1', 'http://localhost:8081/welcome?x=1'],
+    // An allowed entry allows its whole origin, not only its own path.
+    ['https://app.corvanel.example/reset', 'https://app.corvanel.example/reset'],
     ['velorn://reset', 'velorn://reset'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,hi', null],
-    ['/relative', null],
+    ['https://evil.example/welcome', 'http://localhost:8081'],
+    ['http://localhost:9999/', 'http://localhost:8081'],
+    ['https://localhost:8081/', 'http://localhost:8081'],
+    ['http://localhost:8081@evil.example/', 'http://localhost:8081'],
+    ['http://app.corvanel.example/reset', 'http://localhost:8081'],
+    ['javascript:alert(1)', 'http://localhost:8081'],
+    ['/relative', 'http://localhost:8081'],
     [undefined, null],
   ])('%j → %j', (value, expected) => {
-    expect(safeRedirect(value)).toBe(expected);
+    expect(redirectTarget(value, rules)).toBe(expected);
   });
 });

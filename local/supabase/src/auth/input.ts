@@ -1,12 +1,16 @@
 // Reading the auth service's requests: JSON bodies, e-mail addresses and passwords, refused with GoTrue's
 // own codes and texts so that the app can show them as they stand.
 import { authError } from '../errors.js';
+import { MAX_JSON_DEPTH, jsonDepth } from '../json-depth.js';
 
 export type JsonBody = Record<string, unknown>;
 
 /** Only the body matters; an empty one counts as `{}` because some calls (logout) send none. */
 export function parseJsonBody(text: string): JsonBody {
   if (text.trim() === '') return {};
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw authError(400, 'bad_json', `Could not parse request body as JSON: nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -66,14 +70,33 @@ export function checkPasswordStrength(password: string): void {
   }
 }
 
-/** Where a link in a mail may send the browser: absolute http(s) addresses or an app's own scheme. */
-export function safeRedirect(value: string | undefined | null): string | null {
-  if (!value) return null;
-  let url: URL;
+export type RedirectRules = { siteUrl: string; redirectUrls: string[] };
+
+const SCRIPT_SCHEMES = ['javascript:', 'data:', 'vbscript:', 'file:'];
+
+function parsed(value: string): URL | null {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
     return null;
   }
-  return ['javascript:', 'data:', 'vbscript:', 'file:'].includes(url.protocol) ? null : url.toString();
+}
+
+/** Same scheme and host (with port); an app scheme's entry without a host (`velorn://`) allows all of it. */
+function sameOrigin(url: URL, allowed: URL): boolean {
+  if (url.protocol !== allowed.protocol) return false;
+  const isWeb = allowed.protocol === 'http:' || allowed.protocol === 'https:';
+  return url.host === allowed.host || (!isWeb && allowed.host === '');
+}
+
+/**
+ * Where a mailed link may send the browser: `redirect_to` when it lies on the site's origin or on one
+ * of the allowed addresses' origins, otherwise the site itself, as GoTrue falls back; null without one.
+ */
+export function redirectTarget(value: string | undefined | null, rules: RedirectRules): string | null {
+  if (!value) return null;
+  const url = parsed(value);
+  if (!url || SCRIPT_SCHEMES.includes(url.protocol)) return rules.siteUrl;
+  const allowed = [rules.siteUrl, ...rules.redirectUrls].map(parsed).filter((u): u is URL => u !== null);
+  return allowed.some((a) => sameOrigin(url, a)) ? url.toString() : rules.siteUrl;
 }

@@ -73,9 +73,14 @@ export async function sendRecoveryCode(deps: Deps, userId: string, email: string
   });
 }
 
+/** Tries a recovery code has, the right one included: after five wrong ones the next must be a new code. */
+export const RECOVERY_CODE_TRIES = 5;
+
 /**
- * Consumes a recovery code of the account, within the caller's transaction: false for a wrong or expired
- * code. A valid code also confirms the address, since it proves the mail arrived.
+ * Consumes a recovery code of the account, within the caller's transaction: false for a wrong, expired
+ * or used-up code. Every try is counted first, under the row's lock, so that guesses sent side by side
+ * get no more tries than guesses sent one after the other; the code dies with its last try. A valid code
+ * also confirms the address, since it proves the mail arrived.
  */
 export async function consumeRecoveryCode(
   tx: Queryable,
@@ -83,13 +88,18 @@ export async function consumeRecoveryCode(
   code: string,
   otpExpiry: number,
 ): Promise<boolean> {
-  const { rows } = await tx.query(
-    `delete from auth.one_time_tokens
-      where user_id = $1 and token_type = $2 and token_hash = $3 and created_at > now() - make_interval(secs => $4)
-      returning id`,
-    [userId, RECOVERY, codeHash(userId, code), otpExpiry],
+  const { rows } = await tx.query<{ id: string; token_hash: string; attempts: number }>(
+    `update auth.one_time_tokens set attempts = attempts + 1
+      where user_id = $1 and token_type = $2 and created_at > now() - make_interval(secs => $3)
+      returning id, token_hash, attempts`,
+    [userId, RECOVERY, otpExpiry],
   );
-  if (rows.length === 0) return false;
+  const token = rows[0];
+  if (!token || token.attempts > RECOVERY_CODE_TRIES) return false;
+  if (token.token_hash !== codeHash(userId, code)) {
+    if (token.attempts >= RECOVERY_CODE_TRIES) await tx.query('delete from auth.one_time_tokens where id = $1', [token.id]);
+    return false;
+  }
   await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [userId, RECOVERY]);
   await tx.query(
     'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',

@@ -11,7 +11,7 @@ import {
   optionalObject,
   optionalString,
   parseJsonBody,
-  safeRedirect,
+  redirectTarget,
   validEmail,
   type JsonBody,
 } from './input.js';
@@ -23,6 +23,7 @@ import {
   sendConfirmationLink,
   sendRecoveryCode,
 } from './one-time-tokens.js';
+import { authRateLimit } from './rate-limit.js';
 import {
   endSessions,
   isLogoutScope,
@@ -74,6 +75,7 @@ function sessionFragment(session: SessionJson, type: string): string {
 export function authRoutes(deps: Deps): Hono {
   const { db, config } = deps;
   const app = new Hono();
+  app.use('*', authRateLimit(config));
 
   const origin = (c: Context) => new URL(c.req.url).origin;
   const tokens = (c: Context): TokenContext => ({ config, issuer: `${origin(c)}/auth/v1` });
@@ -107,7 +109,7 @@ export function authRoutes(deps: Deps): Hono {
     if (!rawEmail) throw authError(400, 'validation_failed', 'To signup, please provide your email');
     const email = validEmail(rawEmail);
     checkPasswordStrength(password);
-    const redirectTo = safeRedirect(c.req.query('redirect_to'));
+    const redirectTo = redirectTarget(c.req.query('redirect_to'), config);
 
     const existing = await findUserByEmail(db, email);
     if (existing) {
@@ -289,7 +291,7 @@ export function authRoutes(deps: Deps): Hono {
   app.get('/verify', async (c) => {
     const type = c.req.query('type');
     const token = c.req.query('token');
-    const redirectTo = safeRedirect(c.req.query('redirect_to'));
+    const redirectTo = redirectTarget(c.req.query('redirect_to'), config);
     const land = (fragment: string) => {
       const url = new URL(redirectTo as string);
       url.hash = fragment;

@@ -1,8 +1,8 @@
 // Accounts in auth.users: creation (sign-up and the demo seed), lookups, and the password hash.
-import bcrypt from 'bcryptjs';
 import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../db.js';
 import type { Deps } from '../deps.js';
+import { bcryptCompare, bcryptHash } from './password-hashing.js';
 
 export type NewUser = {
   email: string;
@@ -57,27 +57,27 @@ export const USER_COLUMNS = [
 const EMAIL_APP_METADATA = { provider: 'email', providers: ['email'] };
 
 /** Real hashes of nothing anyone knows, so an unknown address costs as much time as a wrong password. */
-const dummyHashes = new Map<number, string>();
-function dummyHash(cost: number): string {
+const dummyHashes = new Map<number, Promise<string>>();
+function dummyHash(cost: number): Promise<string> {
   let hash = dummyHashes.get(cost);
   if (!hash) {
-    hash = bcrypt.hashSync(randomUUID(), cost);
+    hash = bcryptHash(randomUUID(), cost);
     dummyHashes.set(cost, hash);
   }
   return hash;
 }
 
 export async function hashPassword(password: string, cost: number): Promise<string> {
-  return bcrypt.hash(password, cost);
+  return bcryptHash(password, cost);
 }
 
 /** Without a hash it still spends the time of a comparison at `cost`, and answers false. */
 export async function checkPassword(password: string, hash: string | null, cost = 10): Promise<boolean> {
   if (!hash) {
-    await bcrypt.compare(password, dummyHash(cost));
+    await bcryptCompare(password, await dummyHash(cost));
     return false;
   }
-  return bcrypt.compare(password, hash);
+  return bcryptCompare(password, hash);
 }
 
 export function normaliseEmail(email: string): string {

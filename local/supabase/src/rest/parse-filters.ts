@@ -96,12 +96,15 @@ export function parseFilter(column: string, input: string): Condition {
   return c;
 }
 
-function treeTerm(s: Scanner): LogicTree {
+/** `and(…)`/`or(…)` groups nest at most this deep, the outermost one counting: each level recurses here and in Postgres. */
+export const MAX_LOGIC_DEPTH = 32;
+
+function treeTerm(s: Scanner, depth: number): LogicTree {
   const negate = s.eat('not.');
   for (const kind of ['and', 'or'] as const) {
     if (s.startsWith(`${kind}(`)) {
       s.pos += kind.length;
-      return { kind, negate, children: treeChildren(s) };
+      return { kind, negate, children: treeChildren(s, depth + 1) };
     }
   }
   const column = s.peek() === '"' ? s.quoted() : s.until('.,()');
@@ -110,10 +113,11 @@ function treeTerm(s: Scanner): LogicTree {
   return negate ? { ...c, negate: !c.negate } : c;
 }
 
-function treeChildren(s: Scanner): LogicTree[] {
+function treeChildren(s: Scanner, depth: number): LogicTree[] {
+  if (depth > MAX_LOGIC_DEPTH) throw s.fail(`a logic tree nested at most ${MAX_LOGIC_DEPTH} levels deep`);
   s.expect('(');
-  const children = [treeTerm(s)];
-  while (s.eat(',')) children.push(treeTerm(s));
+  const children = [treeTerm(s, depth)];
+  while (s.eat(',')) children.push(treeTerm(s, depth));
   s.expect(')');
   return children;
 }
@@ -121,7 +125,7 @@ function treeChildren(s: Scanner): LogicTree[] {
 /** The value of `or=` / `and=` (negated when the key was `not.or` / `not.and`). */
 export function parseLogicTree(kind: 'and' | 'or', negate: boolean, input: string): LogicTree {
   const s = new Scanner(input, 'logic tree');
-  const children = treeChildren(s);
+  const children = treeChildren(s, 1);
   if (!s.done) throw s.fail('end of input');
   return { kind, negate, children };
 }

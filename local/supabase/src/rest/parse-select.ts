@@ -1,5 +1,5 @@
 // The `select=` grammar: `*`, columns with `alias:` and embedded resources `alias:relation!hint!inner(...)`,
-// nested to any depth.
+// nested up to MAX_EMBED_DEPTH levels.
 import { Scanner } from './scanner.js';
 
 export type SelectItem =
@@ -17,6 +17,9 @@ export type SelectItem =
 
 const NAME_STOPS = ',:()!"';
 
+/** Embedded resources nest at most this deep below the root: each level multiplies the rows of the reply. */
+export const MAX_EMBED_DEPTH = 8;
+
 /** Aliases reach SQL as quoted output names; a NUL would end the statement text early. */
 function checked(s: Scanner, text: string): string {
   if (text.includes('\u0000')) throw s.fail('a name without NUL characters');
@@ -32,7 +35,7 @@ function name(s: Scanner): string {
   return checked(s, text);
 }
 
-function item(s: Scanner): SelectItem {
+function item(s: Scanner, depth: number): SelectItem {
   if (s.eat('*')) return { kind: 'star' };
   if (s.startsWith('...')) throw s.fail('a field name (spreading an embedded resource is not supported here)');
   let first = name(s);
@@ -52,8 +55,10 @@ function item(s: Scanner): SelectItem {
     if (h === 'inner') isInner = true;
     else if (h !== 'left') hint = h;
   }
-  if (s.eat('(')) {
-    const items = s.peek() === ')' ? [] : list(s);
+  if (s.peek() === '(') {
+    if (depth >= MAX_EMBED_DEPTH) throw s.fail(`"," or ")" (embedded resources nest at most ${MAX_EMBED_DEPTH} levels deep)`);
+    s.pos++;
+    const items = s.peek() === ')' ? [] : list(s, depth + 1);
     s.expect(')');
     return { kind: 'embed', name: first, alias, hint, isInner, items };
   }
@@ -61,16 +66,16 @@ function item(s: Scanner): SelectItem {
   return { kind: 'column', name: first, alias };
 }
 
-function list(s: Scanner): SelectItem[] {
-  const items = [item(s)];
-  while (s.eat(',')) items.push(item(s));
+function list(s: Scanner, depth: number): SelectItem[] {
+  const items = [item(s, depth)];
+  while (s.eat(',')) items.push(item(s, depth));
   return items;
 }
 
 export function parseSelect(input: string): SelectItem[] {
   if (input.trim() === '') return [{ kind: 'star' }];
   const s = new Scanner(input, 'select parameter');
-  const items = list(s);
+  const items = list(s, 0);
   if (!s.done) throw s.fail('"," or end of input');
   return items;
 }

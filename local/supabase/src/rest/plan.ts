@@ -24,6 +24,8 @@ export type PlanRow = {
   total: number | null;
   /** Rows an upsert inserted rather than updated. */
   inserted: number | null;
+  /** Bytes of `body` when it passed the reply bound and was left out (reads only); null otherwise. */
+  refused_bytes?: number | null;
 };
 
 type Embed = { key: string; isShown: boolean; isInner: boolean; rel: Relationship; node: Node };
@@ -323,13 +325,34 @@ function planWrite(p: Planner, root: Node, req: ApiRequest): string {
   return `${head} select ${AGGREGATES}, null::bigint as total, ${inserted} as inserted from (${page}) as pgrst_row`;
 }
 
+/**
+ * A read whose JSON passes `maxBytes` comes back without it, so that Postgres never hands the text over.
+ * Writes are measured by the caller instead: their statement cannot be nested in another one.
+ */
+function boundedRead(p: Planner, sql: string, maxBytes: number): string {
+  const over = `octet_length(pgrst_reply.body) > ${p.params.add(maxBytes)}::int8`;
+  return (
+    `select case when ${over} then null else pgrst_reply.body end as body, ` +
+    `case when ${over} then null else pgrst_reply.first end as first, ` +
+    `case when ${over} then octet_length(pgrst_reply.body) end as refused_bytes, ` +
+    `pgrst_reply.page_count, pgrst_reply.total, pgrst_reply.inserted from (${sql}) as pgrst_reply`
+  );
+}
+
 /** `maxRows` caps what a read returns, as a hosted project's `max-rows` does, without an error. */
-export function planRequest(cache: SchemaCache, req: ApiRequest, maxRows: number | null = null): Plan {
+export function planRequest(
+  cache: SchemaCache,
+  req: ApiRequest,
+  maxRows: number | null = null,
+  maxReplyBytes: number | null = null,
+): Plan {
   const p = new Planner(cache);
   const root = p.node(p.table(req.relation), req.select);
   p.scope(root, req);
   if (req.action === 'read' && maxRows !== null) root.limit = root.limit === null ? maxRows : Math.min(root.limit, maxRows);
-  const sql = req.action === 'read' ? planRead(p, root, req) : planWrite(p, root, req);
+  let sql = req.action === 'read' ? planRead(p, root, req) : planWrite(p, root, req);
+  // A HEAD request sends no body, so its size does not matter.
+  if (req.action === 'read' && !req.isHead && maxReplyBytes !== null) sql = boundedRead(p, sql, maxReplyBytes);
   return { sql, params: p.params.values };
 }
 

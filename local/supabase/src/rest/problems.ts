@@ -1,6 +1,7 @@
 // PostgREST's own errors (the PGRST codes and the column/table messages it words itself), in one place so
 // that every module raises them with the texts the hosted service uses.
 import { HttpError, restError } from '../errors.js';
+import { MAX_JSON_DEPTH, jsonDepth } from '../json-depth.js';
 
 /** A name the schema cache does not know: worth one reload of the cache before it becomes the reply. */
 export class SchemaMiss extends HttpError {}
@@ -62,6 +63,21 @@ export const notEmbedded = (name: string): HttpError =>
 
 export const invalidBody = (details: string | null = null): HttpError =>
   restError(400, 'PGRST102', 'Empty or invalid json', details);
+
+/** Refuses a body nested deeper than MAX_JSON_DEPTH before anything parses or walks it. */
+export function checkDepth(body: string): void {
+  if (jsonDepth(body) > MAX_JSON_DEPTH) throw invalidBody(`The JSON is nested deeper than ${MAX_JSON_DEPTH} levels`);
+}
+
+/** A reply larger than the stand-in's bound: refused whole rather than cut, like a statement that failed. */
+export const replyTooLarge = (bytes: number, max: number): HttpError =>
+  restError(
+    500,
+    '54000',
+    `The reply of ${bytes} bytes is larger than the ${max} bytes this server sends`,
+    null,
+    'Select fewer columns or embedded resources, or read fewer rows with limit and range',
+  );
 
 export const keysMustMatch = (): HttpError => restError(400, 'PGRST102', 'All object keys must match');
 

@@ -9,7 +9,7 @@ import {
   type OrderTerm,
 } from './parse-filters.js';
 import { parseSelect, type SelectItem } from './parse-select.js';
-import { invalidBody, invalidSchema, keysMustMatch, parseError, unsupportedMediaType } from './problems.js';
+import { checkDepth, invalidBody, invalidSchema, keysMustMatch, parseError, unsupportedMediaType } from './problems.js';
 
 export type Action = 'read' | 'insert' | 'update' | 'delete';
 
@@ -132,6 +132,7 @@ function parseColumns(value: string): string[] {
 }
 
 function readPayload(action: Action, body: string, columnsParam: string | null): Payload {
+  checkDepth(body);
   let json: unknown;
   try {
     json = JSON.parse(body);

@@ -7,7 +7,7 @@ import type { Deps } from '../deps.js';
 import { isPgError, restError, restErrorFromPg } from '../errors.js';
 import { SchemaCacheHolder, type SchemaCache } from './catalog.js';
 import { planRequest, type Plan, type PlanRow } from './plan.js';
-import { SchemaMiss, invalidPath, invalidToken, unsupportedMethod } from './problems.js';
+import { SchemaMiss, invalidPath, invalidToken, replyTooLarge, unsupportedMethod } from './problems.js';
 import { checkSingular, renderReply } from './render.js';
 import { checkProfile, parseRequest, wantsSingle, type ApiRequest } from './request.js';
 import { callFunction, readArguments, type RpcReply } from './rpc.js';
@@ -42,6 +42,15 @@ function callerOf(headers: Headers, config: Config): Caller {
   }
 }
 
+/** A reply the database built that passes the bound (writes, functions) is refused before it is sent. */
+function checkReplySize(body: string | null, max: number | null): void {
+  if (body === null || max === null) return;
+  // UTF-8 takes at most three bytes for each UTF-16 unit: only long texts need counting.
+  if (body.length * 3 <= max) return;
+  const bytes = Buffer.byteLength(body, 'utf8');
+  if (bytes > max) throw replyTooLarge(bytes, max);
+}
+
 export function restRoutes(deps: Deps): Hono {
   const app = new Hono();
   const schema = new SchemaCacheHolder(deps.db);
@@ -50,11 +59,11 @@ export function restRoutes(deps: Deps): Hono {
   async function plan(req: ApiRequest): Promise<{ plan: Plan; cache: SchemaCache }> {
     const cache = await schema.get();
     try {
-      return { plan: planRequest(cache, req, deps.config.maxRows), cache };
+      return { plan: planRequest(cache, req, deps.config.maxRows, deps.config.maxReplyBytes), cache };
     } catch (e) {
       if (!(e instanceof SchemaMiss)) throw e;
       const fresh = await schema.reload(cache);
-      return { plan: planRequest(fresh, req, deps.config.maxRows), cache: fresh };
+      return { plan: planRequest(fresh, req, deps.config.maxRows, deps.config.maxReplyBytes), cache: fresh };
     }
   }
 
@@ -78,6 +87,9 @@ export function restRoutes(deps: Deps): Hono {
       row = await runAs(deps.db, caller, async (tx) => {
         const result = (await tx.query<PlanRow>(planned.plan.sql, planned.plan.params)).rows[0] as PlanRow;
         checkSingular(req, result);
+        // Inside the transaction, so that a write whose reply is refused is rolled back.
+        if (typeof result.refused_bytes === 'number') throw replyTooLarge(result.refused_bytes, deps.config.maxReplyBytes ?? 0);
+        if (!req.isHead) checkReplySize(result.body, deps.config.maxReplyBytes);
         return result;
       });
     } catch (e) {
@@ -109,7 +121,11 @@ export function restRoutes(deps: Deps): Hono {
     };
     let reply: RpcReply;
     try {
-      reply = await runAs(deps.db, caller, (tx) => callFunction(tx, call));
+      reply = await runAs(deps.db, caller, async (tx) => {
+        const result = await callFunction(tx, call);
+        checkReplySize(result.body, deps.config.maxReplyBytes);
+        return result;
+      });
     } catch (e) {
       if (!isPgError(e)) throw e;
       throw restErrorFromPg(e, caller.role === 'anon');

@@ -4,7 +4,7 @@
 // other than names the catalog vouched for.
 import type { Queryable } from '../db.js';
 import { restError } from '../errors.js';
-import { invalidBody, unknownFunction } from './problems.js';
+import { checkDepth, invalidBody, unknownFunction } from './problems.js';
 import { ident } from './sql.js';
 
 type Argument = { name: string | null; type: string; mode: string };
@@ -40,6 +40,7 @@ const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 /** The request body as the arguments object; an empty body calls without arguments. */
 export function readArguments(body: string): Record<string, unknown> {
   if (body.trim() === '') return {};
+  checkDepth(body);
   let json: unknown;
   try {
     json = JSON.parse(body);

@@ -1,9 +1,10 @@
-// The storage tables: buckets, object rows written and read as the caller so that the access rules on
-// storage.objects decide, and the file contents in storage.local_blobs, which only the owner touches.
+// The storage tables: buckets, object rows written, read and listed as the caller so that the access
+// rules on storage.objects decide, and the file contents in storage.local_blobs, which only the owner touches.
 import { createHash, randomUUID } from 'node:crypto';
 import { runAs, type Caller } from '../caller.js';
 import type { Database, Queryable } from '../db.js';
 import { isPgError } from '../errors.js';
+import type { ListQuery } from './list-query.js';
 import type { ObjectPath } from './object-path.js';
 import { bucketNotFound, duplicateObject, rlsRefused } from './storage-errors.js';
 import type { UploadBody } from './upload-body.js';
@@ -191,6 +192,59 @@ export async function removeObjects(db: Database, caller: Caller, bucket: string
            ${isoOf('created_at')}, ${isoOf('updated_at')}, ${isoOf('last_accessed_at')}`,
         [bucket, names],
       );
+      return rows;
+    });
+  } catch (error) {
+    return storageErrorFromPg(error);
+  }
+}
+
+/** An entry of a listing: a file with its row's details, or a folder with nothing but its name. */
+export type ListedEntry = {
+  name: string;
+  id: string | null;
+  updated_at: string | null;
+  created_at: string | null;
+  last_accessed_at: string | null;
+  metadata: Partial<ObjectMetadata> | null;
+};
+
+/**
+ * The entries directly under the prefix that the caller may see, as Supabase Storage's `search`
+ * lists them: the folders first, by name, then the files by the chosen column, one page of them. A
+ * folder appears only while the caller can see something inside it. The search, as Storage's, is
+ * matched against the path below the prefix (so "inner/d" finds the folder "inner"). The prefix and
+ * the search are compared as plain text, so `%` and `_` in them stand for themselves; names sort byte
+ * by byte, the same on every database.
+ */
+export async function listObjects(db: Database, caller: Caller, bucket: string, query: ListQuery): Promise<ListedEntry[]> {
+  // Both come from fixed lists; everything the caller wrote is a bound value.
+  const column = `l.${query.sortColumn === 'name' ? 'name collate "C"' : query.sortColumn}`;
+  const order = query.sortOrder === 'desc' ? 'desc' : 'asc';
+  const sql = `
+    with under as (
+      select substr(o.name, char_length($2::text) + 1) as rest, o.id, o.created_at, o.updated_at, o.last_accessed_at, o.metadata
+        from storage.objects o
+       where o.bucket_id = $1 and starts_with(o.name, $2::text)
+    ), entries as (
+      select split_part(rest, '/', 1) as name, strpos(rest, '/') > 0 as is_folder,
+             id, created_at, updated_at, last_accessed_at, metadata
+        from under
+       where starts_with(lower(rest), lower($3::text))
+    ), l as (
+      select name, true as is_folder, null::uuid as id, null::timestamptz as created_at,
+             null::timestamptz as updated_at, null::timestamptz as last_accessed_at, null::jsonb as metadata
+        from entries where is_folder group by name
+      union all
+      select name, false, id, created_at, updated_at, last_accessed_at, metadata from entries where not is_folder
+    )
+    select l.name, l.id, ${isoOf('updated_at')}, ${isoOf('created_at')}, ${isoOf('last_accessed_at')}, l.metadata
+      from l
+     order by l.is_folder desc, ${column} ${order}, l.name collate "C" ${order}
+     limit $4 offset $5`;
+  try {
+    return await runAs(db, caller, async (tx) => {
+      const { rows } = await tx.query<ListedEntry>(sql, [bucket, query.prefix, query.search, query.limit, query.offset]);
       return rows;
     });
   } catch (error) {

@@ -1,11 +1,13 @@
-// The storage service under /storage/v1: uploads, public and authenticated downloads, and removal of
-// objects, each parsed and checked before it reaches the database, where the access rules decide.
+// The storage service under /storage/v1: uploads, public and authenticated downloads, listing and
+// removal of objects, each parsed and checked before it reaches the database, where the access
+// rules decide.
 import { Hono, type Context } from 'hono';
 import { resolveCaller, type Caller } from '../caller.js';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
 import { normaliseKey, parseBucket, parseObjectPath, type ObjectPath } from './object-path.js';
-import { findBucket, readObject, removeObjects, writeObject, type Bucket, type StoredObject } from './objects.js';
+import { parseListQuery } from './list-query.js';
+import { findBucket, listObjects, readObject, removeObjects, writeObject, type Bucket, type StoredObject } from './objects.js';
 import {
   bucketNotFound,
   invalidJwt,
@@ -17,7 +19,10 @@ import {
 import { readUploadBody } from './upload-body.js';
 import { isMimeTypeAllowed, sizeLimit } from './upload-rules.js';
 
-/** Words after /object/ that name Supabase Storage routes the stand-in does not serve, never a bucket. */
+/**
+ * Words after /object/ that name Supabase Storage routes, never a bucket. The one the stand-in serves
+ * (POST list/) has its own handler ahead of the catch-alls; any other request for them is not found.
+ */
 const OTHER_ROUTES = new Set(['info', 'sign', 'upload', 'list', 'list-v2', 'move', 'copy']);
 
 const MAX_PREFIXES = 1000;
@@ -68,19 +73,30 @@ async function bucketOf(deps: Deps, id: string): Promise<Bucket> {
   return bucket;
 }
 
-function serveObject(c: Context, object: StoredObject): Response {
+// Members choose the type of what they upload. An object is served as its stored type only while
+// the bucket would still take that type (a file stored before its bucket's list was narrowed is
+// not), and never as anything a browser runs: a document answer gets no script, no subresources and
+// an origin of its own, whatever its type. An <img> ignores these headers.
+const SAFE_SERVING = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+};
+
+function serveObject(c: Context, bucket: Bucket, object: StoredObject): Response {
   const headers = {
     'Cache-Control': object.cacheControl,
     ETag: object.eTag,
     'Last-Modified': object.lastModified.toUTCString(),
   };
   if (c.req.header('if-none-match') === object.eTag) return c.body(null, 304, headers);
+  const isServedAsStored = isMimeTypeAllowed(object.mimeType, bucket.allowedMimeTypes);
   return c.body(object.bytes, 200, {
     ...headers,
-    'Content-Type': object.mimeType,
+    ...SAFE_SERVING,
+    ...(isServedAsStored
+      ? { 'Content-Type': object.mimeType }
+      : { 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment' }),
     'Content-Length': String(object.bytes.length),
-    // Members choose the type of what they upload; a browser must not guess a more dangerous one.
-    'X-Content-Type-Options': 'nosniff',
   });
 }
 
@@ -103,10 +119,10 @@ export function storageRoutes(deps: Deps): Hono {
 
   async function download(c: Context, target: ObjectPath): Promise<Response> {
     const caller = callerOf(c, deps);
-    await bucketOf(deps, target.bucket);
+    const bucket = await bucketOf(deps, target.bucket);
     const object = await readObject(db, caller, target);
     if (!object) throw objectNotFound();
-    return serveObject(c, object);
+    return serveObject(c, bucket, object);
   }
 
   // No headers arrive from an <Image>: a public bucket's files are served to anyone, past the access rules.
@@ -116,7 +132,22 @@ export function storageRoutes(deps: Deps): Hono {
     if (!bucket?.isPublic) throw bucketNotFound();
     const object = await readObject(db, null, target);
     if (!object) throw objectNotFound();
-    return serveObject(c, object);
+    return serveObject(c, bucket, object);
+  });
+
+  // Ahead of the uploads, which would take it for a bucket named "list".
+  app.post('/object/list/*', async (c) => {
+    const caller = callerOf(c, deps);
+    const bucket = parseBucket(objectPathOf(c, 'list/'));
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      throw invalidRequest('The body must be JSON of the form {"prefix": "<folder>", …}');
+    }
+    const query = parseListQuery(body);
+    await bucketOf(deps, bucket);
+    return c.json(await listObjects(db, caller, bucket, query));
   });
 
   app.get('/object/authenticated/*', (c) => download(c, parseObjectPath(objectPathOf(c, 'authenticated/'))));

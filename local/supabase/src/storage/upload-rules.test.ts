@@ -2,20 +2,30 @@ import { describe, expect, test } from 'vitest';
 import { cacheControlFrom, isMimeTypeAllowed, sizeLimit } from './upload-rules.js';
 
 describe('isMimeTypeAllowed', () => {
+  const photos = ['image/jpeg', 'image/png'];
   test.each([
     ['image/png', null, true],
     ['anything/at-all', [], true],
+    ['image/png', photos, true],
+    ['image/svg+xml', photos, false],
+    // Listed types are compared whole, as Storage does: parameters, lists and case all count.
+    ['image/png; charset=utf-8', photos, false],
+    ['image/png, text/html', photos, false],
+    ['image/png,text/html', photos, false],
+    [' image/png', photos, false],
+    ['IMAGE/PNG', photos, false],
+    ['image/png/x', photos, false],
+    ['', photos, false],
+    // A wildcard looks at the type alone.
     ['image/png', ['image/*'], true],
-    ['IMAGE/JPEG', ['image/*'], true],
     ['image/svg+xml; charset=utf-8', ['image/*'], true],
+    ['text/plain;charset=UTF-8', ['text/*'], true],
     ['imagex/png', ['image/*'], false],
     ['image', ['image/*'], false],
     ['text/html', ['image/*'], false],
-    ['text/plain;charset=UTF-8', ['text/plain'], true],
-    ['text/plainer', ['text/plain'], false],
     ['application/pdf', ['image/png', 'application/pdf'], true],
     ['application/pdf', ['*/*'], true],
-  ] as const)('%s against %j → %s', (mimeType, allowed, expected) => {
+  ] as const)('%j against %j → %s', (mimeType, allowed, expected) => {
     expect(isMimeTypeAllowed(mimeType, allowed)).toBe(expected);
   });
 });

@@ -1,21 +1,23 @@
 // What a bucket lets in: its size limit under the server's own, its allowed mime types (with
 // wildcards such as `image/*`), and the Cache-Control an object is stored and served with.
 
-/** `image/png; charset=…` → `image/png`: parameters do not change what kind of file it is. */
-function essence(mimeType: string): string {
-  return (mimeType.split(';')[0] ?? '').trim().toLowerCase();
-}
+/** A bare type/subtype, without parameters, lists or spaces. */
+const MEDIA_TYPE = /^[A-Za-z0-9][\w!#$&^.+-]*\/[A-Za-z0-9][\w!#$&^.+-]*$/;
 
-/** A bucket without a list (null or empty) takes any type, as on Supabase Storage. */
+/**
+ * As Supabase Storage decides: a listed type must equal the given one exactly (so
+ * "image/png; charset=x" and "image/png, text/html" are not image/png), and `image/*` takes any
+ * subtype of image. A bucket without a list (null or empty) takes any type.
+ */
 export function isMimeTypeAllowed(mimeType: string, allowed: readonly string[] | null): boolean {
   if (!allowed || allowed.length === 0) return true;
-  const given = essence(mimeType);
-  const [type] = given.split('/');
+  const slash = mimeType.indexOf('/');
+  if (slash < 0) return false;
+  const type = mimeType.slice(0, slash);
   return allowed.some((pattern) => {
-    const p = essence(pattern);
-    if (p === '*' || p === '*/*') return true;
-    if (p.endsWith('/*')) return type === p.slice(0, -2) && given.includes('/');
-    return p === given;
+    if (pattern === '*' || pattern === '*/*') return true;
+    if (pattern.endsWith('/*')) return type === pattern.slice(0, -2);
+    return MEDIA_TYPE.test(mimeType) && pattern === mimeType;
   });
 }
 

@@ -5,13 +5,14 @@ import { createRef } from 'react';
 import { type DashboardFrame } from '../admin-dashboard';
 import { DashboardFrameView } from './dashboard-frame.web';
 
-const first = 'https://api.corvanel.org/auth/mobile?access_token=a&refresh_token=r';
+const first = 'https://api.corvanel.org/auth/mobile?code=c0de';
+const landing = 'https://api.corvanel.org/';
 
 function renderFrame() {
   const element = { src: first, contentWindow: { location: { replace: jest.fn() } } };
   const events = { onLoadStart: jest.fn(), onLoadEnd: jest.fn(), onError: jest.fn(), onLeaveService: jest.fn() };
   const ref = createRef<DashboardFrame>();
-  render(<DashboardFrameView ref={ref} initialUrl={first} {...events} />, { createNodeMock: () => element });
+  render(<DashboardFrameView ref={ref} initialUrl={first} landingUrl={landing} {...events} />, { createNodeMock: () => element });
   const pageLoads = () => act(() => screen.UNSAFE_getByProps({ 'data-testid': 'admin-frame' }).props.onLoad());
   return { element, events, frame: () => ref.current!, pageLoads };
 }
@@ -53,6 +54,14 @@ describe('DashboardFrameView in a browser', () => {
     expect(history.forward).toHaveBeenCalledTimes(1);
     pageLoads();
     expect(events.onLoadEnd).toHaveBeenLastCalledWith(true);
+  });
+
+  it('reloads the first page as the page the sign-in led to: its code is good only once', () => {
+    const { element, frame, pageLoads } = renderFrame();
+    pageLoads();
+    act(() => frame().reload());
+    expect(element.contentWindow.location.replace).toHaveBeenCalledWith(landing);
+    expect(element.src).toBe(first);
   });
 
   it('loads and reloads through the element, announcing each start', () => {

@@ -28,12 +28,12 @@ const _frameStyle: CSSProperties = {
 // Links inside the frame that leave the service are the service's own business here: the page never
 // learns where the frame goes, so `onLeaveService` and `onError` (an iframe reports no failed load) go unused.
 export const DashboardFrameView = forwardRef<DashboardFrame, DashboardFrameProps>(function DashboardFrameView(
-  { initialUrl, onLoadStart, onLoadEnd },
+  { initialUrl, landingUrl, onLoadStart, onLoadEnd },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const history = useRef(initialFrameHistory);
-  const lastLoadedUrl = useRef(initialUrl);
+  const lastLoadedUrl = useRef(landingUrl);
 
   useImperativeHandle(
     ref,
@@ -51,8 +51,9 @@ export const DashboardFrameView = forwardRef<DashboardFrame, DashboardFrameProps
           history.current = next;
           window.history.forward();
         },
-        // A cross-origin frame cannot be told to reload, but its location may be replaced: its last
-        // address again, in place of the current page. A new src would add a page to the history.
+        // A cross-origin frame cannot be told to reload, but its location may be replaced: the last
+        // address the app loaded (at first the page the sign-in leads to, never the sign-in itself),
+        // in place of the current page. A new src would add a page to the history.
         reload: () => {
           const element = frame.current;
           const location = element?.contentWindow?.location;

@@ -1,13 +1,18 @@
-// The dashboard screen with a stand-in web view (nothing can render web pages here) and a real session.
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+// The dashboard screen with a stand-in web view (nothing can render web pages here), a real session,
+// and a fake church service on a real socket that hands out the sign-in codes.
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { BackHandler, Linking, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/core/api/query-client';
 import { AppConfig } from '@/core/config';
 import { back, go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 
+import { jsonReply, startFakeChurchService, type ChurchReply, type ChurchRequest, type FakeChurchService } from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService } from '../../../../test/local-supabase';
 import AdminDashboardScreen from './admin-dashboard-screen';
 
@@ -53,12 +58,32 @@ const webView = (): FakeWebViewProps => {
 };
 const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-function renderDashboard() {
-  return renderAsync(
-    <SafeAreaProvider initialMetrics={_metrics}>
-      <AdminDashboardScreen />
-    </SafeAreaProvider>,
+let church: FakeChurchService;
+const codeRequests: ChurchRequest[] = [];
+/** How the fake answers the next code requests. */
+let codeReply: ChurchReply = jsonReply({ code: 'one/time+code' });
+const client = createQueryClient();
+
+const drawDashboard = () =>
+  renderAsync(
+    <QueryClientProvider client={client}>
+      <SafeAreaProvider initialMetrics={_metrics}>
+        <AdminDashboardScreen />
+      </SafeAreaProvider>
+    </QueryClientProvider>,
   );
+
+/** Draws the screen and waits for the frame, which opens once the code request has ended. */
+async function renderDashboard() {
+  const view = await drawDashboard();
+  await waitFor(() => expect(mockWebView.props).not.toBeNull());
+  return view;
+}
+
+async function signInAdmin() {
+  const admin = await createMember('Dashboard Admin');
+  const { error } = await SupabaseService.auth.signInWithPassword({ email: admin.email, password: admin.password });
+  if (error) throw error;
 }
 
 const base = () => AppConfig.churchApiUrl;
@@ -69,42 +94,86 @@ const bottomBack = () => screen.getByTestId('admin-nav-back');
 const appBarBack = () => screen.getAllByRole('button', { name: 'Back' })[0]!;
 
 beforeAll(async () => {
+  church = await startFakeChurchService((request, res) => {
+    if (request.url !== '/auth/mobile/code') return void res.writeHead(404).end();
+    codeRequests.push(request);
+    codeReply(res);
+  });
   await initSupabaseService();
+});
+
+afterAll(async () => {
+  await church.stop();
 });
 
 beforeEach(() => {
   // No navigator is mounted here; by default the dashboard is the only page.
   jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+  // Most tests open the dashboard signed out, so without a code; the screen notes that in the console.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // Pointed at the fake again for each test: every test ends by restoring all spies.
+  jest.spyOn(AppConfig, 'churchApiUrl', 'get').mockReturnValue(`http://127.0.0.1:${(church.server.address() as AddressInfo).port}`);
 });
 
 afterEach(async () => {
   await SupabaseService.auth.signOut({ scope: 'local' });
+  client.clear();
+  codeRequests.length = 0;
+  codeReply = jsonReply({ code: 'one/time+code' });
   mockWebView.props = null;
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });
 
 describe('AdminDashboardScreen', () => {
-  it('signs in with the session’s own tokens, once, as a plain GET with scripts enabled', async () => {
-    const admin = await createMember('Dashboard Admin');
-    const { error } = await SupabaseService.auth.signInWithPassword({ email: admin.email, password: admin.password });
-    if (error) throw error;
-    const session = SupabaseService.currentSession!;
+  it('opens the frame with a one-time code for a freshly refreshed session, as a plain GET with scripts enabled', async () => {
+    await signInAdmin();
+    const before = SupabaseService.currentSession!;
 
     await renderDashboard();
 
-    expect(webView().source).toEqual({
-      uri: `${base()}/auth/mobile?access_token=${encodeURIComponent(session.access_token)}&refresh_token=${encodeURIComponent(session.refresh_token)}`,
-    });
+    expect(webView().source).toEqual({ uri: `${base()}/auth/mobile?code=one%2Ftime%2Bcode` });
     expect(webView().javaScriptEnabled).toBe(true);
-    expect(screen.getByTestId('admin')).toBeTruthy();
+    const session = SupabaseService.currentSession!;
+    // A new token pair, so the dashboard's sign-in gets the whole life of its access token.
+    expect(session.refresh_token).not.toBe(before.refresh_token);
+    expect(codeRequests).toEqual([{ method: 'POST', url: '/auth/mobile/code', authorization: `Bearer ${session.access_token}`, body: '' }]);
     expect(screen.getByText('ADMIN')).toBeTruthy();
     expect(screen.getByText('Admin Dashboard')).toBeTruthy();
   });
 
-  it('opens the sign-in address with empty tokens when nobody is signed in', async () => {
+  it('keeps the loading layer over an empty body until the code is here', async () => {
+    await signInAdmin();
+    const held: Parameters<ChurchReply>[0][] = [];
+    codeReply = (res) => held.push(res);
+    await drawDashboard();
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByText('Loading Admin Dashboard…')).toBeTruthy();
+    expect(mockWebView.props).toBeNull();
+
+    held[0]!.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 'late' }));
+    await waitFor(() => expect(mockWebView.props?.source.uri).toBe(`${base()}/auth/mobile?code=late`));
+    expect(screen.getByTestId('admin-loading')).toBeTruthy();
+  });
+
+  it.each<{ when: string; isSignedIn: boolean; reply: ChurchReply }>([
+    { when: 'nobody is signed in', isSignedIn: false, reply: jsonReply({ code: 'unused' }) },
+    {
+      when: 'the service refuses the token',
+      isSignedIn: true,
+      reply: jsonReply({ error: 'The Admin Dashboard is open to active administrators only.' }, 403),
+    },
+    { when: 'the service answers without a code', isSignedIn: true, reply: jsonReply({}) },
+    { when: 'the connection breaks', isSignedIn: true, reply: (res) => res.socket?.destroy() },
+  ])('opens the bare sign-in address, for the service’s own refusal page, when $when', async ({ isSignedIn, reply }) => {
+    if (isSignedIn) await signInAdmin();
+    codeReply = reply;
+
     await renderDashboard();
-    expect(webView().source.uri).toBe(`${base()}/auth/mobile?access_token=&refresh_token=`);
+
+    expect(webView().source).toEqual({ uri: `${base()}/auth/mobile` });
+    expect(codeRequests).toHaveLength(isSignedIn ? 1 : 0);
+    expect(screen.getByTestId('admin-loading')).toBeTruthy();
   });
 
   it('covers the page while it loads, and uncovers it when it finishes or fails', async () => {

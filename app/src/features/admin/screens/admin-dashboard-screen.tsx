@@ -1,5 +1,5 @@
-// AdminDashboardScreen: the church service's dashboard inside the app, signed in with the member's own
-// session, with a bar of its own to move through it and back to the member app.
+// AdminDashboardScreen: the church service's dashboard inside the app, signed in with a one-time code
+// for the member's own session, with a bar of its own to move through it and back to the member app.
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Linking, Platform, StyleSheet, Text, View } from 'react-native';
@@ -7,20 +7,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config';
 import { back, go } from '@/core/router/navigation';
-import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 
 import { AdminDashboardColors, backAction, dashboardSignInUrl, type DashboardFrame } from '../admin-dashboard';
+import { useDashboardSignInCode } from '../api/use-dashboard-sign-in';
 import { AdminAppBar } from '../components/admin-app-bar';
 import { AdminBottomBar } from '../components/admin-bottom-bar';
 import { DashboardFrameView } from '../components/dashboard-frame';
-
-/** The address the dashboard opens with; the tokens are sent only here, once. */
-function _initWebView(): string {
-  const session = SupabaseService.currentSession;
-  return dashboardSignInUrl(AppConfig.churchApiUrl, session?.access_token ?? '', session?.refresh_token ?? '');
-}
 
 function _leave(): void {
   back('/home');
@@ -28,7 +22,7 @@ function _leave(): void {
 
 export default function AdminDashboardScreen() {
   const frame = useRef<DashboardFrame>(null);
-  const [signInUrl] = useState(_initWebView);
+  const signInCode = useDashboardSignInCode();
   const [isLoading, setIsLoading] = useState(true);
   const [canGoBack, setCanGoBack] = useState(false);
   // The system back listener is registered once and reads the flag from here.
@@ -41,6 +35,20 @@ export default function AdminDashboardScreen() {
       isShownRef.current = false;
     };
   }, []);
+
+  // The frame opens once the code is here. Without one it opens the sign-in address bare, and shows the
+  // service's own refusal page (or the web view's own error when the service cannot be reached).
+  const { mutate: requestCode } = signInCode;
+  useEffect(() => {
+    requestCode(undefined, {
+      onError: (error) => console.warn(`AdminDashboardScreen: no dashboard sign-in code — ${String(error)}`),
+    });
+  }, [requestCode]);
+  const signInUrl = signInCode.isSuccess
+    ? dashboardSignInUrl(AppConfig.churchApiUrl, signInCode.data)
+    : signInCode.isError
+      ? dashboardSignInUrl(AppConfig.churchApiUrl, null)
+      : null;
 
   const stepBack = useCallback(() => {
     switch (backAction(canGoBackRef.current, router.canGoBack())) {
@@ -91,14 +99,17 @@ export default function AdminDashboardScreen() {
     <SafeAreaView edges={['top']} style={styles.page} testID="admin">
       <AdminAppBar onBack={stepBack} onLeave={_leave} onReload={() => frame.current?.reload()} />
       <View style={styles.body}>
-        <DashboardFrameView
-          ref={frame}
-          initialUrl={signInUrl}
-          onLoadStart={pageStarted}
-          onLoadEnd={pageFinished}
-          onError={pageFailed}
-          onLeaveService={openOutside}
-        />
+        {signInUrl ? (
+          <DashboardFrameView
+            ref={frame}
+            initialUrl={signInUrl}
+            landingUrl={`${AppConfig.churchApiUrl}/`}
+            onLoadStart={pageStarted}
+            onLoadEnd={pageFinished}
+            onError={pageFailed}
+            onLeaveService={openOutside}
+          />
+        ) : null}
         {isLoading ? (
           <View style={styles.loading} testID="admin-loading">
             <ActivityIndicator size="large" color={AppColors.accent} />

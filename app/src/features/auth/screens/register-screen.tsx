@@ -3,6 +3,7 @@ import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { TextLimits } from '@/core/models/text-limits';
 import { back, go } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
@@ -127,6 +128,7 @@ export default function RegisterScreen() {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
+          limit={TextLimits.fullName}
           returnKeyType="next"
           onSubmitEditing={() => emailRef.current?.focus()}
           testID="register-full-name"

@@ -2,7 +2,7 @@
 // sharePost against the local stand-in — the category a composed post is stored with.
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { StorageService } from '@/core/services/storage-service';
+import { StorageService, UnusablePhotoError } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
@@ -119,6 +119,35 @@ describe('NewPostSheet', () => {
     await share();
     expect(onShare).toHaveBeenLastCalledWith(expect.objectContaining({ image: null }));
     expect(pick).toHaveBeenCalledTimes(4);
+  });
+
+  it('says why a picked file cannot be used, and keeps what was typed, chosen and picked before', async () => {
+    const { onShare } = renderSheet();
+    fireEvent.changeText(titleField(), 'Harvest');
+    fireEvent.changeText(bodyField(), 'Thank you all');
+    await press('Prayer');
+    pick.mockResolvedValueOnce(sunrise);
+    await press('Add photo');
+    const problem = () => screen.queryByRole('alert');
+
+    pick.mockRejectedValueOnce(new UnusablePhotoError('type'));
+    await press('Change photo');
+    expect(problem()).toHaveTextContent("That file isn't a photo we can use. Choose a JPEG, PNG, WebP, GIF or HEIC picture.");
+
+    pick.mockRejectedValueOnce(new UnusablePhotoError('size'));
+    await press('Change photo');
+    expect(problem()).toHaveTextContent('That photo is too large to share. Choose one under 10 MB.');
+
+    expect(titleField().props.value).toBe('Harvest');
+    expect(bodyField().props.value).toBe('Thank you all');
+    await share();
+    expect(onShare).toHaveBeenLastCalledWith({ title: 'Harvest', body: 'Thank you all', category: 'Prayer', image: sunrise });
+
+    // A usable pick clears the sentence.
+    pick.mockResolvedValueOnce(river);
+    await press('Change photo');
+    expect(problem()).toBeNull();
+    expect(screen.getByTestId('new-post-thumbnail').props.source).toEqual({ uri: river.uri });
   });
 
   it('starts without a photo even when reopened with a draft', async () => {

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { StorageService, type PickedImage } from '@/core/services/storage-service';
+import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
+import { StorageService, UnusablePhotoError, type PickedImage } from '@/core/services/storage-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
@@ -12,6 +13,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { AppHaptics } from '@/core/ui/haptics';
+import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 import { COMPOSER_CATEGORIES } from '../forum-post';
 import type { NewPostDraft, NewPostInput } from '../share-post';
@@ -33,6 +35,12 @@ const _bodyMaxLines = 5;
 const _bodyLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
 const _bodyPaddingVertical = 8;
 const _chosenFill = tint(AppColors.accent, 0.15);
+
+/** What the composer says when the images bucket would refuse the picked file. */
+const PHOTO_PROBLEMS: Record<UnusablePhotoError['reason'], string> = {
+  type: "That file isn't a photo we can use. Choose a JPEG, PNG, WebP, GIF or HEIC picture.",
+  size: 'That photo is too large to share. Choose one under 10 MB.',
+};
 
 export function NewPostSheet({ visible, draft, onClose, onShare }: NewPostSheetProps) {
   const colors = useColors();
@@ -57,6 +65,7 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
   const [body, setBody] = useState(draft?.body ?? '');
   const [category, setCategory] = useState<string | null>(draft?.category ?? null);
   const [image, setImage] = useState<PickedImage | null>(null);
+  const [photoProblem, setPhotoProblem] = useState<string | null>(null);
   const bodyRef = useRef<TextInput>(null);
   const isShownRef = useRef(true);
   useEffect(() => {
@@ -73,9 +82,16 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
 
   const pickPhoto = async () => {
     let picked: PickedImage | null = null;
+    setPhotoProblem(null);
     try {
       picked = await StorageService.pickImage();
-    } catch {
+    } catch (error) {
+      // Told here, before sharing, since an upload that fails later drops the photo without a word.
+      // The rest of the post stays as typed, and so does a photo picked before.
+      if (error instanceof UnusablePhotoError) {
+        if (isShownRef.current) setPhotoProblem(PHOTO_PROBLEMS[error.reason]);
+        return;
+      }
       // A picker that cannot open (no permission, no gallery) is a cancelled pick.
     }
     if (picked !== null && isShownRef.current) setImage(picked);
@@ -91,8 +107,7 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
       </View>
 
       <TextInput
-        value={title}
-        onChangeText={setTitle}
+        {...limitedTextProps(title, setTitle, TextLimits.postTitle)}
         placeholder={_titleHint}
         placeholderTextColor={hintColor}
         accessibilityLabel={_titleHint}
@@ -102,11 +117,11 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
         onSubmitEditing={() => bodyRef.current?.focus()}
         style={[AppTextStyles.headlineMedium, styles.field, noFocusOutline, { color: colors.textPrimary }]}
       />
+      <TextLimitCounter text={title} limit={TextLimits.postTitle} testID="new-post-title-counter" />
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
       <TextInput
         ref={bodyRef}
-        value={body}
-        onChangeText={setBody}
+        {...limitedTextProps(body, setBody, TextLimits.postContent)}
         placeholder={_bodyHint}
         placeholderTextColor={hintColor}
         accessibilityLabel={_bodyHint}
@@ -115,6 +130,7 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
         textAlignVertical="top"
         style={[AppTextStyles.bodyMedium, styles.field, styles.body, noFocusOutline, { color: colors.textPrimary }]}
       />
+      <TextLimitCounter text={body} limit={TextLimits.postContent} testID="new-post-body-counter" />
 
       <View style={styles.chips}>
         {COMPOSER_CATEGORIES.map((label) => (
@@ -146,6 +162,11 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
           </>
         )}
       </View>
+      {photoProblem === null ? null : (
+        <Text style={[AppTextStyles.bodySmall, styles.photoProblem]} accessibilityRole="alert" testID="new-post-photo-problem">
+          {photoProblem}
+        </Text>
+      )}
     </ScrollView>
   );
 }
@@ -197,4 +218,5 @@ const styles = StyleSheet.create({
   photoButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   photoText: { color: AppColors.accent },
   thumbnail: { width: 42, height: 42, borderRadius: 8 },
+  photoProblem: { color: AppColors.danger, marginTop: 8 },
 });

@@ -149,4 +149,19 @@ describe('ContactUsScreen', () => {
     await waitFor(() => expect(currentSnackBar()?.message).toBe("Message sent! We'll get back to you soon."));
     expect(await feedbackOf(member)).toEqual([expect.objectContaining({ name: 'Ada', email: 'ada@example.com', message: 'Hello' })]);
   });
+
+  it('stores a message whose fields were pasted past their limits, as much as each field kept', async () => {
+    await open();
+    // Emoji are two UTF-16 units each: the database must count the kept message as 5,000, as the form does.
+    const pasted = { name: 'N'.repeat(150), email: `${'e'.repeat(400)}@corvanel.example`, message: '🙏'.repeat(6_000) };
+    type(pasted);
+    expect(fieldValues()).toEqual(['N'.repeat(100), 'e'.repeat(320), '🙏'.repeat(5_000)]);
+
+    fireEvent.press(screen.getByTestId('contact-send'));
+
+    await waitFor(() => expect(currentSnackBar()?.message).toBe("Message sent! We'll get back to you soon."));
+    expect(await feedbackOf(member)).toEqual([
+      expect.objectContaining({ name: 'N'.repeat(100), email: 'e'.repeat(320), message: '🙏'.repeat(5_000) }),
+    ]);
+  });
 });

@@ -5,6 +5,7 @@ import { Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
+import { TextLimits } from '@/core/models/text-limits';
 import { back } from '@/core/router/navigation';
 import { sessionStore } from '@/core/session/session-store';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -117,6 +118,7 @@ export default function ContactUsScreen() {
             onSubmitEditing={() => emailRef.current?.focus()}
             autoCapitalize="words"
             autoComplete="name"
+            limit={TextLimits.feedbackName}
             testID="contact-name"
           />
         </Entrance>
@@ -134,6 +136,7 @@ export default function ContactUsScreen() {
             autoCapitalize="none"
             autoComplete="email"
             autoCorrect={false}
+            limit={TextLimits.feedbackEmail}
             testID="contact-email"
           />
         </Entrance>
@@ -146,6 +149,7 @@ export default function ContactUsScreen() {
             onChangeText={setMessage}
             minLines={4}
             maxLines={8}
+            limit={TextLimits.feedbackMessage}
             testID="contact-message"
           />
         </Entrance>

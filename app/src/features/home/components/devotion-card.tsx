@@ -3,6 +3,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { TextLimits } from '@/core/models/text-limits';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -144,6 +145,7 @@ export function DevotionPromptList<F extends string>({ prompts, values, onChange
             maxLines={maxLines}
             labelIcon={icon}
             labelColor={AppColors.accent}
+            limit={TextLimits.dayAnswer}
           />
         </View>
       ))}

@@ -2,6 +2,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { HeartRenewalAnswers } from '@/core/models/day-answers';
+import { TextLimits } from '@/core/models/text-limits';
 import { ShareService } from '@/core/services/share-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
@@ -147,6 +148,7 @@ function _PraySection({ letter, name, question, hint, value, onChangeText, color
           minLines={2}
           maxLines={5}
           accessibilityLabel={question}
+          limit={TextLimits.dayAnswer}
         />
       </View>
     </View>

@@ -1,6 +1,7 @@
 // PrayerCard: someone to pray for today, with its own share.
 import { StyleSheet, Text } from 'react-native';
 import type { PrayerAnswers } from '@/core/models/day-answers';
+import { TextLimits } from '@/core/models/text-limits';
 import { ShareService } from '@/core/services/share-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextArea } from '@/core/ui/app-text-area';
@@ -49,6 +50,7 @@ export function PrayerCard({ values, onChanged }: PrayerCardProps) {
         maxLines={8}
         labelIcon="favorite-border"
         labelColor={AppColors.accent}
+        limit={TextLimits.dayAnswer}
       />
     </DevotionCard>
   );

@@ -3,12 +3,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 export type NoteEditorSheetProps = {
   readonly visible: boolean;
@@ -53,8 +55,7 @@ export function NoteEditorSheet({ visible, isEditing, initialTitle, initialConte
         <TextInput
           testID="note-editor-title"
           accessibilityLabel="Title"
-          value={title}
-          onChangeText={setTitle}
+          {...limitedTextProps(title, setTitle, TextLimits.noteTitle)}
           placeholder="Title"
           placeholderTextColor={theme.input.hintStyle.color as string}
           multiline={false}
@@ -63,12 +64,12 @@ export function NoteEditorSheet({ visible, isEditing, initialTitle, initialConte
           selectionColor={AppColors.accent}
           style={[AppTextStyles.headlineSmall, styles.title, noFocusOutline, { color: colors.textPrimary }]}
         />
+        <TextLimitCounter text={title} limit={TextLimits.noteTitle} testID="note-editor-title-counter" />
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <TextInput
           testID="note-editor-content"
           accessibilityLabel="Write your note..."
-          value={content}
-          onChangeText={setContent}
+          {...limitedTextProps(content, setContent, TextLimits.noteContent)}
           placeholder="Write your note..."
           placeholderTextColor={AppTextStyles.inputHint.color}
           multiline
@@ -78,6 +79,7 @@ export function NoteEditorSheet({ visible, isEditing, initialTitle, initialConte
           textAlignVertical="top"
           style={[AppTextStyles.bodyMedium, styles.content, noFocusOutline, { color: colors.textPrimary }]}
         />
+        <TextLimitCounter text={content} limit={TextLimits.noteContent} testID="note-editor-content-counter" />
       </View>
     </BottomSheet>
   );
