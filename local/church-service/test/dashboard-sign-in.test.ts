@@ -7,8 +7,8 @@ import { loadConfig } from '../src/config.js';
 import { newSession, sealSession, SESSION_COOKIE } from '../src/dashboard/session.js';
 import { CHECK_SECONDS, CODE_SECONDS } from '../src/dashboard/sign-ins.js';
 import { createChurchService, type ChurchService } from '../src/server.js';
-import { codeFor, openWithCode, requestCode, signIn } from './dashboard-client.js';
-import { closedPort, startSupabase, type Account, type Stack } from './local-supabase.js';
+import { codeFor, openWithCode, requestCode, signIn, startDashboardTest } from './dashboard-client.js';
+import { closedPort, type Account, type Stack } from './local-supabase.js';
 
 const COOKIE_SECRET = 'dashboard-sign-in-test-cookie-secret';
 let stack: Stack;
@@ -17,20 +17,7 @@ let admin: Account;
 const logged: string[] = [];
 
 beforeAll(async () => {
-  stack = await startSupabase();
-  service = createChurchService({
-    supabaseUrl: stack.url,
-    serviceRoleKey: stack.serviceRoleKey,
-    cookieSecret: COOKIE_SECRET,
-    appWebOrigins: [],
-    log: (line) => logged.push(line),
-  });
-  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logged.push(args.map(String).join(' '));
-    });
-  }
-  admin = await stack.account({ role: 'admin', fullName: 'Ada Admin' });
+  ({ stack, service, admin } = await startDashboardTest(COOKIE_SECRET, logged));
 });
 
 afterEach(() => {

@@ -4,9 +4,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SESSION_COOKIE, sealSession, newSession } from '../src/dashboard/session.js';
-import { createChurchService, type ChurchService } from '../src/server.js';
-import { signIn as signInTo } from './dashboard-client.js';
-import { startSupabase, type Account, type Stack } from './local-supabase.js';
+import type { ChurchService } from '../src/server.js';
+import { signIn as signInTo, startDashboardTest } from './dashboard-client.js';
+import type { Account, Stack } from './local-supabase.js';
 
 const COOKIE_SECRET = 'dashboard-test-cookie-secret';
 let stack: Stack;
@@ -16,20 +16,7 @@ const logged: string[] = [];
 const secrets: string[] = [];
 
 beforeAll(async () => {
-  stack = await startSupabase();
-  service = createChurchService({
-    supabaseUrl: stack.url,
-    serviceRoleKey: stack.serviceRoleKey,
-    cookieSecret: COOKIE_SECRET,
-    appWebOrigins: [],
-    log: (line) => logged.push(line),
-  });
-  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logged.push(args.map(String).join(' '));
-    });
-  }
-  admin = await stack.account({ role: 'admin', fullName: 'Ada Admin' });
+  ({ stack, service, admin } = await startDashboardTest(COOKIE_SECRET, logged));
 });
 
 afterAll(async () => {
