@@ -7,10 +7,10 @@ import { startFollowingSession } from '@/core/session/session-store';
 
 // supabase-js refuses to start on Node 20 without a WebSocket class; none is ever opened, since
 // nothing subscribes to a channel. React Native and Node 22 have their own.
-class _NoSocket {}
-export const testClientOptions = { realtime: { transport: _NoSocket as unknown as WebSocketLikeConstructor } };
+class NoSocket {}
+export const testClientOptions = { realtime: { transport: NoSocket as unknown as WebSocketLikeConstructor } };
 
-function _env(name: string): string {
+function env(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: run the tests through jest, whose global set-up starts the local stand-in`);
   return value;
@@ -18,13 +18,13 @@ function _env(name: string): string {
 
 export const localSupabase = {
   get url() {
-    return _env('EXPO_PUBLIC_SUPABASE_URL');
+    return env('EXPO_PUBLIC_SUPABASE_URL');
   },
   get anonKey() {
-    return _env('EXPO_PUBLIC_SUPABASE_ANON_KEY');
+    return env('EXPO_PUBLIC_SUPABASE_ANON_KEY');
   },
   get serviceRoleKey() {
-    return _env('TEST_SUPABASE_SERVICE_ROLE_KEY');
+    return env('TEST_SUPABASE_SERVICE_ROLE_KEY');
   },
 };
 
@@ -34,29 +34,29 @@ export async function initSupabaseService(): Promise<void> {
   startFollowingSession();
 }
 
-function _detachedClient(key: string): SupabaseClient {
+function detachedClient(key: string): SupabaseClient {
   return createClient(localSupabase.url, key, {
     ...testClientOptions,
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
 }
 
-let _service: SupabaseClient | null = null;
+let service: SupabaseClient | null = null;
 export function serviceClient(): SupabaseClient {
-  _service ??= _detachedClient(localSupabase.serviceRoleKey);
-  return _service;
+  service ??= detachedClient(localSupabase.serviceRoleKey);
+  return service;
 }
 
 export type TestMember = { id: string; email: string; password: string; fullName: string };
 
-let _counter = 0;
+let counter = 0;
 
 /** Signs up a new account (the stand-in confirms it at once) and makes it an active member. */
 export async function createMember(fullName = 'Test Member', status = 'active'): Promise<TestMember> {
-  _counter += 1;
-  const email = `member-${Date.now().toString(36)}-${process.pid}-${_counter}@test.velorn.local`;
+  counter += 1;
+  const email = `member-${Date.now().toString(36)}-${process.pid}-${counter}@test.velorn.local`;
   const password = 'test-password-1';
-  const { data, error } = await _detachedClient(localSupabase.anonKey).auth.signUp({
+  const { data, error } = await detachedClient(localSupabase.anonKey).auth.signUp({
     email,
     password,
     options: { data: { full_name: fullName } },

@@ -5,12 +5,12 @@ export const secureStoreEntries = new Map<string, string>();
 const VALUE_LIMIT_BYTES = 2048;
 const VALID_KEY = /^[\w.-]+$/;
 
-function _checkKey(key: string): void {
+function checkKey(key: string): void {
   if (!VALID_KEY.test(key)) throw new Error(`Invalid key provided to SecureStore: "${key}"`);
 }
 
 export async function setItemAsync(key: string, value: string): Promise<void> {
-  _checkKey(key);
+  checkKey(key);
   if (Buffer.byteLength(value, 'utf8') > VALUE_LIMIT_BYTES) {
     throw new Error(`SecureStore: value for "${key}" is ${Buffer.byteLength(value, 'utf8')} bytes, over the ${VALUE_LIMIT_BYTES}-byte limit`);
   }
@@ -18,12 +18,12 @@ export async function setItemAsync(key: string, value: string): Promise<void> {
 }
 
 export async function getItemAsync(key: string): Promise<string | null> {
-  _checkKey(key);
+  checkKey(key);
   return secureStoreEntries.get(key) ?? null;
 }
 
 export async function deleteItemAsync(key: string): Promise<void> {
-  _checkKey(key);
+  checkKey(key);
   secureStoreEntries.delete(key);
 }
 

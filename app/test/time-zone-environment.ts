@@ -10,19 +10,19 @@ import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environmen
 import AppTestEnvironment from './environment';
 
 export default class TimeZoneTestEnvironment extends AppTestEnvironment {
-  private readonly _previousZone: string | undefined;
+  private readonly previousZone: string | undefined;
 
   constructor(config: JestEnvironmentConfig, context: EnvironmentContext) {
     super(config, context);
-    this._previousZone = process.env.TZ;
+    this.previousZone = process.env.TZ;
     const zone = (config.projectConfig.testEnvironmentOptions as { timeZone?: unknown }).timeZone;
     if (typeof zone !== 'string') throw new Error('time-zone-environment needs {"timeZone": "<IANA zone>"} in @jest-environment-options');
     process.env.TZ = zone;
   }
 
   async teardown(): Promise<void> {
-    if (this._previousZone === undefined) delete process.env.TZ;
-    else process.env.TZ = this._previousZone;
+    if (this.previousZone === undefined) delete process.env.TZ;
+    else process.env.TZ = this.previousZone;
     await super.teardown();
   }
 }

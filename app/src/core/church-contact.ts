@@ -56,7 +56,7 @@ export const ChurchContactDemo = {
   EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL: 'grace@example.com',
 } as const satisfies Required<RawChurchContact>;
 
-function _pick(raw: RawChurchContact, name: keyof RawChurchContact): string {
+function pick(raw: RawChurchContact, name: keyof RawChurchContact): string {
   const value = raw[name]?.trim();
   return value ? value : ChurchContactDemo[name];
 }
@@ -66,29 +66,29 @@ function _pick(raw: RawChurchContact, name: keyof RawChurchContact): string {
  * setting the rest of the app uses (EXPO_PUBLIC_CHURCH_WEBSITE), so one deployment names it once.
  */
 export function readChurchContact(raw: RawChurchContact, website: string): ChurchContactSettings {
-  const profile = _pick(raw, 'EXPO_PUBLIC_INSTAGRAM_PROFILE_URL');
+  const profile = pick(raw, 'EXPO_PUBLIC_INSTAGRAM_PROFILE_URL');
   return {
     defaults: {
       // A line break is hard to pass through a shell or a CI form, so "\n" written out counts as one.
-      address: _pick(raw, 'EXPO_PUBLIC_CHURCH_ADDRESS').replace(/\\n/g, '\n'),
-      phone: _pick(raw, 'EXPO_PUBLIC_CHURCH_PHONE'),
-      email: _pick(raw, 'EXPO_PUBLIC_CHURCH_EMAIL'),
+      address: pick(raw, 'EXPO_PUBLIC_CHURCH_ADDRESS').replace(/\\n/g, '\n'),
+      phone: pick(raw, 'EXPO_PUBLIC_CHURCH_PHONE'),
+      email: pick(raw, 'EXPO_PUBLIC_CHURCH_EMAIL'),
       website,
-      instagram: _pick(raw, 'EXPO_PUBLIC_CHURCH_INSTAGRAM'),
+      instagram: pick(raw, 'EXPO_PUBLIC_CHURCH_INSTAGRAM'),
     },
-    mapSearchUrl: _pick(raw, 'EXPO_PUBLIC_MAP_SEARCH_URL'),
+    mapSearchUrl: pick(raw, 'EXPO_PUBLIC_MAP_SEARCH_URL'),
     // A handle is appended to it, which needs the separating "/".
     instagramProfileUrl: profile.endsWith('/') ? profile : `${profile}/`,
-    sampleName: _pick(raw, 'EXPO_PUBLIC_CONTACT_SAMPLE_NAME'),
-    sampleEmail: _pick(raw, 'EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL'),
+    sampleName: pick(raw, 'EXPO_PUBLIC_CONTACT_SAMPLE_NAME'),
+    sampleEmail: pick(raw, 'EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL'),
   };
 }
 
-let _settings: ChurchContactSettings | null = null;
+let settings: ChurchContactSettings | null = null;
 
 // Read on first use, after the app configuration has been checked at start-up.
-function _read(): ChurchContactSettings {
-  _settings ??= readChurchContact(
+function read(): ChurchContactSettings {
+  settings ??= readChurchContact(
     {
       EXPO_PUBLIC_CHURCH_ADDRESS: process.env.EXPO_PUBLIC_CHURCH_ADDRESS,
       EXPO_PUBLIC_CHURCH_PHONE: process.env.EXPO_PUBLIC_CHURCH_PHONE,
@@ -101,24 +101,24 @@ function _read(): ChurchContactSettings {
     },
     AppConfig.churchWebsiteUrl,
   );
-  return _settings;
+  return settings;
 }
 
 /** The deployment's contact settings, read once. */
 export const ChurchContact: ChurchContactSettings = {
   get defaults() {
-    return _read().defaults;
+    return read().defaults;
   },
   get mapSearchUrl() {
-    return _read().mapSearchUrl;
+    return read().mapSearchUrl;
   },
   get instagramProfileUrl() {
-    return _read().instagramProfileUrl;
+    return read().instagramProfileUrl;
   },
   get sampleName() {
-    return _read().sampleName;
+    return read().sampleName;
   },
   get sampleEmail() {
-    return _read().sampleEmail;
+    return read().sampleEmail;
   },
 };

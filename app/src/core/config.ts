@@ -50,23 +50,23 @@ const BARE_HOST = /^([A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:\d{1,5})?(\/[^\
 const JWT = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 const PUBLISHABLE_KEY = /^sb_publishable_[A-Za-z0-9_-]+$/;
 
-function _pick(raw: RawConfig, name: keyof RawConfig): string {
+function pick(raw: RawConfig, name: keyof RawConfig): string {
   const value = raw[name]?.trim();
   return value ? value : LocalDefaults[name];
 }
 
-function _withoutTrailingSlashes(url: string): string {
+function withoutTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-function _httpUrl(name: keyof RawConfig, value: string, example: string, problems: string[]): string {
+function httpUrl(name: keyof RawConfig, value: string, example: string, problems: string[]): string {
   if (!HTTP_URL.test(value)) {
     problems.push(`${name} must be an http:// or https:// address such as ${example}, without query or fragment (got "${value}")`);
   }
-  return _withoutTrailingSlashes(value);
+  return withoutTrailingSlashes(value);
 }
 
-function _website(value: string, problems: string[]): { domain: string; url: string } {
+function parseWebsite(value: string, problems: string[]): { domain: string; url: string } {
   const withScheme = HTTP_URL.exec(value);
   const bare = withScheme ? null : BARE_HOST.exec(value);
   const host = withScheme?.[2] ?? bare?.[1];
@@ -76,56 +76,56 @@ function _website(value: string, problems: string[]): { domain: string; url: str
   }
   const scheme = withScheme?.[1] ?? 'https';
   const port = (withScheme?.[3] ?? bare?.[2]) ?? '';
-  const path = _withoutTrailingSlashes((withScheme?.[4] ?? bare?.[3]) ?? '');
+  const path = withoutTrailingSlashes((withScheme?.[4] ?? bare?.[3]) ?? '');
   return { domain: host.toLowerCase(), url: `${scheme}://${host.toLowerCase()}${port}${path}/` };
 }
 
 /** Checks and normalises the settings; throws one ConfigError that lists every problem found. */
 export function checkConfig(raw: RawConfig): AppConfigValues {
   const problems: string[] = [];
-  const supabaseUrl = _httpUrl('EXPO_PUBLIC_SUPABASE_URL', _pick(raw, 'EXPO_PUBLIC_SUPABASE_URL'), 'https://abcd.supabase.co', problems);
-  const supabaseAnonKey = _pick(raw, 'EXPO_PUBLIC_SUPABASE_ANON_KEY');
+  const supabaseUrl = httpUrl('EXPO_PUBLIC_SUPABASE_URL', pick(raw, 'EXPO_PUBLIC_SUPABASE_URL'), 'https://abcd.supabase.co', problems);
+  const supabaseAnonKey = pick(raw, 'EXPO_PUBLIC_SUPABASE_ANON_KEY');
   if (!JWT.test(supabaseAnonKey) && !PUBLISHABLE_KEY.test(supabaseAnonKey)) {
     // The value itself is left out of the message: a wrongly pasted secret should not reach a log.
     problems.push(
       `EXPO_PUBLIC_SUPABASE_ANON_KEY must be the project's anon key (a JSON Web Token, three dot-separated parts) or its publishable key ("sb_publishable_…"); the value given (${supabaseAnonKey.length} characters) is neither`,
     );
   }
-  const churchApiUrl = _httpUrl('EXPO_PUBLIC_CHURCH_API_URL', _pick(raw, 'EXPO_PUBLIC_CHURCH_API_URL'), 'https://api.corvanel.org', problems);
-  const website = _website(_pick(raw, 'EXPO_PUBLIC_CHURCH_WEBSITE'), problems);
+  const churchApiUrl = httpUrl('EXPO_PUBLIC_CHURCH_API_URL', pick(raw, 'EXPO_PUBLIC_CHURCH_API_URL'), 'https://api.corvanel.org', problems);
+  const website = parseWebsite(pick(raw, 'EXPO_PUBLIC_CHURCH_WEBSITE'), problems);
   if (problems.length > 0) throw new ConfigError(problems);
   return { supabaseUrl, supabaseAnonKey, churchApiUrl, churchWebsiteDomain: website.domain, churchWebsiteUrl: website.url };
 }
 
-let _values: AppConfigValues | null = null;
+let values: AppConfigValues | null = null;
 
 // Checked on first use rather than at import, so that a bad setting rejects start-up (which shows
 // the message) instead of breaking the loading of every module that imports this one.
-function _checked(): AppConfigValues {
-  _values ??= checkConfig({
+function checked(): AppConfigValues {
+  values ??= checkConfig({
     EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
     EXPO_PUBLIC_CHURCH_API_URL: process.env.EXPO_PUBLIC_CHURCH_API_URL,
     EXPO_PUBLIC_CHURCH_WEBSITE: process.env.EXPO_PUBLIC_CHURCH_WEBSITE,
   });
-  return _values;
+  return values;
 }
 
 /** The checked settings; reading any of them checks all of them, once. */
 export const AppConfig: AppConfigValues = {
   get supabaseUrl() {
-    return _checked().supabaseUrl;
+    return checked().supabaseUrl;
   },
   get supabaseAnonKey() {
-    return _checked().supabaseAnonKey;
+    return checked().supabaseAnonKey;
   },
   get churchApiUrl() {
-    return _checked().churchApiUrl;
+    return checked().churchApiUrl;
   },
   get churchWebsiteDomain() {
-    return _checked().churchWebsiteDomain;
+    return checked().churchWebsiteDomain;
   },
   get churchWebsiteUrl() {
-    return _checked().churchWebsiteUrl;
+    return checked().churchWebsiteUrl;
   },
 };

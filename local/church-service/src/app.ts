@@ -5,11 +5,9 @@ import { cors } from 'hono/cors';
 import { accountRoutes } from './account/routes.js';
 import { bibleRoutes } from './bible/routes.js';
 import { churchInfoRoutes } from './church-info/routes.js';
-import type { Config } from './config.js';
 import { dashboardRoutes } from './dashboard/routes.js';
+import type { Deps } from './deps.js';
 import { readingPlanRoutes } from './reading-plans/routes.js';
-
-export type Deps = { config: Config };
 
 export function createApp(deps: Deps): Hono {
   const app = new Hono();

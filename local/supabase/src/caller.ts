@@ -1,4 +1,5 @@
 // Who is calling: the apikey must be one of the project's keys, and the bearer token decides the role.
+import { bearerToken } from './bearer-token.js';
 import type { Config } from './config.js';
 import type { Database, Queryable } from './db.js';
 import { verifyJwt, type JwtClaims } from './jwt.js';
@@ -20,17 +21,11 @@ export type CallerProblem = 'no_apikey' | 'bad_apikey' | 'malformed' | 'signatur
 
 export type CallerResult = { ok: true; caller: Caller } | { ok: false; problem: CallerProblem };
 
-function bearer(header: string | undefined | null): string | null {
-  if (!header) return null;
-  const m = /^bearer\s+(\S+)\s*$/i.exec(header);
-  return m ? (m[1] as string) : null;
-}
-
 export function resolveCaller(headers: Headers, config: Config): CallerResult {
   const apikey = headers.get('apikey');
   if (!apikey) return { ok: false, problem: 'no_apikey' };
   if (apikey !== config.anonKey && apikey !== config.serviceRoleKey) return { ok: false, problem: 'bad_apikey' };
-  const token = bearer(headers.get('authorization')) ?? apikey;
+  const token = bearerToken(headers.get('authorization')) ?? apikey;
   return callerFromToken(token, config);
 }
 

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { pageOptions, pageTransitions, type PageTransition } from '@/core/router/page-transitions';
 import { isAdminAccount, useSession } from '@/core/session/session-store';
+import { ShareSheetHost } from '@/core/share/share-bottom-sheet';
 import { MemberBottomBar } from '@/core/ui/bottom-nav-bar';
 import { NavDrawerHost } from '@/core/ui/nav-drawer';
-import { ShareSheetHost } from '@/core/ui/share-bottom-sheet';
 
 // Each page with its transition. The dashboard, for administrators only, follows the list.
 const memberPages: readonly (readonly [name: string, transition: PageTransition])[] = [

@@ -1,1 +1,1 @@
-export { default } from '@/features/shared/screens/shared-inbox-screen';
+export { default } from '@/features/inbox/screens/shared-inbox-screen';

@@ -8,7 +8,7 @@ import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-function _onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
+function onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
   switch (event) {
     case 'INITIAL_SESSION':
     case 'SIGNED_IN':
@@ -27,7 +27,7 @@ function _onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
   }
 }
 
-function _onAppState(state: AppStateStatus): void {
+function onAppState(state: AppStateStatus): void {
   if (state === 'active') void AnalyticsService.startSession();
   else if (state === 'background') void AnalyticsService.endSession();
   // "inactive" (iOS app switcher, system dialogs) and the rest leave the session as it is.
@@ -37,9 +37,9 @@ export type NuvAppProps = { children: ReactNode };
 
 export function NuvApp({ children }: NuvAppProps) {
   useEffect(() => {
-    const lifecycle = AppState.addEventListener('change', _onAppState);
+    const lifecycle = AppState.addEventListener('change', onAppState);
     // The client hands a new listener its latest event at once: at start, the initial session.
-    const { data } = SupabaseService.auth.onAuthStateChange(_onAuthEvent);
+    const { data } = SupabaseService.auth.onAuthStateChange(onAuthEvent);
     return () => {
       data.subscription.unsubscribe();
       lifecycle.remove();

@@ -2,7 +2,7 @@
 // timestamp-without-time-zone columns hold.
 
 // A date, optionally a time (after "T" or a blank, as Postgres writes it) with a fraction and a zone.
-const _isoPattern = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+const isoPattern = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2})?)(?:[.,](\d+))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 export type ParsedDateTime = {
   readonly instant: Date;
@@ -16,7 +16,7 @@ export type ParsedDateTime = {
  */
 export function parseIsoDateTime(value: unknown): ParsedDateTime | null {
   if (typeof value !== 'string') return null;
-  const match = _isoPattern.exec(value.trim());
+  const match = isoPattern.exec(value.trim());
   if (!match) return null;
   const [, date, time, fraction, offset] = match;
   // The backend writes microseconds and short offsets ("+00"), which the JS parser does not
@@ -35,23 +35,23 @@ export function parseIsoDateTime(value: unknown): ParsedDateTime | null {
   // Date.parse rolls 31 February over into March; the written day must survive.
   const [year, month, day] = date!.split('-').map(Number) as [number, number, number];
   if (offset === undefined && (instant.getFullYear() !== year || instant.getMonth() !== month - 1 || instant.getDate() !== day)) return null;
-  if (offset !== undefined && !_isRealDate(year, month, day)) return null;
+  if (offset !== undefined && !isRealDate(year, month, day)) return null;
   return { instant, hasZone: offset !== undefined };
 }
 
-function _isRealDate(year: number, month: number, day: number): boolean {
+function isRealDate(year: number, month: number, day: number): boolean {
   const probe = new Date(Date.UTC(2000, month - 1, day));
   probe.setUTCFullYear(year);
   return probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
 }
 
-function _pad(value: number, width = 2): string {
+function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
 /** The device's local date-time in ISO-8601 without a zone, to the millisecond: "2026-03-05T14:07:09.120". */
 export function localTimestamp(now: Date): string {
-  const date = `${_pad(now.getFullYear(), 4)}-${_pad(now.getMonth() + 1)}-${_pad(now.getDate())}`;
-  const time = `${_pad(now.getHours())}:${_pad(now.getMinutes())}:${_pad(now.getSeconds())}.${_pad(now.getMilliseconds(), 3)}`;
+  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
   return `${date}T${time}`;
 }

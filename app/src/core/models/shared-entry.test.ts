@@ -1,10 +1,10 @@
-import { SharedEntry, _cleanForDisplay, _initials, _timeAgo } from './shared-entry';
+import { SharedEntry, cleanForDisplay, initials, timeAgo } from './shared-entry';
 
 const now = new Date('2025-03-10T12:00:00Z');
 
-describe('SharedEntry._fromRow', () => {
+describe('SharedEntry.fromRow', () => {
   it('reads a full row as sent, with its time converted from the stored offset', () => {
-    const entry = SharedEntry._fromRow(
+    const entry = SharedEntry.fromRow(
       {
         id: 42,
         from_name: '  Grace Ann Lee ',
@@ -32,7 +32,7 @@ describe('SharedEntry._fromRow', () => {
   });
 
   it('fills every missing column with its fallback: "A member", empty texts, now, unread', () => {
-    const entry = SharedEntry._fromRow({ id: 'abc' }, now);
+    const entry = SharedEntry.fromRow({ id: 'abc' }, now);
     expect({ ...entry }).toEqual({
       id: 'abc',
       from_name: 'A member',
@@ -52,11 +52,11 @@ describe('SharedEntry._fromRow', () => {
     ['a number', 7, '7'],
     ['tabs and blanks around', '\t Ruth \n', 'Ruth'],
   ])('reads a from_name of %s as %j', (_label, value, expected) => {
-    expect(SharedEntry._fromRow({ id: 1, from_name: value }, now).from_name).toBe(expected);
+    expect(SharedEntry.fromRow({ id: 1, from_name: value }, now).from_name).toBe(expected);
   });
 
   it('turns values of other kinds in the text columns into their text form', () => {
-    const entry = SharedEntry._fromRow({ id: 1, section_title: 12, section_emoji: true, preview: { a: 1 }, full_content: 3.5 }, now);
+    const entry = SharedEntry.fromRow({ id: 1, section_title: 12, section_emoji: true, preview: { a: 1 }, full_content: 3.5 }, now);
     expect([entry.section_title, entry.section_emoji, entry.preview, entry.full_content]).toEqual(['12', 'true', '{"a":1}', '3.5']);
   });
 
@@ -68,7 +68,7 @@ describe('SharedEntry._fromRow', () => {
     ['true', false],
     [1, false],
   ])('reads is_read %j as %s', (value, expected) => {
-    expect(SharedEntry._fromRow({ id: 1, is_read: value }, now).is_read).toBe(expected);
+    expect(SharedEntry.fromRow({ id: 1, is_read: value }, now).is_read).toBe(expected);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('SharedEntry._fromRow', () => {
     ['no offset: local time', '2025-03-10T11:00:00', new Date(2025, 2, 10, 11, 0, 0)],
     ['a date alone: local midnight', '2025-03-10', new Date(2025, 2, 10)],
   ])('parses created_at with %s', (_label, value, expected) => {
-    expect(SharedEntry._fromRow({ id: 1, created_at: value }, now).created_at).toEqual(expected);
+    expect(SharedEntry.fromRow({ id: 1, created_at: value }, now).created_at).toEqual(expected);
   });
 
   it.each([
@@ -89,18 +89,18 @@ describe('SharedEntry._fromRow', () => {
     ['a number', 1741600000000],
     ['empty', ''],
   ])('takes the current time for a created_at that is %s', (_label, value) => {
-    expect(SharedEntry._fromRow({ id: 1, created_at: value }, now).created_at).toEqual(now);
+    expect(SharedEntry.fromRow({ id: 1, created_at: value }, now).created_at).toEqual(now);
   });
 
   it('marks read as a copy, leaving the original and every other field as they were', () => {
-    const entry = SharedEntry._fromRow({ id: 9, from_name: 'Ann', preview: 'p', created_at: '2025-03-10T11:00:00Z' }, now);
+    const entry = SharedEntry.fromRow({ id: 9, from_name: 'Ann', preview: 'p', created_at: '2025-03-10T11:00:00Z' }, now);
     const read = entry.withRead();
     expect(entry.is_read).toBe(false);
     expect({ ...read }).toEqual({ ...entry, is_read: true });
   });
 });
 
-describe('_initials', () => {
+describe('initials', () => {
   it.each([
     ['', 'M'],
     ['   ', 'M'],
@@ -111,11 +111,11 @@ describe('_initials', () => {
     ['éva nagy', 'ÉN'],
     ['😀 smile', '😀S'],
   ])('of %j is %j', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 });
 
-describe('_timeAgo', () => {
+describe('timeAgo', () => {
   const minutesBefore = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
 
   it.each([
@@ -130,16 +130,16 @@ describe('_timeAgo', () => {
     [400 * 24 * 60, '400d ago'],
     [-0.5, '0m ago'],
   ])('%d minutes old reads %j', (minutes, expected) => {
-    expect(_timeAgo(minutesBefore(minutes), now)).toBe(expected);
+    expect(timeAgo(minutesBefore(minutes), now)).toBe(expected);
   });
 
   it('reads an entry whose created_at could not be parsed as brand new', () => {
-    const entry = SharedEntry._fromRow({ id: 1, created_at: 'not a date' });
-    expect(_timeAgo(entry.created_at)).toBe('0m ago');
+    const entry = SharedEntry.fromRow({ id: 1, created_at: 'not a date' });
+    expect(timeAgo(entry.created_at)).toBe('0m ago');
   });
 });
 
-describe('_cleanForDisplay', () => {
+describe('cleanForDisplay', () => {
   const divider = '━'.repeat(14);
   const dashes = '—'.repeat(14);
 
@@ -150,6 +150,6 @@ describe('_cleanForDisplay', () => {
     ['plain text', 'Nothing to clean — really.', 'Nothing to clean — really.'],
     ['nothing', '', ''],
   ])('cleans %s', (_label, text, expected) => {
-    expect(_cleanForDisplay(text)).toBe(expected);
+    expect(cleanForDisplay(text)).toBe(expected);
   });
 });

@@ -19,7 +19,7 @@ export class SharedEntry {
   constructor(fields: Omit<SharedEntry, 'initials' | 'withRead'>) {
     this.id = fields.id;
     this.from_name = fields.from_name;
-    this.initials = _initials(fields.from_name);
+    this.initials = initials(fields.from_name);
     this.section_title = fields.section_title;
     this.section_emoji = fields.section_emoji;
     this.preview = fields.preview;
@@ -30,15 +30,15 @@ export class SharedEntry {
   }
 
   /** Never throws: every column has a fallback, so one odd row cannot hide the others. */
-  static _fromRow(row: SharedEntryRow, now: Date = new Date()): SharedEntry {
-    const fromName = _text(row.from_name).trim();
+  static fromRow(row: SharedEntryRow, now: Date = new Date()): SharedEntry {
+    const fromName = text(row.from_name).trim();
     return new SharedEntry({
-      id: _text(row.id, String(row.id)),
+      id: text(row.id, String(row.id)),
       from_name: fromName === '' ? 'A member' : fromName,
-      section_title: _text(row.section_title),
-      section_emoji: _text(row.section_emoji),
-      preview: _text(row.preview),
-      full_content: _text(row.full_content),
+      section_title: text(row.section_title),
+      section_emoji: text(row.section_emoji),
+      preview: text(row.preview),
+      full_content: text(row.full_content),
       created_at: parseIsoDateTime(row.created_at)?.instant ?? now,
       // Only a real true counts: the backend's default, null or anything odd stays unread.
       is_read: row.is_read === true,
@@ -50,7 +50,7 @@ export class SharedEntry {
   }
 }
 
-function _text(value: unknown, missing = ''): string {
+function text(value: unknown, missing = ''): string {
   if (value === undefined || value === null) return missing;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
@@ -58,7 +58,7 @@ function _text(value: unknown, missing = ''): string {
 }
 
 /** First letters of the first and last word of a name, upper-cased; "M" for a name without words. */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   const pieces = name.split(' ').filter((piece) => piece !== '');
   // By code point, so that a name starting with an emoji or an astral letter keeps it whole.
   const first = (piece: string) => (Array.from(piece)[0] ?? '').toUpperCase();
@@ -68,7 +68,7 @@ export function _initials(name: string): string {
 }
 
 /** The entry's age as "12m ago", "3h ago" or "2d ago", each count cut toward zero. */
-export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
+export function timeAgo(createdAt: Date, now: Date = new Date()): string {
   const millis = now.getTime() - createdAt.getTime();
   const minutes = Math.trunc(millis / 60_000);
   // `+ 0` turns a -0 (an entry a few seconds in the future) into a plain 0.
@@ -79,6 +79,6 @@ export function _timeAgo(createdAt: Date, now: Date = new Date()): string {
 }
 
 /** The share texts' bold and italic marks dropped and their heavy dividers drawn as em dashes. */
-export function _cleanForDisplay(text: string): string {
+export function cleanForDisplay(text: string): string {
   return text.replaceAll('*', '').replaceAll('_', '').replaceAll('━', '—');
 }

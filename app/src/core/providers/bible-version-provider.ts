@@ -26,11 +26,11 @@ export type BibleVersionNotifier = {
 
 export function createBibleVersionNotifier(): BibleVersionNotifier {
   const store = createStore<BibleVersionState>(() => ({ version: defaultBibleVersion }));
-  const loaded = _load(store);
-  return { store, loaded, setVersion: (code) => _setVersion(store, code) };
+  const loaded = load(store);
+  return { store, loaded, setVersion: (code) => setVersion(store, code) };
 }
 
-async function _load(store: StoreApi<BibleVersionState>): Promise<void> {
+async function load(store: StoreApi<BibleVersionState>): Promise<void> {
   try {
     const code = await PreferenceStore.getString(PreferenceKeys.preferredBibleVersion);
     if (code !== null && isSupportedBibleVersion(code)) store.setState({ version: code });
@@ -39,36 +39,36 @@ async function _load(store: StoreApi<BibleVersionState>): Promise<void> {
   }
 }
 
-async function _setVersion(store: StoreApi<BibleVersionState>, code: string): Promise<void> {
+async function setVersion(store: StoreApi<BibleVersionState>, code: string): Promise<void> {
   if (!isSupportedBibleVersion(code)) return;
   store.setState({ version: code });
   await PreferenceStore.setString(PreferenceKeys.preferredBibleVersion, code);
 }
 
-let _notifier: BibleVersionNotifier | undefined;
+let notifier: BibleVersionNotifier | undefined;
 
-function _instance(): BibleVersionNotifier {
-  _notifier ??= createBibleVersionNotifier();
-  return _notifier;
+function instance(): BibleVersionNotifier {
+  notifier ??= createBibleVersionNotifier();
+  return notifier;
 }
 
 /** The one preferred version of the app, created (and its loading started) on first use. */
 export const bibleVersionProvider = {
   get notifier(): BibleVersionNotifier {
-    return _instance();
+    return instance();
   },
   read(): string {
-    return _instance().store.getState().version;
+    return instance().store.getState().version;
   },
   setVersion(code: string): Promise<void> {
-    return _instance().setVersion(code);
+    return instance().setVersion(code);
   },
   subscribe(listener: (version: string) => void): () => void {
-    return _instance().store.subscribe((state) => listener(state.version));
+    return instance().store.subscribe((state) => listener(state.version));
   },
 };
 
 /** The preferred version code; the component redraws when it changes. */
 export function useBibleVersion(): string {
-  return useStore(_instance().store, (state) => state.version);
+  return useStore(instance().store, (state) => state.version);
 }

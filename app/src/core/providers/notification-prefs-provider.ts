@@ -31,17 +31,17 @@ export type NotificationPrefsNotifier = {
 
 export function createNotificationPrefsNotifier(): NotificationPrefsNotifier {
   const store = createStore<NotificationPrefsState>(() => ({ prefs: NotificationPrefs.defaults }));
-  const loaded = _load(store);
+  const loaded = load(store);
   return {
     store,
     loaded,
-    setDailyReminder: (value) => _set(store, { dailyReminder: value }, PreferenceKeys.notifDailyReminder, value),
+    setDailyReminder: (value) => set(store, { dailyReminder: value }, PreferenceKeys.notifDailyReminder, value),
     setCommunityActivity: (value) =>
-      _set(store, { communityActivity: value }, PreferenceKeys.notifCommunityActivity, value),
+      set(store, { communityActivity: value }, PreferenceKeys.notifCommunityActivity, value),
   };
 }
 
-async function _load(store: StoreApi<NotificationPrefsState>): Promise<void> {
+async function load(store: StoreApi<NotificationPrefsState>): Promise<void> {
   try {
     const dailyReminder = await PreferenceStore.getBool(PreferenceKeys.notifDailyReminder);
     const communityActivity = await PreferenceStore.getBool(PreferenceKeys.notifCommunityActivity);
@@ -57,7 +57,7 @@ async function _load(store: StoreApi<NotificationPrefsState>): Promise<void> {
   }
 }
 
-function _set(
+function set(
   store: StoreApi<NotificationPrefsState>,
   change: Partial<NotificationPrefs>,
   key: (typeof PreferenceKeys)['notifDailyReminder' | 'notifCommunityActivity'],
@@ -67,33 +67,33 @@ function _set(
   return PreferenceStore.setBool(key, value);
 }
 
-let _notifier: NotificationPrefsNotifier | undefined;
+let notifier: NotificationPrefsNotifier | undefined;
 
-function _instance(): NotificationPrefsNotifier {
-  _notifier ??= createNotificationPrefsNotifier();
-  return _notifier;
+function instance(): NotificationPrefsNotifier {
+  notifier ??= createNotificationPrefsNotifier();
+  return notifier;
 }
 
 /** The one set of notification switches of the app, created (and its loading started) on first use. */
 export const notificationPrefsProvider = {
   get notifier(): NotificationPrefsNotifier {
-    return _instance();
+    return instance();
   },
   read(): NotificationPrefs {
-    return _instance().store.getState().prefs;
+    return instance().store.getState().prefs;
   },
   setDailyReminder(value: boolean): Promise<void> {
-    return _instance().setDailyReminder(value);
+    return instance().setDailyReminder(value);
   },
   setCommunityActivity(value: boolean): Promise<void> {
-    return _instance().setCommunityActivity(value);
+    return instance().setCommunityActivity(value);
   },
   subscribe(listener: (prefs: NotificationPrefs) => void): () => void {
-    return _instance().store.subscribe((state) => listener(state.prefs));
+    return instance().store.subscribe((state) => listener(state.prefs));
   },
 };
 
 /** The notification switches; the component redraws when either changes. */
 export function useNotificationPrefs(): NotificationPrefs {
-  return useStore(_instance().store, (state) => state.prefs);
+  return useStore(instance().store, (state) => state.prefs);
 }

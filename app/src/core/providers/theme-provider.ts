@@ -19,11 +19,11 @@ export type ThemeModeNotifier = {
 
 export function createThemeModeNotifier(): ThemeModeNotifier {
   const store = createStore<ThemeModeState>(() => ({ mode: defaultThemeMode }));
-  const loaded = _load(store);
-  return { store, loaded, toggle: () => _toggle(store) };
+  const loaded = load(store);
+  return { store, loaded, toggle: () => toggle(store) };
 }
 
-async function _load(store: StoreApi<ThemeModeState>): Promise<void> {
+async function load(store: StoreApi<ThemeModeState>): Promise<void> {
   try {
     const text = await PreferenceStore.getString(PreferenceKeys.themeMode);
     // Applied even when a toggle happened while reading: the stored value wins in memory, and
@@ -34,36 +34,36 @@ async function _load(store: StoreApi<ThemeModeState>): Promise<void> {
   }
 }
 
-function _toggle(store: StoreApi<ThemeModeState>): Promise<void> {
+function toggle(store: StoreApi<ThemeModeState>): Promise<void> {
   const next: ThemeMode = store.getState().mode === 'dark' ? 'light' : 'dark';
   store.setState({ mode: next });
   return PreferenceStore.setString(PreferenceKeys.themeMode, next);
 }
 
-let _notifier: ThemeModeNotifier | undefined;
+let notifier: ThemeModeNotifier | undefined;
 
-function _instance(): ThemeModeNotifier {
-  _notifier ??= createThemeModeNotifier();
-  return _notifier;
+function instance(): ThemeModeNotifier {
+  notifier ??= createThemeModeNotifier();
+  return notifier;
 }
 
 /** The one theme mode of the app, created (and its loading started) on first use. */
 export const themeModeProvider = {
   get notifier(): ThemeModeNotifier {
-    return _instance();
+    return instance();
   },
   read(): ThemeMode {
-    return _instance().store.getState().mode;
+    return instance().store.getState().mode;
   },
   toggle(): Promise<void> {
-    return _instance().toggle();
+    return instance().toggle();
   },
   subscribe(listener: (mode: ThemeMode) => void): () => void {
-    return _instance().store.subscribe((state) => listener(state.mode));
+    return instance().store.subscribe((state) => listener(state.mode));
   },
 };
 
 /** The current theme mode; the component redraws when it changes. */
 export function useThemeMode(): ThemeMode {
-  return useStore(_instance().store, (state) => state.mode);
+  return useStore(instance().store, (state) => state.mode);
 }

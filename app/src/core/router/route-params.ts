@@ -8,7 +8,7 @@ export type ResetPasswordParams = { email: string };
 export type BibleParams = { book: string | null; chapter: number | null };
 export type PostDetailParams = { id: string };
 
-function _first(value: string | string[] | undefined): string | undefined {
+function first(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
@@ -25,14 +25,14 @@ export function parseWholeNumber(text: string | undefined): number | null {
 // the query, and a reload of the web page keeps only the query.
 export function resetPasswordParams(query: RouteQuery, extra: unknown): ResetPasswordParams {
   if (typeof extra === 'string') return { email: extra };
-  return { email: _first(query.email) ?? '' };
+  return { email: first(query.email) ?? '' };
 }
 
 // The book is passed on untouched: checking it against the book list is the Bible screen's job.
 export function bibleParams(query: RouteQuery): BibleParams {
-  return { book: _first(query.book) ?? null, chapter: parseWholeNumber(_first(query.chapter)) };
+  return { book: first(query.book) ?? null, chapter: parseWholeNumber(first(query.chapter)) };
 }
 
 export function postDetailParams(query: RouteQuery): PostDetailParams {
-  return { id: _first(query.id) ?? '' };
+  return { id: first(query.id) ?? '' };
 }

@@ -131,7 +131,7 @@ describe('ChurchInfoService.fetch against a fake church service', () => {
   let reply: ChurchReply = json({ info });
   const requested: { method: string; url: string }[] = [];
   let onRequest: () => void = () => undefined;
-  const _handle: ChurchHandler = (req, res) => {
+  const handle: ChurchHandler = (req, res) => {
     requested.push({ method: req.method ?? '', url: req.url ?? '' });
     onRequest();
     reply(res);
@@ -139,7 +139,7 @@ describe('ChurchInfoService.fetch against a fake church service', () => {
   let fake: FakeChurchService;
 
   beforeAll(async () => {
-    fake = await startFakeChurchService(_handle);
+    fake = await startFakeChurchService(handle);
   });
 
   afterAll(async () => {

@@ -50,42 +50,42 @@ export class ChurchInfo {
   }
 }
 
-const _text = z.string().nullish();
+const text = z.string().nullish();
 // A giving value may come as a number (an account number typed as digits); it is kept as its decimal text.
-const _givingValue = z
+const givingValue = z
   .union([z.string(), z.number()])
   .nullish()
   .transform((value) => (value === null || value === undefined ? '' : String(value)));
 
-const _giving = z.object({
-  accountName: _givingValue,
-  bankName: _givingValue,
-  accountNumber: _givingValue,
-  sortCode: _givingValue,
-  reference: _givingValue,
-  notes: _givingValue,
-  qrCodeUrl: _givingValue,
+const giving = z.object({
+  accountName: givingValue,
+  bankName: givingValue,
+  accountNumber: givingValue,
+  sortCode: givingValue,
+  reference: givingValue,
+  notes: givingValue,
+  qrCodeUrl: givingValue,
 });
 
-const _info = z.object({
-  churchName: _text,
-  tagline: _text,
-  mission: _text,
-  vision: _text,
-  values: _text,
-  address: _text,
-  phone: _text,
-  email: _text,
-  website: _text,
-  instagram: _text,
-  giving: _giving.nullish(),
+const info = z.object({
+  churchName: text,
+  tagline: text,
+  mission: text,
+  vision: text,
+  values: text,
+  address: text,
+  phone: text,
+  email: text,
+  website: text,
+  instagram: text,
+  giving: giving.nullish(),
 });
 
-const _reply = z.object({ info: _info.nullish() });
+const reply = z.object({ info: info.nullish() });
 
 /** The checked `info` of a reply, or null; exported so that the shape rules can be tested without a server. */
 export function churchInfoFromReply(body: unknown): ChurchInfo | null {
-  const checked = _reply.safeParse(body);
+  const checked = reply.safeParse(body);
   if (!checked.success || !checked.data.info) return null;
   const info = checked.data.info;
   const giving = info.giving

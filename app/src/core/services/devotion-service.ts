@@ -26,7 +26,7 @@ export type StreakRow = Tables<'streaks'>;
 // The journal entry's own soul-status answers are not read back: the soul_status row is their only
 // source on the home screen.
 /** Builds the journal entry JSON text with every key present, in the fixed order. */
-export function _journalEntryJson(devotion: DailyDevotion): string {
+function journalEntryJson(devotion: DailyDevotion): string {
   const entry = {} as JournalEntry;
   for (const key of JOURNAL_ENTRY_KEYS) entry[key] = devotion[key];
   return JSON.stringify(entry);
@@ -54,7 +54,7 @@ export function readJournalEntry(content: unknown): JournalEntry {
   return entry;
 }
 
-function _text(value: unknown): string {
+function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
@@ -78,9 +78,9 @@ export class DevotionService {
 
     const entry = readJournalEntry(entryRow?.content ?? '{}');
     return {
-      feeling: _text(soulRow?.feeling),
-      helpNeeded: _text(soulRow?.help_needed),
-      thankfulFor: _text(soulRow?.thankful_for),
+      feeling: text(soulRow?.feeling),
+      helpNeeded: text(soulRow?.help_needed),
+      thankfulFor: text(soulRow?.thankful_for),
       heartNote1: entry.heartNote1,
       heartNote2: entry.heartNote2,
       praise: entry.praise,
@@ -105,7 +105,7 @@ export class DevotionService {
       feeling: devotion.feeling === '' ? null : devotion.feeling,
       help_needed: devotion.helpNeeded === '' ? null : devotion.helpNeeded,
       thankful_for: devotion.thankfulFor === '' ? null : devotion.thankfulFor,
-      content: _journalEntryJson(devotion),
+      content: journalEntryJson(devotion),
       title: `Daily Renewal — ${today}`,
     });
     if (error) throw error;

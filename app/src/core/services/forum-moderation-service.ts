@@ -3,7 +3,7 @@
 import { SupabaseService } from '@/core/services/supabase-service';
 import { sessionStore } from '@/core/session/session-store';
 
-const _MODERATOR_ROLES: readonly string[] = ['moderator', 'admin'];
+const MODERATOR_ROLES: readonly string[] = ['moderator', 'admin'];
 
 export class ForumModerationService {
   /** Whether the signed-in user may moderate; no user, no profile row or a failed read all mean no. */
@@ -14,7 +14,7 @@ export class ForumModerationService {
       const { data, error } = await SupabaseService.client.from('profiles').select('role').eq('id', userId).maybeSingle();
       if (error || data === null) return false;
       const role = data.role;
-      return typeof role === 'string' && _MODERATOR_ROLES.includes(role);
+      return typeof role === 'string' && MODERATOR_ROLES.includes(role);
     } catch {
       return false;
     }

@@ -16,7 +16,7 @@ export type ReportedItem = {
   lastReportedAt: string;
 };
 
-type _ReportRow = {
+type ReportRow = {
   post_id: string;
   comment_id: string | null;
   created_at: string;
@@ -24,30 +24,30 @@ type _ReportRow = {
   comment: { content: string | null } | null;
 };
 
-const _UNIQUE_VIOLATION = '23505';
+const UNIQUE_VIOLATION = '23505';
 
 // Reports are dismissed as moderators deal with them, so the open ones stay few; this bounds a
 // backlog nobody has looked at for a long time to its newest reports.
-const _REPORT_LIMIT = 500;
+const REPORT_LIMIT = 500;
 
-async function _report(postId: string, commentId: string | null): Promise<void> {
+async function report(postId: string, commentId: string | null): Promise<void> {
   const userId = sessionStore.getState().userId;
   if (userId === null) throw new Error('Only a signed-in member can report');
   const { error } = await SupabaseService.client
     .from('forum_reports')
     .insert({ reporter_id: userId, post_id: postId, comment_id: commentId });
   // Reporting the same thing again is not an error for the member: their report is there.
-  if (error && error.code !== _UNIQUE_VIOLATION) throw error;
+  if (error && error.code !== UNIQUE_VIOLATION) throw error;
 }
 
-function _textOf(row: _ReportRow): string {
+function textOf(row: ReportRow): string {
   if (row.comment_id !== null) return row.comment?.content?.trim() ?? '';
   const title = row.post?.title?.trim() ?? '';
   return title !== '' ? title : (row.post?.content?.trim() ?? '');
 }
 
 /** Rows newest first → one item per post or comment, most reported first, then most recently reported. */
-export function _groupReports(rows: readonly _ReportRow[]): ReportedItem[] {
+function groupReports(rows: readonly ReportRow[]): ReportedItem[] {
   const items = new Map<string, ReportedItem>();
   for (const row of rows) {
     const key = `${row.post_id}/${row.comment_id ?? ''}`;
@@ -61,7 +61,7 @@ export function _groupReports(rows: readonly _ReportRow[]): ReportedItem[] {
       kind: row.comment_id === null ? 'post' : 'comment',
       postId: row.post_id,
       commentId: row.comment_id,
-      text: _textOf(row),
+      text: textOf(row),
       reportCount: 1,
       lastReportedAt: row.created_at,
     });
@@ -73,11 +73,11 @@ export function _groupReports(rows: readonly _ReportRow[]): ReportedItem[] {
 
 export class ForumReportService {
   static reportPost(postId: string): Promise<void> {
-    return _report(postId, null);
+    return report(postId, null);
   }
 
   static reportComment(postId: string, commentId: string): Promise<void> {
-    return _report(postId, commentId);
+    return report(postId, commentId);
   }
 
   /** What members reported; only moderators and administrators may read it. */
@@ -86,9 +86,9 @@ export class ForumReportService {
       .from('forum_reports')
       .select('post_id, comment_id, created_at, post:post_id(title, content), comment:comment_id(content)')
       .order('created_at', { ascending: false })
-      .limit(_REPORT_LIMIT);
+      .limit(REPORT_LIMIT);
     if (error) throw error;
-    return _groupReports(data);
+    return groupReports(data);
   }
 
   /** Settles an item: all of its reports go. A post's own reports go without those of its comments. */

@@ -17,8 +17,8 @@ export const PreferenceKeys = {
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
 // Yes/no values are stored as the text "true" or "false"; anything else reads as absent.
-const _yes = 'true';
-const _no = 'false';
+const yes = 'true';
+const no = 'false';
 
 /**
  * Reads and writes of single preferences. Failures of the underlying store are not caught here:
@@ -35,13 +35,13 @@ export const PreferenceStore = {
 
   async getBool(key: PreferenceKey): Promise<boolean | null> {
     const text = await AsyncStorage.getItem(key);
-    if (text === _yes) return true;
-    if (text === _no) return false;
+    if (text === yes) return true;
+    if (text === no) return false;
     return null;
   },
 
   setBool(key: PreferenceKey, value: boolean): Promise<void> {
-    return AsyncStorage.setItem(key, value ? _yes : _no);
+    return AsyncStorage.setItem(key, value ? yes : no);
   },
 
   remove(key: PreferenceKey): Promise<void> {

@@ -9,41 +9,41 @@ import { churchGetReply } from '@/core/services/church-api';
 
 const PLANS_PATH = '/api/reading-plans';
 
-const _text = z.string().nullish();
+const text = z.string().nullish();
 // A chapter may come as a number or as text such as "3-5"; both are kept as the plan wrote them.
-const _chapter = z.union([z.string(), z.number()]).nullish();
+const chapter = z.union([z.string(), z.number()]).nullish();
 
-const _planList = z.object({ data: z.array(z.record(z.string(), z.unknown())).nullish() });
+const planList = z.object({ data: z.array(z.record(z.string(), z.unknown())).nullish() });
 
-const _chosenPlan = z.object({
+const chosenPlan = z.object({
   id: z.union([z.string(), z.number()]),
-  start_date: _text,
-  name: _text,
+  start_date: text,
+  name: text,
 });
 
-const _day = z.object({
+const day = z.object({
   day_number: z.number().int().nullish(),
-  entry_date: _text,
-  ot_book: _text,
-  ot_chapter: _chapter,
-  ot_verses: _text,
-  nt_book: _text,
-  nt_chapter: _chapter,
-  nt_verses: _text,
-  book: _text,
-  chapter: _chapter,
-  verses: _text,
+  entry_date: text,
+  ot_book: text,
+  ot_chapter: chapter,
+  ot_verses: text,
+  nt_book: text,
+  nt_chapter: chapter,
+  nt_verses: text,
+  book: text,
+  chapter: chapter,
+  verses: text,
 });
 
-const _planDays = z.object({ data: z.array(_day).nullish() });
+const planDays = z.object({ data: z.array(day).nullish() });
 
-type _Day = z.output<typeof _day>;
+type Day = z.output<typeof day>;
 
 // ISO-8601 as the service may write it: a date, or a date-time with an optional zone.
 const ISO_DATE_TIME =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?( ?[zZ]| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
-function _pad(n: number, width = 2): string {
+function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
@@ -52,7 +52,7 @@ function _pad(n: number, width = 2): string {
  * the member's own calendar date; a zoned date-time is the date of that instant in UTC, so that
  * "2025-03-01T00:00:00Z" is 1 March for every member whatever their zone.
  */
-function _planDateKey(text: string): DateKey | null {
+function planDateKey(text: string): DateKey | null {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
   const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
@@ -61,24 +61,24 @@ function _planDateKey(text: string): DateKey | null {
   calendar.setUTCFullYear(y);
   if (calendar.getUTCMonth() !== m - 1 || calendar.getUTCDate() !== d || hour! > 23 || minute! > 59 || second! > 59) return null;
   const zone = match[7];
-  if (zone === undefined) return `${_pad(y, 4)}-${_pad(m)}-${_pad(d)}`;
+  if (zone === undefined) return `${pad(y, 4)}-${pad(m)}-${pad(d)}`;
   const offsetMinutes = match[8] === undefined ? 0 : (match[8] === '-' ? -1 : 1) * (Number(match[9]) * 60 + Number(match[10] ?? 0));
   const instant = new Date(calendar.getTime() + ((hour! * 60 + minute! - offsetMinutes) * 60 + second!) * 1000);
-  return `${_pad(instant.getUTCFullYear(), 4)}-${_pad(instant.getUTCMonth() + 1)}-${_pad(instant.getUTCDate())}`;
+  return `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())}`;
 }
 
-function _reading(label: PlanReadingLabel, book: string | null | undefined, chapter: string | number | null | undefined, verses: string | null | undefined): PlanReading | null {
+function reading(label: PlanReadingLabel, book: string | null | undefined, chapter: string | number | null | undefined, verses: string | null | undefined): PlanReading | null {
   const trimmed = book?.trim() ?? '';
   return trimmed === '' ? null : new PlanReading(label, trimmed, chapter == null ? '' : String(chapter), verses ?? null);
 }
 
-function _readingsOf(day: _Day): PlanReading[] {
+function readingsOf(day: Day): PlanReading[] {
   const testaments = [
-    _reading('OT', day.ot_book, day.ot_chapter, day.ot_verses),
-    _reading('NT', day.nt_book, day.nt_chapter, day.nt_verses),
+    reading('OT', day.ot_book, day.ot_chapter, day.ot_verses),
+    reading('NT', day.nt_book, day.nt_chapter, day.nt_verses),
   ].filter((reading) => reading !== null);
   if (testaments.length > 0) return testaments;
-  const single = _reading('Reading', day.book, day.chapter, day.verses);
+  const single = reading('Reading', day.book, day.chapter, day.verses);
   return single ? [single] : [];
 }
 
@@ -103,20 +103,20 @@ export class ReadingPlanService {
   static async loadActivePlan(): Promise<PlanBundle | null> {
     const listReply = await churchGetReply(PLANS_PATH);
     if (listReply.kind === 'failed') throw new PlanUnreachableError();
-    const list = listReply.kind === 'ok' ? _planList.safeParse(listReply.data) : null;
+    const list = listReply.kind === 'ok' ? planList.safeParse(listReply.data) : null;
     const plans = list?.success ? (list.data.data ?? []) : [];
     if (plans.length === 0) return null;
-    const chosen = _chosenPlan.safeParse(plans.find((plan) => plan.status === 'active') ?? plans[0]);
+    const chosen = chosenPlan.safeParse(plans.find((plan) => plan.status === 'active') ?? plans[0]);
     if (!chosen.success) return null;
     const { id, name = null } = chosen.data;
-    const start = chosen.data.start_date == null ? null : _planDateKey(chosen.data.start_date);
+    const start = chosen.data.start_date == null ? null : planDateKey(chosen.data.start_date);
 
     // A refused request is a plan without readings; a reply of the wrong shape is no plan at all,
     // and no answer (or one that is not JSON) is as unknown as a list that did not come.
     const reply = await churchGetReply(`${PLANS_PATH}?planId=${String(id)}`);
     if (reply.kind === 'status') return new PlanBundle(name, new Map());
     if (reply.kind === 'failed') throw new PlanUnreachableError();
-    const days = _planDays.safeParse(reply.data);
+    const days = planDays.safeParse(reply.data);
     if (!days.success) return null;
 
     const byDate = new Map<DateKey, PlanReading[]>();
@@ -124,11 +124,11 @@ export class ReadingPlanService {
       if (day.day_number == null) continue;
       // Counted on the calendar: adding 86,400-second days would slip a day across a
       // daylight-saving change.
-      const key = start !== null ? addDays(start, day.day_number - 1) : day.entry_date == null ? null : _planDateKey(day.entry_date);
+      const key = start !== null ? addDays(start, day.day_number - 1) : day.entry_date == null ? null : planDateKey(day.entry_date);
       if (key === null) continue;
       const readings = byDate.get(key) ?? [];
       byDate.set(key, readings);
-      readings.push(..._readingsOf(day));
+      readings.push(...readingsOf(day));
     }
     return new PlanBundle(name, byDate);
   }

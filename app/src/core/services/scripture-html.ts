@@ -18,7 +18,7 @@ export class VerseSpan {
 
 // Global, for matchAll; parseHtml resets lastIndex so that a stray exec elsewhere cannot shift where
 // the next chapter's search begins.
-export const _labelRe = /<span class="yv-vlbl">([^<]*)<\/span>/g;
+export const labelRe = /<span class="yv-vlbl">([^<]*)<\/span>/g;
 
 const BLOCK_END = /<\/(div|p)>/gi;
 const LINE_BREAK = /<br\s*\/?>/gi;
@@ -47,43 +47,43 @@ const MAX_CODE_POINT = 0x10ffff;
 
 // `<[^>]+>` tried from every "<" of a text with no ">" after it scans to the end each time, which is
 // quadratic. No tag can end past the last ">", so the pattern only runs on the text up to there.
-function _removeTags(html: string): string {
+function removeTags(html: string): string {
   const end = html.lastIndexOf('>') + 1;
   return end === 0 ? html : html.slice(0, end).replace(TAG, '') + html.slice(end);
 }
 
 /** The spans of an HTML fragment: the text before the first marker (if any), then one per marker. */
 export function parseHtml(html: string): VerseSpan[] {
-  _labelRe.lastIndex = 0;
-  const markers = [...html.matchAll(_labelRe)];
+  labelRe.lastIndex = 0;
+  const markers = [...html.matchAll(labelRe)];
   if (markers.length === 0) {
-    const text = _clean(html);
+    const text = clean(html);
     return text === '' ? [] : [new VerseSpan(null, text)];
   }
 
   const spans: VerseSpan[] = [];
-  const before = _clean(html.slice(0, markers[0]!.index));
+  const before = clean(html.slice(0, markers[0]!.index));
   if (before !== '') spans.push(new VerseSpan(null, before));
   markers.forEach((marker, i) => {
     const label = marker[1]!.trim();
     const end = markers[i + 1]?.index ?? html.length;
-    const text = _clean(html.slice(marker.index + marker[0].length, end));
+    const text = clean(html.slice(marker.index + marker[0].length, end));
     if (label !== '' || text !== '') spans.push(new VerseSpan(label === '' ? null : label, text));
   });
   return spans;
 }
 
 /** Plain text of an HTML fragment: block ends and line breaks as blanks, tags gone, entities decoded, white space collapsed. */
-export function _clean(html: string): string {
-  const withoutTags = _removeTags(html.replace(BLOCK_END, ' ').replace(LINE_BREAK, ' '));
-  return _decodeEntities(withoutTags).replace(WHITE_SPACE, ' ').trim();
+export function clean(html: string): string {
+  const withoutTags = removeTags(html.replace(BLOCK_END, ' ').replace(LINE_BREAK, ' '));
+  return decodeEntities(withoutTags).replace(WHITE_SPACE, ' ').trim();
 }
 
 /** Numeric references (hexadecimal, then decimal), then the named entities the service uses, "&amp;" last. */
-export function _decodeEntities(text: string): string {
+export function decodeEntities(text: string): string {
   let decoded = text
-    .replace(HEX_REFERENCE, (_, digits: string) => _fromCode(Number.parseInt(digits, 16)))
-    .replace(DECIMAL_REFERENCE, (_, digits: string) => _fromCode(Number.parseInt(digits, 10)));
+    .replace(HEX_REFERENCE, (_, digits: string) => fromCode(Number.parseInt(digits, 16)))
+    .replace(DECIMAL_REFERENCE, (_, digits: string) => fromCode(Number.parseInt(digits, 10)));
   for (const [entity, character] of NAMED_ENTITIES) decoded = decoded.replaceAll(entity, character);
   return decoded.replaceAll('&amp;', '&');
 }
@@ -92,7 +92,7 @@ export function _decodeEntities(text: string): string {
  * The character of code point `code`; "" when there is no number or it is out of range. A
  * surrogate gives its lone code unit, as the reference asked for it.
  */
-export function _fromCode(code: number | null | undefined): string {
+export function fromCode(code: number | null | undefined): string {
   if (code == null || Number.isNaN(code) || code < 0 || code > MAX_CODE_POINT) return '';
   try {
     return code >= 0xd800 && code <= 0xdfff ? String.fromCharCode(code) : String.fromCodePoint(code);

@@ -39,7 +39,7 @@ describe('parseHtml', () => {
   it('finds every marker on each call, whatever an earlier use of the pattern left behind', () => {
     const html = `${marker('1')}One.${marker('2')}Two.`;
     expect(spans(html)).toHaveLength(2);
-    ScriptureService._labelRe.exec(html); // leaves lastIndex past the first marker
+    ScriptureService.labelRe.exec(html); // leaves lastIndex past the first marker
     expect(spans(html)).toEqual([['1', 'One.'], ['2', 'Two.']]);
     expect(spans(html)).toEqual([['1', 'One.'], ['2', 'Two.']]);
   });
@@ -62,7 +62,7 @@ describe('parseHtml', () => {
   });
 });
 
-describe('_clean and _decodeEntities', () => {
+describe('clean and decodeEntities', () => {
   it.each([
     ['paragraph and division ends as blanks', 'one</p>two</DIV>three</P>four', 'one two three four'],
     ['line breaks in every spelling as blanks', 'a<br>b<br/>c<BR />d<br\n/>e', 'a b c d e'],
@@ -79,15 +79,15 @@ describe('_clean and _decodeEntities', () => {
     ['an encoded tag as literal text', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
     ['a reference to "<" after tags are gone, as literal text', '&#60;i&#62;x', '<i>x'],
   ])('turns %s', (_, html, expected) => {
-    expect(ScriptureService._clean(html)).toBe(expected);
+    expect(ScriptureService.clean(html)).toBe(expected);
   });
 
   it('decodes without collapsing or trimming', () => {
-    expect(ScriptureService._decodeEntities(' a&nbsp;&nbsp;b ')).toBe(' a  b ');
+    expect(ScriptureService.decodeEntities(' a&nbsp;&nbsp;b ')).toBe(' a  b ');
   });
 });
 
-describe('_fromCode', () => {
+describe('fromCode', () => {
   it.each<[number | null | undefined, string]>([
     [65, 'A'],
     [0, '\0'],
@@ -101,7 +101,7 @@ describe('_fromCode', () => {
     [undefined, ''],
     [65.5, ''],
   ])('gives %p as %p', (code, expected) => {
-    expect(ScriptureService._fromCode(code)).toBe(expected);
+    expect(ScriptureService.fromCode(code)).toBe(expected);
   });
 });
 
@@ -112,7 +112,7 @@ describe('fetchVerses against a fake church service', () => {
   let reply: ChurchReply = json(chapter);
   const requested: string[] = [];
   let onRequest: () => void = () => undefined;
-  const _handle: ChurchHandler = (req, res) => {
+  const handle: ChurchHandler = (req, res) => {
     requested.push(req.url ?? '');
     onRequest();
     reply(res);
@@ -120,7 +120,7 @@ describe('fetchVerses against a fake church service', () => {
   let fake: FakeChurchService;
 
   beforeAll(async () => {
-    fake = await startFakeChurchService(_handle);
+    fake = await startFakeChurchService(handle);
   });
 
   afterAll(async () => {

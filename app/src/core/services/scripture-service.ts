@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { churchGet } from '@/core/services/church-api';
-import { _clean, _decodeEntities, _fromCode, _labelRe, parseHtml, VerseSpan } from '@/core/services/scripture-html';
+import { clean, decodeEntities, fromCode, labelRe, parseHtml, VerseSpan } from '@/core/services/scripture-html';
 
 export { VerseSpan };
 
@@ -11,14 +11,14 @@ const BIBLE_PATH = '/api/bible';
 // The id of the one version the reader offers; the service knows it by this number.
 const BIBLE_VERSION_ID = '111';
 
-const _passageReply = z.object({ success: z.literal(true), content: z.string() });
+const passageReply = z.object({ success: z.literal(true), content: z.string() });
 
 export class ScriptureService {
-  static readonly _labelRe: RegExp = _labelRe;
+  static readonly labelRe: RegExp = labelRe;
   static readonly parseHtml = parseHtml;
-  static readonly _clean = _clean;
-  static readonly _decodeEntities = _decodeEntities;
-  static readonly _fromCode = _fromCode;
+  static readonly clean = clean;
+  static readonly decodeEntities = decodeEntities;
+  static readonly fromCode = fromCode;
 
   /** The verses of `passage` ("GEN.1"), possibly none, or null when the chapter cannot be had. */
   static async fetchVerses(passage: string): Promise<VerseSpan[] | null> {
@@ -29,7 +29,7 @@ export class ScriptureService {
         ['passage', passage],
         ['format', 'html'],
       ]);
-      const reply = await churchGet(`${BIBLE_PATH}?${query.toString()}`, _passageReply);
+      const reply = await churchGet(`${BIBLE_PATH}?${query.toString()}`, passageReply);
       return reply === null ? null : ScriptureService.parseHtml(reply.content);
     } catch {
       return null;

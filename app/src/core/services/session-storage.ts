@@ -15,9 +15,9 @@ export const SECURE_STORE_VALUE_LIMIT = 2048;
 
 // Secure-store keys allow letters, digits, ".", "-" and "_"; the client's keys ("sb-<ref>-auth-token",
 // with "-code-verifier" or "-user" after it) already do.
-const _keyOf = (key: string) => `${key}.aes-key`;
+const keyOf = (key: string) => `${key}.aes-key`;
 
-function _utf8(text: string): Uint8Array {
+function utf8(text: string): Uint8Array {
   const bytes: number[] = [];
   for (const char of text) {
     const code = char.codePointAt(0) as number;
@@ -30,7 +30,7 @@ function _utf8(text: string): Uint8Array {
 }
 
 // Done by hand, as is the encoding: not every JavaScript engine React Native runs on has a TextDecoder.
-function _fromUtf8(bytes: Uint8Array): string {
+function fromUtf8(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; ) {
     const b = bytes[i] as number;
@@ -43,16 +43,16 @@ function _fromUtf8(bytes: Uint8Array): string {
   return text;
 }
 
-async function _encrypt(value: string): Promise<{ blob: string; key: string }> {
+async function encrypt(value: string): Promise<{ blob: string; key: string }> {
   const key = await AESEncryptionKey.generate(AESKeySize.AES256);
-  const sealed = await aesEncryptAsync(_utf8(value), key);
+  const sealed = await aesEncryptAsync(utf8(value), key);
   return { blob: await sealed.combined('base64'), key: await key.encoded('base64') };
 }
 
-async function _decrypt(blob: string, encodedKey: string): Promise<string | null> {
+async function decrypt(blob: string, encodedKey: string): Promise<string | null> {
   try {
     const key = await AESEncryptionKey.import(encodedKey, 'base64');
-    return _fromUtf8(await aesDecryptAsync(AESSealedData.fromCombined(blob), key));
+    return fromUtf8(await aesDecryptAsync(AESSealedData.fromCombined(blob), key));
   } catch {
     // A blob written with another key (an interrupted write) or altered on disk cannot be read:
     // the client then simply finds no session and the member signs in again.
@@ -62,25 +62,25 @@ async function _decrypt(blob: string, encodedKey: string): Promise<string | null
 
 export const deviceSessionStorage: SupportedStorage | undefined = {
   async getItem(key) {
-    const encodedKey = await SecureStore.getItemAsync(_keyOf(key));
+    const encodedKey = await SecureStore.getItemAsync(keyOf(key));
     if (encodedKey === null) return SecureStore.getItemAsync(key);
     const blob = await AsyncStorage.getItem(key);
-    return blob === null ? null : _decrypt(blob, encodedKey);
+    return blob === null ? null : decrypt(blob, encodedKey);
   },
 
   async setItem(key, value) {
-    if (_utf8(value).length <= SECURE_STORE_VALUE_LIMIT) {
+    if (utf8(value).length <= SECURE_STORE_VALUE_LIMIT) {
       await SecureStore.setItemAsync(key, value);
-      await Promise.all([SecureStore.deleteItemAsync(_keyOf(key)), AsyncStorage.removeItem(key)]);
+      await Promise.all([SecureStore.deleteItemAsync(keyOf(key)), AsyncStorage.removeItem(key)]);
       return;
     }
-    const sealed = await _encrypt(value);
+    const sealed = await encrypt(value);
     await AsyncStorage.setItem(key, sealed.blob);
-    await SecureStore.setItemAsync(_keyOf(key), sealed.key);
+    await SecureStore.setItemAsync(keyOf(key), sealed.key);
     await SecureStore.deleteItemAsync(key);
   },
 
   async removeItem(key) {
-    await Promise.all([SecureStore.deleteItemAsync(key), SecureStore.deleteItemAsync(_keyOf(key)), AsyncStorage.removeItem(key)]);
+    await Promise.all([SecureStore.deleteItemAsync(key), SecureStore.deleteItemAsync(keyOf(key)), AsyncStorage.removeItem(key)]);
   },
 };

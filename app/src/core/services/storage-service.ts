@@ -15,9 +15,9 @@ export type PickedImage = {
   height?: number;
 };
 
-const _BUCKET = 'images';
-const _MAX_WIDTH = 1600;
-const _QUALITY = 0.82;
+const BUCKET = 'images';
+const MAX_WIDTH = 1600;
+const QUALITY = 0.82;
 
 /**
  * The types the images bucket takes (its `allowed_mime_types`), and their file extensions. Some
@@ -41,7 +41,7 @@ export class UnusablePhotoError extends Error {
 }
 
 /** The last "/" segment of a name or URI. */
-function _lastSegment(path: string): string {
+function lastSegment(path: string): string {
   const slash = path.lastIndexOf('/');
   return slash < 0 ? path : path.slice(slash + 1);
 }
@@ -51,14 +51,14 @@ function _lastSegment(path: string): string {
  * ("jpeg" stays "jpeg"); "jpg" otherwise. The name is preferred to the URI, since a web pick or a
  * reduced image is a blob: or data: URI that says nothing about the format.
  */
-export function _extensionOf(file: PickedImage): string {
-  const segment = _lastSegment(file.fileName || file.uri);
+function extensionOf(file: PickedImage): string {
+  const segment = lastSegment(file.fileName || file.uri);
   const dot = segment.lastIndexOf('.');
   const extension = dot < 0 ? '' : segment.slice(dot + 1).toLowerCase();
   return extension === '' ? 'jpg' : extension;
 }
 
-export function _contentTypeOf(extension: string): string {
+function contentTypeOf(extension: string): string {
   if (extension === 'png') return 'image/png';
   if (extension === 'webp') return 'image/webp';
   return 'image/jpeg';
@@ -77,7 +77,7 @@ function isPhotoType(image: PickedImage): boolean {
   if (image.mimeType) return PHOTO_TYPES.includes(mediaTypeOf(image.mimeType));
   const dataType = /^data:([^;,]*)/i.exec(image.uri)?.[1];
   if (dataType !== undefined) return dataType === '' || PHOTO_TYPES.includes(mediaTypeOf(dataType));
-  const segment = _lastSegment(image.fileName || image.uri);
+  const segment = lastSegment(image.fileName || image.uri);
   const dot = segment.lastIndexOf('.');
   return dot < 0 || PHOTO_EXTENSIONS.includes(segment.slice(dot + 1).toLowerCase());
 }
@@ -91,22 +91,22 @@ async function byteSizeOf(uri: string): Promise<number | null> {
   }
 }
 
-function _isPng(image: PickedImage): boolean {
-  return image.mimeType === 'image/png' || _extensionOf(image) === 'png';
+function isPng(image: PickedImage): boolean {
+  return image.mimeType === 'image/png' || extensionOf(image) === 'png';
 }
 
 /** The file name with its extension replaced (or added), so that the name says what the bytes are. */
-function _renamed(fileName: string | null | undefined, extension: string): string {
-  const base = _lastSegment(fileName ?? '');
+function renamed(fileName: string | null | undefined, extension: string): string {
+  const base = lastSegment(fileName ?? '');
   const dot = base.lastIndexOf('.');
   const stem = dot > 0 ? base.slice(0, dot) : base || 'photo';
   return `${stem}.${extension}`;
 }
 
 // The gallery and the image library behind one object, made once for the life of the app.
-const _picker = {
+const picker = {
   async pickFromLibrary(): Promise<PickedImage | null> {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: _QUALITY });
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: QUALITY });
     const asset = result.canceled ? undefined : result.assets[0];
     if (asset === undefined) return null;
     return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null, width: asset.width, height: asset.height };
@@ -118,16 +118,16 @@ const _picker = {
    * PNG stays PNG (screenshots and drawings with sharp edges); everything else becomes JPEG.
    */
   async reduce(image: PickedImage): Promise<PickedImage> {
-    const keepsPng = _isPng(image);
+    const keepsPng = isPng(image);
     const context = ImageManipulator.manipulate(image.uri);
     try {
-      if ((image.width ?? 0) > _MAX_WIDTH) context.resize({ width: _MAX_WIDTH });
+      if ((image.width ?? 0) > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
       const rendered = await context.renderAsync();
       try {
-        const saved = await rendered.saveAsync({ compress: _QUALITY, format: keepsPng ? SaveFormat.PNG : SaveFormat.JPEG });
+        const saved = await rendered.saveAsync({ compress: QUALITY, format: keepsPng ? SaveFormat.PNG : SaveFormat.JPEG });
         return {
           uri: saved.uri,
-          fileName: _renamed(image.fileName, keepsPng ? 'png' : 'jpg'),
+          fileName: renamed(image.fileName, keepsPng ? 'png' : 'jpg'),
           mimeType: keepsPng ? 'image/png' : 'image/jpeg',
           width: saved.width,
           height: saved.height,
@@ -147,12 +147,12 @@ export class StorageService {
    * UnusablePhotoError for a file the images bucket would refuse, before anything is uploaded.
    */
   static async pickImage(): Promise<PickedImage | null> {
-    const picked = await _picker.pickFromLibrary();
+    const picked = await picker.pickFromLibrary();
     if (picked === null) return null;
     if (!isPhotoType(picked)) throw new UnusablePhotoError('type');
     let reduced: PickedImage;
     try {
-      reduced = await _picker.reduce(picked);
+      reduced = await picker.reduce(picked);
     } catch {
       // The image library could not decode it: whatever its name says, it is not a picture.
       throw new UnusablePhotoError('type');
@@ -170,15 +170,15 @@ export class StorageService {
   static async uploadImage(file: PickedImage): Promise<string | null> {
     try {
       const owner = sessionStore.getState().userId ?? 'anon';
-      const extension = _extensionOf(file);
+      const extension = extensionOf(file);
       const path = `posts/${owner}/${Date.now()}.${extension}`;
       // fetch reads file:, blob: and data: URIs alike on iOS, Android and the web. A local file can
       // answer with status 0, so only an HTTP error status counts as a failed read.
       const response = await fetch(file.uri);
       if (response.status !== 0 && !response.ok) return null;
       const bytes = await response.arrayBuffer();
-      const bucket = SupabaseService.client.storage.from(_BUCKET);
-      const { error } = await bucket.upload(path, bytes, { contentType: _contentTypeOf(extension), cacheControl: '3600', upsert: false });
+      const bucket = SupabaseService.client.storage.from(BUCKET);
+      const { error } = await bucket.upload(path, bytes, { contentType: contentTypeOf(extension), cacheControl: '3600', upsert: false });
       if (error) return null;
       return bucket.getPublicUrl(path).data.publicUrl;
     } catch {

@@ -17,12 +17,12 @@ import { deviceSessionStorage } from '@/core/services/session-storage';
 /** Client options a caller may add to the app's own; tests use it for a stand-in socket class. */
 export type ExtraClientOptions = Pick<SupabaseClientOptions<'public'>, 'realtime' | 'global'>;
 
-let _client: SupabaseClient<Database> | null = null;
-let _opening: Promise<void> | null = null;
+let currentClient: SupabaseClient<Database> | null = null;
+let opening: Promise<void> | null = null;
 // supabase-js offers the current session only asynchronously; the screens and the usage analytics
 // need it synchronously. This copy follows the client's own events, and its listener is registered
 // before any other, so every later listener already sees the new state.
-let _session: Session | null = null;
+let currentSession: Session | null = null;
 // Where the client keeps the session, and under which key: the device forgets a session through
 // them when the backend cannot be told of a sign-out.
 let storageInUse: SupportedStorage | null = null;
@@ -58,7 +58,7 @@ function tokenUserId(authorization: string | null): string | null {
 }
 
 function watchReply(url: string, authorization: string | null, reply: Response): void {
-  const session = _session;
+  const session = currentSession;
   if (session === null) return;
   const path = url.startsWith(AppConfig.supabaseUrl) ? url.slice(AppConfig.supabaseUrl.length) : '';
   // Only a token of the member now signed in counts: a late reply to a request of an earlier
@@ -87,10 +87,10 @@ async function signOutNow(scope: 'global' | 'local'): Promise<void> {
   // With nothing stored, a local sign-out has no token to send and does not ask the backend: it
   // announces SIGNED_OUT to every listener of the client, as a confirmed sign-out does.
   const local = await auth.signOut({ scope: 'local' }).catch((error: unknown) => ({ error }));
-  if (local.error) _session = null;
+  if (local.error) currentSession = null;
 }
 
-async function _open(extra: ExtraClientOptions): Promise<void> {
+async function open(extra: ExtraClientOptions): Promise<void> {
   const isNative = Platform.OS !== 'web';
   storageInUse = sessionStorageInUse();
   storageKeyInUse = defaultStorageKey(AppConfig.supabaseUrl);
@@ -107,11 +107,11 @@ async function _open(extra: ExtraClientOptions): Promise<void> {
     },
   });
   client.auth.onAuthStateChange((_event, session) => {
-    _session = session;
+    currentSession = session;
   });
   const { data } = await client.auth.getSession();
-  _session = data.session;
-  _client = client;
+  currentSession = data.session;
+  currentClient = client;
 
   if (isNative) {
     // Outside a browser the client refreshes tokens on a timer that never stops by itself; a
@@ -129,26 +129,26 @@ export class SupabaseService {
    * Later calls wait for the first one and change nothing.
    */
   static init(extra: ExtraClientOptions = {}): Promise<void> {
-    _opening ??= _open(extra).catch((error: unknown) => {
-      _opening = null;
+    opening ??= open(extra).catch((error: unknown) => {
+      opening = null;
       throw error;
     });
-    return _opening;
+    return opening;
   }
 
   static get client(): SupabaseClient<Database> {
-    if (_client === null) throw new Error('SupabaseService.init() has not finished: the backend client is not open yet');
-    return _client;
+    if (currentClient === null) throw new Error('SupabaseService.init() has not finished: the backend client is not open yet');
+    return currentClient;
   }
 
   /** The current session (access and refresh token, user), or null when nobody is signed in. */
   static get currentSession(): Session | null {
-    return _session;
+    return currentSession;
   }
 
   /** The user of the current session, or null when nobody is signed in (or before init). */
   static get currentUser(): User | null {
-    return _session?.user ?? null;
+    return currentSession?.user ?? null;
   }
 
   static get isSignedIn(): boolean {

@@ -41,7 +41,7 @@ export const AppColors = {
   } satisfies Gradient,
 } as const;
 
-function _cssAngle(gradient: Gradient): string {
+function cssAngle(gradient: Gradient): string {
   const dx = gradient.end.x - gradient.start.x;
   const dy = gradient.end.y - gradient.start.y;
   if (dx > 0 && dy > 0) return 'to bottom right';
@@ -54,7 +54,7 @@ function _cssAngle(gradient: Gradient): string {
 
 /** The CSS form of a gradient, e.g. `linear-gradient(to bottom right, #FF6B35, #F59E0B)`. */
 export function gradientCss(gradient: Gradient): string {
-  return `linear-gradient(${_cssAngle(gradient)}, ${gradient.colors.join(', ')})`;
+  return `linear-gradient(${cssAngle(gradient)}, ${gradient.colors.join(', ')})`;
 }
 
 /**

@@ -28,7 +28,7 @@ export type AppFontName = keyof typeof appFonts;
 export type AppTypeface = 'spaceGrotesk' | 'manrope';
 export type AppFontWeight = 400 | 500 | 600 | 700;
 
-const _families: Record<AppTypeface, Partial<Record<AppFontWeight, AppFontName>>> = {
+const families: Record<AppTypeface, Partial<Record<AppFontWeight, AppFontName>>> = {
   spaceGrotesk: { 500: 'SpaceGrotesk_500Medium', 600: 'SpaceGrotesk_600SemiBold', 700: 'SpaceGrotesk_700Bold' },
   manrope: { 400: 'Manrope_400Regular', 500: 'Manrope_500Medium', 600: 'Manrope_600SemiBold', 700: 'Manrope_700Bold' },
 };
@@ -39,7 +39,7 @@ const _families: Record<AppTypeface, Partial<Record<AppFontWeight, AppFontName>>
  * heavy. Space Grotesk has no 400 here; it falls back to 500.
  */
 export function appFontFamily(typeface: AppTypeface, weight: AppFontWeight): AppFontName {
-  const family = _families[typeface][weight] ?? _families[typeface][500];
+  const family = families[typeface][weight] ?? families[typeface][500];
   return family as AppFontName;
 }
 
@@ -49,7 +49,7 @@ export function withWeight(style: TextStyle, weight: AppFontWeight): TextStyle {
   return { ...style, fontFamily: appFontFamily(typeface, weight) };
 }
 
-type _StyleSpec = {
+type StyleSpec = {
   typeface: AppTypeface;
   size: number;
   weight: AppFontWeight;
@@ -59,7 +59,7 @@ type _StyleSpec = {
   color?: string;
 };
 
-function _style({ typeface, size, weight, letterSpacing, height, color }: _StyleSpec): TextStyle {
+function style({ typeface, size, weight, letterSpacing, height, color }: StyleSpec): TextStyle {
   return {
     fontFamily: appFontFamily(typeface, weight),
     fontSize: size,
@@ -70,8 +70,8 @@ function _style({ typeface, size, weight, letterSpacing, height, color }: _Style
 }
 
 // Styles with a fixed colour keep the dark theme's secondary and muted greys in both brightnesses.
-const _secondary = NuvColors.dark.textSecondary;
-const _muted = NuvColors.dark.textMuted;
+const secondary = NuvColors.dark.textSecondary;
+const muted = NuvColors.dark.textMuted;
 
 /**
  * The app's text styles. A style without a colour takes the colour the screen gives it; adjust a
@@ -79,23 +79,23 @@ const _muted = NuvColors.dark.textMuted;
  * Line heights are absolute, so a copy at another size should set its own `lineHeight`.
  */
 export const AppTextStyles = {
-  displayLarge: _style({ typeface: 'spaceGrotesk', size: 32, weight: 700, letterSpacing: -0.5 }),
-  displayMedium: _style({ typeface: 'spaceGrotesk', size: 26, weight: 700, letterSpacing: -0.3 }),
-  headlineLarge: _style({ typeface: 'spaceGrotesk', size: 22, weight: 700, letterSpacing: -0.2 }),
-  headlineMedium: _style({ typeface: 'spaceGrotesk', size: 18, weight: 600 }),
-  headlineSmall: _style({ typeface: 'spaceGrotesk', size: 15, weight: 600, letterSpacing: 0.2 }),
-  bodyLarge: _style({ typeface: 'manrope', size: 16, weight: 400, height: 1.6 }),
-  bodyMedium: _style({ typeface: 'manrope', size: 14, weight: 400, height: 1.5 }),
-  bodySmall: _style({ typeface: 'manrope', size: 12, weight: 400, height: 1.4, color: _secondary }),
-  labelLarge: _style({ typeface: 'manrope', size: 14, weight: 600, letterSpacing: 0.1 }),
-  labelMedium: _style({ typeface: 'manrope', size: 12, weight: 600, letterSpacing: 0.5, color: _secondary }),
-  labelSmall: _style({ typeface: 'manrope', size: 10, weight: 600, letterSpacing: 0.8, color: _muted }),
-  goldLabel: _style({ typeface: 'spaceGrotesk', size: 12, weight: 700, letterSpacing: 1.2, color: AppColors.accent }),
-  sectionTitle: _style({ typeface: 'spaceGrotesk', size: 13, weight: 700, letterSpacing: 1.5, color: AppColors.accent }),
-  inputText: _style({ typeface: 'manrope', size: 15, weight: 400 }),
-  inputHint: _style({ typeface: 'manrope', size: 15, weight: 400, color: AppColors.hintDark }),
-  inputLabel: _style({ typeface: 'manrope', size: 12, weight: 600, letterSpacing: 0.5, color: _secondary }),
-  buttonPrimary: _style({ typeface: 'spaceGrotesk', size: 15, weight: 700, letterSpacing: 0.3, color: AppColors.ink }),
+  displayLarge: style({ typeface: 'spaceGrotesk', size: 32, weight: 700, letterSpacing: -0.5 }),
+  displayMedium: style({ typeface: 'spaceGrotesk', size: 26, weight: 700, letterSpacing: -0.3 }),
+  headlineLarge: style({ typeface: 'spaceGrotesk', size: 22, weight: 700, letterSpacing: -0.2 }),
+  headlineMedium: style({ typeface: 'spaceGrotesk', size: 18, weight: 600 }),
+  headlineSmall: style({ typeface: 'spaceGrotesk', size: 15, weight: 600, letterSpacing: 0.2 }),
+  bodyLarge: style({ typeface: 'manrope', size: 16, weight: 400, height: 1.6 }),
+  bodyMedium: style({ typeface: 'manrope', size: 14, weight: 400, height: 1.5 }),
+  bodySmall: style({ typeface: 'manrope', size: 12, weight: 400, height: 1.4, color: secondary }),
+  labelLarge: style({ typeface: 'manrope', size: 14, weight: 600, letterSpacing: 0.1 }),
+  labelMedium: style({ typeface: 'manrope', size: 12, weight: 600, letterSpacing: 0.5, color: secondary }),
+  labelSmall: style({ typeface: 'manrope', size: 10, weight: 600, letterSpacing: 0.8, color: muted }),
+  goldLabel: style({ typeface: 'spaceGrotesk', size: 12, weight: 700, letterSpacing: 1.2, color: AppColors.accent }),
+  sectionTitle: style({ typeface: 'spaceGrotesk', size: 13, weight: 700, letterSpacing: 1.5, color: AppColors.accent }),
+  inputText: style({ typeface: 'manrope', size: 15, weight: 400 }),
+  inputHint: style({ typeface: 'manrope', size: 15, weight: 400, color: AppColors.hintDark }),
+  inputLabel: style({ typeface: 'manrope', size: 12, weight: 600, letterSpacing: 0.5, color: secondary }),
+  buttonPrimary: style({ typeface: 'spaceGrotesk', size: 15, weight: 700, letterSpacing: 0.3, color: AppColors.ink }),
 } as const satisfies Record<string, TextStyle>;
 
 export type AppTextStyleName = keyof typeof AppTextStyles;

@@ -100,11 +100,11 @@ export type AppThemeData = {
   readonly drawer: { readonly backgroundColor: string; readonly borderRadius: number; readonly elevation: 0 };
 };
 
-function _font(typeface: AppTypeface, size: number, weight: AppFontWeight, color: string): TextStyle {
+function font(typeface: AppTypeface, size: number, weight: AppFontWeight, color: string): TextStyle {
   return { fontFamily: appFontFamily(typeface, weight), fontSize: size, color };
 }
 
-function _textTheme(headingColor: string, textColor: string): TextTheme {
+function textTheme(headingColor: string, textColor: string): TextTheme {
   const manrope = (size: number, weight: AppFontWeight, letterSpacing: number, height: number): TextStyle => ({
     fontFamily: appFontFamily('manrope', weight),
     fontSize: size,
@@ -131,7 +131,7 @@ function _textTheme(headingColor: string, textColor: string): TextTheme {
   };
 }
 
-function _navigation(dark: boolean, colors: NuvColors, background: string, textColor: string): NavigationTheme {
+function navigation(dark: boolean, colors: NuvColors, background: string, textColor: string): NavigationTheme {
   return {
     dark,
     colors: {
@@ -151,7 +151,7 @@ function _navigation(dark: boolean, colors: NuvColors, background: string, textC
   };
 }
 
-function _dark(): AppThemeData {
+function dark(): AppThemeData {
   const colors = NuvColors.dark;
   const page = AppColors.ink;
   const colorScheme: ColorScheme = {
@@ -171,14 +171,14 @@ function _dark(): AppThemeData {
     isDark: true,
     colors,
     colorScheme,
-    navigation: _navigation(true, colors, page, AppColors.white),
+    navigation: navigation(true, colors, page, AppColors.white),
     pageBackground: page,
     statusBarStyle: 'light',
-    text: _textTheme(AppColors.accent, AppColors.white),
+    text: textTheme(AppColors.accent, AppColors.white),
     appBar: {
       backgroundColor: page,
       iconColor: AppColors.white,
-      titleStyle: _font('spaceGrotesk', 18, 700, AppColors.accent),
+      titleStyle: font('spaceGrotesk', 18, 700, AppColors.accent),
       centerTitle: true,
       elevation: 0,
     },
@@ -197,8 +197,8 @@ function _dark(): AppThemeData {
       focusedBorderColor: AppColors.accent,
       focusedBorderWidth: 1.5,
       errorBorderColor: AppColors.danger,
-      hintStyle: _font('manrope', 15, 400, AppColors.hintDark),
-      labelStyle: _font('manrope', 14, 400, colors.textSecondary),
+      hintStyle: font('manrope', 15, 400, AppColors.hintDark),
+      labelStyle: font('manrope', 14, 400, colors.textSecondary),
     },
     filledButton: {
       box: { backgroundColor: AppColors.accent, borderRadius: 12, height: 52, alignSelf: 'stretch', elevation: 0 },
@@ -206,25 +206,25 @@ function _dark(): AppThemeData {
     },
     outlinedButton: {
       box: { borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent, height: 52, alignSelf: 'stretch' },
-      labelStyle: _font('spaceGrotesk', 15, 600, AppColors.lightAccent),
+      labelStyle: font('spaceGrotesk', 15, 600, AppColors.lightAccent),
     },
     chip: {
       backgroundColor: colors.bgElevated,
       selectedColor: AppColors.deepAccent,
       borderColor: colors.border,
       borderRadius: 20,
-      labelStyle: _font('manrope', 12, 400, colors.textSecondary),
+      labelStyle: font('manrope', 12, 400, colors.textSecondary),
     },
     tabBar: {
       indicatorColor: AppColors.accent,
       dividerColor: colors.divider,
-      selectedLabelStyle: _font('manrope', 13, 600, AppColors.lightAccent),
-      unselectedLabelStyle: _font('manrope', 13, 500, colors.textMuted),
+      selectedLabelStyle: font('manrope', 13, 600, AppColors.lightAccent),
+      unselectedLabelStyle: font('manrope', 13, 500, colors.textMuted),
     },
     snackBar: {
       backgroundColor: colors.bgElevated,
       actionTextColor: AppColors.lightAccent,
-      textStyle: _font('manrope', 14, 600, AppColors.white),
+      textStyle: font('manrope', 14, 600, AppColors.white),
       borderRadius: 10,
     },
     divider: { color: colors.divider, thickness: 1 },
@@ -232,7 +232,7 @@ function _dark(): AppThemeData {
   };
 }
 
-function _light(): AppThemeData {
+function light(): AppThemeData {
   const colors = NuvColors.light;
   const page = AppColors.white;
   const colorScheme: ColorScheme = {
@@ -252,14 +252,14 @@ function _light(): AppThemeData {
     isDark: false,
     colors,
     colorScheme,
-    navigation: _navigation(false, colors, page, AppColors.lightInk),
+    navigation: navigation(false, colors, page, AppColors.lightInk),
     pageBackground: page,
     statusBarStyle: 'dark',
-    text: _textTheme(AppColors.lightHeading, AppColors.lightInk),
+    text: textTheme(AppColors.lightHeading, AppColors.lightInk),
     appBar: {
       backgroundColor: page,
       iconColor: AppColors.lightInk,
-      titleStyle: _font('spaceGrotesk', 18, 700, AppColors.lightHeading),
+      titleStyle: font('spaceGrotesk', 18, 700, AppColors.lightHeading),
       centerTitle: true,
       elevation: 0,
     },
@@ -278,8 +278,8 @@ function _light(): AppThemeData {
       focusedBorderColor: AppColors.accent,
       focusedBorderWidth: 1.5,
       errorBorderColor: AppColors.danger,
-      hintStyle: _font('manrope', 15, 400, AppColors.hintLight),
-      labelStyle: _font('manrope', 14, 400, colors.textSecondary),
+      hintStyle: font('manrope', 15, 400, AppColors.hintLight),
+      labelStyle: font('manrope', 14, 400, colors.textSecondary),
     },
     filledButton: {
       box: { backgroundColor: AppColors.accent, borderRadius: 12, height: 52, alignSelf: 'stretch', elevation: 0 },
@@ -288,25 +288,25 @@ function _light(): AppThemeData {
     // The toolkit's defaults: a pill outlined in the on-background colour with primary text.
     outlinedButton: {
       box: { borderRadius: 20, borderWidth: 1, borderColor: colorScheme.onBackground, height: 40 },
-      labelStyle: _font('manrope', 14, 500, AppColors.accent),
+      labelStyle: font('manrope', 14, 500, AppColors.accent),
     },
     chip: {
       backgroundColor: 'transparent',
       selectedColor: AppColors.deepAccent,
       borderColor: colors.border,
       borderRadius: 8,
-      labelStyle: _font('manrope', 14, 500, colors.textSecondary),
+      labelStyle: font('manrope', 14, 500, colors.textSecondary),
     },
     tabBar: {
       indicatorColor: AppColors.accent,
       dividerColor: colors.divider,
-      selectedLabelStyle: _font('manrope', 13, 600, AppColors.accent),
-      unselectedLabelStyle: _font('manrope', 13, 500, colors.textSecondary),
+      selectedLabelStyle: font('manrope', 13, 600, AppColors.accent),
+      unselectedLabelStyle: font('manrope', 13, 500, colors.textSecondary),
     },
     snackBar: {
       backgroundColor: colors.bgElevated,
       actionTextColor: AppColors.accent,
-      textStyle: _font('manrope', 14, 600, AppColors.lightInk),
+      textStyle: font('manrope', 14, 600, AppColors.lightInk),
       borderRadius: 10,
     },
     divider: { color: colors.divider, thickness: 1 },
@@ -317,19 +317,19 @@ function _light(): AppThemeData {
 /** The two themes; each read builds a fresh value, so callers may keep or change their copy. */
 export const AppTheme = {
   get dark(): AppThemeData {
-    return _dark();
+    return dark();
   },
   get light(): AppThemeData {
-    return _light();
+    return light();
   },
   of(mode: ThemeMode): AppThemeData {
-    return mode === 'dark' ? _dark() : _light();
+    return mode === 'dark' ? dark() : light();
   },
 };
 
-const _cached: Record<ThemeMode, AppThemeData> = { dark: _dark(), light: _light() };
+const cached: Record<ThemeMode, AppThemeData> = { dark: dark(), light: light() };
 
 /** The theme for the mode in force; the same object for as long as the mode stays. */
 export function useAppTheme(): AppThemeData {
-  return _cached[useThemeMode()];
+  return cached[useThemeMode()];
 }

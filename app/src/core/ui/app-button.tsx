@@ -36,7 +36,7 @@ export type AppButtonProps = {
   readonly testID?: string;
 };
 
-const _contentColor: Record<AppButtonVariant, string> = {
+const contentColor: Record<AppButtonVariant, string> = {
   primary: AppColors.ink,
   secondary: AppColors.lightAccent,
 };
@@ -57,7 +57,7 @@ export function AppButton({
 }: AppButtonProps) {
   const press = usePressScale(0.96, 90);
   const secondary = useVariantProgress(variant);
-  const color = _contentColor[variant];
+  const color = contentColor[variant];
 
   return (
     <AnimatedPressable

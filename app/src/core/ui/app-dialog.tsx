@@ -50,7 +50,7 @@ export type AppDialogProps = {
 };
 
 /** The colour of an action's label, by tone. Cancel follows the brightness; the other two do not. */
-function _toneColor(tone: AppDialogTone, secondaryText: string): string {
+function toneColor(tone: AppDialogTone, secondaryText: string): string {
   switch (tone) {
     case 'cancel':
       return secondaryText;
@@ -80,7 +80,7 @@ export function AppDialog({
   };
 
   return (
-    <_DialogShell visible={visible} onBackdropPress={dismiss}>
+    <DialogShell visible={visible} onBackdropPress={dismiss}>
       <View
         testID={testID}
         role="alertdialog"
@@ -110,16 +110,16 @@ export function AppDialog({
         {actions.length === 0 ? null : (
           <View style={styles.actions}>
             {actions.map((action) => (
-              <_ActionButton
+              <ActionButton
                 key={action.label}
                 action={action}
-                color={_toneColor(action.tone, colors.textSecondary)}
+                color={toneColor(action.tone, colors.textSecondary)}
               />
             ))}
           </View>
         )}
       </View>
-    </_DialogShell>
+    </DialogShell>
   );
 }
 
@@ -133,11 +133,11 @@ export type AppProgressDialogProps = {
 /** A spinning accent ring in the middle of the screen; a tap outside or the back key does not close it. */
 export function AppProgressDialog({ visible, accessibilityLabel = 'Please wait', testID }: AppProgressDialogProps) {
   return (
-    <_DialogShell visible={visible}>
+    <DialogShell visible={visible}>
       <View testID={testID} role="progressbar" aria-busy aria-label={accessibilityLabel} accessibilityViewIsModal>
         <ActivityIndicator size="large" color={AppColors.accent} />
       </View>
-    </_DialogShell>
+    </DialogShell>
   );
 }
 
@@ -149,7 +149,7 @@ type DialogShellProps = {
 
 // The backdrop is a sibling under the content rather than its parent, so taps on the card never
 // reach it and only a tap beside the card counts as a tap outside.
-function _DialogShell({ visible, onBackdropPress, children }: DialogShellProps) {
+function DialogShell({ visible, onBackdropPress, children }: DialogShellProps) {
   return (
     <Modal
       visible={visible}
@@ -176,7 +176,7 @@ function _DialogShell({ visible, onBackdropPress, children }: DialogShellProps) 
   );
 }
 
-function _ActionButton({ action, color }: { readonly action: AppDialogAction; readonly color: string }) {
+function ActionButton({ action, color }: { readonly action: AppDialogAction; readonly color: string }) {
   return (
     <Pressable
       testID={action.testID}

@@ -31,9 +31,9 @@ export type AppTextAreaProps = {
   readonly limit?: number;
 };
 
-const _fontSize = 15;
-const _lineHeight = _fontSize * 1.6;
-const _paddingVertical = 12;
+const fontSize = 15;
+const lineHeight = fontSize * 1.6;
+const paddingVertical = 12;
 
 export function AppTextArea({
   label,
@@ -58,9 +58,9 @@ export function AppTextArea({
 
   // The border adds to the box, so the height bounds count it; the padding gives back what a
   // wider border takes.
-  const minHeight = minLines * _lineHeight + 2 * _paddingVertical + 2;
-  const maxHeight = maxLines * _lineHeight + 2 * _paddingVertical + 2;
-  const inset = _paddingVertical - (borderWidth - 1);
+  const minHeight = minLines * lineHeight + 2 * paddingVertical + 2;
+  const maxHeight = maxLines * lineHeight + 2 * paddingVertical + 2;
+  const inset = paddingVertical - (borderWidth - 1);
 
   return (
     <View>
@@ -98,9 +98,9 @@ export function AppTextArea({
           AppTextStyles.inputText,
           styles.field,
           noFocusOutline,
-          _growsWithContent,
+          growsWithContent,
           {
-            lineHeight: _lineHeight,
+            lineHeight: lineHeight,
             color: colors.textPrimary,
             backgroundColor: colors.inputFill,
             borderWidth,
@@ -119,7 +119,7 @@ export function AppTextArea({
 
 // Native multi-line inputs grow with their text between the height bounds by themselves; a
 // browser's text area needs to be told to size to its content.
-const _growsWithContent = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
+const growsWithContent = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center' },

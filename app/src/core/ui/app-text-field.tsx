@@ -46,7 +46,7 @@ export type AppTextFieldProps = {
   readonly limit?: number;
 };
 
-const _iconSize = 20;
+const iconSize = 20;
 
 export function AppTextField({
   label,
@@ -108,7 +108,7 @@ export function AppTextField({
           {icon === undefined ? null : (
             <MaterialIcons
               name={icon}
-              size={_iconSize}
+              size={iconSize}
               color={isFocused ? AppColors.accent : colors.textMuted}
               style={styles.leading}
             />
@@ -146,7 +146,7 @@ export function AppTextField({
               hitSlop={8}
               style={styles.trailing}
             >
-              <MaterialIcons name={isHidden ? 'visibility-off' : 'visibility'} size={_iconSize} color={colors.textMuted} />
+              <MaterialIcons name={isHidden ? 'visibility-off' : 'visibility'} size={iconSize} color={colors.textMuted} />
             </Pressable>
           ) : null}
         </View>

@@ -9,10 +9,10 @@ import { hideSnackBar, showSnackBar, SnackBarHost } from './snack-bar';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const renderBar = (selectedIndex: number, onSelected?: (index: number) => void) =>
   render(
-    <SafeAreaProvider initialMetrics={_metrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NuvBottomNavBar selectedIndex={selectedIndex} onSelected={onSelected} />
     </SafeAreaProvider>,
   );
@@ -53,7 +53,7 @@ describe('NuvBottomNavBar', () => {
 describe('MemberBottomBar', () => {
   const renderFor = (pathname: string) =>
     render(
-      <SafeAreaProvider initialMetrics={_metrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <MemberBottomBar pathname={pathname} />
         <SnackBarHost />
       </SafeAreaProvider>,
@@ -82,7 +82,7 @@ describe('MemberBottomBar', () => {
     expect(screen.getByTestId('snack-bar-host')).toHaveStyle({ bottom: 64 });
 
     view.rerender(
-      <SafeAreaProvider initialMetrics={_metrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <MemberBottomBar pathname="/settings" />
         <SnackBarHost />
       </SafeAreaProvider>,

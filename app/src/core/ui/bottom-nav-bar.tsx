@@ -13,9 +13,9 @@ import { setSnackBarLift } from '@/core/ui/snack-bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-type _NavItem = { readonly outlineIcon: IconName; readonly filledIcon: IconName; readonly label: string };
+type NavItem = { readonly outlineIcon: IconName; readonly filledIcon: IconName; readonly label: string };
 
-const _items: readonly _NavItem[] = [
+const items: readonly NavItem[] = [
   { outlineIcon: 'home-outline', filledIcon: 'home', label: 'Home' },
   { outlineIcon: 'book-open-outline', filledIcon: 'book-open-variant', label: 'Journey' },
   { outlineIcon: 'book-outline', filledIcon: 'book', label: 'Bible' },
@@ -69,8 +69,8 @@ export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex
       onLayout={onLayout}
       style={[styles.bar, { backgroundColor: colors.bgSurface, borderTopColor: colors.divider, paddingBottom: insets.bottom }]}
     >
-      {_items.map((item, index) => (
-        <_NavItemWidget
+      {items.map((item, index) => (
+        <NavItemWidget
           key={item.label}
           item={item}
           isCurrent={index === selectedIndex}
@@ -85,13 +85,13 @@ export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex
 }
 
 // Flutter-style elastic out: a short overshoot that settles, period 0.4.
-const _elasticOut = (t: number) =>
+const elasticOut = (t: number) =>
   t === 0 || t === 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
-const _easeOutCubic = Easing.out(Easing.cubic);
+const easeOutCubic = Easing.out(Easing.cubic);
 
-type NavItemWidgetProps = { readonly item: _NavItem; readonly isCurrent: boolean; readonly onTap: () => void };
+type NavItemWidgetProps = { readonly item: NavItem; readonly isCurrent: boolean; readonly onTap: () => void };
 
-function _NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
+function NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
   const colors = useColors();
   // Colour is animated, which the native driver cannot do, so both values run on the JS side.
   const controller = useRef(new Animated.Value(isCurrent ? 1 : 0)).current;
@@ -104,7 +104,7 @@ function _NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
     if (isCurrent) controller.setValue(0);
     const animations = [
       Animated.timing(controller, { toValue: isCurrent ? 1 : 0, duration: 200, easing: Easing.linear, useNativeDriver: false }),
-      Animated.timing(barWidth, { toValue: isCurrent ? 20 : 0, duration: 250, easing: _easeOutCubic, useNativeDriver: false }),
+      Animated.timing(barWidth, { toValue: isCurrent ? 20 : 0, duration: 250, easing: easeOutCubic, useNativeDriver: false }),
     ];
     animations.forEach((animation) => animation.start());
     return () => animations.forEach((animation) => animation.stop());
@@ -112,7 +112,7 @@ function _NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
 
   const color = controller.interpolate({ inputRange: [0, 1], outputRange: [colors.textMuted, AppColors.accent] });
   const scale = isCurrent
-    ? controller.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: _elasticOut })
+    ? controller.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: elasticOut })
     : 1;
 
   return (
@@ -125,7 +125,7 @@ function _NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
       style={styles.cell}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <_AnimatedIcon name={isCurrent ? item.filledIcon : item.outlineIcon} size={24} style={{ color }} />
+        <AnimatedIcon name={isCurrent ? item.filledIcon : item.outlineIcon} size={24} style={{ color }} />
       </Animated.View>
       <Animated.Text style={[withWeight(AppTextStyles.labelSmall, isCurrent ? 700 : 500), styles.label, { color }]}>
         {item.label}
@@ -135,7 +135,7 @@ function _NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
   );
 }
 
-const _AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1 },

@@ -41,11 +41,11 @@ export type BottomSheetProps = {
   readonly children?: ReactNode;
 };
 
-const _enterMs = 250;
-const _exitMs = 200;
-const _snapMs = 180;
+const enterMs = 250;
+const exitMs = 200;
+const snapMs = 180;
 /** A drag that ends faster than this (points per ms) flings the sheet to the next rest. */
-const _flingVelocity = 0.8;
+const flingVelocity = 0.8;
 
 export function BottomSheet({
   visible,
@@ -74,23 +74,28 @@ export function BottomSheet({
   );
   const restHeight = snapHeights.length > 0 ? snapHeights[Math.min(snapIndex, snapHeights.length - 1)] : undefined;
 
+  // The screen height only sets where the slide starts and the first rest only where it stops: a
+  // rotation or a new rest must not replay the slide, so the effect reads them without following them.
+  const slideFrom = useRef({ screenHeight, initialSnapIndex });
+  slideFrom.current = { screenHeight, initialSnapIndex };
+
   useEffect(() => {
+    const { screenHeight: startHeight, initialSnapIndex: firstRest } = slideFrom.current;
     if (visible) {
       setIsShown(true);
-      setSnapIndex(initialSnapIndex);
+      setSnapIndex(firstRest);
       drag.setValue(0);
-      offset.setValue(screenHeight);
-      const enter = easeTo(offset, 0, _enterMs);
+      offset.setValue(startHeight);
+      const enter = easeTo(offset, 0, enterMs);
       enter.start();
       return () => enter.stop();
     }
-    const exit = easeTo(offset, screenHeight, _exitMs);
+    const exit = easeTo(offset, startHeight, exitMs);
     exit.start(({ finished }) => {
       if (finished) setIsShown(false);
     });
     return () => exit.stop();
-    // The screen height only sets where the slide starts; a rotation must not replay it.
-  }, [visible]);
+  }, [visible, drag, offset]);
 
   // The responder is made once; these refs give it the latest values.
   const latest = useRef({ onClose, snapHeights, restHeight, snapIndex });
@@ -110,19 +115,19 @@ export function BottomSheet({
         },
         onPanResponderRelease: (_event, gesture) => {
           const { snapHeights: heights, restHeight: rest, snapIndex: index } = latest.current;
-          const settle = () => easeTo(drag, 0, _snapMs).start();
+          const settle = () => easeTo(drag, 0, snapMs).start();
           if (rest === undefined || heights.length === 0) {
-            const isDismissed = gesture.dy > 120 || gesture.vy > _flingVelocity;
+            const isDismissed = gesture.dy > 120 || gesture.vy > flingVelocity;
             if (isDismissed) latest.current.onClose();
             settle();
             return;
           }
-          const target = _restAfterDrag(heights, index, rest - gesture.dy, gesture.vy);
+          const target = restAfterDrag(heights, index, rest - gesture.dy, gesture.vy);
           if (target < 0) latest.current.onClose();
           else setSnapIndex(target);
           settle();
         },
-        onPanResponderTerminate: () => easeTo(drag, 0, _snapMs).start(),
+        onPanResponderTerminate: () => easeTo(drag, 0, snapMs).start(),
       }),
     [drag],
   );
@@ -171,9 +176,9 @@ export function BottomSheet({
  * The rest a drag ends at: a fling moves one rest in its direction, a slow drag the nearest rest;
  * -1 closes the sheet (flung down from the lowest, or pulled below half of it).
  */
-export function _restAfterDrag(heights: readonly number[], index: number, height: number, velocity: number): number {
-  if (velocity > _flingVelocity) return index - 1;
-  if (velocity < -_flingVelocity) return Math.min(index + 1, heights.length - 1);
+function restAfterDrag(heights: readonly number[], index: number, height: number, velocity: number): number {
+  if (velocity > flingVelocity) return index - 1;
+  if (velocity < -flingVelocity) return Math.min(index + 1, heights.length - 1);
   if (height < (heights[0] ?? 0) / 2) return -1;
   let nearest = 0;
   let nearestDistance = Infinity;

@@ -4,7 +4,7 @@ import { Animated, Easing, type EasingFunction, type StyleProp, type ViewStyle }
 
 import { useNativeDriver } from '@/core/ui/animation';
 
-const _easeOut = Easing.out(Easing.ease);
+const easeOut = Easing.out(Easing.ease);
 
 export type EntranceProps = {
   readonly children: ReactNode;
@@ -24,7 +24,7 @@ export type EntranceProps = {
   readonly testID?: string;
 };
 
-export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, slidesFrom = 'left', fromScale, easing = _easeOut, style, testID }: EntranceProps) {
+export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, slidesFrom = 'left', fromScale, easing = easeOut, style, testID }: EntranceProps) {
   const progress = useRef(new Animated.Value(0)).current;
   // Rise and slide are shares of the block's own size, known only after its first layout.
   const [size, setSize] = useState({ width: 0, height: 0 });

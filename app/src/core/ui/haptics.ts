@@ -3,7 +3,7 @@ import * as ExpoHaptics from 'expo-haptics';
 import { Platform } from 'react-native';
 
 // Feedback is a courtesy: a device without a haptic engine (or one that refuses) must never break a tap.
-function _fire(effect: () => Promise<void>): void {
+function fire(effect: () => Promise<void>): void {
   if (Platform.OS === 'web') return;
   effect().catch(() => undefined);
 }
@@ -11,10 +11,10 @@ function _fire(effect: () => Promise<void>): void {
 export const AppHaptics = {
   /** The tick of a press (tappable areas, buttons). */
   lightImpact(): void {
-    _fire(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light));
+    fire(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light));
   },
   /** The click of choosing one of several items (the bottom navigation bar). */
   selectionClick(): void {
-    _fire(() => ExpoHaptics.selectionAsync());
+    fire(() => ExpoHaptics.selectionAsync());
   },
 };

@@ -4,11 +4,11 @@ import { accountAccessKeys } from '@/core/providers/admin-provider';
 import { go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
-import { sharedKeys } from '@/features/shared/api/use-shared-entries';
+import { sharedKeys } from '@/features/inbox/api/use-shared-entries';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { renderScreen } from '../../../test/render';
-import { NavDrawerHost, NuvNavDrawer, _initials, openNavDrawer, useNavDrawer } from './nav-drawer';
+import { NavDrawerHost, NuvNavDrawer, initials, openNavDrawer, useNavDrawer } from './nav-drawer';
 
 // Changes reach the drawer inside the act() that caused them.
 notifyManager.setScheduler((callback) => callback());
@@ -54,7 +54,7 @@ afterEach(async () => {
   jest.mocked(go).mockClear();
 });
 
-describe('_initials', () => {
+describe('initials', () => {
   it.each([
     ['anna maria lee', 'anna@x.org', 'AM'],
     ['  Grace   Hope ', 'g@x.org', 'GH'],
@@ -64,7 +64,7 @@ describe('_initials', () => {
     [undefined, undefined, ''],
     ['', '', ''],
   ])('full name %p and e-mail %p give %p', (fullName, email, expected) => {
-    expect(_initials(fullName, email)).toBe(expected);
+    expect(initials(fullName, email)).toBe(expected);
   });
 });
 

@@ -26,17 +26,17 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { easeTo, useAnimatedTo } from '@/core/ui/animation';
 import { AppColumn, appColumnMaxWidth } from '@/core/ui/app-column';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
+import { useUnreadSharesCount } from '@/features/inbox/api/use-shared-entries';
 import { useSignOut } from '@/features/settings/api/use-account';
-import { useUnreadSharesCount } from '@/features/shared/api/use-shared-entries';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // Tints of the palette used only here, as 8-digit hex (alpha last).
-const _deepAccent15 = `${AppColors.deepAccent}26`;
-const _deepAccent30 = `${AppColors.deepAccent}4D`;
-const _accent40 = `${AppColors.accent}66`;
-const _accent15 = `${AppColors.accent}26`;
-const _adminHighlight: Gradient = {
+const deepAccent15 = `${AppColors.deepAccent}26`;
+const deepAccent30 = `${AppColors.deepAccent}4D`;
+const accent40 = `${AppColors.accent}66`;
+const accent15 = `${AppColors.accent}26`;
+const adminHighlight: Gradient = {
   colors: [`${AppColors.deepAccent}33`, `${AppColors.accent}14`],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
@@ -47,24 +47,24 @@ const _adminHighlight: Gradient = {
 type NavDrawerState = { readonly currentRoute: string | null };
 
 // The route of the screen that opened the drawer, or null while it is closed.
-const _drawerStore = createStore<NavDrawerState>(() => ({ currentRoute: null }));
+const drawerStore = createStore<NavDrawerState>(() => ({ currentRoute: null }));
 
 /** Slides the drawer in over the current screen, marking `currentRoute` as the current item. */
 export function openNavDrawer(currentRoute: string): void {
-  _drawerStore.setState({ currentRoute });
+  drawerStore.setState({ currentRoute });
 }
 
 export function closeNavDrawer(): void {
-  _drawerStore.setState({ currentRoute: null });
+  drawerStore.setState({ currentRoute: null });
 }
 
 /** For the menu buttons: `open(route)` with the screen's own route, and whether the drawer is open. */
 export function useNavDrawer() {
-  const currentRoute = useStore(_drawerStore, (state) => state.currentRoute);
+  const currentRoute = useStore(drawerStore, (state) => state.currentRoute);
   return { isOpen: currentRoute !== null, currentRoute, open: openNavDrawer, close: closeNavDrawer };
 }
 
-const _slideMs = 250;
+const slideMs = 250;
 
 /**
  * Mounted once by the root layout above the page stack: shows `NuvNavDrawer` sliding in from the
@@ -81,11 +81,11 @@ export function NavDrawerHost() {
   useEffect(() => {
     if (currentRoute !== null) {
       setShownRoute(currentRoute);
-      const animation = easeTo(progress, 1, _slideMs);
+      const animation = easeTo(progress, 1, slideMs);
       animation.start();
       return () => animation.stop();
     }
-    const animation = easeTo(progress, 0, _slideMs);
+    const animation = easeTo(progress, 0, slideMs);
     animation.start(({ finished }) => {
       if (finished) setShownRoute(null);
     });
@@ -141,31 +141,31 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
   const [isSignOutShown, setSignOutShown] = useState(false);
 
   const item = (icon: IconName, label: string, route: AppHref, badgeCount?: number) => (
-    <_DrawerItem icon={icon} label={label} route={route} currentRoute={currentRoute} badgeCount={badgeCount} />
+    <DrawerItem icon={icon} label={label} route={route} currentRoute={currentRoute} badgeCount={badgeCount} />
   );
 
   // Heard only while the drawer is still shown.
-  const _afterSignOut = () => {
+  const afterSignOut = () => {
     closeNavDrawer();
     go('/login');
   };
 
   return (
     <View testID="nav-drawer" style={[styles.drawer, { backgroundColor: colors.bgPrimary }]}>
-      <_DrawerHeader />
+      <DrawerHeader />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <_DrawerSection title="DEVOTIONAL" />
+        <DrawerSection title="DEVOTIONAL" />
         {item('home', 'Home', '/home')}
         {item('menu-book', 'My Journey', '/journey')}
         {item('book', 'Bible', '/bible')}
         {item('favorite-border', 'Heart Notes', '/notes')}
         {item('calendar-today', 'Schedule', '/schedule')}
         <View style={styles.gap} />
-        <_DrawerSection title="COMMUNITY" />
+        <DrawerSection title="COMMUNITY" />
         {item('forum', 'Community Forum', '/community')}
         {item('inbox', 'Shared With Me', '/shared', unreadCount >= 1 ? unreadCount : undefined)}
         <View style={styles.gap} />
-        <_DrawerSection title="CHURCH" />
+        <DrawerSection title="CHURCH" />
         {item('campaign', 'Announcements', '/announcements')}
         {item('help-outline', 'FAQs', '/faqs')}
         {item('play-circle-outline', 'Videos', '/videos')}
@@ -175,21 +175,21 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
         {isAdmin ? (
           <>
             <View style={styles.gap} />
-            <_DrawerSection title="ADMIN" />
-            <_AdminDashboardItem currentRoute={currentRoute} />
+            <DrawerSection title="ADMIN" />
+            <AdminDashboardItem currentRoute={currentRoute} />
           </>
         ) : null}
         <View style={styles.gap} />
-        <_DrawerSection title="ACCOUNT" />
+        <DrawerSection title="ACCOUNT" />
         {item('settings', 'Settings', '/settings')}
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-        <_SignOutButton onTap={() => setSignOutShown(true)} />
+        <SignOutButton onTap={() => setSignOutShown(true)} />
       </ScrollView>
-      <_DrawerFooter />
+      <DrawerFooter />
       <SignOutDialog
         visible={isSignOutShown}
         onClose={() => setSignOutShown(false)}
-        onSignOut={() => signOut({ onSettled: _afterSignOut })}
+        onSignOut={() => signOut({ onSettled: afterSignOut })}
         testID="nav-drawer-sign-out-dialog"
       />
     </View>
@@ -200,11 +200,11 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
  * The first letters of the first two words of the full name (or, without one, of the e-mail),
  * upper-cased: "anna maria lee" gives "AM", "jo@x.org" gives "J".
  */
-export function _initials(fullName: string | null | undefined, email: string | null | undefined): string {
+export function initials(fullName: string | null | undefined, email: string | null | undefined): string {
   return firstTwoInitials(fullName !== undefined && fullName !== null && fullName !== '' ? fullName : (email ?? ''));
 }
 
-function _DrawerHeader() {
+function DrawerHeader() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const fullName = useSession((state) => state.user?.fullName ?? '');
@@ -214,7 +214,7 @@ function _DrawerHeader() {
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20, borderBottomColor: colors.divider }]}>
       <View style={[styles.initialsCircle, gradientStyle(AppColors.accentGradient)]} accessibilityLabel={`Signed in as ${shownName}`}>
-        <Text style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>{_initials(fullName, email)}</Text>
+        <Text style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>{initials(fullName, email)}</Text>
       </View>
       <View style={styles.headerText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
@@ -230,7 +230,7 @@ function _DrawerHeader() {
   );
 }
 
-function _DrawerSection({ title }: { readonly title: string }) {
+function DrawerSection({ title }: { readonly title: string }) {
   return (
     <Text role="heading" style={[AppTextStyles.goldLabel, styles.section]}>
       {title}
@@ -246,7 +246,7 @@ type DrawerItemProps = {
   readonly badgeCount?: number;
 };
 
-function _DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItemProps) {
+function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItemProps) {
   const colors = useColors();
   const isCurrent = currentRoute === route;
   // The highlight fades as one layer, so its fill and border change together over 200 ms.
@@ -283,7 +283,7 @@ function _DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerIte
   );
 }
 
-function _AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }) {
+function AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }) {
   const colors = useColors();
   const isCurrent = currentRoute === '/admin';
   return (
@@ -296,7 +296,7 @@ function _AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }
       }}
       style={[
         styles.adminItem,
-        isCurrent ? [gradientStyle(_adminHighlight), { borderColor: _accent40 }] : { borderColor: _deepAccent30 },
+        isCurrent ? [gradientStyle(adminHighlight), { borderColor: accent40 }] : { borderColor: deepAccent30 },
       ]}
     >
       <View style={styles.adminIconBox}>
@@ -315,7 +315,7 @@ function _AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }
   );
 }
 
-function _SignOutButton({ onTap }: { readonly onTap: () => void }) {
+function SignOutButton({ onTap }: { readonly onTap: () => void }) {
   return (
     <AnimatedTap testID="nav-drawer-sign-out" accessibilityLabel="Sign Out" onTap={onTap} style={styles.item}>
       <MaterialIcons name="logout" size={20} color={AppColors.danger} />
@@ -324,7 +324,7 @@ function _SignOutButton({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
-function _DrawerFooter() {
+function DrawerFooter() {
   const insets = useSafeAreaInsets();
   return (
     <Text style={[AppTextStyles.labelSmall, styles.footer, { marginBottom: insets.bottom + 16 }]}>NUV · Corvanel</Text>
@@ -362,8 +362,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   itemHighlight: {
-    backgroundColor: _deepAccent15,
-    borderColor: _deepAccent30,
+    backgroundColor: deepAccent15,
+    borderColor: deepAccent30,
     borderWidth: 1,
     borderRadius: 10,
   },
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 8,
-    backgroundColor: _accent15,
+    backgroundColor: accent15,
     alignItems: 'center',
     justifyContent: 'center',
   },

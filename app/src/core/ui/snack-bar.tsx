@@ -46,47 +46,47 @@ type SnackBarState = {
   readonly lift: number;
 };
 
-const _store = createStore<SnackBarState>(() => ({ current: null, lift: 0 }));
+const store = createStore<SnackBarState>(() => ({ current: null, lift: 0 }));
 
 /** Messages are drawn this far above the window's bottom, clear of the bar that sits there. */
 export function setSnackBarLift(height: number): void {
-  if (_store.getState().lift !== height) _store.setState({ lift: height });
+  if (store.getState().lift !== height) store.setState({ lift: height });
 }
-let _lastId = 0;
-let _hideTimer: ReturnType<typeof setTimeout> | undefined;
+let lastId = 0;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows the message at once in place of any message shown, and hides it after its duration. */
 export function showSnackBar(options: SnackBarOptions): void {
-  const message: SnackBarMessage = { ...options, id: ++_lastId };
-  clearTimeout(_hideTimer);
-  _store.setState({ current: message });
-  _hideTimer = setTimeout(() => {
-    if (_store.getState().current?.id === message.id) _store.setState({ current: null });
+  const message: SnackBarMessage = { ...options, id: ++lastId };
+  clearTimeout(hideTimer);
+  store.setState({ current: message });
+  hideTimer = setTimeout(() => {
+    if (store.getState().current?.id === message.id) store.setState({ current: null });
   }, options.durationMs ?? defaultSnackBarDurationMs);
 }
 
 /** Hides the message shown, if any. */
 export function hideSnackBar(): void {
-  clearTimeout(_hideTimer);
-  _store.setState({ current: null });
+  clearTimeout(hideTimer);
+  store.setState({ current: null });
 }
 
 /** The message shown now, for tests and for code that must not cover it. */
 export function currentSnackBar(): SnackBarOptions | null {
-  return _store.getState().current;
+  return store.getState().current;
 }
 
-const _slideDistance = 24;
-const _enterMs = 250;
-const _exitMs = 200;
+const slideDistance = 24;
+const enterMs = 250;
+const exitMs = 200;
 
 /**
  * Draws the current message at the bottom, above the safe area (and, on iOS, the keyboard), sliding
  * up and fading in; it slides and fades out when hidden. It takes no touches outside the bar.
  */
 export function SnackBarHost() {
-  const current = useStore(_store, (state) => state.current);
-  const lift = useStore(_store, (state) => state.lift);
+  const current = useStore(store, (state) => state.current);
+  const lift = useStore(store, (state) => state.lift);
   // The message keeps being drawn while it leaves, after the store has let it go.
   const [drawn, setDrawn] = useState<SnackBarMessage | null>(current);
   const progress = useRef(new Animated.Value(current ? 1 : 0)).current;
@@ -97,11 +97,11 @@ export function SnackBarHost() {
   useEffect(() => {
     if (current) {
       setDrawn(current);
-      const animation = easeTo(progress, 1, _enterMs);
+      const animation = easeTo(progress, 1, enterMs);
       animation.start();
       return () => animation.stop();
     }
-    const animation = easeTo(progress, 0, _exitMs);
+    const animation = easeTo(progress, 0, exitMs);
     animation.start(({ finished }) => {
       if (finished) setDrawn(null);
     });
@@ -137,7 +137,7 @@ export function SnackBarHost() {
           drawn.style,
           {
             opacity: progress,
-            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [_slideDistance, 0] }) }],
+            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [slideDistance, 0] }) }],
           },
         ]}
       >

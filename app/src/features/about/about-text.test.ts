@@ -1,6 +1,6 @@
-import { _has, _paragraphs } from './about-text';
+import { has, paragraphs } from './about-text';
 
-describe('_paragraphs', () => {
+describe('paragraphs', () => {
   it.each<[string, string, string[]]>([
     ['three paragraphs, one blank line holding a space', 'Prayer.\n\nFamily.\n \nWitness.', ['Prayer.', 'Family.', 'Witness.']],
     ['two lines with a single line break, as one paragraph', 'Prayer.\nFamily.', ['Prayer.\nFamily.']],
@@ -9,11 +9,11 @@ describe('_paragraphs', () => {
     ['a single piece between blank lines, trimmed, keeping its inner break', '\n\n  One.\nStill one.  \n\n', ['One.\nStill one.']],
     ['one line, trimmed', '  Only this.  ', ['Only this.']],
   ])('splits %s', (_, text, expected) => {
-    expect(_paragraphs(text)).toEqual(expected);
+    expect(paragraphs(text)).toEqual(expected);
   });
 });
 
-describe('_has', () => {
+describe('has', () => {
   it.each<[string | null | undefined, boolean]>([
     ['Prayer.', true],
     ['  x  ', true],
@@ -23,6 +23,6 @@ describe('_has', () => {
     [null, false],
     [undefined, false],
   ])('%p → %p', (text, expected) => {
-    expect(_has(text)).toBe(expected);
+    expect(has(text)).toBe(expected);
   });
 });

@@ -17,7 +17,7 @@ export const ABOUT_VELORN_PARAGRAPHS: readonly string[] = [
 ];
 
 /** Whether a fetched text has anything to show: present and not blank. */
-export function _has(text: string | null | undefined): text is string {
+export function has(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text.trim() !== '';
 }
 
@@ -26,7 +26,7 @@ export function _has(text: string | null | undefined): text is string {
  * trimmed, empty ones dropped. A text that does not split into at least two keeps its own single
  * line breaks, as one paragraph.
  */
-export function _paragraphs(text: string): string[] {
+export function paragraphs(text: string): string[] {
   const pieces = text
     .split(/\n\s*\n/)
     .map((piece) => piece.trim())

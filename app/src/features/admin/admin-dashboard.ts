@@ -47,7 +47,7 @@ export function backAction(canGoBack: boolean, hasPageBelow: boolean): BackActio
 const ORIGIN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::(\d*))?/;
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
-function _origin(url: string): string | null {
+function originOf(url: string): string | null {
   const match = ORIGIN.exec(url.trim());
   if (!match) return null;
   const scheme = match[1]!.toLowerCase();
@@ -59,8 +59,8 @@ function _origin(url: string): string | null {
 
 /** Whether `url` belongs to the church service: the same scheme, host and port as its base URL. */
 export function isInsideService(url: string, baseUrl: string): boolean {
-  const origin = _origin(url);
-  return origin !== null && origin === _origin(baseUrl);
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(baseUrl);
 }
 
 /**

@@ -2,9 +2,9 @@
 // the English name the reader shows and matches route names against, and the number of chapters.
 // Positions in this table are the book indices the reader moves through.
 
-export type _Book = { readonly code: string; readonly name: string; readonly chapters: number };
+export type Book = { readonly code: string; readonly name: string; readonly chapters: number };
 
-const _table: readonly (readonly [code: string, name: string, chapters: number])[] = [
+const table: readonly (readonly [code: string, name: string, chapters: number])[] = [
   ['GEN', 'Genesis', 50],
   ['EXO', 'Exodus', 40],
   ['LEV', 'Leviticus', 27],
@@ -73,7 +73,7 @@ const _table: readonly (readonly [code: string, name: string, chapters: number])
   ['REV', 'Revelation', 22],
 ];
 
-export const BIBLE_BOOKS: readonly _Book[] = Object.freeze(_table.map(([code, name, chapters]) => Object.freeze({ code, name, chapters })));
+export const BIBLE_BOOKS: readonly Book[] = Object.freeze(table.map(([code, name, chapters]) => Object.freeze({ code, name, chapters })));
 
 /** Books 0 to 38 are the Old Testament, 39 to 65 the New. */
 export const OLD_TESTAMENT_COUNT = 39;

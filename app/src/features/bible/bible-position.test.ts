@@ -1,8 +1,8 @@
 // The reader's position rules: where a link opens, and stepping across book boundaries.
 import { BIBLE_BOOKS } from './bible-books';
 import {
-  _isFirst,
-  _isLast,
+  isFirst,
+  isLast,
   findBookByName,
   loadingText,
   nextPosition,
@@ -59,9 +59,9 @@ describe('stepping', () => {
   });
 
   it('knows the two ends of the Bible only', () => {
-    expect([_isFirst(at('Genesis', 1)), _isLast(at('Genesis', 1))]).toEqual([true, false]);
-    expect([_isFirst(at('Revelation', 22)), _isLast(at('Revelation', 22))]).toEqual([false, true]);
-    expect([_isFirst(at('Genesis', 2)), _isLast(at('Revelation', 21)), _isFirst(at('Exodus', 1)), _isLast(at('Jude', 1))]).toEqual([false, false, false, false]);
+    expect([isFirst(at('Genesis', 1)), isLast(at('Genesis', 1))]).toEqual([true, false]);
+    expect([isFirst(at('Revelation', 22)), isLast(at('Revelation', 22))]).toEqual([false, true]);
+    expect([isFirst(at('Genesis', 2)), isLast(at('Revelation', 21)), isFirst(at('Exodus', 1)), isLast(at('Jude', 1))]).toEqual([false, false, false, false]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Where the reader stands in the Bible (a book and a chapter) and how it moves: from a link's book and
 // chapter, one chapter on or back across book boundaries, and the texts and passage each position gives.
-import { BIBLE_BOOKS, LAST_BOOK_INDEX, type _Book } from './bible-books';
+import { BIBLE_BOOKS, LAST_BOOK_INDEX, type Book } from './bible-books';
 
 export type BiblePosition = { readonly bookIndex: number; readonly chapter: number };
 
@@ -20,13 +20,13 @@ export function versionForCode(code: string | null): BibleVersionEntry | null {
 }
 
 /** The book at an index of the table; an index outside it is a programming error. */
-export function bookAtIndex(index: number): _Book {
+export function bookAtIndex(index: number): Book {
   const book = BIBLE_BOOKS[index];
   if (book === undefined) throw new RangeError(`No book at index ${index}`);
   return book;
 }
 
-export function bookAt(position: BiblePosition): _Book {
+export function bookAt(position: BiblePosition): Book {
   return bookAtIndex(position.bookIndex);
 }
 
@@ -40,7 +40,7 @@ export function findBookByName(name: string): number {
   return BIBLE_BOOKS.findIndex((book) => book.name.toLowerCase() === wanted);
 }
 
-function _clamp(value: number, min: number, max: number): number {
+function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
@@ -52,14 +52,14 @@ export function positionFromRoute(book: string | null, chapter: number | null): 
   if (book === null) return GENESIS_1;
   const bookIndex = findBookByName(book);
   if (bookIndex < 0) return GENESIS_1;
-  return { bookIndex, chapter: _clamp(chapter ?? 1, 1, bookAtIndex(bookIndex).chapters) };
+  return { bookIndex, chapter: clamp(chapter ?? 1, 1, bookAtIndex(bookIndex).chapters) };
 }
 
-export function _isFirst(position: BiblePosition): boolean {
+export function isFirst(position: BiblePosition): boolean {
   return position.bookIndex === 0 && position.chapter === 1;
 }
 
-export function _isLast(position: BiblePosition): boolean {
+export function isLast(position: BiblePosition): boolean {
   return position.bookIndex === LAST_BOOK_INDEX && position.chapter === bookAtIndex(LAST_BOOK_INDEX).chapters;
 }
 

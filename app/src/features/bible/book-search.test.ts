@@ -2,7 +2,7 @@
 import { bookRowsFor, type BookPickerRow } from '@/features/bible/book-search';
 
 /** A row as the member reads it: headers in capitals, books by name. */
-function _shown(row: BookPickerRow): string {
+function shown(row: BookPickerRow): string {
   return row.kind === 'header' ? row.title : row.book.name;
 }
 
@@ -11,8 +11,8 @@ describe('bookRowsFor', () => {
     const rows = bookRowsFor('');
 
     expect(rows).toHaveLength(68);
-    expect(rows.map(_shown).slice(0, 2)).toEqual(['OLD TESTAMENT', 'Genesis']);
-    expect(rows.map(_shown).slice(39, 42)).toEqual(['Malachi', 'NEW TESTAMENT', 'Matthew']);
+    expect(rows.map(shown).slice(0, 2)).toEqual(['OLD TESTAMENT', 'Genesis']);
+    expect(rows.map(shown).slice(39, 42)).toEqual(['Malachi', 'NEW TESTAMENT', 'Matthew']);
     expect(rows.filter((row) => row.kind === 'header')).toHaveLength(2);
     // Each book row carries its own table index, which is not its position among the rows.
     expect(rows[41]).toMatchObject({ kind: 'book', index: 39 });
@@ -30,7 +30,7 @@ describe('bookRowsFor', () => {
     ['john ', []],
     ['xyz', []],
   ])('%j lists %j, without headers', (search, names) => {
-    expect(bookRowsFor(search).map(_shown)).toEqual(names);
+    expect(bookRowsFor(search).map(shown)).toEqual(names);
   });
 
   it('keeps the table index of each match', () => {

@@ -1,22 +1,22 @@
 // The rows of the book picker for a search text: the two testaments under their headers while the
 // search is empty, otherwise the matching books alone, always in canonical order.
-import { BIBLE_BOOKS, OLD_TESTAMENT_COUNT, type _Book } from '@/features/bible/bible-books';
+import { BIBLE_BOOKS, OLD_TESTAMENT_COUNT, type Book } from '@/features/bible/bible-books';
 
 export type BookPickerRow =
   | { readonly kind: 'header'; readonly title: string }
-  | { readonly kind: 'book'; readonly index: number; readonly book: _Book };
+  | { readonly kind: 'book'; readonly index: number; readonly book: Book };
 
-function _bookRow(book: _Book, index: number): BookPickerRow {
+function bookRow(book: Book, index: number): BookPickerRow {
   return { kind: 'book', index, book };
 }
 
-const _allBookRows: readonly BookPickerRow[] = BIBLE_BOOKS.map(_bookRow);
+const allBookRows: readonly BookPickerRow[] = BIBLE_BOOKS.map(bookRow);
 
-const _sectionedRows: readonly BookPickerRow[] = Object.freeze([
+const sectionedRows: readonly BookPickerRow[] = Object.freeze([
   { kind: 'header', title: 'OLD TESTAMENT' },
-  ..._allBookRows.slice(0, OLD_TESTAMENT_COUNT),
+  ...allBookRows.slice(0, OLD_TESTAMENT_COUNT),
   { kind: 'header', title: 'NEW TESTAMENT' },
-  ..._allBookRows.slice(OLD_TESTAMENT_COUNT),
+  ...allBookRows.slice(OLD_TESTAMENT_COUNT),
 ]);
 
 /**
@@ -24,7 +24,7 @@ const _sectionedRows: readonly BookPickerRow[] = Object.freeze([
  * match, so " john" finds "1 John" but not "John".
  */
 export function bookRowsFor(search: string): readonly BookPickerRow[] {
-  if (search === '') return _sectionedRows;
+  if (search === '') return sectionedRows;
   const needle = search.toLowerCase();
-  return _allBookRows.filter((row) => row.kind === 'book' && row.book.name.toLowerCase().includes(needle));
+  return allBookRows.filter((row) => row.kind === 'book' && row.book.name.toLowerCase().includes(needle));
 }

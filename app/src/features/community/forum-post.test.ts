@@ -1,11 +1,11 @@
 // The forum's pure rules: labels by category code, relative times, initials, the like clamp and the
 // post record built from a row.
-import { _initials, _timeAgo, clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor } from './forum-post';
+import { initials, timeAgo, clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor } from './forum-post';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const minutesBefore = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
 
-describe('_timeAgo', () => {
+describe('timeAgo', () => {
   it.each([
     ['under a minute', minutesBefore(0.5), '0m ago'],
     ['59 minutes', minutesBefore(59), '59m ago'],
@@ -21,11 +21,11 @@ describe('_timeAgo', () => {
     ['an impossible date', '2026-02-31T10:00:00Z', ''],
     ['none', null, ''],
   ])('%s', (_case, text, expected) => {
-    expect(_timeAgo(text, now)).toBe(expected);
+    expect(timeAgo(text, now)).toBe(expected);
   });
 });
 
-describe('_initials', () => {
+describe('initials', () => {
   it.each([
     ['Member', 'M'],
     ['grace adeyemi', 'GA'],
@@ -33,7 +33,7 @@ describe('_initials', () => {
     ['', ''],
     ['   ', ''],
   ])('%j gives %j', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import { firstTwoInitials } from '@/core/models/initials';
 
 export type ForumCategoryCode = 'general' | 'prayer_request' | 'testimony' | 'bible_discussion' | 'announcements' | 'encouragement';
 
-const _feedLabels: Readonly<Record<string, string>> = {
+const feedLabels: Readonly<Record<string, string>> = {
   general: 'General',
   prayer_request: 'Prayer',
   testimony: 'Testimony',
@@ -16,7 +16,7 @@ const _feedLabels: Readonly<Record<string, string>> = {
 };
 
 // The detail screen has no "Encouragement": such posts read "General" there.
-const _detailLabels: Readonly<Record<string, string>> = {
+const detailLabels: Readonly<Record<string, string>> = {
   prayer_request: 'Prayer',
   testimony: 'Testimony',
   bible_discussion: 'Bible',
@@ -24,7 +24,7 @@ const _detailLabels: Readonly<Record<string, string>> = {
   general: 'General',
 };
 
-const _composerCodes: Readonly<Record<string, ForumCategoryCode>> = {
+const composerCodes: Readonly<Record<string, ForumCategoryCode>> = {
   Encouragement: 'encouragement',
   Prayer: 'prayer_request',
   Testimony: 'testimony',
@@ -32,18 +32,18 @@ const _composerCodes: Readonly<Record<string, ForumCategoryCode>> = {
   Church: 'announcements',
 };
 
-function _own(table: Readonly<Record<string, string>>, key: unknown): string | undefined {
+function own(table: Readonly<Record<string, string>>, key: unknown): string | undefined {
   return typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The feed's label of a category code; a missing code is "general", an unknown one "General". */
 export function feedCategoryLabel(code: unknown): string {
-  return _own(_feedLabels, code ?? 'general') ?? 'General';
+  return own(feedLabels, code ?? 'general') ?? 'General';
 }
 
 /** The detail screen's label of a category code: "General" for anything not in its table. */
 export function detailCategoryLabel(code: unknown): string {
-  return _own(_detailLabels, code) ?? 'General';
+  return own(detailLabels, code) ?? 'General';
 }
 
 /** The chips the composer offers, in order. */
@@ -51,7 +51,7 @@ export const COMPOSER_CATEGORIES = ['Encouragement', 'Prayer', 'Church', 'Testim
 
 /** The stored code of a composer label; none chosen ("General") and unknown labels are "general". */
 export function composerCategoryCode(label: string | null): ForumCategoryCode {
-  return (label !== null && Object.hasOwn(_composerCodes, label) ? _composerCodes[label] : undefined) ?? 'general';
+  return (label !== null && Object.hasOwn(composerCodes, label) ? composerCodes[label] : undefined) ?? 'general';
 }
 
 export const TAG_GREY = '#71717A';
@@ -77,7 +77,7 @@ export function tagColor(label: string): string {
  * "12m ago", "3h ago", "Yesterday" (exactly one whole day), "4d ago"; each count cut toward zero,
  * under a minute "0m ago"; a text that is not an ISO-8601 date-time gives "".
  */
-export function _timeAgo(text: string | null | undefined, now: Date = new Date()): string {
+export function timeAgo(text: string | null | undefined, now: Date = new Date()): string {
   const parsed = parseIsoDateTime(text);
   if (parsed === null) return '';
   const minutes = Math.trunc((now.getTime() - parsed.instant.getTime()) / 60_000);
@@ -90,7 +90,7 @@ export function _timeAgo(text: string | null | undefined, now: Date = new Date()
 }
 
 /** First letters of the first two words, upper-cased: "Member" gives "M", an empty name "". */
-export const _initials = firstTwoInitials;
+export const initials = firstTwoInitials;
 
 /** Like counts never show below 0 nor past 2^31. */
 export function clampLikes(count: number): number {
@@ -114,7 +114,7 @@ export type PostRow = {
 };
 
 /** A post as the feed holds it; like and pin change a copy, never the record itself. */
-export type _Post = {
+export type Post = {
   readonly id: string;
   readonly author: string;
   readonly initials: string;
@@ -135,13 +135,13 @@ export function authorName(row: { readonly profiles?: { readonly full_name?: str
   return typeof name === 'string' && name !== '' ? name : 'Member';
 }
 
-export function postFromRow(row: PostRow, likedIds: ReadonlySet<string>, now: Date = new Date()): _Post {
+export function postFromRow(row: PostRow, likedIds: ReadonlySet<string>, now: Date = new Date()): Post {
   const author = authorName(row);
   return {
     id: String(row.id),
     author,
-    initials: _initials(author),
-    postedAgo: _timeAgo(row.created_at ?? '', now),
+    initials: initials(author),
+    postedAgo: timeAgo(row.created_at ?? '', now),
     title: row.title ?? '',
     body: row.content ?? '',
     tag: feedCategoryLabel(row.category),

@@ -1,6 +1,6 @@
-import { _myInitials, commentFromRow } from './post-detail-data';
+import { commentBarInitials, commentFromRow } from './post-detail-data';
 
-describe('_myInitials', () => {
+describe('commentBarInitials', () => {
   it.each([
     ['a two-word name', 'Grace Adeyemi', 'grace@corvanel.local', 'GA'],
     ['only the first two words of a longer name', 'Mary  Ann Smith', null, 'MA'],
@@ -11,7 +11,7 @@ describe('_myInitials', () => {
     ['no name and no e-mail: "ME" gives "M"', undefined, undefined, 'M'],
     ['no name and an empty e-mail', null, '', 'M'],
   ])('%s', (_case, fullName, email, expected) => {
-    expect(_myInitials(fullName, email)).toBe(expected);
+    expect(commentBarInitials(fullName, email)).toBe(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 // and the backend reads and writes behind the screen (the post, its comments, the member's like).
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { _initials, _timeAgo, authorName, POST_COLUMNS, type PostRow } from './forum-post';
+import { initials, timeAgo, authorName, POST_COLUMNS, type PostRow } from './forum-post';
 
 export const COMMENT_COLUMNS = 'id, content, created_at, profiles:user_id(full_name)';
 
@@ -14,7 +14,7 @@ export type CommentRow = {
 };
 
 /** A comment as the detail screen shows it. */
-export type _Comment = {
+export type Comment = {
   readonly id: string;
   readonly author: string;
   readonly initials: string;
@@ -22,23 +22,23 @@ export type _Comment = {
   readonly body: string;
 };
 
-export function commentFromRow(row: CommentRow, now: Date = new Date()): _Comment {
+export function commentFromRow(row: CommentRow, now: Date = new Date()): Comment {
   const author = authorName(row);
   return {
     id: String(row.id),
     author,
-    initials: _initials(author),
-    postedAgo: row.created_at == null ? '' : _timeAgo(row.created_at, now),
+    initials: initials(author),
+    postedAgo: row.created_at == null ? '' : timeAgo(row.created_at, now),
     body: row.content ?? '',
   };
 }
 
 /** The comment bar's initials: of the account's full name, else of its e-mail address, else of "ME". */
-export function _myInitials(fullName: unknown, email: string | null | undefined): string {
+export function commentBarInitials(fullName: unknown, email: string | null | undefined): string {
   // A name of blanks would leave the circle empty, so it counts as no name.
   const name = typeof fullName === 'string' && fullName.trim() !== '' ? fullName : null;
   const source = name ?? (email != null && email.trim() !== '' ? email : 'ME');
-  return _initials(source);
+  return initials(source);
 }
 
 export type PostDetail = {
@@ -48,7 +48,7 @@ export type PostDetail = {
 };
 
 // Postgres' "invalid input syntax" for a uuid: an id no row can ever have, so the post is not found.
-const _invalidTextRepresentation = '22P02';
+const invalidTextRepresentation = '22P02';
 // A conversation longer than this shows its newest part; the backend's row cap would cut it silently.
 const commentLimit = 500;
 
@@ -60,7 +60,7 @@ export async function loadPostDetail(postId: string, userId: string | null): Pro
   const client = SupabaseService.client;
   const postRead = await client.from('forum_posts').select(POST_COLUMNS).eq('id', postId).maybeSingle();
   if (postRead.error) {
-    if (postRead.error.code === _invalidTextRepresentation) return { post: null, comments: [], liked: false };
+    if (postRead.error.code === invalidTextRepresentation) return { post: null, comments: [], liked: false };
     throw postRead.error;
   }
 

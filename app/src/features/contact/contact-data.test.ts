@@ -1,6 +1,6 @@
 import { ChurchInfo } from '@/core/services/church-info-service';
 
-import { _contactRows, _contactValues, _feedbackRow, type ContactRowKind } from './contact-data';
+import { contactRows, contactValues, feedbackRow, type ContactRowKind } from './contact-data';
 
 const defaults = {
   address: 'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
@@ -12,13 +12,13 @@ const defaults = {
 const settings = { mapSearchUrl: 'https://maps.google.com/maps', instagramProfileUrl: 'https://www.instagram.com/' };
 
 function row(kind: ContactRowKind, value: string, overrides: Partial<typeof settings> = {}) {
-  const found = _contactRows({ ...defaults, [kind]: value }, { ...settings, ...overrides }).find((each) => each.kind === kind);
+  const found = contactRows({ ...defaults, [kind]: value }, { ...settings, ...overrides }).find((each) => each.kind === kind);
   return { shown: found?.shown, target: found?.target };
 }
 
-describe('_contactRows', () => {
+describe('contactRows', () => {
   it('lists the five rows in order with their labels', () => {
-    expect(_contactRows(defaults, settings).map((each) => [each.kind, each.label])).toEqual([
+    expect(contactRows(defaults, settings).map((each) => [each.kind, each.label])).toEqual([
       ['address', 'Address'],
       ['phone', 'Call / WhatsApp'],
       ['email', 'Email'],
@@ -55,12 +55,12 @@ describe('_contactRows', () => {
   });
 });
 
-describe('_contactValues', () => {
+describe('contactValues', () => {
   const fetched = (phone: string | null) =>
     new ChurchInfo('Corvanel', null, null, null, null, '1 New Street\nLeeds', phone, 'office@corvanel.example', 'corvanel.example', 'corvanelchurch', null);
 
   it('takes each field from the record and keeps the default where the record has none', () => {
-    expect(_contactValues(fetched(null), defaults)).toEqual({
+    expect(contactValues(fetched(null), defaults)).toEqual({
       address: '1 New Street\nLeeds',
       phone: defaults.phone,
       email: 'office@corvanel.example',
@@ -70,12 +70,12 @@ describe('_contactValues', () => {
   });
 
   it('keeps every default without a record, and an empty fetched text as it is', () => {
-    expect(_contactValues(null, defaults)).toEqual(defaults);
-    expect(_contactValues(fetched(''), defaults).phone).toBe('');
+    expect(contactValues(null, defaults)).toEqual(defaults);
+    expect(contactValues(fetched(''), defaults).phone).toBe('');
   });
 });
 
-describe('_feedbackRow', () => {
+describe('feedbackRow', () => {
   const member = { id: 'c0ffee00-0000-4000-8000-000000000001', email: 'ada@example.com' };
 
   it.each([
@@ -84,13 +84,13 @@ describe('_feedbackRow', () => {
     ['nobody signed in', { name: 'Ada', email: '', message: 'Hi' }, null, { member_id: null, email: '' }],
     ['an account without an e-mail', { name: 'Ada', email: '', message: 'Hi' }, { id: member.id }, { email: '' }],
   ])('stores %s', (_case, fields, sender, expected) => {
-    expect(_feedbackRow(fields, sender)).toMatchObject({ category: 'general', ...expected });
+    expect(feedbackRow(fields, sender)).toMatchObject({ category: 'general', ...expected });
   });
 
   it.each([
     { name: '   ', email: 'a@b.example', message: 'Hi' },
     { name: 'Ada', email: 'a@b.example', message: ' \n ' },
   ])('refuses a blank name or message: %j', (fields) => {
-    expect(_feedbackRow(fields, member)).toBeNull();
+    expect(feedbackRow(fields, member)).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ export type ContactRowData = {
 };
 
 /** Each value from the fetched record when it has the field, otherwise the deployment's default, field by field. */
-export function _contactValues(info: ChurchInfo | null, defaults: ChurchContactValues = ChurchContact.defaults): ChurchContactValues {
+export function contactValues(info: ChurchInfo | null, defaults: ChurchContactValues = ChurchContact.defaults): ChurchContactValues {
   return {
     address: info?.address ?? defaults.address,
     phone: info?.phone ?? defaults.phone,
@@ -29,34 +29,34 @@ export function _contactValues(info: ChurchInfo | null, defaults: ChurchContactV
   };
 }
 
-function _mapSearch(address: string, mapSearchUrl: string): string {
+function mapSearch(address: string, mapSearchUrl: string): string {
   const query = encodeURIComponent(address.replace(/\n/g, ' '));
   return `${mapSearchUrl}${mapSearchUrl.includes('?') ? '&' : '?'}q=${query}`;
 }
 
 /** The first number of the phone value, in the form a dialler takes. */
-function _firstNumber(phone: string): string {
+function firstNumber(phone: string): string {
   return (phone.split(/[·,\n]/)[0] ?? '').trim().replace(/ /g, '');
 }
 
-function _escaped(text: string): string {
+function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The profile address in its four forms (http or https, with or without "www."), wherever it stands. */
-function _profilePattern(instagramProfileUrl: string): RegExp {
+function profilePattern(instagramProfileUrl: string): RegExp {
   const bare = instagramProfileUrl.replace(/^https?:\/\//, '').replace(/^www\./, '');
-  return new RegExp(`https?://(?:www\\.)?${_escaped(bare)}`, 'g');
+  return new RegExp(`https?://(?:www\\.)?${escaped(bare)}`, 'g');
 }
 
-export function _contactRows(
+export function contactRows(
   values: ChurchContactValues,
   settings: Pick<ChurchContactSettings, 'mapSearchUrl' | 'instagramProfileUrl'> = ChurchContact,
 ): ContactRowData[] {
   const { address, phone, email, website, instagram } = values;
   return [
-    { kind: 'address', label: 'Address', icon: 'location-on', shown: address, target: _mapSearch(address, settings.mapSearchUrl) },
-    { kind: 'phone', label: 'Call / WhatsApp', icon: 'phone', shown: phone, target: `tel:${_firstNumber(phone)}` },
+    { kind: 'address', label: 'Address', icon: 'location-on', shown: address, target: mapSearch(address, settings.mapSearchUrl) },
+    { kind: 'phone', label: 'Call / WhatsApp', icon: 'phone', shown: phone, target: `tel:${firstNumber(phone)}` },
     { kind: 'email', label: 'Email', icon: 'mail-outline', shown: email, target: `mailto:${email}` },
     {
       kind: 'website',
@@ -69,7 +69,7 @@ export function _contactRows(
       kind: 'instagram',
       label: 'Instagram',
       icon: 'camera-alt',
-      shown: `@${instagram.replace(_profilePattern(settings.instagramProfileUrl), '').replace(/\//g, '')}`,
+      shown: `@${instagram.replace(profilePattern(settings.instagramProfileUrl), '').replace(/\//g, '')}`,
       target: instagram.startsWith('http') ? instagram : `${settings.instagramProfileUrl}${instagram}`,
     },
   ];
@@ -89,7 +89,7 @@ export type FeedbackRow = {
 type FeedbackSender = { readonly id: string; readonly email?: string | undefined } | null;
 
 /** The row to store, or null when the name or the message is blank. */
-export function _feedbackRow(fields: FeedbackFields, sender: FeedbackSender): FeedbackRow | null {
+export function feedbackRow(fields: FeedbackFields, sender: FeedbackSender): FeedbackRow | null {
   const name = fields.name.trim();
   const email = fields.email.trim();
   const message = fields.message.trim();

@@ -6,15 +6,15 @@
 import { ChurchInfo, GivingDetails } from '@/core/services/church-info-service';
 
 import {
-  _bankRowTestId,
-  _countLine,
-  _givingSections,
-  _paymentDateLabel,
-  _rupees,
-  _transactionFromRow,
-  _transactionsFromRows,
-  _visibleBankRows,
-  _visibleNotes,
+  bankRowTestId,
+  countLine,
+  givingSections,
+  paymentDateLabel,
+  rupees,
+  transactionFromRow,
+  transactionsFromRows,
+  visibleBankRows,
+  visibleNotes,
   sumAmounts,
 } from './giving-data';
 
@@ -39,20 +39,20 @@ describe('giving details', () => {
     // Blank but not empty: the card still shows, with its title alone.
     ['blank bank fields', true, false, info(details({ bankName: '  ' }))],
   ])('%s → bank card %s, QR card %s', (_case, bank, qr, fetched) => {
-    const sections = _givingSections(fetched);
+    const sections = givingSections(fetched);
     expect([sections.showsBankDetails, sections.showsQr]).toEqual([bank, qr]);
   });
 
   it('keeps the rows in the card order, hides blank values and keeps padded ones as stored', () => {
     const giving = details({ accountName: '  Corvanel Church ', bankName: '   ', accountNumber: '12345678', sortCode: '12-34-56', reference: '\t', notes: ' \n ' });
-    expect(_visibleBankRows(giving)).toEqual([
+    expect(visibleBankRows(giving)).toEqual([
       { label: 'Account Name', value: '  Corvanel Church ' },
       { label: 'Account Number', value: '12345678' },
       { label: 'Sort Code', value: '12-34-56' },
     ]);
-    expect(_visibleNotes(giving)).toBeNull();
-    expect(_visibleNotes(details({ notes: ' Use your name ' }))).toBe(' Use your name ');
-    expect(_bankRowTestId('Account Number')).toBe('giving-row-account-number');
+    expect(visibleNotes(giving)).toBeNull();
+    expect(visibleNotes(details({ notes: ' Use your name ' }))).toBe(' Use your name ');
+    expect(bankRowTestId('Account Number')).toBe('giving-row-account-number');
   });
 });
 
@@ -68,7 +68,7 @@ const row = (columns: Record<string, unknown>) => ({
   ...columns,
 });
 
-describe('_transactionFromRow', () => {
+describe('transactionFromRow', () => {
   it.each([
     ['tithe', 'tithe'],
     ['offering', 'offering'],
@@ -77,7 +77,7 @@ describe('_transactionFromRow', () => {
     ['missions', 'donation'],
     [null, 'donation'],
   ])('type %p → %s', (type, expected) => {
-    expect(_transactionFromRow(row({ type })).type).toBe(expected);
+    expect(transactionFromRow(row({ type })).type).toBe(expected);
   });
 
   it.each([
@@ -87,11 +87,11 @@ describe('_transactionFromRow', () => {
     ['Completed', 'pending'],
     [null, 'pending'],
   ])('status %p → %s', (status, expected) => {
-    expect(_transactionFromRow(row({ status })).status).toBe(expected);
+    expect(transactionFromRow(row({ status })).status).toBe(expected);
   });
 
   it('keeps the note and the amount as stored', () => {
-    expect(_transactionFromRow(row({ note: '  Sunday offering ', amount: 250.5 }))).toMatchObject({ note: '  Sunday offering ', amount: 250.5 });
+    expect(transactionFromRow(row({ note: '  Sunday offering ', amount: 250.5 }))).toMatchObject({ note: '  Sunday offering ', amount: 250.5 });
   });
 
   it.each([
@@ -101,17 +101,17 @@ describe('_transactionFromRow', () => {
     ['a numeric reference', { reference: 12 }],
     ['a numeric note', { note: 5 }],
   ])('refuses a row with %s', (_case, columns) => {
-    expect(() => _transactionFromRow(row(columns))).toThrow();
+    expect(() => transactionFromRow(row(columns))).toThrow();
   });
 
   it('fails the whole list for one bad row', () => {
-    expect(() => _transactionsFromRows([row({}), row({ id: 'p2', amount: 'ten' })])).toThrow();
-    expect(() => _transactionsFromRows(null)).toThrow();
-    expect(_transactionsFromRows([row({ id: 'a' }), row({ id: 'b' })]).map((tx) => tx.id)).toEqual(['a', 'b']);
+    expect(() => transactionsFromRows([row({}), row({ id: 'p2', amount: 'ten' })])).toThrow();
+    expect(() => transactionsFromRows(null)).toThrow();
+    expect(transactionsFromRows([row({ id: 'a' }), row({ id: 'b' })]).map((tx) => tx.id)).toEqual(['a', 'b']);
   });
 });
 
-describe('_paymentDateLabel', () => {
+describe('paymentDateLabel', () => {
   it('runs where the local day differs from the UTC day', () => {
     expect(new Date('2024-12-31T20:00:00Z').getDate()).toBe(1);
   });
@@ -128,15 +128,15 @@ describe('_paymentDateLabel', () => {
     ['2025-02-30T10:00:00Z', ''],
     [null, ''],
   ])('%p → %p', (createdAt, expected) => {
-    expect(_paymentDateLabel(createdAt)).toBe(expected);
+    expect(paymentDateLabel(createdAt)).toBe(expected);
   });
 });
 
 describe('total and count', () => {
   it('writes two decimals, also for sums that binary fractions cannot hold', () => {
-    expect(_rupees(sumAmounts([0.1, 0.2, 1000]))).toBe('₹1000.30');
-    expect(_rupees(sumAmounts(Array.from({ length: 10_000 }, () => 0.01)))).toBe('₹100.00');
-    expect(_rupees(sumAmounts([]))).toBe('₹0.00');
+    expect(rupees(sumAmounts([0.1, 0.2, 1000]))).toBe('₹1000.30');
+    expect(rupees(sumAmounts(Array.from({ length: 10_000 }, () => 0.01)))).toBe('₹100.00');
+    expect(rupees(sumAmounts([]))).toBe('₹0.00');
   });
 
   it.each([
@@ -144,6 +144,6 @@ describe('total and count', () => {
     [1, '1 transactions · All time'],
     [1_100, '1100 transactions · All time'],
   ])('counts %i records as %p', (count, line) => {
-    expect(_countLine(count)).toBe(line);
+    expect(countLine(count)).toBe(line);
   });
 });

@@ -25,13 +25,13 @@ export type GivingSections = {
   readonly showsQr: boolean;
 };
 
-export function _givingSections(info: ChurchInfo | null): GivingSections {
+export function givingSections(info: ChurchInfo | null): GivingSections {
   const giving = info?.giving ?? null;
   return { giving, showsBankDetails: giving !== null && !giving.isEmpty, showsQr: giving !== null && giving.hasQr };
 }
 
 /** The detail rows in the card's order, leaving out values that are blank once trimmed. */
-export function _visibleBankRows(giving: GivingDetails): readonly BankRow[] {
+export function visibleBankRows(giving: GivingDetails): readonly BankRow[] {
   const rows: BankRow[] = [
     { label: 'Account Name', value: giving.accountName },
     { label: 'Bank', value: giving.bankName },
@@ -43,12 +43,12 @@ export function _visibleBankRows(giving: GivingDetails): readonly BankRow[] {
 }
 
 /** The notes under the rows, as stored, or null when they are blank. */
-export function _visibleNotes(giving: GivingDetails): string | null {
+export function visibleNotes(giving: GivingDetails): string | null {
   return giving.notes.trim() === '' ? null : giving.notes;
 }
 
 /** "Sort Code" → "giving-row-sort-code". */
-export function _bankRowTestId(label: string): string {
+export function bankRowTestId(label: string): string {
   return `giving-row-${label.trim().toLowerCase().replace(/\s+/g, '-')}`;
 }
 
@@ -65,7 +65,7 @@ export const TX_STATUSES: readonly TxStatus[] = ['completed', 'pending', 'failed
  * One `payments` row as the history shows it. The `id` is kept only to tell the cards apart (list
  * keys, test ids); the `reference` is checked but not kept.
  */
-export type _Transaction = {
+export type Transaction = {
   readonly id: string;
   readonly type: TxType;
   readonly amount: number;
@@ -92,32 +92,32 @@ export const TX_STATUS_PRESENTATION: Readonly<Record<TxStatus, TxStatusPresentat
 };
 
 /** `#RRGGBB` at the given opacity (0 … 1), for the tiles and panels tinted with a palette colour. */
-export function _tint(hex: string, opacity: number): string {
+export function tint(hex: string, opacity: number): string {
   const value = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
 // A row of any other form is not guessed at: the whole history then counts as not loaded.
-const _optionalText = z
+const optionalText = z
   .string()
   .nullish()
   .transform((value) => value ?? null);
 
-const _paymentRow = z.object({
+const paymentRow = z.object({
   id: z.string(),
-  reference: _optionalText,
+  reference: optionalText,
   amount: z.number().finite(),
-  type: _optionalText,
-  status: _optionalText,
-  note: _optionalText,
-  created_at: _optionalText,
+  type: optionalText,
+  status: optionalText,
+  note: optionalText,
+  created_at: optionalText,
 });
 
-function _txType(value: string | null): TxType {
+function txType(value: string | null): TxType {
   return value === 'tithe' || value === 'offering' ? value : 'donation';
 }
 
-function _txStatus(value: string | null): TxStatus {
+function txStatus(value: string | null): TxStatus {
   return value === 'completed' || value === 'failed' ? value : 'pending';
 }
 
@@ -125,7 +125,7 @@ function _txStatus(value: string | null): TxStatus {
  * "Dec 31, 2024". A time stamp with a zone is dated in UTC, as the backend writes it, whatever the
  * phone's zone; one without a zone is dated as written. Missing or unreadable gives "".
  */
-export function _paymentDateLabel(createdAt: string | null | undefined): string {
+export function paymentDateLabel(createdAt: string | null | undefined): string {
   const parsed = parseIsoDateTime(createdAt);
   if (parsed === null) return '';
   const { instant, hasZone } = parsed;
@@ -136,26 +136,26 @@ export function _paymentDateLabel(createdAt: string | null | undefined): string 
 }
 
 /** The record of one row; throws when the row is not of the table's form. */
-export function _transactionFromRow(row: unknown): _Transaction {
-  const checked = _paymentRow.parse(row);
+export function transactionFromRow(row: unknown): Transaction {
+  const checked = paymentRow.parse(row);
   return {
     id: checked.id,
-    type: _txType(checked.type),
+    type: txType(checked.type),
     amount: checked.amount,
-    date: _paymentDateLabel(checked.created_at),
-    status: _txStatus(checked.status),
+    date: paymentDateLabel(checked.created_at),
+    status: txStatus(checked.status),
     note: checked.note,
   };
 }
 
 /** Every row in the order received; one row of the wrong form fails them all. */
-export function _transactionsFromRows(rows: unknown): _Transaction[] {
+export function transactionsFromRows(rows: unknown): Transaction[] {
   if (!Array.isArray(rows)) throw new TypeError('payments: the reply is not a list of rows');
-  return rows.map(_transactionFromRow);
+  return rows.map(transactionFromRow);
 }
 
 /** "₹1500.00". */
-export function _rupees(amount: number): string {
+export function rupees(amount: number): string {
   return `₹${amount.toFixed(2)}`;
 }
 
@@ -168,6 +168,6 @@ export function sumAmounts(amounts: readonly number[]): number {
 }
 
 /** Every record counts here, whatever its status; the plural stands for one as well. */
-export function _countLine(count: number): string {
+export function countLine(count: number): string {
   return `${count} transactions · All time`;
 }

@@ -7,15 +7,15 @@
 import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 
 import {
-  _availableYears,
-  _badges,
-  _dateLabel,
-  _dayName,
-  _favCount,
-  _filterLabel,
-  _filtered,
-  _months,
-  _summary,
+  availableYears,
+  badgesOf,
+  dateLabelFor,
+  dayNameOf,
+  countFavorites,
+  filterLabelFor,
+  filtered,
+  availableMonths,
+  summaryOf,
   journeyEntryFromRow,
   type JourneyEntry,
   type JourneyFilter,
@@ -43,8 +43,8 @@ const entries = [
   entry('may-2025', '2025-05-09'),
 ];
 
-describe('_filtered', () => {
-  const ids = (filter: JourneyFilter) => _filtered(entries, filter).map((shown) => shown.id);
+describe('filtered', () => {
+  const ids = (filter: JourneyFilter) => filtered(entries, filter).map((shown) => shown.id);
 
   it.each<[string, JourneyFilter, string[]]>([
     ['all entries, newest first', { tab: 0, year: null, month: null }, ['may-2025', 'mar-2025', 'mar-2025-b', 'jan-2025', 'dec-2024', 'jul-2024']],
@@ -60,16 +60,16 @@ describe('_filtered', () => {
 
   it('leaves the loaded list in its own order', () => {
     const before = entries.map((loaded) => loaded.id);
-    _filtered(entries, { tab: 0, year: null, month: null });
+    filtered(entries, { tab: 0, year: null, month: null });
     expect(entries.map((loaded) => loaded.id)).toEqual(before);
   });
 });
 
 describe('the filter sheet offers', () => {
   it('the years with entries, latest first, and the favourites count ignores filters', () => {
-    expect(_availableYears(entries)).toEqual([2025, 2024]);
-    expect(_availableYears([])).toEqual([]);
-    expect(_favCount(entries)).toBe(2);
+    expect(availableYears(entries)).toEqual([2025, 2024]);
+    expect(availableYears([])).toEqual([]);
+    expect(countFavorites(entries)).toBe(2);
   });
 
   it.each<[number | null, number[]]>([
@@ -78,22 +78,22 @@ describe('the filter sheet offers', () => {
     [2023, []],
     [null, []],
   ])('in %s the months %j', (year, months) => {
-    expect(_months(entries, year)).toEqual(months);
+    expect(availableMonths(entries, year)).toEqual(months);
   });
 });
 
-describe('_filterLabel', () => {
+describe('filterLabelFor', () => {
   it.each<[number | null, number | null, string]>([
     [null, null, 'All entries'],
     [2025, null, '2025'],
     [2025, 3, 'March 2025'],
     [2024, 12, 'December 2024'],
   ])('year %s, month %s reads "%s"', (year, month, label) => {
-    expect(_filterLabel(year, month)).toBe(label);
+    expect(filterLabelFor(year, month)).toBe(label);
   });
 });
 
-describe('_dateLabel and _dayName', () => {
+describe('dateLabelFor and dayNameOf', () => {
   const now = new Date(2025, 2, 7, 9, 30);
 
   it.each<[string, string, string]>([
@@ -102,16 +102,16 @@ describe('_dateLabel and _dayName', () => {
     ['two days ago', '2025-03-05', 'March 5, 2025'],
     ['last year', '2024-03-07', 'March 7, 2024'],
   ])('%s', (_case, key, label) => {
-    expect(_dateLabel(entry('x', key).date, now)).toBe(label);
+    expect(dateLabelFor(entry('x', key).date, now)).toBe(label);
   });
 
   it('counts calendar days across a clock change', () => {
-    expect(_dateLabel(entry('x', '2025-03-30').date, new Date(2025, 2, 31, 0, 30))).toBe('Yesterday  ·  March 30, 2025');
-    expect(_dateLabel(entry('x', '2025-03-30').date, new Date(2025, 2, 30, 23, 59))).toBe('Today  ·  March 30, 2025');
+    expect(dateLabelFor(entry('x', '2025-03-30').date, new Date(2025, 2, 31, 0, 30))).toBe('Yesterday  ·  March 30, 2025');
+    expect(dateLabelFor(entry('x', '2025-03-30').date, new Date(2025, 2, 30, 23, 59))).toBe('Today  ·  March 30, 2025');
   });
 
   it('names the weekday whatever the age', () => {
-    expect(['2025-03-07', '2025-03-06', '2025-03-02'].map((key) => _dayName(entry('x', key).date))).toEqual(['Friday', 'Thursday', 'Sunday']);
+    expect(['2025-03-07', '2025-03-06', '2025-03-02'].map((key) => dayNameOf(entry('x', key).date))).toEqual(['Friday', 'Thursday', 'Sunday']);
   });
 });
 
@@ -129,8 +129,8 @@ describe('the card summary and badges', () => {
     ['PRAY without praise', { repent: 'My temper', yieldText: 'My plans' }, '', ['📖 Bible']],
   ])('%s', (_case, fields, summary, badges) => {
     const shown = entry('x', '2025-03-07', fields);
-    expect(_summary(shown)).toBe(summary);
-    expect(_badges(shown)).toEqual(badges);
+    expect(summaryOf(shown)).toBe(summary);
+    expect(badgesOf(shown)).toEqual(badges);
   });
 });
 

@@ -32,11 +32,11 @@ export type JourneyFilter = {
   readonly month: number | null;
 };
 
-const _datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A YYYY-MM-DD text as that local date at midnight; anything else (or an impossible day) throws. */
-export function _parseEntryDate(value: unknown): Date {
-  const match = typeof value === 'string' ? _datePattern.exec(value) : null;
+function parseEntryDate(value: unknown): Date {
+  const match = typeof value === 'string' ? datePattern.exec(value) : null;
   if (match === null) throw new Error(`journey_entries.entry_date is not a date: ${String(value)}`);
   const year = Number(match[1]);
   const month = Number(match[2]);
@@ -53,7 +53,7 @@ export function _parseEntryDate(value: unknown): Date {
  * Whether the stored journal has no "feeling" of its own (key absent or null). Days saved before
  * the journal held it kept the feeling in the row's `mood`; a stored "" is an answer left empty.
  */
-function _lacksFeeling(content: unknown): boolean {
+function lacksFeeling(content: unknown): boolean {
   if (typeof content !== 'string') return true;
   try {
     const parsed: unknown = JSON.parse(content);
@@ -69,11 +69,11 @@ function _lacksFeeling(content: unknown): boolean {
 export function journeyEntryFromRow(row: Readonly<Record<string, unknown>>): JourneyEntry {
   const journal = readJournalEntry(row.content);
   const mood = row.mood;
-  const feeling = journal.feeling !== '' || !_lacksFeeling(row.content) ? journal.feeling : typeof mood === 'string' ? mood : '';
+  const feeling = journal.feeling !== '' || !lacksFeeling(row.content) ? journal.feeling : typeof mood === 'string' ? mood : '';
   const id = row.id;
   return {
     id: id === null || id === undefined ? '' : String(id as string),
-    date: _parseEntryDate(row.entry_date),
+    date: parseEntryDate(row.entry_date),
     feeling,
     helpNeeded: journal.helpNeeded,
     thankfulFor: journal.thankfulFor,
@@ -95,7 +95,7 @@ export function withFavorite(entry: JourneyEntry, isFavorite: boolean): JourneyE
 }
 
 /** The entries the list shows for the tab and filters, newest first (same days keep their order). */
-export function _filtered(entries: readonly JourneyEntry[], { tab, year, month }: JourneyFilter): JourneyEntry[] {
+export function filtered(entries: readonly JourneyEntry[], { tab, year, month }: JourneyFilter): JourneyEntry[] {
   return entries
     .filter(
       (entry) =>
@@ -107,69 +107,69 @@ export function _filtered(entries: readonly JourneyEntry[], { tab, year, month }
 }
 
 /** Starred entries among those loaded, whatever the filters. */
-export function _favCount(entries: readonly JourneyEntry[]): number {
+export function countFavorites(entries: readonly JourneyEntry[]): number {
   return entries.filter((entry) => entry.isFavorite).length;
 }
 
-function _distinctDescending(values: readonly number[]): number[] {
+function distinctDescending(values: readonly number[]): number[] {
   return [...new Set(values)].sort((a, b) => b - a);
 }
 
 /** The years that hold at least one loaded entry, latest first. */
-export function _availableYears(entries: readonly JourneyEntry[]): number[] {
-  return _distinctDescending(entries.map((entry) => entry.date.getFullYear()));
+export function availableYears(entries: readonly JourneyEntry[]): number[] {
+  return distinctDescending(entries.map((entry) => entry.date.getFullYear()));
 }
 
 /** The months (1 to 12) of `year` that hold at least one loaded entry, latest first; none without a year. */
-export function _months(entries: readonly JourneyEntry[], year: number | null): number[] {
+export function availableMonths(entries: readonly JourneyEntry[], year: number | null): number[] {
   if (year === null) return [];
-  return _distinctDescending(entries.filter((entry) => entry.date.getFullYear() === year).map((entry) => entry.date.getMonth() + 1));
+  return distinctDescending(entries.filter((entry) => entry.date.getFullYear() === year).map((entry) => entry.date.getMonth() + 1));
 }
 
 /** The English name of a month number 1 to 12. */
-export function _monthName(month: number): string {
+export function monthName(month: number): string {
   return MONTH_NAMES[month - 1] ?? '';
 }
 
 /** "All entries", "2025" or "March 2025". */
-export function _filterLabel(year: number | null, month: number | null): string {
+export function filterLabelFor(year: number | null, month: number | null): string {
   if (year === null) return 'All entries';
-  return month === null ? String(year) : `${_monthName(month)} ${year}`;
+  return month === null ? String(year) : `${monthName(month)} ${year}`;
 }
 
 /** "March 5, 2025". */
-export function _fullDate(date: Date): string {
-  return `${_monthName(date.getMonth() + 1)} ${date.getDate()}, ${date.getFullYear()}`;
+export function fullDate(date: Date): string {
+  return `${monthName(date.getMonth() + 1)} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 // Counted on the calendar: across a daylight-saving change two local midnights lie 23 or 25 hours
 // apart, and dividing by 24 hours would call yesterday "Today".
-function _daysBetween(from: Date, to: Date): number {
+function daysBetween(from: Date, to: Date): number {
   const fromDay = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const toDay = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((toDay - fromDay) / 86_400_000);
 }
 
 /** The card's date: "Today  ·  March 5, 2025", "Yesterday  ·  …", or the date alone. */
-export function _dateLabel(date: Date, now: Date = new Date()): string {
-  const days = _daysBetween(date, now);
-  if (days === 0) return `Today  ·  ${_fullDate(date)}`;
-  if (days === 1) return `Yesterday  ·  ${_fullDate(date)}`;
-  return _fullDate(date);
+export function dateLabelFor(date: Date, now: Date = new Date()): string {
+  const days = daysBetween(date, now);
+  if (days === 0) return `Today  ·  ${fullDate(date)}`;
+  if (days === 1) return `Yesterday  ·  ${fullDate(date)}`;
+  return fullDate(date);
 }
 
 /** "Monday" to "Sunday". */
-export function _dayName(date: Date): string {
+export function dayNameOf(date: Date): string {
   return WEEKDAY_NAMES[date.getDay()] ?? '';
 }
 
 /** The card's two-line summary: the feeling, else the truth God spoke (either may be empty). */
-export function _summary(entry: JourneyEntry): string {
+export function summaryOf(entry: JourneyEntry): string {
   return entry.feeling !== '' ? entry.feeling : entry.heartNote1;
 }
 
 /** The badges naming the sections the member filled in, in the card's order; the Bible is always there. */
-export function _badges(entry: JourneyEntry): string[] {
+export function badgesOf(entry: JourneyEntry): string[] {
   return [
     ...(entry.feeling !== '' ? ['💛 Soul Status'] : []),
     '📖 Bible',

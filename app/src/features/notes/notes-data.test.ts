@@ -6,13 +6,13 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { createMember, serviceClient } from '../../../test/local-supabase';
-import { _fmtDate, _matchesQuery, _noteFromRow } from './notes-data';
+import { fmtDate, matchesQuery, noteFromRow } from './notes-data';
 
 it('runs in a zone ahead of UTC', () => {
   expect(new Date('2026-03-05T00:00:00Z').getTimezoneOffset()).toBe(-330);
 });
 
-describe('_fmtDate', () => {
+describe('fmtDate', () => {
   it.each([
     ['a UTC time stamp as the backend writes it', '2026-03-05T10:00:00.123456+00:00', 'Mar 5'],
     ['late in the UTC day, already the next day on the device', '2026-03-05T23:30:00+00:00', 'Mar 5'],
@@ -30,7 +30,7 @@ describe('_fmtDate', () => {
     ['a day that does not exist', '2026-02-30T00:00:00Z', ''],
     ['nothing', null, ''],
   ])('%s: %p gives %p', (_case, createdAt, expected) => {
-    expect(_fmtDate(createdAt)).toBe(expected);
+    expect(fmtDate(createdAt)).toBe(expected);
   });
 
   it('shows a note written at 01:00 here under the previous day, as the backend gives it back in UTC', async () => {
@@ -46,13 +46,13 @@ describe('_fmtDate', () => {
     // Then the stored time stamp comes back in UTC, and its label is the UTC day
     const stored = (data as { created_at: string }).created_at;
     expect(stored).toMatch(/^2026-03-04[T ]19:30:00(\.0+)?(\+00(:00)?|Z)$/);
-    expect(_fmtDate(stored)).toBe('Mar 4');
+    expect(fmtDate(stored)).toBe('Mar 4');
   });
 });
 
-describe('_noteFromRow', () => {
+describe('noteFromRow', () => {
   it('reads missing titles and texts as empty', () => {
-    expect(_noteFromRow({ id: 7, title: null, content: null, created_at: '2026-03-05T10:00:00+00:00' })).toEqual({
+    expect(noteFromRow({ id: 7, title: null, content: null, created_at: '2026-03-05T10:00:00+00:00' })).toEqual({
       id: '7',
       title: '',
       content: '',
@@ -61,11 +61,11 @@ describe('_noteFromRow', () => {
   });
 
   it('keeps blanks as stored', () => {
-    expect(_noteFromRow({ id: 'a', title: '  ', content: ' x ', created_at: null })).toMatchObject({ title: '  ', content: ' x ', dateLabel: '' });
+    expect(noteFromRow({ id: 'a', title: '  ', content: ' x ', created_at: null })).toMatchObject({ title: '  ', content: ' x ', dateLabel: '' });
   });
 });
 
-describe('_matchesQuery', () => {
+describe('matchesQuery', () => {
   const note = { title: 'Morning Grace', content: 'Be still, and know that I am God.' };
 
   it.each([
@@ -77,6 +77,6 @@ describe('_matchesQuery', () => {
     ['text in neither', 'evening', false],
     ['words across title and text', 'grace be', false],
   ])('%s (%p): %p', (_case, query, expected) => {
-    expect(_matchesQuery(note, query)).toBe(expected);
+    expect(matchesQuery(note, query)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@ import { MONTH_ABBREVIATIONS } from '@/core/models/date-key';
 import { parseIsoDateTime } from '@/core/models/date-time';
 
 /** One note as the screen holds it. */
-export type _Note = {
+export type Note = {
   readonly id: string;
   readonly title: string;
   readonly content: string;
@@ -26,7 +26,7 @@ export type NoteRow = {
  * writes `created_at` in UTC, and the note shows the day stored. Without a zone the date is taken as
  * written. Anything that is not an ISO-8601 date-time gives "".
  */
-export function _fmtDate(createdAt: string | null | undefined): string {
+export function fmtDate(createdAt: string | null | undefined): string {
   const parsed = parseIsoDateTime(createdAt);
   if (parsed === null) return '';
   const { instant, hasZone } = parsed;
@@ -35,23 +35,23 @@ export function _fmtDate(createdAt: string | null | undefined): string {
   return `${MONTH_ABBREVIATIONS[month] ?? ''} ${day}`;
 }
 
-export function _noteFromRow(row: NoteRow): _Note {
+export function noteFromRow(row: NoteRow): Note {
   return {
     id: String(row.id),
     title: row.title ?? '',
     content: row.content ?? '',
-    dateLabel: _fmtDate(row.created_at),
+    dateLabel: fmtDate(row.created_at),
   };
 }
 
 /** The query as it filters: blanks around it are not part of what the member looks for. */
-export function _searchTerm(query: string): string {
+export function searchTerm(query: string): string {
   return query.trim();
 }
 
 /** Whether the note's title or text holds the query, ignoring case; an empty query matches every note. */
-export function _matchesQuery(note: Pick<_Note, 'title' | 'content'>, query: string): boolean {
-  const term = _searchTerm(query).toLowerCase();
+export function matchesQuery(note: Pick<Note, 'title' | 'content'>, query: string): boolean {
+  const term = searchTerm(query).toLowerCase();
   if (term === '') return true;
   return note.title.toLowerCase().includes(term) || note.content.toLowerCase().includes(term);
 }

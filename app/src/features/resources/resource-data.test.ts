@@ -3,7 +3,7 @@
  * @jest-environment ./test/time-zone-environment.ts
  * @jest-environment-options {"timeZone": "Asia/Tokyo"}
  */
-import { _column, _entranceDelayMs, _isPinned, _toggleExpanded, _videoUrl, fmtResourceDate } from './resource-data';
+import { column, entranceDelayMs, isPinnedRow, toggleExpanded, videoUrl, fmtResourceDate } from './resource-data';
 
 describe('fmtResourceDate', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('fmtResourceDate', () => {
   });
 });
 
-describe('_videoUrl', () => {
+describe('videoUrl', () => {
   it.each([
     ['youtu.be/abc', 'https://youtu.be/abc'],
     ['www.example.org/watch?v=1', 'https://www.example.org/watch?v=1'],
@@ -31,28 +31,28 @@ describe('_videoUrl', () => {
     ['httpbin.org/v', 'httpbin.org/v'],
     ['HTTPS://example.org', 'https://HTTPS://example.org'],
   ])('%p opens as %p', (url, expected) => {
-    expect(_videoUrl(url)).toBe(expected);
+    expect(videoUrl(url)).toBe(expected);
   });
 });
 
-describe('_toggleExpanded', () => {
+describe('toggleExpanded', () => {
   it.each([
     ['opens a question when none is open', null, 2, 2],
     ['closes the open question', 2, 2, null],
     ['switches to another question, closing the first', 2, 0, 0],
   ])('%s', (_case, expanded, tapped, expected) => {
-    expect(_toggleExpanded(expanded, tapped)).toBe(expected);
+    expect(toggleExpanded(expanded, tapped)).toBe(expected);
   });
 });
 
 describe('reading rows', () => {
   it('reads missing and null columns as "" and others as text', () => {
     const row = { title: null, sort_order: 3, is_pinned: true };
-    expect([_column(row, 'title'), _column(row, 'content'), _column(row, 'sort_order')]).toEqual(['', '', '3']);
-    expect([_isPinned(row), _isPinned({ is_pinned: false }), _isPinned({})]).toEqual([true, false, false]);
+    expect([column(row, 'title'), column(row, 'content'), column(row, 'sort_order')]).toEqual(['', '', '3']);
+    expect([isPinnedRow(row), isPinnedRow({ is_pinned: false }), isPinnedRow({})]).toEqual([true, false, false]);
   });
 
   it('stops adding entrance delay after the tenth card', () => {
-    expect([0, 1, 10, 11, 40].map((index) => _entranceDelayMs(index, 60))).toEqual([0, 60, 600, 600, 600]);
+    expect([0, 1, 10, 11, 40].map((index) => entranceDelayMs(index, 60))).toEqual([0, 60, 600, 600, 600]);
   });
 });

@@ -56,14 +56,14 @@ export const resourceTexts: Readonly<Record<ResourceKind, ResourceTexts>> = {
 };
 
 /** A column read as text: a missing or null column is "". */
-export function _column(row: ResourceRow, key: string): string {
+export function column(row: ResourceRow, key: string): string {
   const value = row[key];
   return value === null || value === undefined ? '' : String(value);
 }
 
 /** The row's pin flag; the backend sends a boolean, but the column is read as text like the others. */
-export function _isPinned(row: ResourceRow): boolean {
-  return _column(row, 'is_pinned') === 'true';
+export function isPinnedRow(row: ResourceRow): boolean {
+  return column(row, 'is_pinned') === 'true';
 }
 
 /** "Mar 7, 2025" in the phone's own time zone; "" for a missing or unreadable time stamp. */
@@ -75,16 +75,16 @@ export function fmtResourceDate(text: string | null | undefined): string {
 }
 
 /** Administrators often paste links without their scheme ("youtu.be/…"); the web is assumed. */
-export function _videoUrl(url: string): string {
+export function videoUrl(url: string): string {
   return url.startsWith('http') ? url : `https://${url}`;
 }
 
 /** Tapping a question opens it, or closes it when it was the open one; one is open at most. */
-export function _toggleExpanded(expanded: number | null, tapped: number): number | null {
+export function toggleExpanded(expanded: number | null, tapped: number): number | null {
   return expanded === tapped ? null : tapped;
 }
 
 /** Cards enter one after another, but a long list stops adding delay after the tenth. */
-export function _entranceDelayMs(index: number, stepMs: number): number {
+export function entranceDelayMs(index: number, stepMs: number): number {
   return Math.min(index, 10) * stepMs;
 }

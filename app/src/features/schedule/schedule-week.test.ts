@@ -9,20 +9,20 @@ import { PlanReading } from '@/core/models/plan-bundle';
 import { AppColors } from '@/core/theme/app-colors';
 
 import {
-  _badgeColor,
-  _badgeTint,
-  _chapterLine,
-  _dateFor,
-  _dayTileLabel,
-  _dayTileLook,
-  _isToday,
-  _readingCardLabel,
-  _shortDayName,
-  _weekStart,
-  _weekdayIndex,
+  badgeColor,
+  badgeTint,
+  chapterLine,
+  dateFor,
+  dayTileLabel,
+  dayTileLook,
+  isToday,
+  readingCardLabel,
+  shortDayName,
+  weekStart,
+  weekdayIndex,
 } from './schedule-week';
 
-const weekOf = (now: Date) => Array.from({ length: 7 }, (_unused, i) => dateKey(_dateFor(_weekStart(now), i)));
+const weekOf = (now: Date) => Array.from({ length: 7 }, (_unused, i) => dateKey(dateFor(weekStart(now), i)));
 
 it('runs in a zone whose clocks go back at midnight on 6 April 2025', () => {
   expect(new Date(2025, 3, 5, 12).getTimezoneOffset()).toBe(180);
@@ -38,8 +38,8 @@ describe('the week', () => {
     ['a Sunday whose midnight the clock skipped', new Date(2025, 8, 7, 12), 6, '2025-09-01'],
     ['a Thursday in a week that spans a new year', new Date(2026, 0, 1, 9), 3, '2025-12-29'],
   ])('opened on %s starts on its Monday with that day selected', (_case, now, selected, monday) => {
-    expect(_weekdayIndex(now)).toBe(selected);
-    const start = _weekStart(now);
+    expect(weekdayIndex(now)).toBe(selected);
+    const start = weekStart(now);
     expect(dateKey(start)).toBe(monday);
     expect([start.getHours(), start.getMinutes()]).toEqual([0, 0]);
     expect(weekOf(now)[selected]).toBe(dateKey(now));
@@ -51,16 +51,16 @@ describe('the week', () => {
 
   it('marks today by the local calendar date, whatever the hour', () => {
     const now = new Date(2025, 2, 5, 23, 30);
-    const days = Array.from({ length: 7 }, (_unused, i) => _isToday(_dateFor(_weekStart(now), i), now));
+    const days = Array.from({ length: 7 }, (_unused, i) => isToday(dateFor(weekStart(now), i), now));
     expect(days).toEqual([false, false, true, false, false, false, false]);
     // Same day and month a year earlier, and the same weekday a week later, are not today.
-    expect(_isToday(new Date(2024, 2, 5), now)).toBe(false);
-    expect(_isToday(new Date(2025, 2, 12), now)).toBe(false);
+    expect(isToday(new Date(2024, 2, 5), now)).toBe(false);
+    expect(isToday(new Date(2025, 2, 12), now)).toBe(false);
   });
 
   it('names the tiles with the short and the full weekday', () => {
-    const start = _weekStart(new Date(2025, 2, 5));
-    const tiles = Array.from({ length: 7 }, (_unused, i) => [_shortDayName(_dateFor(start, i)), _dayTileLabel(_dateFor(start, i))]);
+    const start = weekStart(new Date(2025, 2, 5));
+    const tiles = Array.from({ length: 7 }, (_unused, i) => [shortDayName(dateFor(start, i)), dayTileLabel(dateFor(start, i))]);
     expect(tiles).toEqual([
       ['Mon', 'Monday 3'],
       ['Tue', 'Tuesday 4'],
@@ -82,7 +82,7 @@ describe('the day tile look', () => {
     ['today, not selected', false, true, { fill: '#1A1A1A', border: AppColors.deepAccent, text: '#FFFFFF' }],
     ['any other day', false, false, { fill: '#1A1A1A', border: '#3F3F46', text: '#FFFFFF' }],
   ])('%s', (_case, isSelected, isToday, look) => {
-    expect(_dayTileLook(isSelected, isToday, roles)).toEqual(look);
+    expect(dayTileLook(isSelected, isToday, roles)).toEqual(look);
   });
 });
 
@@ -92,8 +92,8 @@ describe('the reading card', () => {
     ['empty verses', new PlanReading('NT', 'Luke', '3-5', ''), 'Chapter 3-5', 'Luke chapter 3-5'],
     ['no verses', new PlanReading('Reading', '1 Samuel', '12, 14', null), 'Chapter 12, 14', '1 Samuel chapter 12, 14'],
   ])('writes the chapter line and its label with %s', (_case, reading, line, label) => {
-    expect(_chapterLine(reading)).toBe(line);
-    expect(_readingCardLabel(reading)).toBe(label);
+    expect(chapterLine(reading)).toBe(line);
+    expect(readingCardLabel(reading)).toBe(label);
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('the reading card', () => {
     ['NT', '#7C9EE8'],
     ['Reading', '#71717A'],
   ])('colours the %s badge %s on a light tint of it', (label, colour) => {
-    expect(_badgeColor(label)).toBe(colour);
-    expect(_badgeTint(label)).toBe(`${colour}26`);
+    expect(badgeColor(label)).toBe(colour);
+    expect(badgeTint(label)).toBe(`${colour}26`);
   });
 });

@@ -7,7 +7,7 @@ import { AppColors } from '@/core/theme/app-colors';
 export const DAYS_IN_WEEK = 7;
 
 /** 0 for Monday to 6 for Sunday: the strip's index of `now`'s local weekday. */
-export function _weekdayIndex(now: Date): number {
+export function weekdayIndex(now: Date): number {
   return (now.getDay() + 6) % DAYS_IN_WEEK;
 }
 
@@ -16,53 +16,53 @@ export function _weekdayIndex(now: Date): number {
  * steps, so that a daylight-saving change inside the week cannot land on the wrong date; on a day
  * whose midnight the clock skips, the result is the first moment of that day.
  */
-export function _weekStart(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - _weekdayIndex(now));
+export function weekStart(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - weekdayIndex(now));
 }
 
 /** The date of day `index` (0 Monday … 6 Sunday) of the week starting at `weekStart`. */
-export function _dateFor(weekStart: Date, index: number): Date {
+export function dateFor(weekStart: Date, index: number): Date {
   return new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + index);
 }
 
 /** Whether `date` falls on `now`'s local calendar date. */
-export function _isToday(date: Date, now: Date): boolean {
+export function isToday(date: Date, now: Date): boolean {
   return date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
 }
 
 /** "Wed", as the tile shows it. */
-export function _shortDayName(date: Date): string {
+export function shortDayName(date: Date): string {
   return WEEKDAY_NAMES[date.getDay()]!.slice(0, 3);
 }
 
 /** "Wednesday 5": how a tile is announced. */
-export function _dayTileLabel(date: Date): string {
+export function dayTileLabel(date: Date): string {
   return `${WEEKDAY_NAMES[date.getDay()]!} ${date.getDate()}`;
 }
 
 /** "Chapter 3 : 1-20", or "Chapter 3" when the plan gives no verses. */
-export function _chapterLine(reading: PlanReading): string {
+export function chapterLine(reading: PlanReading): string {
   return `Chapter ${reading.chapter}${reading.verses ? ` : ${reading.verses}` : ''}`;
 }
 
 /** "1 Samuel chapter 3-5": how a reading card is announced. */
-export function _readingCardLabel(reading: PlanReading): string {
+export function readingCardLabel(reading: PlanReading): string {
   return `${reading.book} chapter ${reading.chapter}`;
 }
 
-const _newTestamentBlue = '#7C9EE8';
-const _otherGrey = '#71717A';
+const newTestamentBlue = '#7C9EE8';
+const otherGrey = '#71717A';
 
 /** The badge's colour: the accent for the Old Testament, blue for the New, grey for a single reading. */
-export function _badgeColor(label: string): string {
+export function badgeColor(label: string): string {
   if (label === 'OT') return AppColors.accent;
-  if (label === 'NT') return _newTestamentBlue;
-  return _otherGrey;
+  if (label === 'NT') return newTestamentBlue;
+  return otherGrey;
 }
 
 /** The badge's background: its own colour at 15 %. */
-export function _badgeTint(label: string): string {
-  return `${_badgeColor(label)}26`;
+export function badgeTint(label: string): string {
+  return `${badgeColor(label)}26`;
 }
 
 export type DayTileLook = { readonly fill: string; readonly border: string; readonly text: string };
@@ -71,7 +71,7 @@ export type DayTileLook = { readonly fill: string; readonly border: string; read
  * The resting look of a tile: the selected one filled with the accent and dark text; today, when not
  * selected, outlined in the deep accent; the rest on the surface with the plain border.
  */
-export function _dayTileLook(
+export function dayTileLook(
   isSelected: boolean,
   isToday: boolean,
   colors: { readonly bgSurface: string; readonly border: string; readonly textPrimary: string },

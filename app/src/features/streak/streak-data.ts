@@ -12,22 +12,22 @@ export type CalendarDate = { readonly year: number; readonly month: number; read
 /** A month of a year; `month` counts January as 1. */
 export type CalendarMonth = { readonly year: number; readonly month: number };
 
-const _ENTRY_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+const ENTRY_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
 
-function _daysInMonth({ year, month }: CalendarMonth): number {
+function daysIn({ year, month }: CalendarMonth): number {
   // Day 0 of the next month is the last day of this one.
   return new Date(year, month, 0).getDate();
 }
 
-function _pad(n: number): string {
+function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function _key(date: CalendarDate): DateKey {
-  return `${String(date.year).padStart(4, '0')}-${_pad(date.month)}-${_pad(date.day)}`;
+function dateKeyOf(date: CalendarDate): DateKey {
+  return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
 }
 
-function _calendarDate(now: Date): CalendarDate {
+function calendarDate(now: Date): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
@@ -35,21 +35,21 @@ function _calendarDate(now: Date): CalendarDate {
  * An `entry_date` as a calendar date, or null when it is missing or no real date. The column is a
  * date, so the value is "YYYY-MM-DD"; a time after it is ignored.
  */
-export function _parseEntryDate(value: unknown): CalendarDate | null {
+export function parseEntryDate(value: unknown): CalendarDate | null {
   if (typeof value !== 'string') return null;
-  const match = _ENTRY_DATE.exec(value);
+  const match = ENTRY_DATE.exec(value);
   if (!match) return null;
   const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > _daysInMonth(date)) return null;
+  if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > daysIn(date)) return null;
   return date;
 }
 
 /** The days (1 to 31) of the month of `now` on which the member has an entry. */
-export function _completedDays(entryDates: readonly unknown[], now: Date): ReadonlySet<number> {
-  const today = _calendarDate(now);
+export function completedDays(entryDates: readonly unknown[], now: Date): ReadonlySet<number> {
+  const today = calendarDate(now);
   const days = new Set<number>();
   for (const value of entryDates) {
-    const date = _parseEntryDate(value);
+    const date = parseEntryDate(value);
     if (date !== null && date.year === today.year && date.month === today.month) days.add(date.day);
   }
   return days;
@@ -71,7 +71,7 @@ export type EntryCounts = { readonly thisYear: number; readonly all: number };
  * number of entries only when the row has none; the days of this year always come from the entries,
  * since the row does not know in which year a day was saved.
  */
-export function _streakStats(row: StreakRow | null, counts: EntryCounts): StreakStats {
+export function streakStats(row: StreakRow | null, counts: EntryCounts): StreakStats {
   const currentStreak = row?.current_streak ?? 0;
   return {
     currentStreak,
@@ -83,12 +83,12 @@ export function _streakStats(row: StreakRow | null, counts: EntryCounts): Streak
 }
 
 /** "Days This Year" → "days-this-year", for test identifiers. */
-export function _kebab(label: string): string {
+export function kebab(label: string): string {
   return label.trim().toLowerCase().replace(/[^a-z0-9]+/g, '-');
 }
 
 /** "MARCH 2025". */
-export function _monthLabel(now: Date): string {
+export function monthLabel(now: Date): string {
   return `${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`.toUpperCase();
 }
 
@@ -96,8 +96,8 @@ export function _monthLabel(now: Date): string {
  * The week rows of a month, Monday first: each row holds seven cells, a day of the month or null
  * for the blanks before the first and after the last day.
  */
-export function _calendarRows(month: CalendarMonth): (number | null)[][] {
-  const daysInMonth = _daysInMonth(month);
+export function calendarRows(month: CalendarMonth): (number | null)[][] {
+  const daysInMonth = daysIn(month);
   // Monday = 1 … Sunday = 7.
   const firstWeekday = ((new Date(month.year, month.month - 1, 1).getDay() + 6) % 7) + 1;
   const rowCount = Math.ceil((firstWeekday + daysInMonth - 1) / 7);
@@ -118,15 +118,15 @@ export type DayState = 'future' | 'completed' | 'missed';
 export type DayLook = { readonly state: DayState; readonly isToday: boolean };
 
 /** How a day of `month` is drawn. A future day never shows as completed, whatever its entries say. */
-export function _dayLook(month: CalendarMonth, day: number, now: Date, completedDays: ReadonlySet<number>): DayLook {
-  const key = _key({ ...month, day });
+export function dayLook(month: CalendarMonth, day: number, now: Date, completedDays: ReadonlySet<number>): DayLook {
+  const key = dateKeyOf({ ...month, day });
   const today = dateKey(now);
   const state: DayState = key > today ? 'future' : completedDays.has(day) ? 'completed' : 'missed';
   return { state, isToday: key === today };
 }
 
 /** What a screen reader says for a day cell: "3, completed, today". */
-export function _dayAccessibilityLabel(day: number, look: DayLook): string {
+export function dayAccessibilityLabel(day: number, look: DayLook): string {
   return `${day}, ${look.state}${look.isToday ? ', today' : ''}`;
 }
 
@@ -138,8 +138,8 @@ export type ActivityEntry = { readonly icon: ActivityIconName; readonly text: st
 export const recentActivityCount = 5;
 
 /** "Today", "Yesterday" or the short date "Mar 12". */
-export function _activityTimeLabel(date: CalendarDate, now: Date): string {
-  const key = _key(date);
+function activityTimeLabel(date: CalendarDate, now: Date): string {
+  const key = dateKeyOf(date);
   const today = dateKey(now);
   if (key === today) return 'Today';
   if (key === addDays(today, -1)) return 'Yesterday';
@@ -147,13 +147,13 @@ export function _activityTimeLabel(date: CalendarDate, now: Date): string {
 }
 
 /** The member's own newest saved days, newest first; dates that do not parse are left out. */
-export function _recentActivity(entryDates: readonly unknown[], now: Date): readonly ActivityEntry[] {
-  const dates = entryDates.map(_parseEntryDate).filter((date): date is CalendarDate => date !== null);
+export function recentActivity(entryDates: readonly unknown[], now: Date): readonly ActivityEntry[] {
+  const dates = entryDates.map(parseEntryDate).filter((date): date is CalendarDate => date !== null);
   // Keys of one fixed width sort as text in date order.
-  dates.sort((a, b) => (_key(a) < _key(b) ? 1 : _key(a) > _key(b) ? -1 : 0));
+  dates.sort((a, b) => (dateKeyOf(a) < dateKeyOf(b) ? 1 : dateKeyOf(a) > dateKeyOf(b) ? -1 : 0));
   return dates.slice(0, recentActivityCount).map((date) => ({
     icon: 'check-circle',
     text: 'Completed full devotion',
-    timeLabel: _activityTimeLabel(date, now),
+    timeLabel: activityTimeLabel(date, now),
   }));
 }

@@ -2,14 +2,10 @@
 // Supabase project from the bearer token, never by anything else in the request. The member's photos
 // go first, through Storage; the project's foreign keys then remove the member's rows with the account.
 import { Hono } from 'hono';
-import type { Deps } from '../app.js';
+import { bearerToken } from '../bearer-token.js';
+import type { Deps } from '../deps.js';
 import { createSupabaseAdmin, SupabaseUnavailable } from '../supabase-admin.js';
 import { removeMemberPhotos } from './member-photos.js';
-
-function bearerToken(authorization: string | undefined): string | null {
-  const m = /^bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
-  return m?.[1] ?? null;
-}
 
 export function accountRoutes(deps: Deps): Hono {
   const { config } = deps;

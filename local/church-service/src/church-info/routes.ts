@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
-import type { Deps } from '../app.js';
+import type { Deps } from '../deps.js';
 import { CHURCH_INFO_FILE, churchInfoFileSchema, churchInfoReply, localQrImage } from './church-info-file.js';
 import { ContentError, contentFile } from '../content-file.js';
 

@@ -4,7 +4,8 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
-import type { Deps } from '../app.js';
+import { bearerToken } from '../bearer-token.js';
+import type { Deps } from '../deps.js';
 import { createSupabaseAdmin, isUuid, SupabaseUnavailable, type Profile, type ProfileChange } from '../supabase-admin.js';
 import { STYLE_HASH, type Html } from './html.js';
 import { displayName, membersPage, messagePage, overviewPage, ROLES, type Role } from './pages.js';
@@ -142,7 +143,7 @@ export function dashboardRoutes(deps: Deps): Hono {
       config.log(`church service: dashboard sign-in code refused (${why})`);
       return c.json({ error }, status);
     };
-    const token = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '')?.[1];
+    const token = bearerToken(c.req.header('authorization'));
     if (!token) return refuse(401, 'Sign in to the app first.', 'no bearer token');
     const user = await supabase.userFromToken(token);
     if (user === 'unreachable') return c.json({ error: UNREACHABLE_TEXT }, 502);

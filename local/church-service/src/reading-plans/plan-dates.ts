@@ -3,14 +3,14 @@
 // daylight-saving change (which in some zones falls at midnight) can never move a day onto its neighbour.
 
 /** Midnight UTC of a calendar date; the day may run past the month's end (setUTCFullYear carries it over). */
-function _utcDate(year: number, monthIndex: number, day: number): Date {
+function utcDate(year: number, monthIndex: number, day: number): Date {
   const date = new Date(0);
   date.setUTCFullYear(year, monthIndex, day);
   return date;
 }
 
 /** The key of a date's own UTC calendar fields, the year written with at least four digits. */
-function _utcKey(date: Date): string {
+function utcKey(date: Date): string {
   const y = String(date.getUTCFullYear()).padStart(4, '0');
   const m = String(date.getUTCMonth() + 1).padStart(2, '0');
   const d = String(date.getUTCDate()).padStart(2, '0');
@@ -20,11 +20,11 @@ function _utcKey(date: Date): string {
 /** The Monday of the local calendar week (Monday to Sunday) that `today` falls in. */
 export function mondayOfWeek(today: Date): string {
   const daysSinceMonday = (today.getDay() + 6) % 7;
-  return _utcKey(_utcDate(today.getFullYear(), today.getMonth(), today.getDate() - daysSinceMonday));
+  return utcKey(utcDate(today.getFullYear(), today.getMonth(), today.getDate() - daysSinceMonday));
 }
 
 /** The date `days` calendar days after the date key `date`. */
 export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return _utcKey(_utcDate(y, m - 1, d + days));
+  return utcKey(utcDate(y, m - 1, d + days));
 }

@@ -1,17 +1,12 @@
 // Who calls an auth endpoint that needs a token: the signed-in user (GET/PUT /user, /logout) or the
 // service role (/admin). Checked before any other work, with GoTrue's codes and texts.
+import { bearerToken } from '../bearer-token.js';
 import type { Config } from '../config.js';
 import type { Queryable } from '../db.js';
 import { authError } from '../errors.js';
 import { verifyJwt, type JwtClaims } from '../jwt.js';
 import { sessionExists } from './sessions.js';
 import { findUserById, isUuid, type UserRow } from './users.js';
-
-export function bearerToken(authorization: string | undefined): string | null {
-  if (!authorization) return null;
-  const m = /^bearer\s+(\S+)\s*$/i.exec(authorization);
-  return m ? (m[1] as string) : null;
-}
 
 const BAD_JWT = 'invalid JWT: unable to parse or verify signature, ';
 

@@ -1,6 +1,7 @@
 // The PostgREST stand-in under /rest/v1: check the caller, parse the request, plan it against the schema
 // cache, run it in one transaction as the caller's role, render the reply.
 import { Hono, type Context } from 'hono';
+import { bearerToken } from '../bearer-token.js';
 import { resolveCaller, runAs, type Caller } from '../caller.js';
 import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
@@ -12,8 +13,9 @@ import { checkSingular, renderReply } from './render.js';
 import { checkProfile, parseRequest, wantsSingle, type ApiRequest } from './request.js';
 import { callFunction, readArguments, type RpcReply } from './rpc.js';
 
+/** Parts of the token that resolveCaller checked: the bearer token, else the apikey. */
 function bearerParts(headers: Headers): number {
-  const token = /^bearer\s+(\S+)/i.exec(headers.get('authorization') ?? '')?.[1] ?? headers.get('apikey') ?? '';
+  const token = bearerToken(headers.get('authorization')) ?? headers.get('apikey') ?? '';
   return token.split('.').length;
 }
 

@@ -16,19 +16,19 @@ import logoLight from '../../../../assets/images/logo-light.png';
 export const HEADER_HEIGHT = 200;
 export const BAR_HEIGHT = 56;
 // How far the page scrolls before the header has folded into its bar.
-const _collapseDistance = HEADER_HEIGHT - BAR_HEIGHT;
+const collapseDistance = HEADER_HEIGHT - BAR_HEIGHT;
 
-const _logoHeight = 80;
+const logoHeight = 80;
 // The logo images are drawn twice as wide as they are high.
-const _logoWidth = _logoHeight * 2;
+const logoWidth = logoHeight * 2;
 
 /** A "#RRGGBB" colour at an opacity, as CSS and React Native both read it. */
-function _withAlpha(hex: string, alpha: number): string {
+function withAlpha(hex: string, alpha: number): string {
   const channel = (start: number) => parseInt(hex.slice(start, start + 2), 16);
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
 }
 
-const _deepAccentTint = _withAlpha(AppColors.deepAccent, 0.1);
+const deepAccentTint = withAlpha(AppColors.deepAccent, 0.1);
 
 export type CollapsingHeaderProps = {
   readonly title: string;
@@ -47,16 +47,16 @@ export function CollapsingHeader({ title, onBack, children, contentContainerStyl
   const onScroll = useRef(Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver })).current;
 
   // The header rides up with the page until only its bar is left, and no further.
-  const headerShift = scrollY.interpolate({ inputRange: [0, _collapseDistance], outputRange: [0, -_collapseDistance], extrapolate: 'clamp' });
+  const headerShift = scrollY.interpolate({ inputRange: [0, collapseDistance], outputRange: [0, -collapseDistance], extrapolate: 'clamp' });
   // The bar moves down inside the header by as much as the header moves up, so it never leaves the top.
-  const barShift = scrollY.interpolate({ inputRange: [0, _collapseDistance], outputRange: [0, _collapseDistance], extrapolate: 'clamp' });
+  const barShift = scrollY.interpolate({ inputRange: [0, collapseDistance], outputRange: [0, collapseDistance], extrapolate: 'clamp' });
   // Pulled past the top (negative offsets, where the platform bounces), the background grows to
   // fill the gap: scaled about its centre, and moved down by half the pull to keep its top edge.
   const zoom = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [2, 1], extrapolateRight: 'clamp' });
   const zoomShift = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
-  const logoOpacity = scrollY.interpolate({ inputRange: [0, _collapseDistance * 0.7], outputRange: [1, 0], extrapolate: 'clamp' });
+  const logoOpacity = scrollY.interpolate({ inputRange: [0, collapseDistance * 0.7], outputRange: [1, 0], extrapolate: 'clamp' });
 
-  const gradient = gradientStyle({ colors: [colors.bgSurface, _deepAccentTint], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
+  const gradient = gradientStyle({ colors: [colors.bgSurface, deepAccentTint], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
 
   return (
     <View style={styles.page}>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   untouchable: { pointerEvents: 'none' },
   brand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   brandTopSpace: { height: 40 },
-  logo: { height: _logoHeight, width: _logoWidth },
+  logo: { height: logoHeight, width: logoWidth },
   brandGap: { height: 8 },
   churchName: { ...AppTextStyles.goldLabel, fontSize: 10, letterSpacing: 1.8 },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },

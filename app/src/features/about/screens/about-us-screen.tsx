@@ -10,7 +10,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
 import { useChurchInfo } from '../api/use-church-info';
-import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS, _has, _paragraphs } from '../about-text';
+import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS, has, paragraphs } from '../about-text';
 import { CollapsingHeader } from '../components/collapsing-header';
 
 export default function AboutUsScreen() {
@@ -25,17 +25,17 @@ export default function AboutUsScreen() {
           <Section title="WHO WE ARE" delayMs={0}>
             <Paragraphs items={WHO_WE_ARE_PARAGRAPHS} />
           </Section>
-          {_has(info?.vision) ? (
+          {has(info?.vision) ? (
             <Section title="VISION" delayMs={30}>
               {infoBody(info.vision)}
             </Section>
           ) : null}
-          {_has(info?.mission) ? (
+          {has(info?.mission) ? (
             <Section title="MISSION" delayMs={45}>
               {infoBody(info.mission)}
             </Section>
           ) : null}
-          {_has(info?.values) ? (
+          {has(info?.values) ? (
             <Section title="VALUES" delayMs={60}>
               {infoBody(info.values)}
             </Section>
@@ -51,7 +51,7 @@ export default function AboutUsScreen() {
 }
 
 function infoBody(text: string): ReactNode {
-  return <Paragraphs items={_paragraphs(text)} />;
+  return <Paragraphs items={paragraphs(text)} />;
 }
 
 function Paragraphs({ items }: { readonly items: readonly string[] }) {

@@ -19,7 +19,7 @@ export type AdminBottomBarProps = {
   readonly onMemberApp: () => void;
 };
 
-type _Button = {
+type Button = {
   readonly id: string;
   readonly label: string;
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -30,7 +30,7 @@ type _Button = {
 export function AdminBottomBar({ canGoBack, onBack, onForward, onDashboard, onMembers, onMemberApp }: AdminBottomBarProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const buttons: readonly _Button[] = [
+  const buttons: readonly Button[] = [
     { id: 'back', label: 'Back', icon: 'arrow-back', isEnabled: canGoBack, onTap: onBack },
     { id: 'forward', label: 'Forward', icon: 'arrow-forward', isEnabled: true, onTap: onForward },
     { id: 'dashboard', label: 'Dashboard', icon: 'home', isEnabled: true, onTap: onDashboard },

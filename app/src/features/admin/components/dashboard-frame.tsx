@@ -12,7 +12,7 @@ import { isInsideService, type DashboardFrame, type DashboardFrameProps } from '
 
 // A blank page the dashboard opens for itself; a browser would only show it empty. (Schemes other than
 // http and https, such as mailto:, never get here: the web view hands them to the system on its own.)
-const _BLANK_PAGE = /^about:/i;
+const BLANK_PAGE = /^about:/i;
 
 export const DashboardFrameView = forwardRef<DashboardFrame, DashboardFrameProps>(function DashboardFrameView(
   { initialUrl, onLoadStart, onLoadEnd, onError, onLeaveService },
@@ -40,7 +40,7 @@ export const DashboardFrameView = forwardRef<DashboardFrame, DashboardFrameProps
   const shouldLoad = (request: ShouldStartLoadRequest): boolean => {
     // Frames inside the dashboard's pages are the page's business.
     if (request.isTopFrame === false) return true;
-    if (_BLANK_PAGE.test(request.url) || isInsideService(request.url, AppConfig.churchApiUrl)) return true;
+    if (BLANK_PAGE.test(request.url) || isInsideService(request.url, AppConfig.churchApiUrl)) return true;
     onLeaveService(request.url);
     return false;
   };

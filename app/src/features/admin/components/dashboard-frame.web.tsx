@@ -16,7 +16,7 @@ import {
   type DashboardFrameProps,
 } from '../admin-dashboard';
 
-const _frameStyle: CSSProperties = {
+const frameStyle: CSSProperties = {
   flex: 1,
   width: '100%',
   height: '100%',
@@ -86,7 +86,7 @@ export const DashboardFrameView = forwardRef<DashboardFrame, DashboardFrameProps
       src={initialUrl}
       title="Admin Dashboard"
       data-testid="admin-frame"
-      style={_frameStyle}
+      style={frameStyle}
       onLoad={pageFinished}
     />
   );

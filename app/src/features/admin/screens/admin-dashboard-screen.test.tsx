@@ -56,7 +56,7 @@ const webView = (): FakeWebViewProps => {
   if (!mockWebView.props) throw new Error('the web view has not been rendered');
   return mockWebView.props;
 };
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 let church: FakeChurchService;
 const codeRequests: ChurchRequest[] = [];
@@ -67,7 +67,7 @@ const client = createQueryClient();
 const drawDashboard = () =>
   renderAsync(
     <QueryClientProvider client={client}>
-      <SafeAreaProvider initialMetrics={_metrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AdminDashboardScreen />
       </SafeAreaProvider>
     </QueryClientProvider>,

@@ -16,7 +16,7 @@ import { AdminAppBar } from '../components/admin-app-bar';
 import { AdminBottomBar } from '../components/admin-bottom-bar';
 import { DashboardFrameView } from '../components/dashboard-frame';
 
-function _leave(): void {
+function leave(): void {
   back('/home');
 }
 
@@ -97,7 +97,7 @@ export default function AdminDashboardScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="admin">
-      <AdminAppBar onBack={stepBack} onLeave={_leave} onReload={() => frame.current?.reload()} />
+      <AdminAppBar onBack={stepBack} onLeave={leave} onReload={() => frame.current?.reload()} />
       <View style={styles.body}>
         {signInUrl ? (
           <DashboardFrameView
@@ -123,7 +123,7 @@ export default function AdminDashboardScreen() {
         onForward={() => frame.current?.goForward()}
         onDashboard={() => frame.current?.load(`${AppConfig.churchApiUrl}/`)}
         onMembers={() => frame.current?.load(`${AppConfig.churchApiUrl}/members`)}
-        onMemberApp={_leave}
+        onMemberApp={leave}
       />
     </SafeAreaView>
   );

@@ -12,7 +12,7 @@ type ResetResendLinkProps = {
   readonly onResend: () => void;
 };
 
-const _style = withWeight(AppTextStyles.labelMedium, 600);
+const style = withWeight(AppTextStyles.labelMedium, 600);
 
 export function ResetResendLink({ secondsLeft, onResend }: ResetResendLinkProps) {
   const colors = useColors();
@@ -28,7 +28,7 @@ export function ResetResendLink({ secondsLeft, onResend }: ResetResendLinkProps)
       testID="reset-password-resend"
       style={styles.link}
     >
-      <Text style={[_style, { color: isWaiting ? colors.textMuted : AppColors.lightAccent }]}>{label}</Text>
+      <Text style={[style, { color: isWaiting ? colors.textMuted : AppColors.lightAccent }]}>{label}</Text>
     </AnimatedTap>
   );
 }

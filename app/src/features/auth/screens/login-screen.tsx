@@ -43,13 +43,13 @@ export const validateLoginEmail: Validator<LoginField> = (value) => {
 export const validateLoginPassword: Validator<LoginField> = (value) =>
   value === '' ? 'Please enter your password' : null;
 
-const _validators = { email: validateLoginEmail, password: validateLoginPassword };
+const validators = { email: validateLoginEmail, password: validateLoginPassword };
 
 export const UNREACHABLE_NOTICE = "Can't reach the church's server. Check your connection.";
 
 const SUSPENDED_MESSAGE = 'Your account has been suspended. Please contact the church admin.';
 
-function _showError(message: string): void {
+function showError(message: string): void {
   showSnackBar({ message, tone: 'error' });
 }
 
@@ -60,7 +60,7 @@ function goOnOffline(): void {
 
 export default function LoginScreen() {
   const colors = useColors();
-  const form = useForm<LoginField>({ initialValues: { email: '', password: '' }, validators: _validators });
+  const form = useForm<LoginField>({ initialValues: { email: '', password: '' }, validators: validators });
   const passwordRef = useRef<TextInput>(null);
   const [isSigningIn, setIsSigningIn] = useState(false);
   const [isPendingShown, setIsPendingShown] = useState(false);
@@ -83,10 +83,10 @@ export default function LoginScreen() {
     if (refusedStatus === null) return;
     clearRefusedStatus();
     if (refusedStatus === 'pending') setIsPendingShown(true);
-    else _showError(SUSPENDED_MESSAGE);
+    else showError(SUSPENDED_MESSAGE);
   }, [refusedStatus]);
 
-  const _signIn = form.handleSubmit(async (values) => {
+  const signIn = form.handleSubmit(async (values) => {
     setIsSigningIn(true);
     // The start-up notice speaks of the last attempt; this one gets its own outcome.
     setBackendUnreachable(false);
@@ -95,7 +95,7 @@ export default function LoginScreen() {
       if (!isShownRef.current) return;
       const userId = sessionStore.getState().userId;
       if (userId === null) {
-        _showError('Sign in failed. Please try again.');
+        showError('Sign in failed. Please try again.');
         return;
       }
       const status = (await loadProfileStatus(userId)) ?? 'pending';
@@ -108,19 +108,19 @@ export default function LoginScreen() {
       await signOut();
       if (!isShownRef.current) return;
       if (status === 'pending') setIsPendingShown(true);
-      else _showError(SUSPENDED_MESSAGE);
+      else showError(SUSPENDED_MESSAGE);
     } catch (error) {
-      if (isShownRef.current) _showError(accountErrorMessage(error) ?? 'An unexpected error occurred. Please try again.');
+      if (isShownRef.current) showError(accountErrorMessage(error) ?? 'An unexpected error occurred. Please try again.');
     } finally {
       if (isShownRef.current) setIsSigningIn(false);
     }
   });
 
-  const _forgotPassword = useCallback(async () => {
+  const forgotPassword = useCallback(async () => {
     if (isResetSendingRef.current) return;
     const email = form.values.email.trim();
     if (email === '' || !email.includes('@')) {
-      _showError('Enter your email address above first.');
+      showError('Enter your email address above first.');
       return;
     }
     isResetSendingRef.current = true;
@@ -130,7 +130,7 @@ export default function LoginScreen() {
       showSnackBar({ message: `We sent a reset code to ${email}`, tone: 'success' });
       push('/reset-password', email);
     } catch (error) {
-      if (isShownRef.current) _showError(accountErrorMessage(error) ?? 'Could not send reset code. Please try again.');
+      if (isShownRef.current) showError(accountErrorMessage(error) ?? 'Could not send reset code. Please try again.');
     } finally {
       isResetSendingRef.current = false;
     }
@@ -188,17 +188,17 @@ export default function LoginScreen() {
           autoComplete="password"
           textContentType="password"
           returnKeyType="done"
-          onSubmitEditing={() => void _signIn()}
+          onSubmitEditing={() => void signIn()}
           testID="login-password"
         />
       </AuthEntrance>
 
       <AuthEntrance delayMs={300} durationMs={400} style={styles.forgot}>
-        <LoginForgotPasswordLink onTap={() => void _forgotPassword()} />
+        <LoginForgotPasswordLink onTap={() => void forgotPassword()} />
       </AuthEntrance>
 
       <AuthEntrance delayMs={350} durationMs={500} riseFraction={0.1} style={styles.button}>
-        <AppButton label="Sign In" variant="primary" isLoading={isSigningIn} onPress={() => void _signIn()} testID="login-submit" />
+        <AppButton label="Sign In" variant="primary" isLoading={isSigningIn} onPress={() => void signIn()} testID="login-submit" />
       </AuthEntrance>
 
       <AuthEntrance delayMs={400} durationMs={400} style={styles.separator}>

@@ -15,14 +15,14 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
 
-const _realFetch = globalThis.fetch;
+const realFetch = globalThis.fetch;
 
 /** Every request the app sends from now on, as "METHOD path"; the requests still go out. */
 function watchRequests(): string[] {
   const sent: string[] = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    return _realFetch(input, init);
+    return realFetch(input, init);
   });
   return sent;
 }
@@ -43,8 +43,8 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 const snackMessages = () => jest.mocked(showSnackBar).mock.calls.map(([options]) => [options.tone, options.message]);
 
-let _counter = 0;
-const freshEmail = () => `register-${Date.now().toString(36)}-${process.pid}-${++_counter}@test.velorn.local`;
+let counter = 0;
+const freshEmail = () => `register-${Date.now().toString(36)}-${process.pid}-${++counter}@test.velorn.local`;
 
 type Entries = { fullName: string; email: string; password: string; confirmation: string };
 

@@ -25,24 +25,24 @@ import { markProfilePending, signOutNewAccount, signUpMember } from '../register
 
 type RegisterField = 'fullName' | 'email' | 'password' | 'confirmation';
 
-const _emptyForm: Record<RegisterField, string> = { fullName: '', email: '', password: '', confirmation: '' };
+const emptyForm: Record<RegisterField, string> = { fullName: '', email: '', password: '', confirmation: '' };
 
 // Values are judged as typed: a name of blanks passes here and is sent trimmed, as the empty text.
-const _validators: Record<RegisterField, Validator<RegisterField>> = {
+const validators: Record<RegisterField, Validator<RegisterField>> = {
   fullName: (value) => (value === '' ? 'Please enter your name' : null),
   email: (value) => (value === '' ? 'Please enter your email' : value.includes('@') ? null : 'Enter a valid email'),
   password: (value) => (value.length < 8 ? 'Password must be at least 8 characters' : null),
   confirmation: (value, values) => (value !== values.password ? 'Passwords do not match' : null),
 };
 
-function _showError(error: unknown): void {
+function showError(error: unknown): void {
   // An unreachable backend arrives dressed as an accounts error, but the wording is the network's, not the backend's.
   const accountMessage = isAuthRetryableFetchError(error) ? null : accountErrorMessage(error);
   showSnackBar({ message: accountMessage ?? 'Registration failed. Please try again.', tone: 'error' });
 }
 
 /** Drops a new account's session where nobody waits for the outcome; the failure matters to nobody on screen. */
-function _signOutQuietly(): void {
+function signOutQuietly(): void {
   signOutNewAccount().catch((error: unknown) => console.warn('RegisterScreen: sign-out of the new account failed', error));
 }
 
@@ -65,21 +65,21 @@ export default function RegisterScreen() {
       isShownRef.current = false;
       if (hasSessionToEndRef.current) {
         hasSessionToEndRef.current = false;
-        _signOutQuietly();
+        signOutQuietly();
       }
     };
   }, []);
 
-  const form = useForm<RegisterField>({ initialValues: _emptyForm, validators: _validators });
+  const form = useForm<RegisterField>({ initialValues: emptyForm, validators: validators });
 
-  const _register = form.handleSubmit(async (values) => {
+  const register = form.handleSubmit(async (values) => {
     let signedInUserId: string | null = null;
     try {
       ({ signedInUserId } = await signUpMember(values.email.trim(), values.password, values.fullName.trim()));
       if (signedInUserId !== null) {
         await markProfilePending(signedInUserId);
         if (!isShownRef.current) {
-          _signOutQuietly();
+          signOutQuietly();
           return;
         }
         hasSessionToEndRef.current = true;
@@ -87,29 +87,29 @@ export default function RegisterScreen() {
       if (isShownRef.current) setIsSubmitted(true);
     } catch (error) {
       // The message goes first: the sign-out below sends the app to "/login", where it stays readable.
-      if (isShownRef.current) _showError(error);
-      if (signedInUserId !== null) _signOutQuietly();
+      if (isShownRef.current) showError(error);
+      if (signedInUserId !== null) signOutQuietly();
     }
   });
 
-  const _backToLogin = async () => {
+  const backToLogin = async () => {
     setIsSubmitted(false);
     if (hasSessionToEndRef.current) {
       hasSessionToEndRef.current = false;
       try {
         await signOutNewAccount();
       } catch (error) {
-        if (isShownRef.current) _showError(error);
+        if (isShownRef.current) showError(error);
       }
     }
     if (isShownRef.current) go('/login');
   };
 
-  const _toSignIn = () => back('/login');
+  const toSignIn = () => back('/login');
 
   return (
     <AuthScaffold testID="register">
-      <RegisterAppBar onBack={_toSignIn} />
+      <RegisterAppBar onBack={toSignIn} />
       <AuthEntrance delayMs={0} durationMs={500}>
         <AuthLogo size={140} />
       </AuthEntrance>
@@ -180,7 +180,7 @@ export default function RegisterScreen() {
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="done"
-          onSubmitEditing={() => void _register()}
+          onSubmitEditing={() => void register()}
           testID="register-confirm-password"
         />
       </AuthEntrance>
@@ -189,13 +189,13 @@ export default function RegisterScreen() {
         <AppButton
           label="Submit Registration"
           isLoading={form.isSubmitting}
-          onPress={() => void _register()}
+          onPress={() => void register()}
           testID="register-submit"
         />
       </AuthEntrance>
       <View style={styles.gapLarge} />
       <AuthEntrance delayMs={400} durationMs={400}>
-        <AnimatedTap onTap={_toSignIn} style={styles.signInLink} accessibilityLabel="Already have an account? Sign In" testID="register-sign-in">
+        <AnimatedTap onTap={toSignIn} style={styles.signInLink} accessibilityLabel="Already have an account? Sign In" testID="register-sign-in">
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
             Already have an account? <Text style={styles.signInWord}>Sign In</Text>
           </Text>
@@ -206,7 +206,7 @@ export default function RegisterScreen() {
         visible={isSubmitted}
         title="Request Submitted"
         message="Your registration request has been submitted. An admin will review and approve your account shortly."
-        actions={[{ label: 'Back to Login', tone: 'confirm', onPress: () => void _backToLogin() }]}
+        actions={[{ label: 'Back to Login', tone: 'confirm', onPress: () => void backToLogin() }]}
         dismissible={false}
         testID="register-dialog"
       />

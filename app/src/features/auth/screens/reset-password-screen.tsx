@@ -27,7 +27,7 @@ import {
 
 type ResetField = 'code' | 'password' | 'confirmation';
 
-const _emptyForm: Record<ResetField, string> = { code: '', password: '', confirmation: '' };
+const emptyForm: Record<ResetField, string> = { code: '', password: '', confirmation: '' };
 
 // The passwords are judged as typed; only the code is trimmed, as it is sent.
 export const resetPasswordValidators: Record<ResetField, Validator<ResetField>> = {
@@ -47,18 +47,18 @@ export const resetPasswordValidators: Record<ResetField, Validator<ResetField>> 
 /** Seconds between two reset codes; the backend refuses a new code sooner. */
 export const resendCooldownSeconds = 45;
 
-function _showError(message: string): void {
+function showError(message: string): void {
   showSnackBar({ message, tone: 'error' });
 }
 
-function _showSuccess(message: string): void {
+function showSuccess(message: string): void {
   showSnackBar({ message, tone: 'success' });
 }
 
 export default function ResetPasswordScreen() {
   const colors = useColors();
   const { email } = useResetPasswordParams();
-  const form = useForm<ResetField>({ initialValues: _emptyForm, validators: resetPasswordValidators });
+  const form = useForm<ResetField>({ initialValues: emptyForm, validators: resetPasswordValidators });
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
   const [isResetting, setIsResetting] = useState(false);
@@ -66,61 +66,61 @@ export default function ResetPasswordScreen() {
   // Every asynchronous step and every tick checks this before it touches state, messages or the router.
   const isShownRef = useRef(true);
 
-  // The tick and `_resendCode` read the seconds from the ref: they may run from a stale render.
+  // The tick and `resendCode` read the seconds from the ref: they may run from a stale render.
   const [secondsLeft, setSecondsLeftState] = useState(resendCooldownSeconds);
   const secondsLeftRef = useRef(resendCooldownSeconds);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const _setSecondsLeft = useCallback((seconds: number) => {
+  const setSecondsLeft = useCallback((seconds: number) => {
     secondsLeftRef.current = seconds;
     setSecondsLeftState(seconds);
   }, []);
 
-  const _stopTimer = useCallback(() => {
+  const stopTimer = useCallback(() => {
     if (timerRef.current !== null) clearInterval(timerRef.current);
     timerRef.current = null;
   }, []);
 
-  const _startCooldown = useCallback(() => {
-    _stopTimer();
-    _setSecondsLeft(resendCooldownSeconds);
+  const startCooldown = useCallback(() => {
+    stopTimer();
+    setSecondsLeft(resendCooldownSeconds);
     const timer = setInterval(() => {
       if (!isShownRef.current) return;
       if (secondsLeftRef.current > 1) {
-        _setSecondsLeft(secondsLeftRef.current - 1);
+        setSecondsLeft(secondsLeftRef.current - 1);
         return;
       }
       clearInterval(timer);
       if (timerRef.current === timer) timerRef.current = null;
-      _setSecondsLeft(0);
+      setSecondsLeft(0);
     }, 1000);
     timerRef.current = timer;
-  }, [_setSecondsLeft, _stopTimer]);
+  }, [setSecondsLeft, stopTimer]);
 
   useEffect(() => {
     isShownRef.current = true;
-    _startCooldown();
+    startCooldown();
     return () => {
       isShownRef.current = false;
-      _stopTimer();
+      stopTimer();
     };
-  }, [_startCooldown, _stopTimer]);
+  }, [startCooldown, stopTimer]);
 
   // No guard against a second tap while a request is out: the link stays live until the first
   // request returns, and the backend itself refuses codes sent too close together.
-  const _resendCode = useCallback(async () => {
+  const resendCode = useCallback(async () => {
     if (secondsLeftRef.current > 0) return;
     try {
       await resendPasswordResetCode(email);
       if (!isShownRef.current) return;
-      _startCooldown();
-      _showSuccess(`New code sent to ${email}`);
+      startCooldown();
+      showSuccess(`New code sent to ${email}`);
     } catch (error) {
-      if (isShownRef.current) _showError(resetErrorMessage(error) ?? 'Could not resend the code. Please try again shortly.');
+      if (isShownRef.current) showError(resetErrorMessage(error) ?? 'Could not resend the code. Please try again shortly.');
     }
-  }, [email, _startCooldown]);
+  }, [email, startCooldown]);
 
-  const _resetPassword = form.handleSubmit(async (values) => {
+  const resetPassword = form.handleSubmit(async (values) => {
     const code = values.code.trim();
     const password = values.password;
     setIsResetting(true);
@@ -129,7 +129,7 @@ export default function ResetPasswordScreen() {
     try {
       const hasSession = await verifyRecoveryCode(email, code);
       if (!hasSession) {
-        if (isShownRef.current) _showError('Invalid or expired code. Please request a new one.');
+        if (isShownRef.current) showError('Invalid or expired code. Please request a new one.');
         return;
       }
       isSignedInByCode = true;
@@ -140,10 +140,10 @@ export default function ResetPasswordScreen() {
       await signOut();
       isSignedInByCode = false;
       if (!wasShown) return;
-      _showSuccess('Password updated. Please sign in.');
+      showSuccess('Password updated. Please sign in.');
       if (isShownRef.current) go('/login');
     } catch (error) {
-      if (isShownRef.current) _showError(resetErrorMessage(error) ?? 'Something went wrong. Please try again.');
+      if (isShownRef.current) showError(resetErrorMessage(error) ?? 'Something went wrong. Please try again.');
     } finally {
       if (isSignedInByCode) await endRecoverySession();
       if (isShownRef.current) setIsResetting(false);
@@ -210,7 +210,7 @@ export default function ResetPasswordScreen() {
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="done"
-          onSubmitEditing={() => void _resetPassword()}
+          onSubmitEditing={() => void resetPassword()}
           testID="reset-password-confirmation"
         />
       </AuthEntrance>
@@ -220,13 +220,13 @@ export default function ResetPasswordScreen() {
           label="Reset Password"
           variant="primary"
           isLoading={isResetting}
-          onPress={() => void _resetPassword()}
+          onPress={() => void resetPassword()}
           testID="reset-password-submit"
         />
       </AuthEntrance>
 
       <AuthEntrance delayMs={400} durationMs={400}>
-        <ResetResendLink secondsLeft={secondsLeft} onResend={() => void _resendCode()} />
+        <ResetResendLink secondsLeft={secondsLeft} onResend={() => void resendCode()} />
       </AuthEntrance>
     </AuthScaffold>
   );

@@ -14,7 +14,7 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn() }));
 jest.mock('@/core/ui/animation', () => ({ ...jest.requireActual('@/core/ui/animation'), useNativeDriver: false }));
 
 // Node's fetch, kept to pass requests on while they are being watched.
-const _realFetch = globalThis.fetch;
+const realFetch = globalThis.fetch;
 
 async function signIn(member: TestMember): Promise<void> {
   const { error } = await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
@@ -27,7 +27,7 @@ function watchRequests(hold?: Promise<void>): { requests: string[] } {
   const requests: string[] = [];
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    const reply = await _realFetch(input, init);
+    const reply = await realFetch(input, init);
     await hold;
     return reply;
   });

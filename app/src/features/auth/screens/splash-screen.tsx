@@ -18,14 +18,14 @@ import { loadProfileStatus } from '../login-data';
 
 const SPLASH_DELAY_MS = 2600;
 
-const _easeOut = Easing.bezier(0, 0, 0.58, 1);
-const _easeOutCubic = Easing.out(Easing.cubic);
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeOutCubic = Easing.out(Easing.cubic);
 
 /**
  * Steps after the delay. Whatever goes wrong ends at sign-in; the stored session is never touched,
  * so a member who is approved later is admitted on a later start without signing in again.
  */
-async function _navigate(isShown: () => boolean): Promise<void> {
+async function navigate(isShown: () => boolean): Promise<void> {
   if (!isShown()) return;
   const userId = sessionStore.getState().userId;
   if (userId === null) {
@@ -51,7 +51,7 @@ async function _navigate(isShown: () => boolean): Promise<void> {
 }
 
 /** A value that runs from 0 to 1 once, `delay` ms after the component mounts. */
-function _useEntrance(delay: number, duration: number, easing: EasingFunction = Easing.linear): Animated.Value {
+function useEntrance(delay: number, duration: number, easing: EasingFunction = Easing.linear): Animated.Value {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: 1, delay, duration, easing, useNativeDriver });
@@ -67,21 +67,21 @@ export default function SplashScreen() {
 
   useEffect(() => {
     let isShown = true;
-    const timer = setTimeout(() => void _navigate(() => isShown), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => void navigate(() => isShown), SPLASH_DELAY_MS);
     return () => {
       isShown = false;
       clearTimeout(timer);
     };
   }, []);
 
-  const logoFade = _useEntrance(0, 700, _easeOut);
-  const logoGrowth = _useEntrance(0, 700, _easeOutCubic);
-  const churchFade = _useEntrance(400, 500);
-  const churchRise = _useEntrance(400, 500, _easeOut);
-  const mottoFade = _useEntrance(600, 500);
-  const barFade = _useEntrance(800, 400);
-  const appNameFade = _useEntrance(900, 400);
-  const taglineFade = _useEntrance(1000, 400);
+  const logoFade = useEntrance(0, 700, easeOut);
+  const logoGrowth = useEntrance(0, 700, easeOutCubic);
+  const churchFade = useEntrance(400, 500);
+  const churchRise = useEntrance(400, 500, easeOut);
+  const mottoFade = useEntrance(600, 500);
+  const barFade = useEntrance(800, 400);
+  const appNameFade = useEntrance(900, 400);
+  const taglineFade = useEntrance(1000, 400);
 
   // The rise is a share of the label's own height, known only once it is laid out.
   const [churchHeight, setChurchHeight] = useState(0);

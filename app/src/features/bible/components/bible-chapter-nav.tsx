@@ -23,18 +23,18 @@ export function BibleChapterNav({ label, isPrevEnabled, isNextEnabled, onPrev, o
   const colors = useColors();
   return (
     <View style={[styles.bar, { borderTopColor: colors.divider }]}>
-      <_StepButton text="Prev" icon="arrow-back" isEnabled={isPrevEnabled} onPress={onPrev} testID="bible-prev" />
+      <StepButton text="Prev" icon="arrow-back" isEnabled={isPrevEnabled} onPress={onPrev} testID="bible-prev" />
       <AnimatedTap onTap={onLabel} accessibilityLabel={`${label}, choose chapter`} testID="bible-chapter-label" style={styles.label}>
         <Text numberOfLines={1} style={[AppTextStyles.labelLarge, { color: colors.textSecondary }]}>
           {label}
         </Text>
       </AnimatedTap>
-      <_StepButton text="Next" icon="arrow-forward" isEnabled={isNextEnabled} onPress={onNext} testID="bible-next" />
+      <StepButton text="Next" icon="arrow-forward" isEnabled={isNextEnabled} onPress={onNext} testID="bible-next" />
     </View>
   );
 }
 
-type _StepButtonProps = {
+type StepButtonProps = {
   readonly text: 'Prev' | 'Next';
   readonly icon: 'arrow-back' | 'arrow-forward';
   readonly isEnabled: boolean;
@@ -42,7 +42,7 @@ type _StepButtonProps = {
   readonly testID: string;
 };
 
-function _StepButton({ text, icon, isEnabled, onPress, testID }: _StepButtonProps) {
+function StepButton({ text, icon, isEnabled, onPress, testID }: StepButtonProps) {
   const arrow = <MaterialIcons name={icon} size={18} color={AppColors.accent} />;
   return (
     <Pressable

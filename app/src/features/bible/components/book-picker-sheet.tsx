@@ -9,7 +9,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { SearchField } from '@/core/ui/search-field';
-import type { _Book } from '@/features/bible/bible-books';
+import type { Book } from '@/features/bible/bible-books';
 import { bookRowsFor, type BookPickerRow } from '@/features/bible/book-search';
 
 export type BookPickerSheetProps = {
@@ -22,11 +22,11 @@ export type BookPickerSheetProps = {
   readonly onClose: () => void;
 };
 
-const _snapPoints = [0.85] as const;
+const snapPoints = [0.85] as const;
 /** The accent at 12 %, behind the current book. */
-const _currentTint = 'rgba(224, 122, 95, 0.12)';
+const currentTint = 'rgba(224, 122, 95, 0.12)';
 
-export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }: BookPickerSheetProps) {
+export function BookPickerSheet({ visible, currentIndex, onSelected, onClose }: BookPickerSheetProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
   const [search, setSearch] = useState('');
@@ -43,9 +43,9 @@ export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }:
   const renderItem = useCallback<ListRenderItem<BookPickerRow>>(
     ({ item }) =>
       item.kind === 'header' ? (
-        <_SectionHeader title={item.title} />
+        <SectionHeader title={item.title} />
       ) : (
-        <_BookRow book={item.book} index={item.index} isCurrent={item.index === currentIndex} onSelected={onSelected} />
+        <BookRow book={item.book} index={item.index} isCurrent={item.index === currentIndex} onSelected={onSelected} />
       ),
     [currentIndex, onSelected],
   );
@@ -54,7 +54,7 @@ export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }:
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      snapPoints={_snapPoints}
+      snapPoints={snapPoints}
       // Lifting an 85 % sheet by the keyboard would push the search field off the top; the
       // matches sit at the top of the list, above the keyboard.
       avoidKeyboard={false}
@@ -76,7 +76,7 @@ export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }:
         <FlatList
           testID="book-picker-list"
           data={rows}
-          keyExtractor={_rowKey}
+          keyExtractor={rowKey}
           renderItem={renderItem}
           extraData={currentIndex}
           // A tap on a book while the keyboard is up chooses it rather than only hiding the keyboard.
@@ -90,13 +90,11 @@ export function _BookPickerSheet({ visible, currentIndex, onSelected, onClose }:
   );
 }
 
-export const BookPickerSheet = _BookPickerSheet;
-
-function _rowKey(row: BookPickerRow): string {
+function rowKey(row: BookPickerRow): string {
   return row.kind === 'header' ? row.title : row.book.code;
 }
 
-function _SectionHeader({ title }: { readonly title: string }) {
+function SectionHeader({ title }: { readonly title: string }) {
   return (
     <Text style={[AppTextStyles.goldLabel, styles.header]} accessibilityRole="header">
       {title}
@@ -104,14 +102,14 @@ function _SectionHeader({ title }: { readonly title: string }) {
   );
 }
 
-type _BookRowProps = {
-  readonly book: _Book;
+type BookRowProps = {
+  readonly book: Book;
   readonly index: number;
   readonly isCurrent: boolean;
   readonly onSelected: (index: number) => void;
 };
 
-function _BookRow({ book, index, isCurrent, onSelected }: _BookRowProps) {
+function BookRow({ book, index, isCurrent, onSelected }: BookRowProps) {
   const colors = useColors();
   const label = `${book.name}, ${book.chapters} ${book.chapters === 1 ? 'chapter' : 'chapters'}`;
   return (
@@ -124,7 +122,7 @@ function _BookRow({ book, index, isCurrent, onSelected }: _BookRowProps) {
       aria-selected={isCurrent}
       style={({ pressed }) => [
         styles.row,
-        isCurrent ? { backgroundColor: _currentTint } : pressed ? { backgroundColor: colors.bgElevated } : null,
+        isCurrent ? { backgroundColor: currentTint } : pressed ? { backgroundColor: colors.bgElevated } : null,
       ]}
     >
       <Text

@@ -6,11 +6,11 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
-import type { _Book } from '@/features/bible/bible-books';
+import type { Book } from '@/features/bible/bible-books';
 
 export type ChapterPickerSheetProps = {
   readonly visible: boolean;
-  readonly book: _Book;
+  readonly book: Book;
   /** The reader's chapter, 1 to the book's chapter count. */
   readonly chapter: number;
   readonly onSelected: (chapter: number) => void;
@@ -18,24 +18,24 @@ export type ChapterPickerSheetProps = {
   readonly onClose: () => void;
 };
 
-const _snapPoints = [0.6] as const;
-const _columns = 6;
-const _gap = 8;
-const _sidePadding = 20;
-const _selectionMs = 150;
+const snapPoints = [0.6] as const;
+const columns = 6;
+const gap = 8;
+const sidePadding = 20;
+const selectionMs = 150;
 
-export function _ChapterPickerSheet({ visible, book, chapter, onSelected, onClose }: ChapterPickerSheetProps) {
+export function ChapterPickerSheet({ visible, book, chapter, onSelected, onClose }: ChapterPickerSheetProps) {
   const colors = useColors();
   const { width } = useWindowDimensions();
   // The sheet spans the screen; the cells share what the padding and the five gaps leave.
-  const cellSize = Math.max(0, Math.floor((width - 2 * _sidePadding - (_columns - 1) * _gap) / _columns));
-  const rows = useMemo(() => _chapterRows(book.chapters), [book.chapters]);
+  const cellSize = Math.max(0, Math.floor((width - 2 * sidePadding - (columns - 1) * gap) / columns));
+  const rows = useMemo(() => chapterRows(book.chapters), [book.chapters]);
 
   return (
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      snapPoints={_snapPoints}
+      snapPoints={snapPoints}
       style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
       testID="chapter-picker"
     >
@@ -48,7 +48,7 @@ export function _ChapterPickerSheet({ visible, book, chapter, onSelected, onClos
           {rows.map((numbers) => (
             <View key={numbers[0]} style={styles.gridRow}>
               {numbers.map((number) => (
-                <_ChapterCell
+                <ChapterCell
                   key={number}
                   number={number}
                   size={cellSize}
@@ -64,27 +64,25 @@ export function _ChapterPickerSheet({ visible, book, chapter, onSelected, onClos
   );
 }
 
-export const ChapterPickerSheet = _ChapterPickerSheet;
-
 /** 1 to `count` in rows of six, the last row possibly shorter. */
-function _chapterRows(count: number): readonly (readonly number[])[] {
+function chapterRows(count: number): readonly (readonly number[])[] {
   const rows: number[][] = [];
-  for (let first = 1; first <= count; first += _columns) {
+  for (let first = 1; first <= count; first += columns) {
     const row: number[] = [];
-    for (let number = first; number < first + _columns && number <= count; number++) row.push(number);
+    for (let number = first; number < first + columns && number <= count; number++) row.push(number);
     rows.push(row);
   }
   return rows;
 }
 
-type _ChapterCellProps = {
+type ChapterCellProps = {
   readonly number: number;
   readonly size: number;
   readonly isCurrent: boolean;
   readonly onSelected: (chapter: number) => void;
 };
 
-function _ChapterCell({ number, size, isCurrent, onSelected }: _ChapterCellProps) {
+function ChapterCell({ number, size, isCurrent, onSelected }: ChapterCellProps) {
   const colors = useColors();
   const current = useCurrentProgress(isCurrent);
   return (
@@ -133,7 +131,7 @@ function useCurrentProgress(isCurrent: boolean): Animated.Value {
     wasCurrent.current = isCurrent;
     const animation = Animated.timing(progress, {
       toValue: isCurrent ? 1 : 0,
-      duration: _selectionMs,
+      duration: selectionMs,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
@@ -146,9 +144,9 @@ function useCurrentProgress(isCurrent: boolean): Animated.Value {
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   body: { flex: 1, paddingTop: 4 },
-  title: { paddingHorizontal: _sidePadding, marginBottom: 16 },
+  title: { paddingHorizontal: sidePadding, marginBottom: 16 },
   grid: { flex: 1 },
-  gridContent: { paddingHorizontal: _sidePadding, paddingBottom: 24, gap: _gap },
-  gridRow: { flexDirection: 'row', gap: _gap },
+  gridContent: { paddingHorizontal: sidePadding, paddingBottom: 24, gap: gap },
+  gridRow: { flexDirection: 'row', gap: gap },
   cell: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });

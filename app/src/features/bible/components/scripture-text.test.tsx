@@ -7,11 +7,11 @@ import { VerseSpan } from '@/core/services/scripture-service';
 
 import { ScriptureText } from './scripture-text';
 
-const _body = { fontFamily: 'Manrope_400Regular', fontSize: 20, lineHeight: 37, color: '#FFFFFF' };
-const _numberColor = '#E8957E';
+const body = { fontFamily: 'Manrope_400Regular', fontSize: 20, lineHeight: 37, color: '#FFFFFF' };
+const numberColor = '#E8957E';
 
-function _textOf(node: ReactTestInstance | string): string {
-  return typeof node === 'string' ? node : node.children.map(_textOf).join('');
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
 // The direct pieces of the flowing text in order: a verse number as "[n]", a text as itself,
@@ -20,7 +20,7 @@ function pieces(root: ReactTestInstance): string[] {
   return root.children.map((child) => {
     if (typeof child === 'string') return child;
     const label = child.props.accessibilityLabel as string | undefined;
-    return label === undefined ? _textOf(child) : `[${_textOf(child)}]`;
+    return label === undefined ? textOf(child) : `[${textOf(child)}]`;
   });
 }
 
@@ -29,8 +29,8 @@ describe('ScriptureText', () => {
     render(
       <ScriptureText
         testID="verses"
-        style={_body}
-        verseNumberColor={_numberColor}
+        style={body}
+        verseNumberColor={numberColor}
         spans={[
           new VerseSpan(null, 'The Beginning'),
           new VerseSpan('1', 'In the beginning God created the heavens and the earth.'),
@@ -56,10 +56,10 @@ describe('ScriptureText', () => {
   });
 
   it('draws the numbers bold at 62 % of the body size, one line high, raised and in the given colour', () => {
-    render(<ScriptureText style={_body} verseNumberColor={_numberColor} spans={[new VerseSpan('16', 'For God so loved the world')]} />);
+    render(<ScriptureText style={body} verseNumberColor={numberColor} spans={[new VerseSpan('16', 'For God so loved the world')]} />);
 
     const number = StyleSheet.flatten(screen.getByLabelText('verse 16').props.style);
-    expect(number).toMatchObject({ fontFamily: 'Manrope_700Bold', fontSize: 12.4, lineHeight: 12.4, color: _numberColor, verticalAlign: 'top' });
+    expect(number).toMatchObject({ fontFamily: 'Manrope_700Bold', fontSize: 12.4, lineHeight: 12.4, color: numberColor, verticalAlign: 'top' });
   });
 
   it('sizes the numbers from 16 when the body style has no size', () => {

@@ -15,17 +15,17 @@ export type ScriptureTextProps = {
   readonly testID?: string;
 };
 
-const _sizeWithoutStyle = 16;
-const _numberShare = 0.62;
-const _gapAfterNumber = 2;
+const sizeWithoutStyle = 16;
+const numberShare = 0.62;
+const gapAfterNumber = 2;
 
 // Nested texts take no margin on a phone, so the gap there is a hair space in the body size; the
 // browser lays spans out as CSS boxes and takes the exact padding.
-const _isWeb = Platform.OS === 'web';
-const _nativeGap = '\u200A';
+const isWeb = Platform.OS === 'web';
+const nativeGap = '\u200A';
 
-export function _verseNumberStyle(body: TextStyle, color: string): TextStyle {
-  const size = Math.round((body.fontSize ?? _sizeWithoutStyle) * _numberShare * 100) / 100;
+function verseNumberStyle(body: TextStyle, color: string): TextStyle {
+  const size = Math.round((body.fontSize ?? sizeWithoutStyle) * numberShare * 100) / 100;
   return {
     ...withWeight(body, 700),
     fontSize: size,
@@ -34,12 +34,12 @@ export function _verseNumberStyle(body: TextStyle, color: string): TextStyle {
     // The top of the number meets the top of the line: a raised number in the browser and on
     // Android; iOS keeps nested text on the baseline.
     verticalAlign: 'top',
-    ...(_isWeb ? { paddingRight: _gapAfterNumber } : {}),
+    ...(isWeb ? { paddingRight: gapAfterNumber } : {}),
   };
 }
 
 export function ScriptureText({ spans, style, verseNumberColor, testID }: ScriptureTextProps) {
-  const numberStyle = _verseNumberStyle(style, verseNumberColor);
+  const numberStyle = verseNumberStyle(style, verseNumberColor);
   return (
     <Text style={style} testID={testID} selectable>
       {spans.map((span, index) => (
@@ -50,7 +50,7 @@ export function ScriptureText({ spans, style, verseNumberColor, testID }: Script
               <Text style={numberStyle} accessibilityLabel={`verse ${span.label}`}>
                 {span.label}
               </Text>
-              {_isWeb ? null : _nativeGap}
+              {isWeb ? null : nativeGap}
             </>
           )}
           <Text>{span.text}</Text>

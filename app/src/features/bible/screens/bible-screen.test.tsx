@@ -18,13 +18,13 @@ import BibleScreen from './bible-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-type _Reply = VerseSpan[] | null;
+type Reply = VerseSpan[] | null;
 
 // Every request waits until the test answers it, so the order of the replies is the test's to choose.
-let pending: { passage: string; answer: (reply: _Reply) => Promise<void> }[] = [];
-let fetchVerses: jest.SpyInstance<Promise<_Reply>, [string]>;
+let pending: { passage: string; answer: (reply: Reply) => Promise<void> }[] = [];
+let fetchVerses: jest.SpyInstance<Promise<Reply>, [string]>;
 
 const verses = (passage: string): VerseSpan[] => [
   new VerseSpan('1', `First verse of ${passage}`),
@@ -32,7 +32,7 @@ const verses = (passage: string): VerseSpan[] => [
 ];
 
 /** Answers the oldest open request for `passage` and lets the screen take the reply. */
-async function reply(passage: string, answer: _Reply = verses(passage)): Promise<void> {
+async function reply(passage: string, answer: Reply = verses(passage)): Promise<void> {
   const index = pending.findIndex((request) => request.passage === passage);
   const request = pending[index];
   if (request === undefined) throw new Error(`no open request for ${passage}; open: ${pending.map((r) => r.passage).join(', ')}`);
@@ -53,7 +53,7 @@ notifyManager.setScheduler((callback) => callback());
 function PageFrame() {
   return (
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={_metrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <Slot />
       </SafeAreaProvider>
     </QueryClientProvider>
@@ -86,7 +86,7 @@ beforeEach(() => {
   pending = [];
   fetchVerses = jest.spyOn(ScriptureService, 'fetchVerses').mockImplementation(
     (passage) =>
-      new Promise<_Reply>((resolve) => {
+      new Promise<Reply>((resolve) => {
         pending.push({ passage, answer: (answer) => act(async () => resolve(answer)) });
       }),
   );

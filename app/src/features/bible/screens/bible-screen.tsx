@@ -23,8 +23,8 @@ import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { useChapter } from '../api/use-chapter';
 import {
   NIV,
-  _isFirst,
-  _isLast,
+  isFirst,
+  isLast,
   bookAt,
   bookAtIndex,
   bookBarText,
@@ -48,12 +48,12 @@ import { ScriptureText } from '../components/scripture-text';
 // its own swipe back a page (and leave the app), while an up-and-down drag still scrolls the page.
 const sliderTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
-const _minTextSize = 13;
-const _maxTextSize = 24;
-const _startTextSize = 17;
-const _lineHeightShare = 1.85;
+const minTextSize = 13;
+const maxTextSize = 24;
+const startTextSize = 17;
+const lineHeightShare = 1.85;
 /** After a book is chosen, the chapter picker follows once the book picker has slid away. */
-const _chapterPickerDelayMs = 300;
+const chapterPickerDelayMs = 300;
 
 export default function BibleScreen() {
   const colors = useColors();
@@ -72,7 +72,7 @@ export default function BibleScreen() {
   const isLoading = verses === undefined && (!chapterQuery.isError || chapterQuery.isFetching);
   const isFailed = verses === undefined && chapterQuery.isError && !chapterQuery.isFetching;
   const { refetch } = chapterQuery;
-  const [textSize, setTextSize] = useState(_startTextSize);
+  const [textSize, setTextSize] = useState(startTextSize);
   const [isBookPickerShown, setIsBookPickerShown] = useState(false);
   const [isChapterPickerShown, setIsChapterPickerShown] = useState(false);
 
@@ -97,7 +97,7 @@ export default function BibleScreen() {
 
   // Identifies the newest opening (the page's own, or another link's): an older one's store read is dropped.
   const openingCounterRef = useRef(0);
-  const _applyPreferredThenLoad = useCallback(async () => {
+  const applyPreferredThenLoad = useCallback(async () => {
     openingCounterRef.current += 1;
     const opening = openingCounterRef.current;
     // The store is not expected to fail; if it does, the reader keeps its version and reads on.
@@ -109,8 +109,8 @@ export default function BibleScreen() {
   }, []);
 
   useEffect(() => {
-    void _applyPreferredThenLoad();
-  }, [_applyPreferredThenLoad]);
+    void applyPreferredThenLoad();
+  }, [applyPreferredThenLoad]);
 
   // The address follows the page's own moves, so a route that names the chapter shown is the page's own
   // echo; only another link (the router handing this page a new address) moves the page.
@@ -119,10 +119,10 @@ export default function BibleScreen() {
     const current = positionRef.current;
     if (current.bookIndex === linkedBookIndex && current.chapter === linkedChapter) return;
     setPosition({ bookIndex: linkedBookIndex, chapter: linkedChapter });
-    void _applyPreferredThenLoad();
-  }, [linkedBookIndex, linkedChapter, setPosition, _applyPreferredThenLoad]);
+    void applyPreferredThenLoad();
+  }, [linkedBookIndex, linkedChapter, setPosition, applyPreferredThenLoad]);
 
-  const _moveTo = (next: BiblePosition) => {
+  const moveTo = (next: BiblePosition) => {
     const current = positionRef.current;
     setPosition(next);
     setCanRead(true);
@@ -131,27 +131,27 @@ export default function BibleScreen() {
     // So that a reload, or the address passed on, opens the chapter shown.
     router.setParams({ book: bookAtIndex(next.bookIndex).name, chapter: String(next.chapter) });
   };
-  const _nextChapter = () => _moveTo(nextPosition(positionRef.current));
-  const _prevChapter = () => _moveTo(prevPosition(positionRef.current));
+  const nextChapter = () => moveTo(nextPosition(positionRef.current));
+  const prevChapter = () => moveTo(prevPosition(positionRef.current));
 
-  const _onBookSelected = (index: number) => {
+  const onBookSelected = (index: number) => {
     setIsBookPickerShown(false);
-    _moveTo({ bookIndex: index, chapter: 1 });
+    moveTo({ bookIndex: index, chapter: 1 });
     if (bookAtIndex(index).chapters <= 1) return;
     if (chapterPickerTimerRef.current !== null) clearTimeout(chapterPickerTimerRef.current);
     chapterPickerTimerRef.current = setTimeout(() => {
       chapterPickerTimerRef.current = null;
       if (isShownRef.current) setIsChapterPickerShown(true);
-    }, _chapterPickerDelayMs);
+    }, chapterPickerDelayMs);
   };
 
-  const _onChapterSelected = (selected: number) => {
+  const onChapterSelected = (selected: number) => {
     setIsChapterPickerShown(false);
-    _moveTo({ bookIndex: positionRef.current.bookIndex, chapter: selected });
+    moveTo({ bookIndex: positionRef.current.bookIndex, chapter: selected });
   };
 
-  const _openChapterPicker = () => setIsChapterPickerShown(true);
-  const bodyStyle = { ...AppTextStyles.bodyLarge, fontSize: textSize, lineHeight: textSize * _lineHeightShare, color: colors.textPrimary };
+  const openChapterPicker = () => setIsChapterPickerShown(true);
+  const bodyStyle = { ...AppTextStyles.bodyLarge, fontSize: textSize, lineHeight: textSize * lineHeightShare, color: colors.textPrimary };
 
   return (
     <SafeAreaView edges={['top']} testID="bible" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
@@ -161,7 +161,7 @@ export default function BibleScreen() {
         onLeading={() => openNavDrawer('/bible')}
         testID="bible-app-bar"
         trailing={
-          <AnimatedTap onTap={_openChapterPicker} accessibilityLabel="Choose chapter" testID="bible-chapters" style={styles.iconButton}>
+          <AnimatedTap onTap={openChapterPicker} accessibilityLabel="Choose chapter" testID="bible-chapters" style={styles.iconButton}>
             <MaterialIcons name="format-list-numbered" size={24} color={colors.textPrimary} />
           </AnimatedTap>
         }
@@ -175,8 +175,8 @@ export default function BibleScreen() {
           testID="bible-size-slider"
           accessibilityLabel="Text size"
           style={[styles.slider, sliderTouch]}
-          minimumValue={_minTextSize}
-          maximumValue={_maxTextSize}
+          minimumValue={minTextSize}
+          maximumValue={maxTextSize}
           value={textSize}
           onValueChange={setTextSize}
           minimumTrackTintColor={AppColors.accent}
@@ -224,24 +224,24 @@ export default function BibleScreen() {
 
       <BibleChapterNav
         label={chapterOfText(position)}
-        isPrevEnabled={!isLoading && !_isFirst(position)}
-        isNextEnabled={!isLoading && !_isLast(position)}
-        onPrev={_prevChapter}
-        onNext={_nextChapter}
-        onLabel={_openChapterPicker}
+        isPrevEnabled={!isLoading && !isFirst(position)}
+        isNextEnabled={!isLoading && !isLast(position)}
+        onPrev={prevChapter}
+        onNext={nextChapter}
+        onLabel={openChapterPicker}
       />
 
       <BookPickerSheet
         visible={isBookPickerShown}
         currentIndex={position.bookIndex}
-        onSelected={_onBookSelected}
+        onSelected={onBookSelected}
         onClose={() => setIsBookPickerShown(false)}
       />
       <ChapterPickerSheet
         visible={isChapterPickerShown}
         book={bookAt(position)}
         chapter={position.chapter}
-        onSelected={_onChapterSelected}
+        onSelected={onChapterSelected}
         onClose={() => setIsChapterPickerShown(false)}
       />
     </SafeAreaView>

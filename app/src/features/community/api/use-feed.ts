@@ -5,24 +5,24 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { useCallback, useRef } from 'react';
 
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
+import { provisionalFor, storeSharedPost, type NewPostInput } from '@/core/share/share-post';
 
 import { loadFeedRows } from '../feed-data';
-import { clampLikes, postFromRow, type _Post } from '../forum-post';
+import { clampLikes, postFromRow, type Post } from '../forum-post';
 import { likePost, unlikePost } from '../post-detail-data';
-import { provisionalFor, storeSharedPost, type NewPostInput } from '../share-post';
 
 export const feedKeys = {
   all: (userId: string | null) => ['forum-feed', userId] as const,
 };
 
-async function readFeed(userId: string | null): Promise<readonly _Post[]> {
+async function readFeed(userId: string | null): Promise<readonly Post[]> {
   const { rows, likedIds } = await loadFeedRows(userId);
   return rows.map((row) => postFromRow(row, likedIds));
 }
 
 export type Feed = {
   /** The posts of the last read that succeeded: a failed reload keeps them. */
-  readonly posts: readonly _Post[];
+  readonly posts: readonly Post[];
   /** While nothing has been read yet, a retry's read included. */
   readonly isLoading: boolean;
   /** The first read (or its retry) failed and nothing is shown. */
@@ -47,10 +47,10 @@ export function useFeed(userId: string | null): Feed {
   };
 }
 
-type PostChange = (post: _Post) => _Post;
+type PostChange = (post: Post) => Post;
 
 function changePost(queryClient: QueryClient, userId: string | null, id: string, change: PostChange): void {
-  queryClient.setQueryData<readonly _Post[]>(feedKeys.all(userId), (posts) => posts?.map((post) => (post.id === id ? change(post) : post)));
+  queryClient.setQueryData<readonly Post[]>(feedKeys.all(userId), (posts) => posts?.map((post) => (post.id === id ? change(post) : post)));
 }
 
 /**
@@ -73,7 +73,7 @@ type LikeChange = { readonly id: string; readonly liking: boolean };
  * The post with its heart set to `liking`, one step on the count; a post whose heart is already set
  * is kept, so that setting it again (after a read is stopped) does not count twice.
  */
-function withLike(post: _Post, liking: boolean): _Post {
+function withLike(post: Post, liking: boolean): Post {
   if (post.likedByMe === liking) return post;
   return { ...post, likedByMe: liking, likes: clampLikes(post.likes + (liking ? 1 : -1)) };
 }
@@ -103,7 +103,7 @@ export function useToggleLike(userId: string | null) {
   return useCallback(
     (id: string) => {
       if (userId === null || inFlight.current.has(id)) return;
-      const current = queryClient.getQueryData<readonly _Post[]>(feedKeys.all(userId))?.find((post) => post.id === id);
+      const current = queryClient.getQueryData<readonly Post[]>(feedKeys.all(userId))?.find((post) => post.id === id);
       if (current === undefined) return;
       inFlight.current.add(id);
       mutate({ id, liking: !current.likedByMe });
@@ -136,7 +136,7 @@ export function useRemovePost(userId: string | null) {
     mutationFn: (id: string) => ForumModerationService.setPostHidden(id),
     onMutate: (id: string) =>
       applyOptimistically(queryClient, userId, () =>
-        queryClient.setQueryData<readonly _Post[]>(feedKeys.all(userId), (posts) => posts?.filter((post) => post.id !== id)),
+        queryClient.setQueryData<readonly Post[]>(feedKeys.all(userId), (posts) => posts?.filter((post) => post.id !== id)),
       ),
     onError: () => queryClient.invalidateQueries({ queryKey: feedKeys.all(userId) }),
     onSettled: (result, error, id, context) => {
@@ -159,11 +159,11 @@ export function useSharePost(userId: string | null) {
     onMutate: (input: NewPostInput) => {
       // Before anything is awaited: the card shows as the composer closes.
       const card = provisionalFor(input);
-      if (card !== null) queryClient.setQueryData<readonly _Post[]>(queryKey, (posts) => [card, ...(posts ?? [])]);
+      if (card !== null) queryClient.setQueryData<readonly Post[]>(queryKey, (posts) => [card, ...(posts ?? [])]);
       return { cardId: card?.id ?? null };
     },
     onError: (error, input, context) => {
-      if (context?.cardId != null) queryClient.setQueryData<readonly _Post[]>(queryKey, (posts) => posts?.filter((post) => post.id !== context.cardId));
+      if (context?.cardId != null) queryClient.setQueryData<readonly Post[]>(queryKey, (posts) => posts?.filter((post) => post.id !== context.cardId));
     },
     onSuccess: (stored) => {
       if (stored) void queryClient.invalidateQueries({ queryKey });

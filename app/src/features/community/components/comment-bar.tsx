@@ -12,7 +12,7 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
-const _gradient = gradientStyle(AppColors.accentGradient);
+const gradient = gradientStyle(AppColors.accentGradient);
 
 export type CommentBarProps = {
   readonly initials: string;
@@ -29,7 +29,7 @@ export function CommentBar({ initials, text, onChangeText, onSubmit, isSending }
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: colors.bgSurface, borderTopColor: colors.divider, paddingBottom: 10 + insets.bottom }]}>
-      <View style={[styles.me, _gradient]}>
+      <View style={[styles.me, gradient]}>
         <Text style={[styles.meText, { color: AppColors.ink }]} numberOfLines={1}>
           {initials}
         </Text>

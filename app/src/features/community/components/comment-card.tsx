@@ -1,4 +1,4 @@
-// _CommentCard: one comment under a post — who wrote it and when, the text, and at the right end the
+// CommentCard: one comment under a post — who wrote it and when, the text, and at the right end the
 // moderator's delete icon or a member's report flag.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,14 +9,14 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 
-import { type _Comment } from '../post-detail-data';
+import { type Comment } from '../post-detail-data';
 import { ForumAvatar } from './forum-avatar';
 
 // Past the tenth card a long thread would keep the last ones waiting for seconds.
-const _staggerCap = 10;
+const staggerCap = 10;
 
 export type CommentCardProps = {
-  readonly comment: _Comment;
+  readonly comment: Comment;
   readonly index: number;
   readonly isModerator: boolean;
   readonly onDelete: (id: string) => void;
@@ -24,11 +24,11 @@ export type CommentCardProps = {
   readonly onReport?: (id: string) => void;
 };
 
-export function _CommentCard({ comment, index, isModerator, onDelete, onReport }: CommentCardProps) {
+export function CommentCard({ comment, index, isModerator, onDelete, onReport }: CommentCardProps) {
   const colors = useColors();
   const testID = `comment-${comment.id}`;
   return (
-    <Entrance delayMs={120 + 60 * Math.min(index, _staggerCap)} durationMs={300} rises={0.04} style={styles.gap}>
+    <Entrance delayMs={120 + 60 * Math.min(index, staggerCap)} durationMs={300} rises={0.04} style={styles.gap}>
       <View testID={testID} style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
         <View style={styles.header}>
           <ForumAvatar initials={comment.initials} size={34} />

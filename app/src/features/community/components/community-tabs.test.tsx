@@ -1,14 +1,14 @@
 // The three tabs over one list: which posts each tab shows, the empty line, and the tab bar.
 import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
-import { postFromRow, type _Post, type PostRow } from '../forum-post';
+import { postFromRow, type Post, type PostRow } from '../forum-post';
 import { CommunityTabs } from './community-tabs';
 import { type PostActions } from './post-card';
 
 
 const actions: PostActions = { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };
 
-function post(id: string, category: string | null, title = id): _Post {
+function post(id: string, category: string | null, title = id): Post {
   const row: PostRow = { id, title, content: `Body of ${id}`, category, profiles: { full_name: 'Ruth Bell' } };
   return postFromRow(row, new Set());
 }

@@ -19,9 +19,9 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { useNativeDriver } from '@/core/ui/animation';
 
-import { type _Post } from '../forum-post';
+import { type Post } from '../forum-post';
 import { type PostActions } from './post-card';
-import { _PostList } from './post-list';
+import { PostList } from './post-list';
 
 export type CommunityTab = { readonly key: 'all' | 'church' | 'prayer'; readonly label: string; readonly tag: string | null };
 
@@ -32,7 +32,7 @@ export const COMMUNITY_TABS: readonly CommunityTab[] = [
 ];
 
 export type CommunityTabsProps = {
-  readonly posts: readonly _Post[];
+  readonly posts: readonly Post[];
   readonly actions: PostActions;
   readonly isModerator: boolean | null;
 };
@@ -121,7 +121,7 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
           scrollEventThrottle={16}
           renderItem={({ item }) => (
             <View style={{ width: pageWidth, height: pageHeight }}>
-              <_PostList posts={postsByTab.get(item.key) ?? []} actions={actions} isModerator={isModerator} testID={`community-list-${item.key}`} />
+              <PostList posts={postsByTab.get(item.key) ?? []} actions={actions} isModerator={isModerator} testID={`community-list-${item.key}`} />
             </View>
           )}
         />

@@ -14,17 +14,17 @@ export type ConfirmOptions = {
   readonly tone: 'destructive' | 'confirm';
 };
 
-type _Question = { readonly id: number; readonly options: ConfirmOptions; readonly answer: (confirmed: boolean) => void };
+type Question = { readonly id: number; readonly options: ConfirmOptions; readonly answer: (confirmed: boolean) => void };
 
-type _State = { readonly question: _Question | null; readonly hosts: readonly number[] };
+type State = { readonly question: Question | null; readonly hosts: readonly number[] };
 
-const _store = createStore<_State>(() => ({ question: null, hosts: [] }));
-let _lastId = 0;
+const store = createStore<State>(() => ({ question: null, hosts: [] }));
+let lastId = 0;
 
-function _settle(confirmed: boolean): void {
-  const { question } = _store.getState();
+function settle(confirmed: boolean): void {
+  const { question } = store.getState();
   if (question === null) return;
-  _store.setState({ question: null });
+  store.setState({ question: null });
   question.answer(confirmed);
 }
 
@@ -33,23 +33,23 @@ function _settle(confirmed: boolean): void {
  * card, the back key, a newer question, or when no host is left to show it.
  */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  _settle(false);
-  if (_store.getState().hosts.length === 0) return Promise.resolve(false);
+  settle(false);
+  if (store.getState().hosts.length === 0) return Promise.resolve(false);
   return new Promise((resolve) => {
-    _store.setState({ question: { id: ++_lastId, options, answer: resolve } });
+    store.setState({ question: { id: ++lastId, options, answer: resolve } });
   });
 }
 
 export function ConfirmDialogHost() {
-  const [hostId] = useState(() => ++_lastId);
-  const isTop = useStore(_store, (state) => state.hosts[state.hosts.length - 1] === hostId);
-  const question = useStore(_store, (state) => state.question);
+  const [hostId] = useState(() => ++lastId);
+  const isTop = useStore(store, (state) => state.hosts[state.hosts.length - 1] === hostId);
+  const question = useStore(store, (state) => state.question);
 
   useEffect(() => {
-    _store.setState((state) => ({ hosts: [...state.hosts, hostId] }));
+    store.setState((state) => ({ hosts: [...state.hosts, hostId] }));
     return () => {
-      _store.setState((state) => ({ hosts: state.hosts.filter((id) => id !== hostId) }));
-      if (_store.getState().hosts.length === 0) _settle(false);
+      store.setState((state) => ({ hosts: state.hosts.filter((id) => id !== hostId) }));
+      if (store.getState().hosts.length === 0) settle(false);
     };
   }, [hostId]);
 
@@ -61,10 +61,10 @@ export function ConfirmDialogHost() {
       title={options.title}
       message={options.message}
       dismissible
-      onDismiss={() => _settle(false)}
+      onDismiss={() => settle(false)}
       actions={[
-        { label: 'Cancel', tone: 'cancel', onPress: () => _settle(false), testID: 'confirm-cancel' },
-        { label: options.confirmLabel, tone: options.tone, onPress: () => _settle(true), testID: 'confirm-ok' },
+        { label: 'Cancel', tone: 'cancel', onPress: () => settle(false), testID: 'confirm-cancel' },
+        { label: options.confirmLabel, tone: options.tone, onPress: () => settle(true), testID: 'confirm-ok' },
       ]}
       testID="confirm-dialog"
     />

@@ -6,8 +6,8 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 
 import { tint } from './tint';
 
-const _fill = tint(AppColors.accent, 0.2);
-const _border = tint(AppColors.accent, 0.4);
+const fill = tint(AppColors.accent, 0.2);
+const border = tint(AppColors.accent, 0.4);
 
 export type ForumAvatarProps = { readonly initials: string; readonly size: number };
 
@@ -22,6 +22,6 @@ export function ForumAvatar({ initials, size }: ForumAvatarProps) {
 }
 
 const styles = StyleSheet.create({
-  circle: { alignItems: 'center', justifyContent: 'center', backgroundColor: _fill, borderWidth: 1, borderColor: _border },
+  circle: { alignItems: 'center', justifyContent: 'center', backgroundColor: fill, borderWidth: 1, borderColor: border },
   text: { ...withWeight(AppTextStyles.labelLarge, 700), color: AppColors.accent },
 });

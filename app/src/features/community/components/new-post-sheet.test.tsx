@@ -4,9 +4,9 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 
 import { StorageService, UnusablePhotoError } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { sharePost, type NewPostInput } from '@/core/share/share-post';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
-import { sharePost, type NewPostInput } from '../share-post';
 import { NewPostSheet, type NewPostSheetProps } from './new-post-sheet';
 
 jest.mock('@/core/ui/haptics', () => ({ AppHaptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));

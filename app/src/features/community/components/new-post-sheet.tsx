@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
 import { StorageService, UnusablePhotoError, type PickedImage } from '@/core/services/storage-service';
+import type { NewPostDraft, NewPostInput } from '@/core/share/share-post';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
@@ -16,7 +17,6 @@ import { AppHaptics } from '@/core/ui/haptics';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 import { COMPOSER_CATEGORIES } from '../forum-post';
-import type { NewPostDraft, NewPostInput } from '../share-post';
 import { tint } from './tint';
 import { useOpeningKey } from './use-opening-key';
 
@@ -29,12 +29,12 @@ export type NewPostSheetProps = {
   readonly onShare: (post: NewPostInput) => void;
 };
 
-const _titleHint = 'Title (optional)';
-const _bodyHint = "Share what's on your heart...";
-const _bodyMaxLines = 5;
-const _bodyLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
-const _bodyPaddingVertical = 8;
-const _chosenFill = tint(AppColors.accent, 0.15);
+const titleHint = 'Title (optional)';
+const bodyHint = "Share what's on your heart...";
+const bodyMaxLines = 5;
+const bodyLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
+const bodyPaddingVertical = 8;
+const chosenFill = tint(AppColors.accent, 0.15);
 
 /** What the composer says when the images bucket would refuse the picked file. */
 const PHOTO_PROBLEMS: Record<UnusablePhotoError['reason'], string> = {
@@ -53,12 +53,12 @@ export function NewPostSheet({ visible, draft, onClose, onShare }: NewPostSheetP
       testID="new-post-sheet"
       style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
     >
-      <_Composer key={openingKey} draft={draft} onShare={onShare} />
+      <Composer key={openingKey} draft={draft} onShare={onShare} />
     </BottomSheet>
   );
 }
 
-function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; readonly onShare: (post: NewPostInput) => void }) {
+function Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; readonly onShare: (post: NewPostInput) => void }) {
   const colors = useColors();
   const hintColor = useAppTheme().input.hintStyle.color;
   const [title, setTitle] = useState(draft?.title ?? '');
@@ -108,9 +108,9 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
 
       <TextInput
         {...limitedTextProps(title, setTitle, TextLimits.postTitle)}
-        placeholder={_titleHint}
+        placeholder={titleHint}
         placeholderTextColor={hintColor}
-        accessibilityLabel={_titleHint}
+        accessibilityLabel={titleHint}
         testID="new-post-title"
         returnKeyType="next"
         submitBehavior="submit"
@@ -122,9 +122,9 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
       <TextInput
         ref={bodyRef}
         {...limitedTextProps(body, setBody, TextLimits.postContent)}
-        placeholder={_bodyHint}
+        placeholder={bodyHint}
         placeholderTextColor={hintColor}
-        accessibilityLabel={_bodyHint}
+        accessibilityLabel={bodyHint}
         testID="new-post-body"
         multiline
         textAlignVertical="top"
@@ -134,7 +134,7 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
 
       <View style={styles.chips}>
         {COMPOSER_CATEGORIES.map((label) => (
-          <_CategoryChip
+          <CategoryChip
             key={label}
             label={label}
             isChosen={category === label}
@@ -174,7 +174,7 @@ function _Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; re
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 // A chip is a choice among four, so it says whether it is chosen, which AnimatedTap cannot.
-function _CategoryChip({ label, isChosen, onTap }: { readonly label: string; readonly isChosen: boolean; readonly onTap: () => void }) {
+function CategoryChip({ label, isChosen, onTap }: { readonly label: string; readonly isChosen: boolean; readonly onTap: () => void }) {
   const colors = useColors();
   const press = usePressScale(0.95, 100);
   return (
@@ -193,7 +193,7 @@ function _CategoryChip({ label, isChosen, onTap }: { readonly label: string; rea
       style={[
         styles.chip,
         isChosen
-          ? { backgroundColor: _chosenFill, borderColor: AppColors.accent }
+          ? { backgroundColor: chosenFill, borderColor: AppColors.accent }
           : { backgroundColor: colors.bgElevated, borderColor: colors.border },
         { transform: [{ scale: press.scale }] },
       ]}
@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   shareButton: { backgroundColor: AppColors.accent, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
   shareText: { color: AppColors.ink },
-  field: { paddingHorizontal: 0, paddingVertical: _bodyPaddingVertical, borderWidth: 0 },
-  body: { minHeight: _bodyLineHeight + 2 * _bodyPaddingVertical, maxHeight: _bodyLineHeight * _bodyMaxLines + 2 * _bodyPaddingVertical },
+  field: { paddingHorizontal: 0, paddingVertical: bodyPaddingVertical, borderWidth: 0 },
+  body: { minHeight: bodyLineHeight + 2 * bodyPaddingVertical, maxHeight: bodyLineHeight * bodyMaxLines + 2 * bodyPaddingVertical },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 20, borderWidth: 1 },

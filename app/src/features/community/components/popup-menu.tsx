@@ -24,20 +24,20 @@ export type PopupMenuProps = {
   readonly testID?: string;
 };
 
-type _Anchor = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+type Anchor = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 
-const _menuWidth = 200;
-const _edge = 8;
-const _entryHeight = 48;
-const _menuPadding = 4;
-const _dismissFallbackMs = 400;
+const menuWidth = 200;
+const edge = 8;
+const entryHeight = 48;
+const menuPadding = 4;
+const dismissFallbackMs = 400;
 
 export function PopupMenu({ entries, accessibilityLabel, testID }: PopupMenuProps) {
   const colors = useColors();
   const window = useWindowDimensions();
   const trigger = useRef<View>(null);
   const [isOpen, setIsOpen] = useState(false);
-  const [anchor, setAnchor] = useState<_Anchor | null>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
   // iOS drops a modal presented while another is still leaving, and a chosen entry may open a dialog;
   // there the entry's action waits for the menu to be gone.
   const pending = useRef<(() => void) | null>(null);
@@ -65,15 +65,15 @@ export function PopupMenu({ entries, accessibilityLabel, testID }: PopupMenuProp
     }
     pending.current = entry.onSelect;
     // Should the dismissal never be reported, the choice still goes through.
-    fallback.current = setTimeout(runPending, _dismissFallbackMs);
+    fallback.current = setTimeout(runPending, dismissFallbackMs);
   };
 
   // Under the icon, its right edge on the icon's, kept inside the window; above the icon when the
   // window has no room for it below (a card near the bottom of the screen).
-  const left = anchor === null ? window.width - _menuWidth - _edge : Math.max(_edge, Math.min(anchor.x + anchor.width - _menuWidth, window.width - _menuWidth - _edge));
-  const menuHeight = entries.length * _entryHeight + 2 * _menuPadding;
+  const left = anchor === null ? window.width - menuWidth - edge : Math.max(edge, Math.min(anchor.x + anchor.width - menuWidth, window.width - menuWidth - edge));
+  const menuHeight = entries.length * entryHeight + 2 * menuPadding;
   const below = anchor === null ? 56 : anchor.y + anchor.height;
-  const top = anchor !== null && below + menuHeight > window.height - _edge ? Math.max(_edge, anchor.y - menuHeight) : below;
+  const top = anchor !== null && below + menuHeight > window.height - edge ? Math.max(edge, anchor.y - menuHeight) : below;
 
   return (
     <View ref={trigger} collapsable={false}>
@@ -109,15 +109,15 @@ const styles = StyleSheet.create({
   trigger: { padding: 6 },
   menu: {
     position: 'absolute',
-    width: _menuWidth,
+    width: menuWidth,
     borderRadius: 12,
     borderWidth: 1,
-    paddingVertical: _menuPadding,
+    paddingVertical: menuPadding,
     elevation: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  entry: { height: _entryHeight, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  entry: { height: entryHeight, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { Image } from 'react-native';
 
 import { postFromRow } from '../forum-post';
-import { _PostCard, type PostActions } from './post-card';
+import { PostCard, type PostActions } from './post-card';
 
 
 function makeActions(): PostActions {
@@ -12,9 +12,9 @@ function makeActions(): PostActions {
 
 const withPhoto = postFromRow({ id: 'a1', title: 'Sunday', content: 'Lunch after the service', image_url: 'https://img.test/a.jpg', like_count: 1, comment_count: 3 }, new Set(['a1']));
 
-describe('_PostCard', () => {
+describe('PostCard', () => {
   it('holds the photo place with a spinner, then shows the photo at its own proportions', async () => {
-    await renderAsync(<_PostCard post={withPhoto} index={0} actions={makeActions()} isModerator={null} />);
+    await renderAsync(<PostCard post={withPhoto} index={0} actions={makeActions()} isModerator={null} />);
     expect(screen.getByTestId('post-a1-photo-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('post-a1-photo')).toHaveStyle({ height: 180 });
 
@@ -27,7 +27,7 @@ describe('_PostCard', () => {
   });
 
   it('leaves a photo that cannot be loaded out of the card', async () => {
-    await renderAsync(<_PostCard post={withPhoto} index={0} actions={makeActions()} isModerator={null} />);
+    await renderAsync(<PostCard post={withPhoto} index={0} actions={makeActions()} isModerator={null} />);
     await act(async () => {
       screen.UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'not found' } });
     });
@@ -37,7 +37,7 @@ describe('_PostCard', () => {
 
   it('sends the heart to the like, the replies and the card to the post, and the pill to neither', async () => {
     const actions = makeActions();
-    await renderAsync(<_PostCard post={{ ...withPhoto, photoUrl: null }} index={0} actions={actions} isModerator={null} />);
+    await renderAsync(<PostCard post={{ ...withPhoto, photoUrl: null }} index={0} actions={actions} isModerator={null} />);
 
     fireEvent.press(screen.getByRole('button', { name: 'Unlike, 1 like' }));
     fireEvent.press(screen.getByRole('button', { name: 'Pray' }));

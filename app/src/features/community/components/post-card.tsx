@@ -11,7 +11,7 @@ import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { AppHaptics } from '@/core/ui/haptics';
 
-import { tagColor, type _Post } from '../forum-post';
+import { tagColor, type Post } from '../forum-post';
 import { ForumAvatar } from './forum-avatar';
 import { ModMenu, type ModAction } from './mod-menu';
 import { PrayPill } from './pray-pill';
@@ -19,34 +19,34 @@ import { ReportMenu } from './report-menu';
 import { tint } from './tint';
 
 export type PostActions = {
-  readonly onLike: (post: _Post) => void;
-  readonly onOpen: (post: _Post) => void;
-  readonly onPin: (post: _Post) => void;
-  readonly onRemove: (post: _Post) => void;
-  readonly onReport: (post: _Post) => void;
+  readonly onLike: (post: Post) => void;
+  readonly onOpen: (post: Post) => void;
+  readonly onPin: (post: Post) => void;
+  readonly onRemove: (post: Post) => void;
+  readonly onReport: (post: Post) => void;
 };
 
 export type PostCardProps = {
-  readonly post: _Post;
+  readonly post: Post;
   readonly index: number;
   readonly actions: PostActions;
   /** None until the role check answers; then moderators get the moderator menu, others the report menu. */
   readonly isModerator: boolean | null;
 };
 
-const _enterStepMs = 60;
+const enterStepMs = 60;
 // Cards further down the first screenful would otherwise wait seconds to appear.
-const _enterStepCap = 10;
+const enterStepCap = 10;
 
-export function _PostCard({ post, index, actions, isModerator }: PostCardProps) {
+export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
   const colors = useColors();
   const press = usePressScale(0.98, 100);
   const onModAction = (code: ModAction) => (code === 'pin' ? actions.onPin(post) : actions.onRemove(post));
   const likesLabel = `${post.likes} ${post.likes === 1 ? 'like' : 'likes'}`;
 
   return (
-    <Entrance delayMs={_enterStepMs * Math.min(index, _enterStepCap)} durationMs={350} rises={0.04}>
-      <_PressableCard
+    <Entrance delayMs={enterStepMs * Math.min(index, enterStepCap)} durationMs={350} rises={0.04}>
+      <PressableCard
         testID={`post-${post.id}`}
         onPressIn={() => {
           press.pressIn();
@@ -67,7 +67,7 @@ export function _PostCard({ post, index, actions, isModerator }: PostCardProps) 
             <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{post.postedAgo}</Text>
           </View>
           {post.pinned ? <MaterialIcons name="push-pin" size={16} color={AppColors.accent} testID={`post-${post.id}-pinned`} accessibilityLabel="Pinned" style={styles.pin} /> : null}
-          <_TagChip label={post.tag} />
+          <TagChip label={post.tag} />
           {isModerator === true ? (
             <ModMenu isPinned={post.pinned} onAction={onModAction} testID={`post-${post.id}-menu`} />
           ) : isModerator === false ? (
@@ -80,10 +80,10 @@ export function _PostCard({ post, index, actions, isModerator }: PostCardProps) 
         <Text style={[AppTextStyles.bodyMedium, styles.body, { color: colors.textSecondary }]} numberOfLines={3} ellipsizeMode="tail">
           {post.body}
         </Text>
-        {post.photoUrl === null || post.photoUrl === '' ? null : <_Photo uri={post.photoUrl} testID={`post-${post.id}-photo`} />}
+        {post.photoUrl === null || post.photoUrl === '' ? null : <Photo uri={post.photoUrl} testID={`post-${post.id}-photo`} />}
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <View style={styles.actions}>
-          <_ActionButton
+          <ActionButton
             icon="favorite-border"
             activeIcon="favorite"
             label={String(post.likes)}
@@ -93,7 +93,7 @@ export function _PostCard({ post, index, actions, isModerator }: PostCardProps) 
             accessibilityLabel={`${post.likedByMe ? 'Unlike' : 'Like'}, ${likesLabel}`}
             testID={`post-${post.id}-like`}
           />
-          <_ActionButton
+          <ActionButton
             icon="chat-bubble-outline"
             activeIcon="chat-bubble"
             label={String(post.replies)}
@@ -106,14 +106,14 @@ export function _PostCard({ post, index, actions, isModerator }: PostCardProps) 
           <View style={styles.spacer} />
           <PrayPill testID={`post-${post.id}-pray`} />
         </View>
-      </_PressableCard>
+      </PressableCard>
     </Entrance>
   );
 }
 
-const _PressableCard = Animated.createAnimatedComponent(Pressable);
+const PressableCard = Animated.createAnimatedComponent(Pressable);
 
-export function _TagChip({ label }: { readonly label: string }) {
+function TagChip({ label }: { readonly label: string }) {
   const color = tagColor(label);
   return (
     <View style={[styles.chip, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.3) }]}>
@@ -124,11 +124,11 @@ export function _TagChip({ label }: { readonly label: string }) {
   );
 }
 
-type _IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type ActionButtonProps = {
-  readonly icon: _IconName;
-  readonly activeIcon: _IconName;
+  readonly icon: IconName;
+  readonly activeIcon: IconName;
   readonly label: string;
   readonly isActive: boolean;
   readonly activeColor: string;
@@ -137,7 +137,7 @@ export type ActionButtonProps = {
   readonly testID?: string;
 };
 
-export function _ActionButton({ icon, activeIcon, label, isActive, activeColor, onTap, accessibilityLabel, testID }: ActionButtonProps) {
+function ActionButton({ icon, activeIcon, label, isActive, activeColor, onTap, accessibilityLabel, testID }: ActionButtonProps) {
   const colors = useColors();
   const color = isActive ? activeColor : colors.textMuted;
   return (
@@ -148,21 +148,21 @@ export function _ActionButton({ icon, activeIcon, label, isActive, activeColor, 
   );
 }
 
-type _PhotoState = { readonly phase: 'loading' } | { readonly phase: 'loaded'; readonly aspectRatio: number } | { readonly phase: 'failed' };
+type PhotoState = { readonly phase: 'loading' } | { readonly phase: 'loaded'; readonly aspectRatio: number } | { readonly phase: 'failed' };
 
-const _placeholderHeight = 180;
-const _fallbackAspectRatio = 4 / 3;
+const placeholderHeight = 180;
+const fallbackAspectRatio = 4 / 3;
 
 // The photo is laid out at the card's width once its size is known; until then a placeholder of
 // fixed height holds its place, and a photo that cannot be loaded leaves no trace.
-function _Photo({ uri, testID }: { readonly uri: string; readonly testID: string }) {
+function Photo({ uri, testID }: { readonly uri: string; readonly testID: string }) {
   const colors = useColors();
-  const [state, setState] = useState<_PhotoState>({ phase: 'loading' });
+  const [state, setState] = useState<PhotoState>({ phase: 'loading' });
   if (state.phase === 'failed') return null;
 
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
     const { width, height } = event.nativeEvent?.source ?? { width: 0, height: 0 };
-    setState({ phase: 'loaded', aspectRatio: width > 0 && height > 0 ? width / height : _fallbackAspectRatio });
+    setState({ phase: 'loaded', aspectRatio: width > 0 && height > 0 ? width / height : fallbackAspectRatio });
   };
 
   return (
@@ -170,7 +170,7 @@ function _Photo({ uri, testID }: { readonly uri: string; readonly testID: string
       testID={testID}
       style={[
         styles.photo,
-        state.phase === 'loading' ? { height: _placeholderHeight, backgroundColor: colors.bgElevated } : { aspectRatio: state.aspectRatio },
+        state.phase === 'loading' ? { height: placeholderHeight, backgroundColor: colors.bgElevated } : { aspectRatio: state.aspectRatio },
       ]}
     >
       <Image

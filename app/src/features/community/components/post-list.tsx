@@ -4,25 +4,25 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
-import { type _Post } from '../forum-post';
-import { _PostCard, type PostActions } from './post-card';
+import { type Post } from '../forum-post';
+import { PostCard, type PostActions } from './post-card';
 
 export type PostListProps = {
-  readonly posts: readonly _Post[];
+  readonly posts: readonly Post[];
   readonly actions: PostActions;
   readonly isModerator: boolean | null;
   readonly testID?: string;
 };
 
-export function _PostList({ posts, actions, isModerator, testID }: PostListProps) {
+export function PostList({ posts, actions, isModerator, testID }: PostListProps) {
   return (
     <FlatList
       testID={testID}
       data={posts}
       keyExtractor={(post) => post.id}
-      renderItem={({ item, index }) => <_PostCard post={item} index={index} actions={actions} isModerator={isModerator} />}
-      ItemSeparatorComponent={_Gap}
-      ListEmptyComponent={_Empty}
+      renderItem={({ item, index }) => <PostCard post={item} index={index} actions={actions} isModerator={isModerator} />}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={Empty}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       bounces
@@ -30,11 +30,11 @@ export function _PostList({ posts, actions, isModerator, testID }: PostListProps
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
-function _Empty() {
+function Empty() {
   const colors = useColors();
   return (
     <View style={styles.empty}>

@@ -11,8 +11,8 @@ import { useNativeDriver } from '@/core/ui/animation';
 
 import { tint } from './tint';
 
-const _prayedFill = tint(AppColors.deepAccent, 0.2);
-const _changeMs = 200;
+const prayedFill = tint(AppColors.deepAccent, 0.2);
+const changeMs = 200;
 
 export type PrayPillProps = { readonly testID?: string };
 
@@ -29,7 +29,7 @@ export function PrayPill({ testID }: PrayPillProps) {
       hasChanged.current = true;
       return;
     }
-    const animation = Animated.timing(progress, { toValue: isPrayed ? 1 : 0, duration: _changeMs, useNativeDriver });
+    const animation = Animated.timing(progress, { toValue: isPrayed ? 1 : 0, duration: changeMs, useNativeDriver });
     animation.start();
     return () => animation.stop();
   }, [progress, isPrayed]);
@@ -50,6 +50,6 @@ export function PrayPill({ testID }: PrayPillProps) {
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 20, borderWidth: 1, borderColor: 'transparent' },
   // Over the pill's own transparent border, so the two line up exactly.
-  highlight: { position: 'absolute', top: -1, left: -1, right: -1, bottom: -1, borderRadius: 20, borderWidth: 1, borderColor: AppColors.accent, backgroundColor: _prayedFill },
+  highlight: { position: 'absolute', top: -1, left: -1, right: -1, bottom: -1, borderRadius: 20, borderWidth: 1, borderColor: AppColors.accent, backgroundColor: prayedFill },
   emoji: { fontSize: 14 },
 });

@@ -15,7 +15,7 @@ import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { useDismissReport, useReportedItems } from '../api/use-reports';
-import { _timeAgo } from '../forum-post';
+import { timeAgo } from '../forum-post';
 import { useOpeningKey } from './use-opening-key';
 
 export type ReportedSheetProps = {
@@ -23,14 +23,14 @@ export type ReportedSheetProps = {
   readonly onClose: () => void;
 };
 
-const _snapPoints = [0.6, 0.92] as const;
+const snapPoints = [0.6, 0.92] as const;
 
 /** The row's key and the tail of its testID: a comment's id, or "post" for the post itself. */
 export function reportedKey(item: ReportedItem): string {
   return `${item.postId}-${item.commentId ?? 'post'}`;
 }
 
-function _reportCountLabel(count: number): string {
+function reportCountLabel(count: number): string {
   return count === 1 ? '1 report' : `${count} reports`;
 }
 
@@ -41,16 +41,16 @@ export function ReportedSheet({ visible, onClose }: ReportedSheetProps) {
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      snapPoints={_snapPoints}
+      snapPoints={snapPoints}
       testID="reported-sheet"
       style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
     >
-      <_ReportedList key={openingKey} opening={openingKey} onClose={onClose} />
+      <ReportedList key={openingKey} opening={openingKey} onClose={onClose} />
     </BottomSheet>
   );
 }
 
-function _ReportedList({ opening, onClose }: { readonly opening: number; readonly onClose: () => void }) {
+function ReportedList({ opening, onClose }: { readonly opening: number; readonly onClose: () => void }) {
   const colors = useColors();
   const userId = useSession((state) => state.userId);
   const reported = useReportedItems(userId, opening);
@@ -94,7 +94,7 @@ function _ReportedList({ opening, onClose }: { readonly opening: number; readonl
           testID="reported-sheet-list"
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <_ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => dismiss(item)} />
+            <ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => dismiss(item)} />
           )}
         />
       )}
@@ -102,11 +102,11 @@ function _ReportedList({ opening, onClose }: { readonly opening: number; readonl
   );
 }
 
-function _ReportedRow({ item, onOpen, onDismiss }: { readonly item: ReportedItem; readonly onOpen: () => void; readonly onDismiss: () => void }) {
+function ReportedRow({ item, onOpen, onDismiss }: { readonly item: ReportedItem; readonly onOpen: () => void; readonly onDismiss: () => void }) {
   const colors = useColors();
   const kind = item.kind === 'post' ? 'Post' : 'Comment';
-  const age = _timeAgo(item.lastReportedAt);
-  const meta = [_reportCountLabel(item.reportCount), age].filter((part) => part !== '').join(' · ');
+  const age = timeAgo(item.lastReportedAt);
+  const meta = [reportCountLabel(item.reportCount), age].filter((part) => part !== '').join(' · ');
   return (
     <View style={[styles.row, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
       <AnimatedTap onTap={onOpen} accessibilityLabel={`${kind}: ${item.text}`} testID={`reported-${reportedKey(item)}`} style={styles.rowMain}>

@@ -73,10 +73,10 @@ async function renderFeed(): Promise<void> {
 }
 
 // A stored post's id is a uuid, a provisional card's "p" and a time.
-const _cardTestID = /^post-(p\d+|[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12})$/;
+const cardTestID = /^post-(p\d+|[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12})$/;
 
 function cardsIn(tab: 'all' | 'church' | 'prayer') {
-  return within(screen.getByTestId(`community-list-${tab}`)).queryAllByTestId(_cardTestID);
+  return within(screen.getByTestId(`community-list-${tab}`)).queryAllByTestId(cardTestID);
 }
 
 /** The given post ids as the tab lists them, in order (other files' posts left out). */

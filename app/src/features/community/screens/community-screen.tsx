@@ -10,6 +10,7 @@ import { push } from '@/core/router/navigation';
 import { postPath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
+import { type NewPostDraft, type NewPostInput } from '@/core/share/share-post';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -29,11 +30,10 @@ import { NewPostSheet } from '../components/new-post-sheet';
 import { type PostActions } from '../components/post-card';
 import { ReportedSheet } from '../components/reported-sheet';
 import { tint } from '../components/tint';
-import { type _Post } from '../forum-post';
-import { type NewPostDraft, type NewPostInput } from '../share-post';
+import { type Post } from '../forum-post';
 
-const _badgeFill = tint(AppColors.accent, 0.15);
-const _badgeBorder = tint(AppColors.accent, 0.4);
+const badgeFill = tint(AppColors.accent, 0.15);
+const badgeBorder = tint(AppColors.accent, 0.4);
 
 export default function CommunityScreen() {
   const colors = useColors();
@@ -63,10 +63,10 @@ export default function CommunityScreen() {
     }, [reload]),
   );
 
-  const openPost = useCallback((post: _Post) => push(postPath(post.id)), []);
+  const openPost = useCallback((post: Post) => push(postPath(post.id)), []);
 
   const togglePin = useCallback(
-    (post: _Post) =>
+    (post: Post) =>
       setPinned(
         { id: post.id, pinned: !post.pinned },
         { onError: () => showSnackBar({ message: 'Could not update pin. Please try again.', tone: 'error' }) },
@@ -75,7 +75,7 @@ export default function CommunityScreen() {
   );
 
   const confirmRemoval = useCallback(
-    async (post: _Post) => {
+    async (post: Post) => {
       const confirmed = await confirmDialog({
         title: 'Remove this post?',
         message: 'It will be taken down from the forum for all members.',
@@ -89,7 +89,7 @@ export default function CommunityScreen() {
   );
 
   const confirmReport = useCallback(
-    async (post: _Post) => {
+    async (post: Post) => {
       const confirmed = await confirmDialog({
         title: 'Report this post?',
         message: 'A moderator will look at it. They will not see who reported it.',
@@ -184,8 +184,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: _badgeFill,
-    borderColor: _badgeBorder,
+    backgroundColor: badgeFill,
+    borderColor: badgeBorder,
   },
   postButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 10, backgroundColor: AppColors.accent },
 });

@@ -28,19 +28,19 @@ import {
 } from '../api/use-post-detail';
 import { useReport } from '../api/use-reports';
 import { CommentBar } from '../components/comment-bar';
-import { _CommentCard } from '../components/comment-card';
+import { CommentCard } from '../components/comment-card';
 import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
 import { ForumAvatar } from '../components/forum-avatar';
 import { ModMenu, type ModAction } from '../components/mod-menu';
 import { PrayPill } from '../components/pray-pill';
 import { ReportMenu } from '../components/report-menu';
 import { tint } from '../components/tint';
-import { _initials, _timeAgo, authorName, detailCategoryLabel, type PostRow } from '../forum-post';
-import { _myInitials, commentFromRow } from '../post-detail-data';
+import { initials, timeAgo, authorName, detailCategoryLabel, type PostRow } from '../forum-post';
+import { commentBarInitials, commentFromRow } from '../post-detail-data';
 
-const _reportMessage = 'A moderator will look at it. They will not see who reported it.';
+const reportMessage = 'A moderator will look at it. They will not see who reported it.';
 
-type _Like = { readonly liked: boolean; readonly count: number };
+type Like = { readonly liked: boolean; readonly count: number };
 
 export default function PostDetailScreen() {
   const { id: postId } = usePostDetailParams();
@@ -93,7 +93,7 @@ export default function PostDetailScreen() {
   const confirmReport = async (commentId: string | null) => {
     const confirmed = await confirmDialog({
       title: commentId === null ? 'Report this post?' : 'Report this comment?',
-      message: _reportMessage,
+      message: reportMessage,
       confirmLabel: 'Report',
       tone: 'confirm',
     });
@@ -109,7 +109,7 @@ export default function PostDetailScreen() {
 
   const post = detail.data?.post ?? null;
   const commentRows = detail.data?.comments;
-  const like: _Like = { liked: detail.data?.liked ?? false, count: post?.like_count ?? 0 };
+  const like: Like = { liked: detail.data?.liked ?? false, count: post?.like_count ?? 0 };
   const isLoading = detail.data === undefined && (detail.isFetching || detail.error === null);
   const hasLoadFailed = detail.data === undefined && !detail.isFetching && detail.error !== null;
   const { refetch } = detail;
@@ -117,7 +117,7 @@ export default function PostDetailScreen() {
 
   const comments = useMemo(() => (commentRows ?? []).map((row) => commentFromRow(row)), [commentRows]);
   const user = useSession((state) => state.user);
-  const myInitials = _myInitials(user?.fullName, user?.email);
+  const myInitials = commentBarInitials(user?.fullName, user?.email);
 
   const isPostShown = !isLoading && !hasLoadFailed && post !== null;
   const menu = !isPostShown ? undefined : isModerator === true ? (
@@ -147,7 +147,7 @@ export default function PostDetailScreen() {
             data={comments}
             keyExtractor={(comment) => comment.id}
             renderItem={({ item, index }) => (
-              <_CommentCard
+              <CommentCard
                 comment={item}
                 index={index}
                 isModerator={isModerator === true}
@@ -156,7 +156,7 @@ export default function PostDetailScreen() {
               />
             )}
             ListHeaderComponent={
-              <_Header post={post} like={like} commentCount={comments.length} onToggleLike={toggleLike} />
+              <Header post={post} like={like} commentCount={comments.length} onToggleLike={toggleLike} />
             }
             ListFooterComponent={<View style={styles.endSpace} />}
             contentContainerStyle={styles.list}
@@ -176,19 +176,19 @@ export default function PostDetailScreen() {
   );
 }
 
-type _HeaderProps = {
+type HeaderProps = {
   readonly post: PostRow;
-  readonly like: _Like;
+  readonly like: Like;
   readonly commentCount: number;
   readonly onToggleLike: () => void;
 };
 
-function _Header({ post, like, commentCount, onToggleLike }: _HeaderProps) {
+function Header({ post, like, commentCount, onToggleLike }: HeaderProps) {
   const colors = useColors();
   return (
     <View>
       <Entrance durationMs={350}>
-        <_PostBlock post={post} like={like} commentCount={commentCount} onToggleLike={onToggleLike} />
+        <PostBlock post={post} like={like} commentCount={commentCount} onToggleLike={onToggleLike} />
       </Entrance>
       <Entrance delayMs={100} durationMs={300}>
         <Text testID="post-detail-comments-heading" role="heading" style={[AppTextStyles.headlineSmall, styles.heading, { color: colors.textPrimary }]}>
@@ -202,7 +202,7 @@ function _Header({ post, like, commentCount, onToggleLike }: _HeaderProps) {
   );
 }
 
-function _PostBlock({ post, like, commentCount, onToggleLike }: _HeaderProps) {
+function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
   const colors = useColors();
   const author = authorName(post);
   const title = post.title ?? '';
@@ -210,18 +210,18 @@ function _PostBlock({ post, like, commentCount, onToggleLike }: _HeaderProps) {
   return (
     <View style={[styles.block, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
       <View style={styles.blockHeader}>
-        <ForumAvatar initials={_initials(author)} size={34} />
+        <ForumAvatar initials={initials(author)} size={34} />
         <View style={styles.byline}>
           <Text numberOfLines={1} style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]}>
             {author}
           </Text>
-          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{_timeAgo(post.created_at)}</Text>
+          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{timeAgo(post.created_at)}</Text>
         </View>
-        <_TagChip label={detailCategoryLabel(post.category)} />
+        <TagChip label={detailCategoryLabel(post.category)} />
       </View>
       {title === '' ? null : <Text style={[AppTextStyles.headlineLarge, styles.title, { color: colors.textPrimary }]}>{title}</Text>}
       <Text style={[AppTextStyles.bodyLarge, styles.content, { color: colors.textPrimary }]}>{post.content ?? ''}</Text>
-      {photoUrl === '' ? null : <_PostPhoto url={photoUrl} />}
+      {photoUrl === '' ? null : <PostPhoto url={photoUrl} />}
       <View style={[styles.divider, { backgroundColor: colors.divider }]} />
       <View style={styles.actions}>
         <AnimatedTap
@@ -244,11 +244,11 @@ function _PostBlock({ post, like, commentCount, onToggleLike }: _HeaderProps) {
   );
 }
 
-const _tagFill = tint(AppColors.deepAccent, 0.15);
-const _tagBorder = tint(AppColors.deepAccent, 0.3);
+const tagFill = tint(AppColors.deepAccent, 0.15);
+const tagBorder = tint(AppColors.deepAccent, 0.3);
 
 // Every label in the one accent style: the detail screen does not colour tags by category.
-function _TagChip({ label }: { readonly label: string }) {
+function TagChip({ label }: { readonly label: string }) {
   return (
     <View style={styles.tag}>
       <Text style={[AppTextStyles.labelSmall, { color: AppColors.accent }]}>{label}</Text>
@@ -256,12 +256,12 @@ function _TagChip({ label }: { readonly label: string }) {
   );
 }
 
-const _placeholderHeight = 200;
+const placeholderHeight = 200;
 // A panorama or a tall portrait is cropped to this range rather than shown as a strip or a tower.
-const _minAspect = 0.8;
-const _maxAspect = 2;
+const minAspect = 0.8;
+const maxAspect = 2;
 
-function _PostPhoto({ url }: { readonly url: string }) {
+function PostPhoto({ url }: { readonly url: string }) {
   const colors = useColors();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [aspect, setAspect] = useState(4 / 3);
@@ -270,7 +270,7 @@ function _PostPhoto({ url }: { readonly url: string }) {
   return (
     <View
       testID="post-detail-photo"
-      style={[styles.photo, isLoaded ? { aspectRatio: aspect } : { height: _placeholderHeight, backgroundColor: colors.bgElevated }]}
+      style={[styles.photo, isLoaded ? { aspectRatio: aspect } : { height: placeholderHeight, backgroundColor: colors.bgElevated }]}
     >
       <Image
         source={{ uri: url }}
@@ -281,7 +281,7 @@ function _PostPhoto({ url }: { readonly url: string }) {
           const source = (event.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
           const width = source?.width ?? 0;
           const height = source?.height ?? 0;
-          if (width > 0 && height > 0) setAspect(Math.min(_maxAspect, Math.max(_minAspect, width / height)));
+          if (width > 0 && height > 0) setAspect(Math.min(maxAspect, Math.max(minAspect, width / height)));
           setState('loaded');
         }}
         onError={() => setState('failed')}
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   block: { borderRadius: 16, borderWidth: 1, padding: 16 },
   blockHeader: { flexDirection: 'row', alignItems: 'center' },
   byline: { flex: 1, marginLeft: 10 },
-  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, backgroundColor: _tagFill, borderColor: _tagBorder },
+  tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, backgroundColor: tagFill, borderColor: tagBorder },
   title: { marginTop: 14 },
   content: { marginTop: 10, lineHeight: 16 * 1.7 },
   photo: { marginTop: 14, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

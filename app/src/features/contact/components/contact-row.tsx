@@ -1,4 +1,4 @@
-// _ContactRow: one way of reaching the church — its icon, label and value — opening the matching app when tapped.
+// ContactRow: one way of reaching the church — its icon, label and value — opening the matching app when tapped.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -16,7 +16,7 @@ type ContactRowProps = {
   readonly testID?: string;
 };
 
-export function _ContactRow({ icon, label, value, onTap, testID }: ContactRowProps) {
+export function ContactRow({ icon, label, value, onTap, testID }: ContactRowProps) {
   const colors = useColors();
   return (
     <AnimatedTap onTap={onTap} accessibilityLabel={`${label}: ${value}`} testID={testID} style={styles.row}>

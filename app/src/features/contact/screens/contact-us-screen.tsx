@@ -20,8 +20,8 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 import { useChurchInfo } from '../../about/api/use-church-info';
 import { AuthLogo } from '../../auth/components/auth-logo';
 import { useSendFeedback } from '../api/use-send-feedback';
-import { _ContactRow } from '../components/contact-row';
-import { _contactRows, _contactValues, _feedbackRow } from '../contact-data';
+import { ContactRow } from '../components/contact-row';
+import { contactRows, contactValues, feedbackRow } from '../contact-data';
 
 // The logo is drawn twice as wide as it is high; 120 wide makes it 60 high.
 const logoWidth = 120;
@@ -61,7 +61,7 @@ export default function ContactUsScreen() {
 
   const send = () => {
     const { userId, user } = sessionStore.getState();
-    const row = _feedbackRow({ name, email, message }, userId === null ? null : { id: userId, email: user?.email });
+    const row = feedbackRow({ name, email, message }, userId === null ? null : { id: userId, email: user?.email });
     if (row === null) {
       snack('Please enter your name and message.', true);
       return;
@@ -78,7 +78,7 @@ export default function ContactUsScreen() {
     });
   };
 
-  const rows = _contactRows(_contactValues(info));
+  const rows = contactRows(contactValues(info));
 
   return (
     <SafeAreaView edges={['top']} testID="contact" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
@@ -90,7 +90,7 @@ export default function ContactUsScreen() {
             <View style={[styles.divider, { backgroundColor: colors.divider }]} />
             {rows.map((row, index) => (
               <View key={row.kind} style={index === 0 ? undefined : styles.rowGap}>
-                <_ContactRow
+                <ContactRow
                   icon={row.icon}
                   label={row.label}
                   value={row.shown}

@@ -7,7 +7,7 @@ import { z, ZodError } from 'zod';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { _transactionsFromRows, sumAmounts, type _Transaction } from '../giving-data';
+import { transactionsFromRows, sumAmounts, type Transaction } from '../giving-data';
 
 /** The history reads this many records at a time; the next ones are read as the member scrolls. */
 export const paymentsPageSize = 50;
@@ -30,7 +30,7 @@ function payments() {
 }
 
 /** One page of the member's payments, newest first; throws when the read fails or a row is not of the table's form. */
-async function readPaymentsPage(memberId: string, offset: number): Promise<_Transaction[]> {
+async function readPaymentsPage(memberId: string, offset: number): Promise<Transaction[]> {
   const { data, error } = await payments()
     .select('*')
     .eq('member_id', memberId)
@@ -39,7 +39,7 @@ async function readPaymentsPage(memberId: string, offset: number): Promise<_Tran
     .order('id', { ascending: false })
     .range(offset, offset + paymentsPageSize - 1);
   if (error) throw error;
-  return _transactionsFromRows(data);
+  return transactionsFromRows(data);
 }
 
 async function countPayments(memberId: string): Promise<number> {
@@ -87,7 +87,7 @@ const retry = (failures: number, error: Error) => !(error instanceof ZodError) &
 
 export type PaymentHistory = {
   /** The records read so far, newest first; undefined until the first page and the summary are in. */
-  readonly transactions: readonly _Transaction[] | undefined;
+  readonly transactions: readonly Transaction[] | undefined;
   readonly summary: PaymentSummary | undefined;
   readonly isError: boolean;
   readonly isFetching: boolean;
@@ -120,7 +120,7 @@ export function usePaymentHistory(memberId: string | null): PaymentHistory {
     if (data === undefined || summary.data === undefined) return undefined;
     // A record added while the pages were read pushes the older ones down by one: the record that
     // moves onto the next page is shown once.
-    const byId = new Map<string, _Transaction>();
+    const byId = new Map<string, Transaction>();
     for (const transaction of data.pages.flat()) if (!byId.has(transaction.id)) byId.set(transaction.id, transaction);
     return [...byId.values()];
   }, [data, summary.data]);

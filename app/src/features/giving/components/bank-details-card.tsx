@@ -10,21 +10,21 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import { _bankRowTestId, _visibleBankRows, _visibleNotes, type BankRow } from '../giving-data';
+import { bankRowTestId, visibleBankRows, visibleNotes, type BankRow } from '../giving-data';
 
-const _copiedMessageMs = 1000;
+const copiedMessageMs = 1000;
 
-export function _BankDetailsCard({ giving }: { readonly giving: GivingDetails }) {
+export function BankDetailsCard({ giving }: { readonly giving: GivingDetails }) {
   const colors = useColors();
-  const notes = _visibleNotes(giving);
+  const notes = visibleNotes(giving);
   return (
     <View testID="giving-bank" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
       <View style={styles.titleRow}>
         <MaterialIcons name="account-balance" size={18} color={AppColors.accent} />
         <Text style={[AppTextStyles.sectionTitle, styles.title]}>GIVE BY BANK TRANSFER</Text>
       </View>
-      {_visibleBankRows(giving).map((row) => (
-        <_BankRowLine key={row.label} row={row} />
+      {visibleBankRows(giving).map((row) => (
+        <BankRowLine key={row.label} row={row} />
       ))}
       {notes === null ? null : (
         <Text testID="giving-notes" style={[AppTextStyles.bodySmall, styles.notes, { color: colors.textSecondary }]}>
@@ -35,13 +35,13 @@ export function _BankDetailsCard({ giving }: { readonly giving: GivingDetails })
   );
 }
 
-function _BankRowLine({ row }: { readonly row: BankRow }) {
+function BankRowLine({ row }: { readonly row: BankRow }) {
   const colors = useColors();
   return (
-    <View testID={_bankRowTestId(row.label)} style={[styles.row, { borderTopColor: colors.divider }]}>
+    <View testID={bankRowTestId(row.label)} style={[styles.row, { borderTopColor: colors.divider }]}>
       <Text style={[AppTextStyles.labelMedium, styles.label, { color: colors.textMuted }]}>{row.label}</Text>
       <Text style={[AppTextStyles.labelLarge, styles.value, { color: colors.textPrimary }]}>{row.value}</Text>
-      <_CopyButton label={row.label} value={row.value} />
+      <CopyButton label={row.label} value={row.value} />
     </View>
   );
 }
@@ -49,7 +49,7 @@ function _BankRowLine({ row }: { readonly row: BankRow }) {
 type CopyButtonProps = { readonly label: string; readonly value: string };
 
 /** Copies the value exactly as stored: a reference's blanks may matter to the bank. */
-export function _CopyButton({ label, value }: CopyButtonProps) {
+function CopyButton({ label, value }: CopyButtonProps) {
   const colors = useColors();
   const copy = async () => {
     try {
@@ -62,13 +62,13 @@ export function _CopyButton({ label, value }: CopyButtonProps) {
     showSnackBar({
       message: `${label} copied`,
       tone: 'surface',
-      durationMs: _copiedMessageMs,
+      durationMs: copiedMessageMs,
       style: { backgroundColor: AppColors.deepAccent },
       textStyle: { color: AppColors.white },
     });
   };
   return (
-    <AnimatedTap onTap={() => void copy()} accessibilityLabel={`Copy ${label}`} testID={`${_bankRowTestId(label)}-copy`} style={styles.copy}>
+    <AnimatedTap onTap={() => void copy()} accessibilityLabel={`Copy ${label}`} testID={`${bankRowTestId(label)}-copy`} style={styles.copy}>
       <MaterialIcons name="content-copy" size={18} color={colors.textSecondary} />
     </AnimatedTap>
   );

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
-export function _EmptyGiving() {
+export function EmptyGiving() {
   const colors = useColors();
   return (
     <View testID="giving-empty" style={[styles.box, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>

@@ -6,12 +6,12 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
-import { _tint } from '../giving-data';
+import { tint } from '../giving-data';
 
 // Straight quotation marks on purpose: the verse reads the same in every typeface.
-const _verse = '"Each of you should give what you have decided in your heart to give." — 2 Cor 9:7';
+const verse = '"Each of you should give what you have decided in your heart to give." — 2 Cor 9:7';
 
-export function _HeaderCard() {
+export function HeaderCard() {
   const colors = useColors();
   return (
     <View testID="giving-header" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
@@ -26,7 +26,7 @@ export function _HeaderCard() {
       <Text style={[AppTextStyles.bodyMedium, styles.text, { color: colors.textSecondary }]}>
         Your giving supports our community, mission, and ministry. Transfer to the account below or scan the QR code to give.
       </Text>
-      <Text style={[AppTextStyles.bodySmall, styles.verse, { color: colors.textMuted }]}>{_verse}</Text>
+      <Text style={[AppTextStyles.bodySmall, styles.verse, { color: colors.textMuted }]}>{verse}</Text>
     </View>
   );
 }
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: _tint(AppColors.accent, 0.15),
+    backgroundColor: tint(AppColors.accent, 0.15),
   },
   title: { flex: 1, marginLeft: 12 },
   text: { marginTop: 14 },

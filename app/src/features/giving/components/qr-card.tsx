@@ -7,13 +7,13 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
-const _side = 220;
+const side = 220;
 
-type _ImageState = 'loading' | 'shown' | 'failed';
+type ImageState = 'loading' | 'shown' | 'failed';
 
-export function _QrCard({ qrCodeUrl }: { readonly qrCodeUrl: string }) {
+export function QrCard({ qrCodeUrl }: { readonly qrCodeUrl: string }) {
   const colors = useColors();
-  const [imageState, setImageState] = useState<_ImageState>('loading');
+  const [imageState, setImageState] = useState<ImageState>('loading');
   return (
     <View testID="giving-qr" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
       <View style={styles.titleRow}>
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
   title: { marginLeft: 8 },
   // The code is printed dark on light, so it stays on white under both themes for scanners to read.
   panel: { alignSelf: 'center', marginTop: 16, padding: 12, borderRadius: 16, backgroundColor: AppColors.white },
-  square: { width: _side, height: _side, alignItems: 'center', justifyContent: 'center' },
-  image: { width: _side, height: _side },
+  square: { width: side, height: side, alignItems: 'center', justifyContent: 'center' },
+  image: { width: side, height: side },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 14, textAlign: 'center' },
 });

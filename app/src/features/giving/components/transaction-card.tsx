@@ -6,29 +6,29 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION, _rupees, _tint, type _Transaction } from '../giving-data';
+import { TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION, rupees, tint, type Transaction } from '../giving-data';
 
-const _enterBaseMs = 80;
-const _enterStepMs = 50;
+const enterBaseMs = 80;
+const enterStepMs = 50;
 // Cards further down the first screenful would otherwise wait seconds to appear.
-const _enterStepCap = 10;
+const enterStepCap = 10;
 
-export type TransactionCardProps = { readonly transaction: _Transaction; readonly index: number };
+type TransactionCardProps = { readonly transaction: Transaction; readonly index: number };
 
-export function _TransactionCard({ transaction, index }: TransactionCardProps) {
+export function TransactionCard({ transaction, index }: TransactionCardProps) {
   const colors = useColors();
   const kind = TX_TYPE_PRESENTATION[transaction.type];
   const status = TX_STATUS_PRESENTATION[transaction.status];
-  const amount = _rupees(transaction.amount);
+  const amount = rupees(transaction.amount);
   return (
-    <Entrance delayMs={_enterBaseMs + _enterStepMs * Math.min(index, _enterStepCap)} durationMs={350} rises={0.1}>
+    <Entrance delayMs={enterBaseMs + enterStepMs * Math.min(index, enterStepCap)} durationMs={350} rises={0.1}>
       <View
         testID={`payment-${transaction.id}`}
         accessible
         accessibilityLabel={[kind.label, transaction.note, transaction.date, amount, status.label].filter((part) => part).join(', ')}
         style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}
       >
-        <View style={[styles.tile, { backgroundColor: _tint(kind.color, 0.15) }]}>
+        <View style={[styles.tile, { backgroundColor: tint(kind.color, 0.15) }]}>
           <MaterialIcons name={kind.icon} size={22} color={kind.color} />
         </View>
         <View style={styles.middle}>

@@ -14,8 +14,8 @@ import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { usePaymentHistory, type PaymentSummary } from '../api/use-payments';
-import { _TransactionCard } from '../components/transaction-card';
-import { _countLine, _rupees } from '../giving-data';
+import { TransactionCard } from '../components/transaction-card';
+import { countLine, rupees } from '../giving-data';
 
 export default function GivingHistoryScreen() {
   const colors = useColors();
@@ -49,7 +49,7 @@ export default function GivingHistoryScreen() {
           testID="giving-history-list"
           data={transactions}
           keyExtractor={(transaction) => transaction.id}
-          renderItem={({ item, index }) => <_TransactionCard transaction={item} index={index} />}
+          renderItem={({ item, index }) => <TransactionCard transaction={item} index={index} />}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={history.summary === undefined ? null : <TotalHeader summary={history.summary} />}
           onEndReached={history.loadMore}
@@ -72,8 +72,8 @@ function TotalHeader({ summary }: { readonly summary: PaymentSummary }) {
     <View>
       <View testID="giving-total" style={[styles.total, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
         <Text style={AppTextStyles.sectionTitle}>TOTAL GIVEN</Text>
-        <Text style={[withWeight(AppTextStyles.displayLarge, 500), styles.totalAmount]}>{_rupees(summary.completedTotal)}</Text>
-        <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{_countLine(summary.count)}</Text>
+        <Text style={[withWeight(AppTextStyles.displayLarge, 500), styles.totalAmount]}>{rupees(summary.completedTotal)}</Text>
+        <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{countLine(summary.count)}</Text>
       </View>
       <Text style={[AppTextStyles.sectionTitle, styles.header]}>RECENT TRANSACTIONS</Text>
     </View>

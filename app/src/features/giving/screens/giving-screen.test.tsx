@@ -27,14 +27,14 @@ async function openWith(fetched: ChurchInfo | null): Promise<void> {
   await screen.findByText('Give to Corvanel');
 }
 
-const _asStored = { normalizer: (text: string) => text };
+const asStored = { normalizer: (text: string) => text };
 
 /** Each bank row as [label, value shown], read from the row found by its copy button. */
 function shownRows(): [string, string][] {
   return screen.queryAllByRole('button', { name: /^Copy / }).map((button) => {
     const label = String(button.props.accessibilityLabel).slice('Copy '.length);
     const row = screen.getByTestId(`giving-row-${label.toLowerCase().replace(/ /g, '-')}`);
-    const texts = within(row).getAllByText(/.*/, _asStored).map((text) => text.props.children as string);
+    const texts = within(row).getAllByText(/.*/, asStored).map((text) => text.props.children as string);
     return [label, texts[1] ?? ''];
   });
 }

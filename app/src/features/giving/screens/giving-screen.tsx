@@ -12,18 +12,18 @@ import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useChurchInfo } from '../../about/api/use-church-info';
-import { _BankDetailsCard } from '../components/bank-details-card';
-import { _EmptyGiving } from '../components/empty-giving';
-import { _HeaderCard } from '../components/header-card';
-import { _QrCard } from '../components/qr-card';
-import { _givingSections } from '../giving-data';
+import { BankDetailsCard } from '../components/bank-details-card';
+import { EmptyGiving } from '../components/empty-giving';
+import { HeaderCard } from '../components/header-card';
+import { QrCard } from '../components/qr-card';
+import { givingSections } from '../giving-data';
 
 export default function GivingScreen() {
   const colors = useColors();
   // A failure is no information, shown like a church that published nothing.
   const { data: info = null, isPending: isLoading } = useChurchInfo();
 
-  const { giving, showsBankDetails, showsQr } = _givingSections(info);
+  const { giving, showsBankDetails, showsQr } = givingSections(info);
 
   return (
     <SafeAreaView edges={['top']} testID="giving" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
@@ -35,21 +35,21 @@ export default function GivingScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="giving-content">
           <Entrance>
-            <_HeaderCard />
+            <HeaderCard />
           </Entrance>
           {showsBankDetails && giving ? (
             <Entrance delayMs={60} style={styles.gap}>
-              <_BankDetailsCard giving={giving} />
+              <BankDetailsCard giving={giving} />
             </Entrance>
           ) : null}
           {showsQr && giving ? (
             <Entrance delayMs={120} style={styles.gap}>
-              <_QrCard qrCodeUrl={giving.qrCodeUrl} />
+              <QrCard qrCodeUrl={giving.qrCodeUrl} />
             </Entrance>
           ) : null}
           {!showsBankDetails && !showsQr ? (
             <Entrance delayMs={60} style={styles.gap}>
-              <_EmptyGiving />
+              <EmptyGiving />
             </Entrance>
           ) : null}
           <HistoryLink />

@@ -6,12 +6,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
 import { biblePath } from '@/core/router/paths';
-import { ShareService } from '@/core/services/share-service';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 
 export type BibleReadingCardProps = {
   /** The plan the home screen fetched; null when there is none (no plan, or the service unreachable). */
@@ -19,31 +19,31 @@ export type BibleReadingCardProps = {
   readonly isLoading: boolean;
 };
 
-const _TITLE = 'MY BIBLE READING';
-const _EMOJI = '📖';
-const _shareTint = 'rgba(192, 90, 66, 0.15)';
+const TITLE = 'MY BIBLE READING';
+const EMOJI = '📖';
+const shareTint = 'rgba(192, 90, 66, 0.15)';
 
-const _subtitles: Record<PlanReading['label'], string> = {
+const subtitles: Record<PlanReading['label'], string> = {
   OT: 'Old Testament',
   NT: 'New Testament',
   Reading: 'Reading',
 };
 
-function _subtitle(reading: PlanReading): string {
-  return reading.verses ? `Verses ${reading.verses}` : _subtitles[reading.label];
+function subtitle(reading: PlanReading): string {
+  return reading.verses ? `Verses ${reading.verses}` : subtitles[reading.label];
 }
 
 // Read when the tap happens, so a card left open past midnight still dates the text by the clock.
-function _shareText(readings: readonly PlanReading[]): void {
+function shareText(readings: readonly PlanReading[]): void {
   showShareSheet({
     fullText: ShareService.formatBibleReading(readings, new Date()),
     preview: ShareService.previewBibleReading(readings),
-    emoji: _EMOJI,
-    sectionTitle: _TITLE,
+    emoji: EMOJI,
+    sectionTitle: TITLE,
   });
 }
 
-function _openReading(reading: PlanReading): void {
+function openReading(reading: PlanReading): void {
   go(biblePath(reading.book, startChapter(reading.chapter)));
 }
 
@@ -58,11 +58,11 @@ export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
         <View style={[styles.iconTile, { backgroundColor: colors.bgElevated }]}>
           <MaterialIcons name="menu-book" size={16} color={AppColors.accent} />
         </View>
-        <Text style={[AppTextStyles.sectionTitle, styles.title]}>{_TITLE}</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.title]}>{TITLE}</Text>
         <Text style={[AppTextStyles.labelSmall, { color: AppColors.deepAccent }]}>TODAY</Text>
         {readings.length > 0 ? (
           <AnimatedTap
-            onTap={() => _shareText(readings)}
+            onTap={() => shareText(readings)}
             accessibilityLabel="Share my Bible reading"
             testID="home-bible-reading-share"
             style={styles.share}
@@ -83,7 +83,7 @@ export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
           <Fragment key={`${index}-${reading.label}-${reading.book}`}>
             {index > 0 ? <View style={[styles.rowDivider, { backgroundColor: colors.divider }]} /> : null}
             <AnimatedTap
-              onTap={() => _openReading(reading)}
+              onTap={() => openReading(reading)}
               accessibilityLabel={`${reading.book} ${reading.chapter}`.trim()}
               style={styles.row}
             >
@@ -92,7 +92,7 @@ export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
               </View>
               <View style={styles.rowText}>
                 <Text style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]}>{`${reading.book} ${reading.chapter}`}</Text>
-                <Text style={[AppTextStyles.bodySmall, { color: colors.textSecondary }]}>{_subtitle(reading)}</Text>
+                <Text style={[AppTextStyles.bodySmall, { color: colors.textSecondary }]}>{subtitle(reading)}</Text>
               </View>
               <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} />
             </AnimatedTap>
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingHorizontal: 16, paddingBottom: 12 },
   iconTile: { padding: 7, borderRadius: 8 },
   title: { flex: 1, marginLeft: 10 },
-  share: { marginLeft: 8, padding: 6, borderRadius: 8, backgroundColor: _shareTint },
+  share: { marginLeft: 8, padding: 6, borderRadius: 8, backgroundColor: shareTint },
   divider: { height: 1 },
   loading: { alignItems: 'center', paddingVertical: 22 },
   empty: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 20 },

@@ -18,7 +18,7 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
-const _shareTint = withAlpha(AppColors.deepAccent, 0.15);
+const shareTint = withAlpha(AppColors.deepAccent, 0.15);
 
 export type DevotionCardProps = {
   /** The content of the icon tile: a `DevotionCardIcon`, or the card's own glyph. */
@@ -73,7 +73,7 @@ export function DevotionCard({
           {icon}
         </View>
         <Text style={[AppTextStyles.sectionTitle, styles.title]}>{title}</Text>
-        <_ShareIconButton label={shareLabel} onTap={onShare} />
+        <ShareIconButton label={shareLabel} onTap={onShare} />
       </View>
       {subtitle === undefined ? null : (
         <Text style={[AppTextStyles.bodySmall, styles.subtitle]}>{subtitle}</Text>
@@ -91,10 +91,10 @@ export function DevotionCardIcon({ name }: { readonly name: MaterialIconName }) 
   return <MaterialIcons name={name} size={16} color={AppColors.accent} />;
 }
 
-type _ShareIconButtonProps = { readonly label: string; readonly onTap: () => void };
+type ShareIconButtonProps = { readonly label: string; readonly onTap: () => void };
 
 /** The card's share tile; named for what it opens, since it shows only an icon. */
-function _ShareIconButton({ label, onTap }: _ShareIconButtonProps) {
+function ShareIconButton({ label, onTap }: ShareIconButtonProps) {
   return (
     <AnimatedTap onTap={onTap} accessibilityLabel={label} style={styles.share}>
       <MaterialIcons name="share" size={15} color={AppColors.accent} />
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingHorizontal: 16 },
   iconTile: { padding: 7, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 10 },
-  share: { padding: 6, borderRadius: 8, backgroundColor: _shareTint },
+  share: { padding: 6, borderRadius: 8, backgroundColor: shareTint },
   subtitle: { marginTop: 4, paddingHorizontal: 16 },
   divider: { height: 1, marginTop: 16 },
   insetDivider: { marginHorizontal: 16 },

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { themeModeProvider } from '@/core/providers/theme-provider';
-import { SHARE_DIVIDER } from '@/core/services/share-service';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { SHARE_DIVIDER } from '@/core/share/share-service';
 
 import { HeartNotesCard } from './heart-notes-card';
 import { HeartRenewalCard } from './heart-renewal-card';
@@ -14,17 +14,17 @@ import { PrayerCard } from './prayer-card';
 import { SoulStatusCard } from './soul-status-card';
 
 // The sheet itself is the share sheet's business; what each card hands it is what matters here.
-jest.mock('@/core/ui/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
+jest.mock('@/core/share/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
 
-const _emptyDay = Object.fromEntries(DAY_ANSWER_FIELDS.map((field) => [field, ''])) as DayAnswers;
+const emptyDay = Object.fromEntries(DAY_ANSWER_FIELDS.map((field) => [field, ''])) as DayAnswers;
 
-const _changes: [keyof DayAnswers, string][] = [];
+const changes: [keyof DayAnswers, string][] = [];
 
 /** The home screen's part: it owns the texts and hands each card its slice and a setter. */
-function DayHarness({ initial = _emptyDay }: { readonly initial?: DayAnswers }) {
+function DayHarness({ initial = emptyDay }: { readonly initial?: DayAnswers }) {
   const [day, setDay] = useState(initial);
   const onChanged = (field: keyof DayAnswers, text: string) => {
-    _changes.push([field, text]);
+    changes.push([field, text]);
     setDay((current) => ({ ...current, [field]: text }));
   };
   return (
@@ -37,8 +37,8 @@ function DayHarness({ initial = _emptyDay }: { readonly initial?: DayAnswers }) 
   );
 }
 
-const _head = ['✨ *NUV — Velorn*', '🏛️ _Corvanel_', ''];
-const _footer = '_Shared via NUV App_';
+const head = ['✨ *NUV — Velorn*', '🏛️ _Corvanel_', ''];
+const footer = '_Shared via NUV App_';
 
 function lastShare() {
   const calls = jest.mocked(showShareSheet).mock.calls;
@@ -50,7 +50,7 @@ function lastShare() {
 
 beforeEach(() => {
   jest.mocked(showShareSheet).mockClear();
-  _changes.length = 0;
+  changes.length = 0;
 });
 
 describe('devotion card prompts', () => {
@@ -69,7 +69,7 @@ describe('devotion card prompts', () => {
   ])('"%s" writes %s', (prompt, field) => {
     render(<DayHarness />);
     fireEvent.changeText(screen.getByLabelText(prompt), 'typed');
-    expect(_changes).toEqual([[field, 'typed']]);
+    expect(changes).toEqual([[field, 'typed']]);
     expect(screen.getByLabelText(prompt)).toHaveProp('value', 'typed');
   });
 
@@ -104,9 +104,9 @@ describe('devotion card share buttons', () => {
   // Even with nothing written, each card opens the sheet: the text is the head, the section's
   // title between dividers and the footer; the preview is empty except the prayer's fixed line.
   it.each([
-    ['Share my soul status', '💛', 'MY SOUL STATUS', '💛 *MY SOUL STATUS*', _footer, ''],
-    ['Share my heart notes', '\u2764\uFE0F', 'MY HEART NOTES', '\u2764\uFE0F *MY HEART NOTES*', _footer, ''],
-    ['Share my heart renewal', '🌅', 'MY HEART RENEWAL', '🌅 *MY HEART RENEWAL — PRAY*', _footer, ''],
+    ['Share my soul status', '💛', 'MY SOUL STATUS', '💛 *MY SOUL STATUS*', footer, ''],
+    ['Share my heart notes', '\u2764\uFE0F', 'MY HEART NOTES', '\u2764\uFE0F *MY HEART NOTES*', footer, ''],
+    ['Share my heart renewal', '🌅', 'MY HEART RENEWAL', '🌅 *MY HEART RENEWAL — PRAY*', footer, ''],
     [
       'Share my prayer',
       '🙏',
@@ -119,7 +119,7 @@ describe('devotion card share buttons', () => {
     render(<DayHarness />);
     fireEvent.press(screen.getByRole('button', { name: buttonLabel }));
     expect(lastShare()).toEqual({
-      fullText: [..._head, SHARE_DIVIDER, titleLine, SHARE_DIVIDER, '', footer].join('\n'),
+      fullText: [...head, SHARE_DIVIDER, titleLine, SHARE_DIVIDER, '', footer].join('\n'),
       preview,
       emoji,
       sectionTitle,
@@ -127,7 +127,7 @@ describe('devotion card share buttons', () => {
   });
 
   it('shares what was typed a moment ago, blanks untrimmed, and only the card’s own answers', () => {
-    render(<DayHarness initial={{ ..._emptyDay, praise: 'saved praise' }} />);
+    render(<DayHarness initial={{ ...emptyDay, praise: 'saved praise' }} />);
     fireEvent.changeText(screen.getByLabelText('God, help me...'), '   ');
     fireEvent.changeText(screen.getByLabelText('God, thank you for...'), ' my family ');
     fireEvent.changeText(screen.getByLabelText('Someone I feel led to pray for today'), 'Ana');
@@ -146,7 +146,7 @@ describe('devotion card share buttons', () => {
       '⭐ *Grateful for:*',
       ' my family ',
       '',
-      _footer,
+      footer,
     ]);
     // The first present answer, even one of blanks: the card never trims.
     expect(shared.preview).toBe('   ');
@@ -157,7 +157,7 @@ describe('devotion card share buttons', () => {
     ['Share my heart renewal', { affirm: 'the cross', yieldText: 'my worry' }, 'the cross'],
     ['Share my prayer', { prayer: 'For Ana: healing' }, 'For Ana: healing'],
   ])('"%s" previews the first answer written', (buttonLabel, answers, preview) => {
-    render(<DayHarness initial={{ ..._emptyDay, ...answers }} />);
+    render(<DayHarness initial={{ ...emptyDay, ...answers }} />);
     fireEvent.press(screen.getByRole('button', { name: buttonLabel }));
     const shared = lastShare();
     expect(shared.preview).toBe(preview);

@@ -1,7 +1,7 @@
 // HeartNotesCard: what God is saying today and the practical response, with their own share.
 import type { HeartNotesAnswers } from '@/core/models/day-answers';
-import { ShareService } from '@/core/services/share-service';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
 import {
   DevotionCard,
   DevotionCardIcon,
@@ -15,11 +15,11 @@ export type HeartNotesCardProps = {
   readonly onChanged: (field: keyof HeartNotesAnswers, text: string) => void;
 };
 
-const _TITLE = 'MY HEART NOTES';
+const TITLE = 'MY HEART NOTES';
 // With the variation selector, so chat apps draw the red emoji rather than a black glyph.
-const _RED_HEART = '\u2764\uFE0F';
+const RED_HEART = '\u2764\uFE0F';
 
-const _fields: readonly DevotionPrompt<keyof HeartNotesAnswers>[] = [
+const fields: readonly DevotionPrompt<keyof HeartNotesAnswers>[] = [
   {
     field: 'heartNote1',
     label: 'What truth is God speaking to my heart today?',
@@ -29,12 +29,12 @@ const _fields: readonly DevotionPrompt<keyof HeartNotesAnswers>[] = [
   { field: 'heartNote2', label: "What's my practical response to this?", hint: 'One practical step...', icon: 'directions-walk' },
 ];
 
-function _share(values: HeartNotesAnswers): void {
+function share(values: HeartNotesAnswers): void {
   showShareSheet({
     fullText: ShareService.formatHeartNotes(values),
     preview: ShareService.previewHeartNotes(values),
-    emoji: _RED_HEART,
-    sectionTitle: _TITLE,
+    emoji: RED_HEART,
+    sectionTitle: TITLE,
   });
 }
 
@@ -43,12 +43,12 @@ export function HeartNotesCard({ values, onChanged }: HeartNotesCardProps) {
     <DevotionCard
       testID="home-heart-notes"
       icon={<DevotionCardIcon name="favorite" />}
-      title={_TITLE}
+      title={TITLE}
       subtitle="Capture what God is saying to you"
       shareLabel="Share my heart notes"
-      onShare={() => _share(values)}
+      onShare={() => share(values)}
     >
-      <DevotionPromptList prompts={_fields} values={values} onChanged={onChanged} minLines={3} maxLines={6} />
+      <DevotionPromptList prompts={fields} values={values} onChanged={onChanged} minLines={3} maxLines={6} />
     </DevotionCard>
   );
 }

@@ -3,12 +3,12 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { HeartRenewalAnswers } from '@/core/models/day-answers';
 import { TextLimits } from '@/core/models/text-limits';
-import { ShareService } from '@/core/services/share-service';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppTextArea } from '@/core/ui/app-text-area';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { DevotionCard, DevotionCardIcon, withAlpha } from '@/features/home/components/devotion-card';
 
 export type HeartRenewalCardProps = {
@@ -17,17 +17,17 @@ export type HeartRenewalCardProps = {
   readonly onChanged: (field: keyof HeartRenewalAnswers, text: string) => void;
 };
 
-const _TITLE = 'MY HEART RENEWAL';
+const TITLE = 'MY HEART RENEWAL';
 
 /** The colours of the four steps; only Praise wears the app's accent. */
-const _prayColors = {
+const prayColors = {
   praise: AppColors.accent,
   repent: '#7C9EE8',
   affirm: '#66BB6A',
   yield: '#E8A87C',
 } as const;
 
-type _Step = {
+type Step = {
   readonly field: keyof HeartRenewalAnswers;
   readonly letter: string;
   readonly name: string;
@@ -36,14 +36,14 @@ type _Step = {
   readonly color: string;
 };
 
-const _steps: readonly _Step[] = [
+const steps: readonly Step[] = [
   {
     field: 'praise',
     letter: 'P',
     name: 'Praise',
     question: "From today's scripture, what about God makes you praise, adore and worship Him?",
     hint: 'I praise you God for...',
-    color: _prayColors.praise,
+    color: prayColors.praise,
   },
   {
     field: 'repent',
@@ -51,7 +51,7 @@ const _steps: readonly _Step[] = [
     name: 'Repent',
     question: "From today's scripture, what about you do you want to confess & repent for?",
     hint: 'Lord, forgive me for...',
-    color: _prayColors.repent,
+    color: prayColors.repent,
   },
   {
     field: 'affirm',
@@ -59,7 +59,7 @@ const _steps: readonly _Step[] = [
     name: 'Affirm',
     question: 'What finished, ongoing or future work of Jesus & His Gospel can I celebrate & be grateful for?',
     hint: 'Jesus, Thank you...',
-    color: _prayColors.affirm,
+    color: prayColors.affirm,
   },
   {
     field: 'yieldText',
@@ -67,16 +67,16 @@ const _steps: readonly _Step[] = [
     name: 'Yield',
     question: "What about me or my situation do I need to surrender and ask for the Holy Spirit's help?",
     hint: 'Lord, I surrender...',
-    color: _prayColors.yield,
+    color: prayColors.yield,
   },
 ];
 
-function _share(values: HeartRenewalAnswers): void {
+function share(values: HeartRenewalAnswers): void {
   showShareSheet({
     fullText: ShareService.formatHeartRenewal(values),
     preview: ShareService.previewHeartRenewal(values),
     emoji: '🌅',
-    sectionTitle: _TITLE,
+    sectionTitle: TITLE,
   });
 }
 
@@ -86,18 +86,18 @@ export function HeartRenewalCard({ values, onChanged }: HeartRenewalCardProps) {
     <DevotionCard
       testID="home-heart-renewal"
       icon={<DevotionCardIcon name="wb-sunny" />}
-      title={_TITLE}
+      title={TITLE}
       subtitle="PRAY — A daily prayer framework"
       shareLabel="Share my heart renewal"
-      onShare={() => _share(values)}
+      onShare={() => share(values)}
       fieldsTop={8}
     >
-      {_steps.map((step, index) => (
+      {steps.map((step, index) => (
         <Fragment key={step.field}>
           {index > 0 ? (
             <View style={[styles.stepDivider, { backgroundColor: colors.divider }]} />
           ) : null}
-          <_PraySection
+          <PraySection
             letter={step.letter}
             name={step.name}
             question={step.question}
@@ -112,7 +112,7 @@ export function HeartRenewalCard({ values, onChanged }: HeartRenewalCardProps) {
   );
 }
 
-type _PraySectionProps = {
+type PraySectionProps = {
   readonly letter: string;
   readonly name: string;
   readonly question: string;
@@ -122,7 +122,7 @@ type _PraySectionProps = {
   readonly color: string;
 };
 
-function _PraySection({ letter, name, question, hint, value, onChangeText, color }: _PraySectionProps) {
+function PraySection({ letter, name, question, hint, value, onChangeText, color }: PraySectionProps) {
   const colors = useColors();
   return (
     <View style={styles.section}>
@@ -156,7 +156,7 @@ function _PraySection({ letter, name, question, hint, value, onChangeText, color
 }
 
 // headlineSmall at 14 points and weight 800; the bundled Space Grotesk stops at 700.
-const _letterStyle = { ...withWeight(AppTextStyles.headlineSmall, 700), fontSize: 14 };
+const letterStyle = { ...withWeight(AppTextStyles.headlineSmall, 700), fontSize: 14 };
 
 const styles = StyleSheet.create({
   section: { paddingVertical: 8 },
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: _letterStyle,
+  letter: letterStyle,
   stepText: { flex: 1, marginLeft: 10 },
   question: { fontSize: 11, lineHeight: 11 * 1.4 },
   field: { marginTop: 8 },

@@ -7,7 +7,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
-const _flame = '#FF6B35';
+const flame = '#FF6B35';
 
 export type HomeAppBarProps = {
   readonly dateLabel: string;
@@ -37,7 +37,7 @@ export function HomeAppBar({ dateLabel, streak, initials, onMenu, onStreak, onIn
         testID="home-streak"
         style={[styles.chip, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}
       >
-        <MaterialIcons name="local-fire-department" size={16} color={_flame} />
+        <MaterialIcons name="local-fire-department" size={16} color={flame} />
         <Text style={[AppTextStyles.labelLarge, styles.streak]}>{streak}</Text>
       </AnimatedTap>
       <AnimatedTap

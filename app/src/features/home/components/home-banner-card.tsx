@@ -7,7 +7,7 @@ import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
-const _tint: Gradient = {
+const tint: Gradient = {
   colors: ['rgba(224, 122, 95, 0.14)', 'rgba(192, 90, 66, 0.05)'],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
@@ -31,7 +31,7 @@ type HomeBannerCardProps = {
 export function HomeBannerCard({ icon, children, linkLabel, onOpen, accessibilityLabel, testID, corner }: HomeBannerCardProps) {
   return (
     <View>
-    <AnimatedTap onTap={onOpen} accessibilityLabel={accessibilityLabel} testID={testID} style={[styles.card, gradientStyle(_tint)]}>
+    <AnimatedTap onTap={onOpen} accessibilityLabel={accessibilityLabel} testID={testID} style={[styles.card, gradientStyle(tint)]}>
       <View style={styles.iconSquare}>{icon}</View>
       <View style={styles.body}>
         {children}

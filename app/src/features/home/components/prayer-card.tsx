@@ -2,10 +2,10 @@
 import { StyleSheet, Text } from 'react-native';
 import type { PrayerAnswers } from '@/core/models/day-answers';
 import { TextLimits } from '@/core/models/text-limits';
-import { ShareService } from '@/core/services/share-service';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextArea } from '@/core/ui/app-text-area';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { DevotionCard } from '@/features/home/components/devotion-card';
 
 export type PrayerCardProps = {
@@ -14,16 +14,16 @@ export type PrayerCardProps = {
   readonly onChanged: (field: keyof PrayerAnswers, text: string) => void;
 };
 
-const _TITLE = 'MY PRAYER';
-const _EMOJI = '🙏';
-const _EMPTY_PREVIEW = 'Sharing a prayer request...';
+const TITLE = 'MY PRAYER';
+const EMOJI = '🙏';
+const EMPTY_PREVIEW = 'Sharing a prayer request...';
 
-function _share(values: PrayerAnswers): void {
+function share(values: PrayerAnswers): void {
   showShareSheet({
     fullText: ShareService.formatPrayer(values),
-    preview: values.prayer.length > 0 ? values.prayer : _EMPTY_PREVIEW,
-    emoji: _EMOJI,
-    sectionTitle: _TITLE,
+    preview: values.prayer.length > 0 ? values.prayer : EMPTY_PREVIEW,
+    emoji: EMOJI,
+    sectionTitle: TITLE,
   });
 }
 
@@ -34,12 +34,12 @@ export function PrayerCard({ values, onChanged }: PrayerCardProps) {
       // Decorative: the title beside it already says what the card is.
       icon={
         <Text style={styles.emoji} accessibilityElementsHidden importantForAccessibility="no">
-          {_EMOJI}
+          {EMOJI}
         </Text>
       }
-      title={_TITLE}
+      title={TITLE}
       shareLabel="Share my prayer"
-      onShare={() => _share(values)}
+      onShare={() => share(values)}
     >
       <AppTextArea
         label="Someone I feel led to pray for today"

@@ -1,7 +1,7 @@
 // SoulStatusCard: the three check-in prompts of the day, with their own share.
 import type { SoulStatusAnswers } from '@/core/models/day-answers';
-import { ShareService } from '@/core/services/share-service';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
 import {
   DevotionCard,
   DevotionCardIcon,
@@ -15,9 +15,9 @@ export type SoulStatusCardProps = {
   readonly onChanged: (field: keyof SoulStatusAnswers, text: string) => void;
 };
 
-const _TITLE = 'MY SOUL STATUS';
+const TITLE = 'MY SOUL STATUS';
 
-const _fields: readonly DevotionPrompt<keyof SoulStatusAnswers>[] = [
+const fields: readonly DevotionPrompt<keyof SoulStatusAnswers>[] = [
   {
     field: 'feeling',
     label: "God, I'm feeling...",
@@ -34,12 +34,12 @@ const _fields: readonly DevotionPrompt<keyof SoulStatusAnswers>[] = [
 ];
 
 // Shared exactly as typed: blanks and all, unsaved text included.
-function _share(values: SoulStatusAnswers): void {
+function share(values: SoulStatusAnswers): void {
   showShareSheet({
     fullText: ShareService.formatSoulStatus(values),
     preview: ShareService.previewSoulStatus(values),
     emoji: '💛',
-    sectionTitle: _TITLE,
+    sectionTitle: TITLE,
   });
 }
 
@@ -48,13 +48,13 @@ export function SoulStatusCard({ values, onChanged }: SoulStatusCardProps) {
     <DevotionCard
       testID="home-soul-status"
       icon={<DevotionCardIcon name="favorite-border" />}
-      title={_TITLE}
+      title={TITLE}
       subtitle="Check in with God right now"
       shareLabel="Share my soul status"
-      onShare={() => _share(values)}
+      onShare={() => share(values)}
       isHighlighted
     >
-      <DevotionPromptList prompts={_fields} values={values} onChanged={onChanged} minLines={2} maxLines={5} />
+      <DevotionPromptList prompts={fields} values={values} onChanged={onChanged} minLines={2} maxLines={5} />
     </DevotionCard>
   );
 }

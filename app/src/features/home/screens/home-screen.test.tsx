@@ -8,17 +8,17 @@ import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-stor
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
-import HomeScreen, { _userInitials, fill, passagesLine } from './home-screen';
+import HomeScreen, { userInitials, fill, passagesLine } from './home-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The hosts of the floating message and the share sheet belong to the root layout; what the screen asks them is what matters.
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
-jest.mock('@/core/ui/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
+jest.mock('@/core/share/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
 
 const FEELING = "God, I'm feeling...";
 const PRAYER = 'Someone I feel led to pray for today';
@@ -86,13 +86,13 @@ describe('passagesLine', () => {
   });
 });
 
-describe('_userInitials', () => {
+describe('userInitials', () => {
   it.each([
     ['Grace  Anne Hopper', 'a@b.c', 'GA'],
     ['', 'zed@example.com', 'Z'],
     [undefined, undefined, 'N'],
   ])('%p / %p gives %p', (name, email, expected) => {
-    expect(_userInitials(name, email)).toBe(expected);
+    expect(userInitials(name, email)).toBe(expected);
   });
 });
 

@@ -11,8 +11,9 @@ import { type PlanBundle } from '@/core/models/plan-bundle';
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { type DailyDevotion } from '@/core/services/devotion-service';
-import { ShareService } from '@/core/services/share-service';
 import { useSession } from '@/core/session/session-store';
+import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -20,10 +21,9 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppButton } from '@/core/ui/app-button';
 import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer';
-import { showShareSheet } from '@/core/ui/share-bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar';
+import { useNewestUnreadShare, useUnreadSharesCount } from '@/features/inbox/api/use-shared-entries';
 import { useReadingPlan } from '@/features/schedule/api/use-reading-plan';
-import { useNewestUnreadShare, useUnreadSharesCount } from '@/features/shared/api/use-shared-entries';
 
 import { useDayEntry, useSaveDay } from '../api/use-day';
 import { useStreak } from '../api/use-streak';
@@ -40,15 +40,15 @@ import { announcementKey, readDismissedAnnouncement, storeDismissedAnnouncement 
 
 type DayField = keyof DayAnswers;
 
-const _emptyAnswers = EMPTY_DAY_ANSWERS;
+const emptyAnswers = EMPTY_DAY_ANSWERS;
 
 /** "Wednesday, March 5". */
-export function _todayString(now: Date = new Date()): string {
+function todayString(now: Date = new Date()): string {
   return `${WEEKDAY_NAMES[now.getDay()]}, ${MONTH_NAMES[now.getMonth()]} ${now.getDate()}`;
 }
 
 /** First letters of the first two words of the name, else of the e-mail address, else of "NUV". */
-export function _userInitials(fullName: unknown, email: string | null | undefined): string {
+export function userInitials(fullName: unknown, email: string | null | undefined): string {
   return firstTwoInitials(typeof fullName === 'string' && fullName !== '' ? fullName : email ? email : 'NUV');
 }
 
@@ -94,13 +94,13 @@ export function passagesLine(plan: { bundle: PlanBundle | null; isLoading: boole
     .join(' · ');
 }
 
-function _trimmed(answers: DayAnswers): DayAnswers {
+function trimmedAnswers(answers: DayAnswers): DayAnswers {
   const next: Record<DayField, string> = { ...answers };
   for (const field of DAY_ANSWER_FIELDS) next[field] = answers[field].trim();
   return next;
 }
 
-function _message(message: string, icon?: { name: 'check-circle' | 'error-outline'; color: string }): void {
+function message(message: string, icon?: { name: 'check-circle' | 'error-outline'; color: string }): void {
   showSnackBar({
     message,
     tone: 'surface',
@@ -111,7 +111,7 @@ function _message(message: string, icon?: { name: 'check-circle' | 'error-outlin
 
 export default function HomeScreen() {
   const colors = useColors();
-  const [answers, setAnswers] = useState<DayAnswers>(_emptyAnswers);
+  const [answers, setAnswers] = useState<DayAnswers>(emptyAnswers);
   const userId = useSession((state) => state.userId);
   // A plan read earlier shows at once while it is read again; a failure shows the card's empty state.
   const planQuery = useReadingPlan(userId);
@@ -173,26 +173,26 @@ export default function HomeScreen() {
       .catch(() => undefined);
   }, []);
 
-  const _setAnswer = useCallback((field: DayField, text: string) => {
+  const setAnswer = useCallback((field: DayField, text: string) => {
     setAnswers((current) => ({ ...current, [field]: text }));
   }, []);
 
-  const _dismissAnnouncement = useCallback(() => {
+  const dismissAnnouncement = useCallback(() => {
     const id = announcementKey(announcement);
     setIsAnnouncementClosed(true);
     if (id !== null) storeDismissedAnnouncement(id).catch(() => undefined);
   }, [announcement]);
 
-  const _save = () => {
+  const save = () => {
     // A second tap while the save is under way does nothing.
     if (stored.status !== 'loaded' || isSavingRef.current) return;
     isSavingRef.current = true;
     // The messages come only while the page is shown; the save itself completes either way.
     saveDay.mutate(
-      { ..._trimmed(answersRef.current), bibleBooks: passagesLine(plan, day, stored.bibleBooks) },
+      { ...trimmedAnswers(answersRef.current), bibleBooks: passagesLine(plan, day, stored.bibleBooks) },
       {
-        onSuccess: () => _message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success }),
-        onError: () => _message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger }),
+        onSuccess: () => message("Today's devotion saved!", { name: 'check-circle', color: AppColors.success }),
+        onError: () => message("Couldn't save — please try again.", { name: 'error-outline', color: AppColors.danger }),
         onSettled: () => {
           isSavingRef.current = false;
         },
@@ -200,15 +200,15 @@ export default function HomeScreen() {
     );
   };
 
-  const _shareAll = useCallback(() => {
-    const trimmed = _trimmed(answersRef.current);
+  const shareAll = useCallback(() => {
+    const trimmed = trimmedAnswers(answersRef.current);
     const list = ShareService.answerList(trimmed);
     if (!ShareService.hasAnyContent(list)) {
-      _message('Fill in a section first, then share your notes.');
+      message('Fill in a section first, then share your notes.');
       return;
     }
     showShareSheet({
-      fullText: ShareService.formatAll({ ...trimmed, dateLabel: _todayString(dateOfKey(day)) }),
+      fullText: ShareService.formatAll({ ...trimmed, dateLabel: todayString(dateOfKey(day)) }),
       preview: ShareService.previewAll(list),
       emoji: '✨',
       sectionTitle: 'My Renewal Notes',
@@ -216,12 +216,12 @@ export default function HomeScreen() {
   }, [day]);
 
   const user = useSession((state) => state.user);
-  const initials = _userInitials(user?.fullName, user?.email);
+  const initials = userInitials(user?.fullName, user?.email);
 
   return (
     <SafeAreaView edges={['top']} testID="home" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <HomeAppBar
-        dateLabel={_todayString(dateOfKey(day))}
+        dateLabel={todayString(dateOfKey(day))}
         streak={streak}
         initials={initials}
         onMenu={() => openNavDrawer('/home')}
@@ -236,7 +236,7 @@ export default function HomeScreen() {
               content={announcement.content ?? ''}
               isPinned={announcement.is_pinned === true}
               onOpen={() => go('/announcements')}
-              onClose={_dismissAnnouncement}
+              onClose={dismissAnnouncement}
             />
           </Entrance>
         )}
@@ -251,19 +251,19 @@ export default function HomeScreen() {
           </Entrance>
         )}
         <Entrance delayMs={50} rises style={styles.block}>
-          <SoulStatusCard values={answers} onChanged={_setAnswer} />
+          <SoulStatusCard values={answers} onChanged={setAnswer} />
         </Entrance>
         <Entrance delayMs={100} rises style={styles.block}>
           <BibleReadingCard bundle={plan.bundle} isLoading={plan.isLoading} />
         </Entrance>
         <Entrance delayMs={150} rises style={styles.block}>
-          <HeartNotesCard values={answers} onChanged={_setAnswer} />
+          <HeartNotesCard values={answers} onChanged={setAnswer} />
         </Entrance>
         <Entrance delayMs={200} rises style={styles.block}>
-          <HeartRenewalCard values={answers} onChanged={_setAnswer} />
+          <HeartRenewalCard values={answers} onChanged={setAnswer} />
         </Entrance>
         <Entrance delayMs={250} rises>
-          <PrayerCard values={answers} onChanged={_setAnswer} />
+          <PrayerCard values={answers} onChanged={setAnswer} />
         </Entrance>
         <Entrance delayMs={300} style={styles.save}>
           {stored.status === 'failed' ? (
@@ -282,12 +282,12 @@ export default function HomeScreen() {
             height={52}
             isLoading={saveDay.isPending}
             isDisabled={stored.status !== 'loaded'}
-            onPress={_save}
+            onPress={save}
             testID="home-save"
           />
         </Entrance>
         <Entrance delayMs={340} style={styles.share}>
-          <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={_shareAll} testID="home-share" />
+          <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={shareAll} testID="home-share" />
         </Entrance>
       </ScrollView>
     </SafeAreaView>

@@ -1,4 +1,4 @@
-// _EntryDetailSheet: the whole of one saved day, section by section, with its own star. Shown inside
+// EntryDetailSheet: the whole of one saved day, section by section, with its own star. Shown inside
 // the journey's bottom sheet; starring is passed back to the screen.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
@@ -9,34 +9,34 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
-import { _dayName, _fullDate, type JourneyEntry } from '../journey-entry';
-import { _favoriteLabel } from './journey-entry-card';
+import { dayNameOf, fullDate, type JourneyEntry } from '../journey-entry';
+import { favoriteLabel } from './journey-entry-card';
 
-export type DetailField = { readonly label: string; readonly value: string };
+export type DetailFieldSpec = { readonly label: string; readonly value: string };
 
 export type DetailSectionSpec = {
   readonly emoji: string;
   readonly title: string;
   readonly color: string;
-  readonly fields: readonly DetailField[];
+  readonly fields: readonly DetailFieldSpec[];
 };
 
-const _prayBlue = '#7C9EE8';
-const _prayerPeach = '#E8A87C';
+const prayBlue = '#7C9EE8';
+const prayerPeach = '#E8A87C';
 
 // Only filled answers are listed; the passages line always is, since every saved day has a reading.
-function _filled(fields: readonly DetailField[]): DetailField[] {
+function filled(fields: readonly DetailFieldSpec[]): DetailFieldSpec[] {
   return fields.filter((field) => field.value !== '');
 }
 
 /** The sheet's sections in order, each with the fields it lists. */
-export function _detailSections(entry: JourneyEntry): DetailSectionSpec[] {
+function detailSections(entry: JourneyEntry): DetailSectionSpec[] {
   return [
     {
       emoji: '💛',
       title: 'MY SOUL STATUS',
       color: AppColors.deepAccent,
-      fields: _filled([
+      fields: filled([
         { label: 'Feeling today', value: entry.feeling },
         { label: 'God, help me...', value: entry.helpNeeded },
         { label: 'Grateful for', value: entry.thankfulFor },
@@ -47,7 +47,7 @@ export function _detailSections(entry: JourneyEntry): DetailSectionSpec[] {
       emoji: '❤️',
       title: 'MY HEART NOTES',
       color: AppColors.accent,
-      fields: _filled([
+      fields: filled([
         { label: 'What truth is God speaking to my heart today?', value: entry.heartNote1 },
         { label: "What's my practical response to this?", value: entry.heartNote2 },
       ]),
@@ -55,15 +55,15 @@ export function _detailSections(entry: JourneyEntry): DetailSectionSpec[] {
     {
       emoji: '🌅',
       title: 'MY HEART RENEWAL — PRAY',
-      color: _prayBlue,
-      fields: _filled([
+      color: prayBlue,
+      fields: filled([
         { label: 'P — Praise', value: entry.praise },
         { label: 'R — Repent', value: entry.repent },
         { label: 'A — Affirm', value: entry.affirm },
         { label: 'Y — Yield', value: entry.yieldText },
       ]),
     },
-    { emoji: '🙏', title: 'MY PRAYER', color: _prayerPeach, fields: _filled([{ label: 'Praying for', value: entry.prayer }]) },
+    { emoji: '🙏', title: 'MY PRAYER', color: prayerPeach, fields: filled([{ label: 'Praying for', value: entry.prayer }]) },
   ];
 }
 
@@ -72,37 +72,37 @@ export type EntryDetailSheetProps = {
   readonly onStar: () => void;
 };
 
-export function _EntryDetailSheet({ entry, onStar }: EntryDetailSheetProps) {
+export function EntryDetailSheet({ entry, onStar }: EntryDetailSheetProps) {
   const colors = useColors();
   // The sheet's own star: a failed update rolls the list back, but not what the member saw here.
-  const [_fav, setFav] = useState(entry.isFavorite);
+  const [fav, setFav] = useState(entry.isFavorite);
   return (
     <ScrollView bounces contentContainerStyle={styles.content} testID="journey-detail-content">
       <View style={styles.top}>
         <View style={styles.header}>
           <View style={styles.dates}>
-            <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]}>{_fullDate(entry.date)}</Text>
-            <Text style={AppTextStyles.bodySmall}>{_dayName(entry.date)}</Text>
+            <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]}>{fullDate(entry.date)}</Text>
+            <Text style={AppTextStyles.bodySmall}>{dayNameOf(entry.date)}</Text>
           </View>
           <AnimatedTap
             onTap={() => {
               setFav((fav) => !fav);
               onStar();
             }}
-            accessibilityLabel={_favoriteLabel(_fav)}
+            accessibilityLabel={favoriteLabel(fav)}
             testID="journey-detail-star"
             style={[styles.starTile, { backgroundColor: colors.bgElevated }]}
           >
-            <MaterialIcons name={_fav ? 'star' : 'star-border'} size={20} color={_fav ? AppColors.accent : colors.textMuted} />
+            <MaterialIcons name={fav ? 'star' : 'star-border'} size={20} color={fav ? AppColors.accent : colors.textMuted} />
           </AnimatedTap>
         </View>
         <View style={[styles.divider, styles.topDivider, { backgroundColor: colors.divider }]} />
       </View>
       <View style={styles.sections}>
         {/* An empty section draws nothing, but its place in the spacing stays. */}
-        {_detailSections(entry).map((section) => (
+        {detailSections(entry).map((section) => (
           <View key={section.title}>
-            <_DetailSection emoji={section.emoji} title={section.title} color={section.color} fields={section.fields} />
+            <DetailSection emoji={section.emoji} title={section.title} color={section.color} fields={section.fields} />
           </View>
         ))}
       </View>
@@ -112,7 +112,7 @@ export function _EntryDetailSheet({ entry, onStar }: EntryDetailSheetProps) {
 
 export type DetailSectionProps = DetailSectionSpec;
 
-export function _DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
+function DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
   const colors = useColors();
   if (fields.length === 0) return null;
   return (
@@ -123,13 +123,13 @@ export function _DetailSection({ emoji, title, color, fields }: DetailSectionPro
       </View>
       <View style={[styles.divider, { backgroundColor: `${color}33` }]} />
       {fields.map((field) => (
-        <_DetailField key={field.label} label={field.label} value={field.value} />
+        <DetailField key={field.label} label={field.label} value={field.value} />
       ))}
     </View>
   );
 }
 
-export function _DetailField({ label, value }: DetailField) {
+function DetailField({ label, value }: DetailFieldSpec) {
   const colors = useColors();
   return (
     <View style={styles.field}>

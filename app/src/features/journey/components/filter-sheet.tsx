@@ -1,4 +1,4 @@
-// _FilterSheet: the journey's year and month filter. It keeps its own choice until "Apply" or
+// FilterSheet: the journey's year and month filter. It keeps its own choice until "Apply" or
 // "Clear"; closing it any other way leaves the screen's filters as they were.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
@@ -9,9 +9,9 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
-import { _months, type JourneyEntry } from '../journey-entry';
+import { availableMonths, type JourneyEntry } from '../journey-entry';
 
-const _chipMs = 180;
+const chipMs = 180;
 
 export type FilterSheetProps = {
   /** The years to offer, in the order shown. */
@@ -27,12 +27,12 @@ export type FilterSheetProps = {
   readonly monthName: (month: number) => string;
 };
 
-export function _FilterSheet({ years, year, month, entries, onApply, onClose, monthName }: FilterSheetProps) {
+export function FilterSheet({ years, year, month, entries, onApply, onClose, monthName }: FilterSheetProps) {
   const colors = useColors();
   const [chosenYear, setChosenYear] = useState(year);
   const [chosenMonth, setChosenMonth] = useState(chosenYear === null ? null : month);
 
-  const _apply = (nextYear: number | null, nextMonth: number | null) => {
+  const apply = (nextYear: number | null, nextMonth: number | null) => {
     onApply(nextYear, nextMonth);
     onClose();
   };
@@ -46,7 +46,7 @@ export function _FilterSheet({ years, year, month, entries, onApply, onClose, mo
 
       <Text style={[AppTextStyles.sectionTitle, styles.heading]}>YEAR</Text>
       <View style={styles.chips}>
-        <_FilterChip
+        <FilterChip
           label="All"
           isChosen={chosenYear === null}
           onTap={() => {
@@ -55,7 +55,7 @@ export function _FilterSheet({ years, year, month, entries, onApply, onClose, mo
           }}
         />
         {years.map((offered) => (
-          <_FilterChip
+          <FilterChip
             key={offered}
             label={String(offered)}
             isChosen={offered === chosenYear}
@@ -71,9 +71,9 @@ export function _FilterSheet({ years, year, month, entries, onApply, onClose, mo
         <>
           <Text style={[AppTextStyles.sectionTitle, styles.heading]}>MONTH</Text>
           <View style={styles.chips}>
-            <_FilterChip label="All months" isChosen={chosenMonth === null} onTap={() => setChosenMonth(null)} />
-            {_months(entries, chosenYear).map((offered) => (
-              <_FilterChip key={offered} label={monthName(offered)} isChosen={offered === chosenMonth} onTap={() => setChosenMonth(offered)} />
+            <FilterChip label="All months" isChosen={chosenMonth === null} onTap={() => setChosenMonth(null)} />
+            {availableMonths(entries, chosenYear).map((offered) => (
+              <FilterChip key={offered} label={monthName(offered)} isChosen={offered === chosenMonth} onTap={() => setChosenMonth(offered)} />
             ))}
           </View>
         </>
@@ -81,7 +81,7 @@ export function _FilterSheet({ years, year, month, entries, onApply, onClose, mo
 
       <View style={styles.actions}>
         <AnimatedTap
-          onTap={() => _apply(null, null)}
+          onTap={() => apply(null, null)}
           accessibilityLabel="Clear"
           testID="journey-filter-clear"
           style={[styles.action, styles.clear, { borderColor: colors.border }]}
@@ -89,7 +89,7 @@ export function _FilterSheet({ years, year, month, entries, onApply, onClose, mo
           <Text style={[AppTextStyles.labelLarge, { color: colors.textSecondary }]}>Clear</Text>
         </AnimatedTap>
         <AnimatedTap
-          onTap={() => _apply(chosenYear, chosenMonth)}
+          onTap={() => apply(chosenYear, chosenMonth)}
           accessibilityLabel="Apply"
           testID="journey-filter-apply"
           style={[styles.action, styles.apply]}
@@ -107,7 +107,7 @@ export type FilterChipProps = {
   readonly onTap: () => void;
 };
 
-export function _FilterChip({ label, isChosen, onTap }: FilterChipProps) {
+function FilterChip({ label, isChosen, onTap }: FilterChipProps) {
   const colors = useColors();
   const chosen = useChosenProgress(isChosen);
   const blend = (from: string, to: string) => chosen.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
@@ -126,7 +126,7 @@ export function _FilterChip({ label, isChosen, onTap }: FilterChipProps) {
 function useChosenProgress(isChosen: boolean): Animated.Value {
   const progress = useRef(new Animated.Value(isChosen ? 1 : 0)).current;
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: isChosen ? 1 : 0, duration: _chipMs, useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: isChosen ? 1 : 0, duration: chipMs, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [progress, isChosen]);

@@ -1,4 +1,4 @@
-// _JourneyEntryCard: one saved day in the journey list — its date, a short summary, its star and
+// JourneyEntryCard: one saved day in the journey list — its date, a short summary, its star and
 // badges for the sections the member filled in. Starring and opening are the screen's.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,12 +9,12 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 
-import { _badges, _dateLabel, _dayName, _summary, type JourneyEntry } from '../journey-entry';
+import { badgesOf, dateLabelFor, dayNameOf, summaryOf, type JourneyEntry } from '../journey-entry';
 
 /** Cards further down than this enter together with it, so a card scrolled to does not wait seconds. */
-const _maxStaggeredPosition = 10;
+const maxStaggeredPosition = 10;
 
-export function _favoriteLabel(isFavorite: boolean): string {
+export function favoriteLabel(isFavorite: boolean): string {
   return isFavorite ? 'Remove from favorites' : 'Add to favorites';
 }
 
@@ -28,12 +28,12 @@ export type JourneyEntryCardProps = {
   readonly now?: Date;
 };
 
-export function _JourneyEntryCard({ entry, position, onOpen, onStar, now }: JourneyEntryCardProps) {
+export function JourneyEntryCard({ entry, position, onOpen, onStar, now }: JourneyEntryCardProps) {
   const colors = useColors();
-  const dateLabel = _dateLabel(entry.date, now);
-  const dayName = _dayName(entry.date);
+  const dateLabel = dateLabelFor(entry.date, now);
+  const dayName = dayNameOf(entry.date);
   return (
-    <Entrance delayMs={50 * Math.min(position, _maxStaggeredPosition)} durationMs={350} rises>
+    <Entrance delayMs={50 * Math.min(position, maxStaggeredPosition)} durationMs={350} rises>
       <AnimatedTap
         onTap={() => onOpen(entry)}
         accessibilityLabel={`${dateLabel}, ${dayName}`}
@@ -48,7 +48,7 @@ export function _JourneyEntryCard({ entry, position, onOpen, onStar, now }: Jour
           <Pressable
             onPress={() => onStar(entry)}
             accessibilityRole="button"
-            accessibilityLabel={_favoriteLabel(entry.isFavorite)}
+            accessibilityLabel={favoriteLabel(entry.isFavorite)}
             accessibilityState={{ selected: entry.isFavorite }}
             testID={`journey-entry-${entry.id}-star`}
             style={styles.star}
@@ -68,11 +68,11 @@ export function _JourneyEntryCard({ entry, position, onOpen, onStar, now }: Jour
           style={[AppTextStyles.bodyMedium, styles.summary, { color: colors.textSecondary }]}
           testID={`journey-entry-${entry.id}-summary`}
         >
-          {_summary(entry)}
+          {summaryOf(entry)}
         </Text>
         <View style={styles.badges}>
-          {_badges(entry).map((badge) => (
-            <_SectionBadge key={badge} text={badge} />
+          {badgesOf(entry).map((badge) => (
+            <SectionBadge key={badge} text={badge} />
           ))}
         </View>
       </AnimatedTap>
@@ -80,7 +80,7 @@ export function _JourneyEntryCard({ entry, position, onOpen, onStar, now }: Jour
   );
 }
 
-export function _SectionBadge({ text }: { readonly text: string }) {
+function SectionBadge({ text }: { readonly text: string }) {
   const colors = useColors();
   return (
     <View style={[styles.badge, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>

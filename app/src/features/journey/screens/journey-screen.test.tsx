@@ -9,7 +9,7 @@ import { startFollowingSession } from '@/core/session/session-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
-import JourneyScreen, { _EmptyJourney } from './journey-screen';
+import JourneyScreen, { EmptyJourney } from './journey-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -322,10 +322,10 @@ describe('JourneyScreen', () => {
   }, 60_000);
 });
 
-describe('_EmptyJourney under a year filter', () => {
+describe('EmptyJourney under a year filter', () => {
   it('names the filter and offers to clear it', () => {
     const onClearFilter = jest.fn();
-    render(<_EmptyJourney isFavoritesTab={false} filterLabel="March 2025" onClearFilter={onClearFilter} />);
+    render(<EmptyJourney isFavoritesTab={false} filterLabel="March 2025" onClearFilter={onClearFilter} />);
 
     expect(screen.getByText('No entries for March 2025')).toBeTruthy();
     expect(screen.getByText('Try clearing your filter')).toBeTruthy();

@@ -21,15 +21,15 @@ import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useJourneyEntries, useToggleFavorite } from '../api/use-journey-entries';
-import { _EntryDetailSheet } from '../components/entry-detail-sheet';
-import { _FilterSheet } from '../components/filter-sheet';
-import { _JourneyEntryCard } from '../components/journey-entry-card';
+import { EntryDetailSheet } from '../components/entry-detail-sheet';
+import { FilterSheet } from '../components/filter-sheet';
+import { JourneyEntryCard } from '../components/journey-entry-card';
 import {
-  _availableYears,
-  _favCount,
-  _filterLabel,
-  _filtered,
-  _monthName,
+  availableYears,
+  countFavorites,
+  filterLabelFor,
+  filtered,
+  monthName,
   type JourneyEntry,
   type JourneyTab,
 } from '../journey-entry';
@@ -79,9 +79,9 @@ export default function JourneyScreen() {
     setMonth(nextMonth);
   }, []);
 
-  const shown = _filtered(entries, { tab, year, month });
-  const favCount = _favCount(entries);
-  const filterLabel = _filterLabel(year, month);
+  const shown = filtered(entries, { tab, year, month });
+  const favCount = countFavorites(entries);
+  const filterLabel = filterLabelFor(year, month);
   const detailEntry = detail === null ? undefined : entries.find((entry) => entry.id === detail.id);
 
   const body = () => {
@@ -96,7 +96,7 @@ export default function JourneyScreen() {
       return <LoadFailedState message="Your journey could not be loaded." onRetry={() => void refetch()} testID="journey-load-failed" />;
     }
     if (shown.length === 0) {
-      return <_EmptyJourney isFavoritesTab={tab === 1} filterLabel={year === null ? null : filterLabel} onClearFilter={() => applyFilter(null, null)} />;
+      return <EmptyJourney isFavoritesTab={tab === 1} filterLabel={year === null ? null : filterLabel} onClearFilter={() => applyFilter(null, null)} />;
     }
     return (
       <FlatList
@@ -104,7 +104,7 @@ export default function JourneyScreen() {
         data={shown}
         keyExtractor={(entry, index) => (entry.id === '' ? `index-${index}` : entry.id)}
         renderItem={({ item, index }) => (
-          <_JourneyEntryCard entry={item} position={index} onOpen={openDetail} onStar={(entry) => toggleFavorite(entry.id)} />
+          <JourneyEntryCard entry={item} position={index} onOpen={openDetail} onStar={(entry) => toggleFavorite(entry.id)} />
         )}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.list}
@@ -144,19 +144,19 @@ export default function JourneyScreen() {
         testID="journey-detail"
       >
         {detail !== null && detailEntry !== undefined ? (
-          <_EntryDetailSheet key={detail.key} entry={detailEntry} onStar={() => toggleFavorite(detailEntry.id)} />
+          <EntryDetailSheet key={detail.key} entry={detailEntry} onStar={() => toggleFavorite(detailEntry.id)} />
         ) : null}
       </BottomSheet>
       <BottomSheet visible={isFilterOpen} onClose={() => setIsFilterOpen(false)} testID="journey-filter-sheet">
-        <_FilterSheet
+        <FilterSheet
           key={filterSheetKey}
-          years={_availableYears(entries)}
+          years={availableYears(entries)}
           year={year}
           month={month}
           entries={entries}
           onApply={applyFilter}
           onClose={() => setIsFilterOpen(false)}
-          monthName={_monthName}
+          monthName={monthName}
         />
       </BottomSheet>
     </SafeAreaView>
@@ -234,7 +234,7 @@ type EmptyJourneyProps = {
   readonly onClearFilter: () => void;
 };
 
-export function _EmptyJourney({ isFavoritesTab, filterLabel, onClearFilter }: EmptyJourneyProps) {
+export function EmptyJourney({ isFavoritesTab, filterLabel, onClearFilter }: EmptyJourneyProps) {
   // The favourites tab says so even under a filter: there the missing star is the likelier reason.
   if (isFavoritesTab) {
     return (

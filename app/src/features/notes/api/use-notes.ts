@@ -6,7 +6,7 @@ import { useCallback, useMemo } from 'react';
 import { localTimestamp } from '@/core/models/date-time';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { _noteFromRow, type _Note } from '../notes-data';
+import { noteFromRow, type Note } from '../notes-data';
 
 /** The list reads this many notes at a time; the next ones are read as the member scrolls. */
 export const notesPageSize = 100;
@@ -16,7 +16,7 @@ export const notesKeys = {
 };
 
 /** One page as read; whether it came full is kept, since removing a note shortens it afterwards. */
-type NotesPage = { readonly notes: readonly _Note[]; readonly isFull: boolean };
+type NotesPage = { readonly notes: readonly Note[]; readonly isFull: boolean };
 type NotePages = InfiniteData<NotesPage, number>;
 
 async function selectNotesPage(userId: string, offset: number): Promise<NotesPage> {
@@ -29,12 +29,12 @@ async function selectNotesPage(userId: string, offset: number): Promise<NotesPag
     .order('id', { ascending: false })
     .range(offset, offset + notesPageSize - 1);
   if (error) throw error;
-  return { notes: data.map(_noteFromRow), isFull: data.length === notesPageSize };
+  return { notes: data.map(noteFromRow), isFull: data.length === notesPageSize };
 }
 
 export type NotesList = {
   /** Newest first, the pages read so far; undefined until the first one is in. */
-  readonly data: readonly _Note[] | undefined;
+  readonly data: readonly Note[] | undefined;
   readonly isError: boolean;
   readonly isFetching: boolean;
   readonly hasNextPage: boolean;
@@ -60,7 +60,7 @@ export function useNotes(userId: string | null): NotesList {
     if (data === undefined) return undefined;
     // A note added while the pages were read pushes the older ones down by one: the note that moves
     // onto the next page is shown once.
-    const byId = new Map<string, _Note>();
+    const byId = new Map<string, Note>();
     for (const note of data.pages.flatMap((page) => page.notes)) if (!byId.has(note.id)) byId.set(note.id, note);
     return [...byId.values()];
   }, [data]);

@@ -1,4 +1,4 @@
-// _NoteCard: one heart note in the list — tapped to edit, swiped right to left (or asked by a screen
+// NoteCard: one heart note in the list — tapped to edit, swiped right to left (or asked by a screen
 // reader) to delete.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef } from 'react';
@@ -22,7 +22,7 @@ import { usePressScale } from '@/core/ui/animated-tap';
 import { useNativeDriver } from '@/core/ui/animation';
 import { AppHaptics } from '@/core/ui/haptics';
 
-import type { _Note } from '../notes-data';
+import type { Note } from '../notes-data';
 
 // The card carries the swipe's accessibility action itself, so it is its own pressable rather than an
 // AnimatedTap inside another accessible box; the press feedback is the same.
@@ -31,20 +31,20 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 /** Released past this share of the card's width, a swipe completes. */
 export const swipeDeleteShare = 0.4;
 /** A release moving left faster than this (points per ms) completes the swipe wherever it is. */
-const _flingVelocity = 0.8;
+const flingVelocity = 0.8;
 /** Horizontal travel before the card takes the gesture from the list and from the tap. */
-const _dragSlop = 8;
-const _slideOutMs = 200;
+const dragSlop = 8;
+const slideOutMs = 200;
 
-const _accessibilityActions = [{ name: 'delete', label: 'Delete' }] as const;
+const accessibilityActions = [{ name: 'delete', label: 'Delete' }] as const;
 
 export type NoteCardProps = {
-  readonly note: _Note;
-  readonly onEdit: (note: _Note) => void;
-  readonly onDelete: (note: _Note) => void;
+  readonly note: Note;
+  readonly onEdit: (note: Note) => void;
+  readonly onDelete: (note: Note) => void;
 };
 
-export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
+export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   const colors = useColors();
   const press = usePressScale(0.95, 100);
   const offset = useRef(new Animated.Value(0)).current;
@@ -63,7 +63,7 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   useEffect(() => () => running.current?.stop(), []);
 
   const panResponder = useMemo(() => {
-    const isLeftwardDrag = (gesture: PanResponderGestureState) => gesture.dx < -_dragSlop && Math.abs(gesture.dx) > Math.abs(gesture.dy);
+    const isLeftwardDrag = (gesture: PanResponderGestureState) => gesture.dx < -dragSlop && Math.abs(gesture.dx) > Math.abs(gesture.dy);
     const run = (animation: Animated.CompositeAnimation, then?: () => void) => {
       running.current?.stop();
       running.current = animation;
@@ -84,18 +84,18 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => running.current?.stop(),
       onPanResponderMove: (_event, gesture) => {
-        if (Math.abs(gesture.dx) > _dragSlop || Math.abs(gesture.dy) > _dragSlop) hasDragged.current = true;
+        if (Math.abs(gesture.dx) > dragSlop || Math.abs(gesture.dy) > dragSlop) hasDragged.current = true;
         offset.setValue(Math.min(0, gesture.dx));
       },
       onPanResponderRelease: (_event, gesture) => {
         const isPastThreshold = -gesture.dx > width.current * swipeDeleteShare;
-        const isFlung = gesture.dx < 0 && gesture.vx < -_flingVelocity;
+        const isFlung = gesture.dx < 0 && gesture.vx < -flingVelocity;
         if (!isPastThreshold && !isFlung) {
           springBack();
           return;
         }
         AppHaptics.lightImpact();
-        run(Animated.timing(offset, { toValue: -width.current, duration: _slideOutMs, useNativeDriver }), () =>
+        run(Animated.timing(offset, { toValue: -width.current, duration: slideOutMs, useNativeDriver }), () =>
           latest.current.onDelete(latest.current.note),
         );
       },
@@ -123,7 +123,7 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityHint="Swipe left to delete"
-          accessibilityActions={_accessibilityActions}
+          accessibilityActions={accessibilityActions}
           onAccessibilityAction={(event: AccessibilityActionEvent) => {
             if (event.nativeEvent.actionName === 'delete') onDelete(note);
           }}
@@ -154,19 +154,19 @@ export function _NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
   );
 }
 
-const _corner = 16;
+const corner = 16;
 
 const styles = StyleSheet.create({
   slot: { position: 'relative' },
   deleteBox: {
     position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
-    borderRadius: _corner,
+    borderRadius: corner,
     backgroundColor: AppColors.danger,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 20,
   },
-  card: { borderRadius: _corner, borderWidth: 1, padding: 16 },
+  card: { borderRadius: corner, borderWidth: 1, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   date: { fontSize: 11, lineHeight: 11 * 1.4, marginLeft: 8 },

@@ -24,8 +24,8 @@ export type NoteEditorSheetProps = {
   readonly onClose: () => void;
 };
 
-const _contentLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
-const _contentMaxLines = 8;
+const contentLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
+const contentMaxLines = 8;
 
 export function NoteEditorSheet({ visible, isEditing, initialTitle, initialContent, onSave, onClose }: NoteEditorSheetProps) {
   const colors = useColors();
@@ -73,7 +73,7 @@ export function NoteEditorSheet({ visible, isEditing, initialTitle, initialConte
           placeholder="Write your note..."
           placeholderTextColor={AppTextStyles.inputHint.color}
           multiline
-          numberOfLines={_contentMaxLines}
+          numberOfLines={contentMaxLines}
           cursorColor={AppColors.accent}
           selectionColor={AppColors.accent}
           textAlignVertical="top"
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
   save: { backgroundColor: AppColors.accent, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
   title: { marginTop: 16, padding: 0, borderWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, marginTop: 12 },
-  content: { marginTop: 8, padding: 0, borderWidth: 0, maxHeight: _contentLineHeight * _contentMaxLines },
+  content: { marginTop: 8, padding: 0, borderWidth: 0, maxHeight: contentLineHeight * contentMaxLines },
 });

@@ -20,10 +20,10 @@ import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import { _NoteCard } from '../components/note-card';
+import { NoteCard } from '../components/note-card';
 import { NoteEditorSheet } from '../components/note-editor-sheet';
 import { notesPageSize, useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
-import { _matchesQuery, _searchTerm, type _Note } from '../notes-data';
+import { matchesQuery, searchTerm, type Note } from '../notes-data';
 
 /** One opening of the editor: the note it changes (none for a new one) and what its fields start with. */
 type EditorSession = {
@@ -37,7 +37,7 @@ type EditorSession = {
 const entranceStepMs = 50;
 const entranceMaxSteps = 10;
 const accentGradient = gradientStyle(AppColors.accentGradient);
-const noNotes: readonly _Note[] = [];
+const noNotes: readonly Note[] = [];
 const saveFailedMessage = 'Your note was not saved. Please try again.';
 
 export default function NotesScreen() {
@@ -72,7 +72,7 @@ export default function NotesScreen() {
   }, []);
 
   const addNote = useCallback(() => showNoteEditor(null, '', ''), [showNoteEditor]);
-  const editNote = useCallback((note: _Note) => showNoteEditor(note.id, note.title, note.content), [showNoteEditor]);
+  const editNote = useCallback((note: Note) => showNoteEditor(note.id, note.title, note.content), [showNoteEditor]);
 
   const saveNote = useCallback(
     (noteId: string | null, title: string, content: string) => {
@@ -95,23 +95,23 @@ export default function NotesScreen() {
   );
 
   // Removed at once; a failed delete is not shown, and the note comes back with the next load.
-  const deleteNote = useCallback((note: _Note) => removeNote(note.id), [removeNote]);
+  const deleteNote = useCallback((note: Note) => removeNote(note.id), [removeNote]);
 
   const shownNotes = useMemo(() => {
     const all = notes ?? noNotes;
-    return query === null ? all : all.filter((note) => _matchesQuery(note, query));
+    return query === null ? all : all.filter((note) => matchesQuery(note, query));
   }, [notes, query]);
 
   // A search looks past the pages read so far: while its matches do not fill a page, the next is read.
-  const isSearching = query !== null && _searchTerm(query) !== '';
+  const isSearching = query !== null && searchTerm(query) !== '';
   useEffect(() => {
     if (isSearching && shownNotes.length < notesPageSize) loadMore();
   }, [isSearching, shownNotes.length, loadMore]);
 
   const renderNote = useCallback(
-    ({ item, index }: { item: _Note; index: number }) => (
+    ({ item, index }: { item: Note; index: number }) => (
       <Entrance delayMs={entranceStepMs * Math.min(index, entranceMaxSteps)} durationMs={350} rises>
-        <_NoteCard note={item} onEdit={editNote} onDelete={deleteNote} />
+        <NoteCard note={item} onEdit={editNote} onDelete={deleteNote} />
       </Entrance>
     ),
     [editNote, deleteNote],
@@ -141,7 +141,7 @@ export default function NotesScreen() {
         <EmptyState
           testID="notes-no-match"
           icon={<MaterialIcons name="search-off" size={64} color={colors.textMuted} />}
-          title={`No notes match “${_searchTerm(query)}”`}
+          title={`No notes match “${searchTerm(query)}”`}
           fadeInMs={0}
         />
       );

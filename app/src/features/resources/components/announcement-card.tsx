@@ -8,20 +8,20 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { _column, _entranceDelayMs, _isPinned, accentLine, fmtResourceDate, type ResourceRow } from '../resource-data';
+import { column, entranceDelayMs, isPinnedRow, accentLine, fmtResourceDate, type ResourceRow } from '../resource-data';
 
-const _imageHeight = 180;
+const imageHeight = 180;
 
 type AnnouncementCardProps = { readonly row: ResourceRow; readonly index: number };
 
 export function AnnouncementCard({ row, index }: AnnouncementCardProps) {
   const colors = useColors();
-  const id = _column(row, 'id');
-  const isPinned = _isPinned(row);
-  const imageUrl = _column(row, 'image_url');
-  const date = fmtResourceDate(_column(row, 'created_at'));
+  const id = column(row, 'id');
+  const isPinned = isPinnedRow(row);
+  const imageUrl = column(row, 'image_url');
+  const date = fmtResourceDate(column(row, 'created_at'));
   return (
-    <Entrance delayMs={_entranceDelayMs(index, 60)} durationMs={300} rises>
+    <Entrance delayMs={entranceDelayMs(index, 60)} durationMs={300} rises>
       <View
         testID={`announcement-${id}`}
         style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: isPinned ? accentLine : colors.border }]}
@@ -31,11 +31,11 @@ export function AnnouncementCard({ row, index }: AnnouncementCardProps) {
             <MaterialIcons testID={`announcement-${id}-pin`} name="push-pin" size={18} color={AppColors.accent} accessibilityLabel="Pinned" />
           ) : null}
           <Text role="heading" style={[AppTextStyles.headlineSmall, styles.title, { color: colors.heading }]}>
-            {_column(row, 'title')}
+            {column(row, 'title')}
           </Text>
         </View>
-        <Text style={[AppTextStyles.bodyMedium, styles.content, { color: colors.textPrimary }]}>{_column(row, 'content')}</Text>
-        {imageUrl === '' ? null : <_Image uri={imageUrl} testID={`announcement-${id}-image`} />}
+        <Text style={[AppTextStyles.bodyMedium, styles.content, { color: colors.textPrimary }]}>{column(row, 'content')}</Text>
+        {imageUrl === '' ? null : <AnnouncementImage uri={imageUrl} testID={`announcement-${id}-image`} />}
         <Text style={[AppTextStyles.bodySmall, styles.date, { color: colors.textMuted }]}>{date}</Text>
       </View>
     </Entrance>
@@ -44,7 +44,7 @@ export function AnnouncementCard({ row, index }: AnnouncementCardProps) {
 
 // Until the image arrives a placeholder of its height holds the place; an image that cannot be
 // loaded leaves no gap.
-function _Image({ uri, testID }: { readonly uri: string; readonly testID: string }) {
+function AnnouncementImage({ uri, testID }: { readonly uri: string; readonly testID: string }) {
   const colors = useColors();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (phase === 'failed') return null;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
   content: { marginTop: 8, lineHeight: 14 * 1.5 },
-  image: { marginTop: 12, height: _imageHeight, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  image: { marginTop: 12, height: imageHeight, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   date: { marginTop: 10, fontSize: 11, lineHeight: 11 * 1.4 },
 });

@@ -8,9 +8,9 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { _column, _entranceDelayMs, accentLine, type ResourceRow } from '../resource-data';
+import { column, entranceDelayMs, accentLine, type ResourceRow } from '../resource-data';
 
-const _questionStyle = withWeight(AppTextStyles.labelLarge, 700);
+const questionStyle = withWeight(AppTextStyles.labelLarge, 700);
 
 type FaqCardProps = {
   readonly row: ResourceRow;
@@ -22,14 +22,14 @@ type FaqCardProps = {
 export function FaqCard({ row, index, isExpanded, onTap }: FaqCardProps) {
   const colors = useColors();
   const progress = useExpandProgress(isExpanded);
-  const question = _column(row, 'question');
+  const question = column(row, 'question');
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, accentLine] });
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
-    <Entrance delayMs={_entranceDelayMs(index, 50)} durationMs={300}>
+    <Entrance delayMs={entranceDelayMs(index, 50)} durationMs={300}>
       {/* A plain pressable: the shared tap control cannot report the expanded state to screen readers. */}
       <Pressable
-        testID={`faq-${_column(row, 'id')}`}
+        testID={`faq-${column(row, 'id')}`}
         accessibilityRole="button"
         accessibilityLabel={question}
         aria-expanded={isExpanded}
@@ -37,13 +37,13 @@ export function FaqCard({ row, index, isExpanded, onTap }: FaqCardProps) {
       >
         <Animated.View style={[styles.card, { backgroundColor: colors.bgSurface, borderColor }]}>
           <View style={styles.header}>
-            <Text style={[_questionStyle, styles.question, { color: colors.textPrimary }]}>{question}</Text>
+            <Text style={[questionStyle, styles.question, { color: colors.textPrimary }]}>{question}</Text>
             <Animated.View style={{ transform: [{ rotate }] }}>
               <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.textSecondary} />
             </Animated.View>
           </View>
           {isExpanded ? (
-            <Text style={[AppTextStyles.bodyMedium, styles.answer, { color: colors.textSecondary }]}>{_column(row, 'answer')}</Text>
+            <Text style={[AppTextStyles.bodyMedium, styles.answer, { color: colors.textSecondary }]}>{column(row, 'answer')}</Text>
           ) : null}
         </Animated.View>
       </Pressable>

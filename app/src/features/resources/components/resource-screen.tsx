@@ -14,7 +14,7 @@ import { RefreshAction } from '@/core/ui/refresh-action';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { ResourceEmptyState } from './resource-empty-state';
-import { _column, resourceTexts, type ResourceKind, type ResourceRow } from '../resource-data';
+import { column, resourceTexts, type ResourceKind, type ResourceRow } from '../resource-data';
 import { type ResourceList } from '../api/use-resource-list';
 
 export type ResourceScreenProps = {
@@ -58,7 +58,7 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
           testID={`${kind}-list`}
           data={list.rows}
           extraData={extraData}
-          keyExtractor={(row, index) => _column(row, 'id') || String(index)}
+          keyExtractor={(row, index) => column(row, 'id') || String(index)}
           renderItem={({ item, index }) => renderCard(item, index)}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}

@@ -8,9 +8,9 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 
-import { _column, _entranceDelayMs, type ResourceRow } from '../resource-data';
+import { column, entranceDelayMs, type ResourceRow } from '../resource-data';
 
-const _titleStyle = withWeight(AppTextStyles.labelLarge, 700);
+const titleStyle = withWeight(AppTextStyles.labelLarge, 700);
 
 type VideoCardProps = {
   readonly row: ResourceRow;
@@ -20,22 +20,22 @@ type VideoCardProps = {
 
 export function VideoCard({ row, index, onOpen }: VideoCardProps) {
   const colors = useColors();
-  const title = _column(row, 'title');
-  const description = _column(row, 'description');
-  const duration = _column(row, 'duration');
+  const title = column(row, 'title');
+  const description = column(row, 'description');
+  const duration = column(row, 'duration');
   return (
-    <Entrance delayMs={_entranceDelayMs(index, 60)} durationMs={300} rises>
+    <Entrance delayMs={entranceDelayMs(index, 60)} durationMs={300} rises>
       <AnimatedTap
-        onTap={() => onOpen(_column(row, 'url'))}
+        onTap={() => onOpen(column(row, 'url'))}
         accessibilityLabel={`Play ${title}`}
-        testID={`video-${_column(row, 'id')}`}
+        testID={`video-${column(row, 'id')}`}
         style={[styles.card, { backgroundColor: colors.bgSurface }]}
       >
         <View style={styles.tile}>
           <MaterialIcons name="play-arrow" size={26} color={AppColors.accent} />
         </View>
         <View style={styles.body}>
-          <Text style={[_titleStyle, { color: colors.textPrimary }]} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={[titleStyle, { color: colors.textPrimary }]} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
           {description === '' ? null : (
@@ -44,7 +44,7 @@ export function VideoCard({ row, index, onOpen }: VideoCardProps) {
             </Text>
           )}
           <View style={styles.meta}>
-            {_chip(_column(row, 'category') || 'General')}
+            {chip(column(row, 'category') || 'General')}
             {duration === '' ? null : (
               <View style={styles.duration}>
                 <MaterialIcons name="schedule" size={12} color={colors.textMuted} />
@@ -59,7 +59,7 @@ export function VideoCard({ row, index, onOpen }: VideoCardProps) {
   );
 }
 
-export function _chip(label: string) {
+function chip(label: string) {
   return (
     <View style={styles.chip}>
       <Text style={[AppTextStyles.labelSmall, styles.chipText]}>{label}</Text>

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { useResourceList } from '../api/use-resource-list';
 import { FaqCard } from '../components/faq-card';
 import { ResourceScreen } from '../components/resource-screen';
-import { _toggleExpanded } from '../resource-data';
+import { toggleExpanded } from '../resource-data';
 
 export default function FaqsScreen() {
   const list = useResourceList('faqs');
   // A position in the list, not a row: a refresh that reorders the questions keeps the same place open.
   const [expanded, setExpanded] = useState<number | null>(null);
-  const toggle = (index: number) => setExpanded((current) => _toggleExpanded(current, index));
+  const toggle = (index: number) => setExpanded((current) => toggleExpanded(current, index));
   return (
     <ResourceScreen
       kind="faqs"

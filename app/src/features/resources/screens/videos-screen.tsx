@@ -7,7 +7,7 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 import { useResourceList } from '../api/use-resource-list';
 import { ResourceScreen } from '../components/resource-screen';
 import { VideoCard } from '../components/video-card';
-import { _videoUrl } from '../resource-data';
+import { videoUrl } from '../resource-data';
 
 export default function VideosScreen() {
   const list = useResourceList('videos');
@@ -22,7 +22,7 @@ export default function VideosScreen() {
 
   const launch = async (url: string) => {
     // Android and iOS reject when nothing handles the address (or it is malformed); some platforms answer false instead.
-    const isOpened = await Linking.openURL(_videoUrl(url)).then(
+    const isOpened = await Linking.openURL(videoUrl(url)).then(
       (result: unknown) => result !== false,
       () => false,
     );

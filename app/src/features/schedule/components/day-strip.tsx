@@ -6,9 +6,9 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppHaptics } from '@/core/ui/haptics';
 
-import { DAYS_IN_WEEK, _dateFor, _dayTileLabel, _dayTileLook, _isToday, _shortDayName } from '../schedule-week';
+import { DAYS_IN_WEEK, dateFor, dayTileLabel, dayTileLook, isToday, shortDayName } from '../schedule-week';
 
-const _changeMs = 200;
+const changeMs = 200;
 
 export type DayStripProps = {
   /** Local midnight of the week's Monday. */
@@ -24,14 +24,14 @@ export function DayStrip({ weekStart, selectedDay, onSelected, now = new Date() 
   return (
     <View role="tablist" style={styles.strip} testID="schedule-days">
       {Array.from({ length: DAYS_IN_WEEK }, (_unused, day) => {
-        const date = _dateFor(weekStart, day);
+        const date = dateFor(weekStart, day);
         return (
-          <_DayTile
+          <DayTile
             key={day}
             day={day}
             date={date}
             isSelected={day === selectedDay}
-            isToday={_isToday(date, now)}
+            isToday={isToday(date, now)}
             onTap={() => onSelected(day)}
           />
         );
@@ -40,7 +40,7 @@ export function DayStrip({ weekStart, selectedDay, onSelected, now = new Date() 
   );
 }
 
-type _DayTileProps = {
+type DayTileProps = {
   readonly day: number;
   readonly date: Date;
   readonly isSelected: boolean;
@@ -48,10 +48,10 @@ type _DayTileProps = {
   readonly onTap: () => void;
 };
 
-function _DayTile({ day, date, isSelected, isToday, onTap }: _DayTileProps) {
+function DayTile({ day, date, isSelected, isToday, onTap }: DayTileProps) {
   const colors = useColors();
-  const plain = _dayTileLook(false, isToday, colors);
-  const selected = _dayTileLook(true, isToday, colors);
+  const plain = dayTileLook(false, isToday, colors);
+  const selected = dayTileLook(true, isToday, colors);
 
   // Starts at the tile's own look, so only a change of selection animates. Colours cannot run on the
   // native driver, so this timing stays on the JS thread.
@@ -60,7 +60,7 @@ function _DayTile({ day, date, isSelected, isToday, onTap }: _DayTileProps) {
   useEffect(() => {
     if (wasSelected.current === isSelected) return;
     wasSelected.current = isSelected;
-    const animation = Animated.timing(progress, { toValue: isSelected ? 1 : 0, duration: _changeMs, useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: isSelected ? 1 : 0, duration: changeMs, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [progress, isSelected]);
@@ -72,7 +72,7 @@ function _DayTile({ day, date, isSelected, isToday, onTap }: _DayTileProps) {
     <Pressable
       testID={`schedule-day-${day}`}
       role="tab"
-      aria-label={_dayTileLabel(date)}
+      aria-label={dayTileLabel(date)}
       aria-selected={isSelected}
       onPress={() => {
         AppHaptics.selectionClick();
@@ -81,7 +81,7 @@ function _DayTile({ day, date, isSelected, isToday, onTap }: _DayTileProps) {
       style={styles.pressable}
     >
       <Animated.View style={[styles.tile, { backgroundColor: between(plain.fill, selected.fill), borderColor: between(plain.border, selected.border) }]}>
-        <Animated.Text style={[styles.dayName, { color: text }]}>{_shortDayName(date)}</Animated.Text>
+        <Animated.Text style={[styles.dayName, { color: text }]}>{shortDayName(date)}</Animated.Text>
         <Animated.Text style={[styles.dayNumber, { color: text }]}>{String(date.getDate())}</Animated.Text>
       </Animated.View>
     </Pressable>

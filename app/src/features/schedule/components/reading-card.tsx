@@ -7,7 +7,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
-import { _badgeColor, _badgeTint, _chapterLine, _readingCardLabel } from '../schedule-week';
+import { badgeColor, badgeTint, chapterLine, readingCardLabel } from '../schedule-week';
 
 export type ReadingCardProps = {
   readonly reading: PlanReading;
@@ -17,15 +17,15 @@ export type ReadingCardProps = {
 
 export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
   const colors = useColors();
-  const badge = _badgeColor(reading.label);
+  const badge = badgeColor(reading.label);
   return (
     <AnimatedTap
       onTap={() => onTap(reading)}
-      accessibilityLabel={_readingCardLabel(reading)}
+      accessibilityLabel={readingCardLabel(reading)}
       testID={testID}
       style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
     >
-      <View testID={testID === undefined ? undefined : `${testID}-badge`} style={[styles.badge, { backgroundColor: _badgeTint(reading.label) }]}>
+      <View testID={testID === undefined ? undefined : `${testID}-badge`} style={[styles.badge, { backgroundColor: badgeTint(reading.label) }]}>
         <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.badgeText, { color: badge }]}>
           {reading.label}
         </Text>
@@ -34,7 +34,7 @@ export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
         <Text numberOfLines={1} style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
           {reading.book}
         </Text>
-        <Text style={[AppTextStyles.bodySmall, styles.chapter, { color: colors.textSecondary }]}>{_chapterLine(reading)}</Text>
+        <Text style={[AppTextStyles.bodySmall, styles.chapter, { color: colors.textSecondary }]}>{chapterLine(reading)}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
     </AnimatedTap>

@@ -21,7 +21,7 @@ import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { useReadingPlan } from '../api/use-reading-plan';
 import { DayStrip } from '../components/day-strip';
 import { ReadingCard } from '../components/reading-card';
-import { _dateFor, _weekStart, _weekdayIndex } from '../schedule-week';
+import { dateFor, weekStart, weekdayIndex } from '../schedule-week';
 
 const cardStaggerMs = 80;
 
@@ -38,7 +38,7 @@ export default function ScheduleScreen() {
   // week stays the one the screen was opened in.
   const [opened] = useState(() => {
     const now = new Date();
-    return { weekStart: _weekStart(now), today: _weekdayIndex(now) };
+    return { weekStart: weekStart(now), today: weekdayIndex(now) };
   });
   const [selectedDay, setSelectedDay] = useState(opened.today);
 
@@ -47,7 +47,7 @@ export default function ScheduleScreen() {
   }, []);
 
   const planName = plan?.name ? plan.name : null;
-  const readings = plan?.readingsFor(_dateFor(opened.weekStart, selectedDay)) ?? [];
+  const readings = plan?.readingsFor(dateFor(opened.weekStart, selectedDay)) ?? [];
 
   return (
     <SafeAreaView edges={['top']} testID="schedule" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>

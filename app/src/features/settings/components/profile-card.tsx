@@ -5,11 +5,11 @@ import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
-import { _initials } from '@/core/ui/nav-drawer';
+import { initials } from '@/core/ui/nav-drawer';
 import { useSession } from '@/core/session/session-store';
 
 /** Draws the signed-in account from the session store, and redraws when it changes. */
-export function _ProfileCard() {
+export function ProfileCard() {
   const colors = useColors();
   const fullName = useSession((state) => state.user?.fullName.trim() ?? '');
   const email = useSession((state) => state.user?.email ?? '');
@@ -23,7 +23,7 @@ export function _ProfileCard() {
       >
         <View style={[styles.circle, gradientStyle(AppColors.accentGradient)]}>
           <Text testID="settings-profile-initials" style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>
-            {_initials(fullName, email)}
+            {initials(fullName, email)}
           </Text>
         </View>
         <View style={styles.text}>

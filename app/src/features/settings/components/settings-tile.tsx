@@ -28,7 +28,7 @@ export type SettingsTileProps = {
 };
 
 /** "Daily Devotion Reminder" → "daily-devotion-reminder". */
-export function _kebab(title: string): string {
+function kebab(title: string): string {
   return title
     .toLowerCase()
     .split(/[^a-z0-9]+/)
@@ -38,11 +38,11 @@ export function _kebab(title: string): string {
 
 // react-native-web colours the thumb of a switch that is on from its own prop; the native
 // switches take `thumbColor` in both positions.
-const _webSwitchProps = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.accent } as object) : {};
+const webSwitchProps = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.accent } as object) : {};
 
-export function _SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs }: SettingsTileProps) {
+export function SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs }: SettingsTileProps) {
   const colors = useColors();
-  const testID = `settings-tile-${_kebab(title)}`;
+  const testID = `settings-tile-${kebab(title)}`;
   const tileStyle = [styles.tile, { backgroundColor: colors.bgSurface, borderColor: colors.divider }];
 
   const content: ReactNode = (
@@ -69,7 +69,7 @@ export function _SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs 
           onValueChange={trailing.onValueChange}
           thumbColor={trailing.value ? AppColors.accent : undefined}
           trackColor={{ true: AppColors.deepAccent }}
-          {..._webSwitchProps}
+          {...webSwitchProps}
         />
       )}
     </>
@@ -98,7 +98,7 @@ export function _SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs 
   );
 }
 
-export function _SectionHeader({ title }: { readonly title: string }) {
+export function SectionHeader({ title }: { readonly title: string }) {
   return (
     <Text role="heading" style={[AppTextStyles.goldLabel, styles.section]}>
       {title}

@@ -23,7 +23,7 @@ import appConfig from '../../../../app.config';
 import { createMember, initSupabaseService, type TestMember } from '../../../../test/local-supabase';
 import { DELETE_ACCOUNT_WARNING } from '../components/delete-account-dialog';
 import packageJson from '../../../../package.json';
-import SettingsScreen, { DELETE_ACCOUNT_FAILED, _versionLine } from './settings-screen';
+import SettingsScreen, { DELETE_ACCOUNT_FAILED, versionLine } from './settings-screen';
 import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../../test/fake-church-service';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -45,14 +45,14 @@ let reply: (res: ServerResponse) => void = (res) => res.writeHead(200).end();
 const held: ServerResponse[] = [];
 
 let church: FakeChurchService;
-const _handle: ChurchHandler = (req, res) => {
+const handle: ChurchHandler = (req, res) => {
   received.push({ url: req.url, authorization: req.authorization });
   reply(res);
 };
 
 // ---- Helpers --------------------------------------------------------------------------------
 
-const _metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // Each test's cache, emptied once it ends: a finished write keeps a timer that would hold the test process open.
 let queryClient: QueryClient | null = null;
@@ -62,7 +62,7 @@ function renderSettings() {
   queryClient = createQueryClient();
   return renderAsync(
     <QueryClientProvider client={queryClient}>
-      <SafeAreaProvider initialMetrics={_metrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <SettingsScreen />
       </SafeAreaProvider>
     </QueryClientProvider>,
@@ -94,7 +94,7 @@ async function confirmDeletion() {
 let member: TestMember;
 
 beforeAll(async () => {
-  church = await startFakeChurchService(_handle);
+  church = await startFakeChurchService(handle);
   await initSupabaseService();
   await Promise.all([
     themeModeProvider.notifier.loaded,
@@ -128,12 +128,12 @@ afterEach(async () => {
 
 // ---- Tests ----------------------------------------------------------------------------------
 
-describe('_versionLine', () => {
+describe('versionLine', () => {
   it.each([
     ['the app config\'s version', '2.3.4', 'Version 2.3.4'],
     ['the package\'s version without an app config', undefined, `Version ${packageJson.version}`],
   ])('shows %s', (_case, configVersion, expected) => {
-    expect(_versionLine(configVersion)).toBe(expected);
+    expect(versionLine(configVersion)).toBe(expected);
   });
 });
 

@@ -24,17 +24,17 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 import packageJson from '../../../../package.json';
 import { useDeleteAccount, useSignOut } from '../api/use-account';
 import { DeleteAccountDialog } from '../components/delete-account-dialog';
-import { _ProfileCard } from '../components/profile-card';
-import { _SectionHeader, _SettingsTile } from '../components/settings-tile';
+import { ProfileCard } from '../components/profile-card';
+import { SectionHeader, SettingsTile } from '../components/settings-tile';
 import { VersionPickerSheet } from '../components/version-picker-sheet';
 
 /** "Version " and the version the build was made with; the package's own when the build carries no app config. */
-export function _versionLine(configVersion: string | undefined): string {
+export function versionLine(configVersion: string | undefined): string {
   return `Version ${configVersion ?? packageJson.version}`;
 }
 
-const _dangerTint = `${AppColors.danger}14`; // 8 %
-const _dangerBorder = `${AppColors.danger}4D`; // 30 %
+const dangerTint = `${AppColors.danger}14`; // 8 %
+const dangerBorder = `${AppColors.danger}4D`; // 30 %
 
 export const DELETE_ACCOUNT_FAILED = 'Could not delete your account. Please try again or contact the church.';
 
@@ -62,24 +62,24 @@ export default function SettingsScreen() {
 
   const isDark = themeMode === 'dark';
 
-  const _showVersionPicker = () => setPickerCode(bibleVersionProvider.read());
+  const showVersionPicker = () => setPickerCode(bibleVersionProvider.read());
 
-  const _askDeletion = () =>
+  const askDeletion = () =>
     new Promise<boolean | null>((resolve) => {
       answerRef.current = resolve;
       setDeleteAsked(true);
     });
 
-  const _answerDeletion = (answer: boolean | null) => {
+  const answerDeletion = (answer: boolean | null) => {
     setDeleteAsked(false);
     answerRef.current?.(answer);
     answerRef.current = null;
   };
 
-  const _deleteAccountFlow = async () => {
+  const deleteAccountFlow = async () => {
     // The warning or the deletion is already under way: this tap changes nothing.
     if (answerRef.current !== null || isDeleting) return;
-    const answer = await _askDeletion();
+    const answer = await askDeletion();
     if (answer !== true || !isShownRef.current) return;
     deleteAccount({
       onSettled: (isDeleted) => {
@@ -93,19 +93,19 @@ export default function SettingsScreen() {
     <SafeAreaView testID="settings" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar title="Settings" leading="back" onLeading={() => back('/home')} testID="settings-app-bar" />
       <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.list}>
-        <_SectionHeader title="ACCOUNT" />
-        <_ProfileCard />
+        <SectionHeader title="ACCOUNT" />
+        <ProfileCard />
 
-        <_SectionHeader title="APPEARANCE" />
-        <_SettingsTile
+        <SectionHeader title="APPEARANCE" />
+        <SettingsTile
           icon={{ set: 'material', name: isDark ? 'dark-mode' : 'light-mode' }}
           title="Dark Mode"
           trailing={{ kind: 'switch', value: isDark, onValueChange: () => void themeModeProvider.toggle() }}
           delayMs={50}
         />
 
-        <_SectionHeader title="NOTIFICATIONS" />
-        <_SettingsTile
+        <SectionHeader title="NOTIFICATIONS" />
+        <SettingsTile
           icon={{ set: 'material', name: 'notifications-none' }}
           title="Daily Devotion Reminder"
           trailing={{
@@ -115,7 +115,7 @@ export default function SettingsScreen() {
           }}
           delayMs={100}
         />
-        <_SettingsTile
+        <SettingsTile
           icon={{ set: 'community', name: 'forum-outline' }}
           title="Community Activity"
           trailing={{
@@ -126,25 +126,25 @@ export default function SettingsScreen() {
           delayMs={130}
         />
 
-        <_SectionHeader title="BIBLE" />
-        <_SettingsTile
+        <SectionHeader title="BIBLE" />
+        <SettingsTile
           icon={{ set: 'material', name: 'menu-book' }}
           title="Preferred Version"
           subtitle={version}
           trailing={{ kind: 'chevron' }}
-          onTap={_showVersionPicker}
+          onTap={showVersionPicker}
           delayMs={160}
         />
 
-        <_SectionHeader title="ABOUT" />
-        <_SettingsTile
+        <SectionHeader title="ABOUT" />
+        <SettingsTile
           icon={{ set: 'material', name: 'info-outline' }}
           title="About NUV App"
           trailing={{ kind: 'chevron' }}
           onTap={() => push('/about')}
           delayMs={200}
         />
-        <_SettingsTile
+        <SettingsTile
           icon={{ set: 'material', name: 'shield' }}
           title="Privacy Policy"
           trailing={{ kind: 'chevron' }}
@@ -153,7 +153,7 @@ export default function SettingsScreen() {
           }
           delayMs={230}
         />
-        <_SettingsTile
+        <SettingsTile
           icon={{ set: 'material', name: 'phone' }}
           title="Contact Us"
           trailing={{ kind: 'chevron' }}
@@ -163,7 +163,7 @@ export default function SettingsScreen() {
 
         <Entrance delayMs={300} durationMs={300}>
           <Text testID="settings-version" style={[AppTextStyles.labelSmall, styles.version, { color: colors.textMuted }]}>
-            {_versionLine(Constants.expoConfig?.version)}
+            {versionLine(Constants.expoConfig?.version)}
           </Text>
         </Entrance>
 
@@ -184,7 +184,7 @@ export default function SettingsScreen() {
           <AnimatedTap
             testID="settings-delete-account"
             accessibilityLabel="Delete Account"
-            onTap={() => void _deleteAccountFlow()}
+            onTap={() => void deleteAccountFlow()}
             style={styles.deleteTap}
           >
             <Text style={[AppTextStyles.bodySmall, styles.danger, styles.underlined]}>Delete Account</Text>
@@ -208,7 +208,7 @@ export default function SettingsScreen() {
         onSignOut={() => signOut({ onSettled: () => go('/login') })}
         testID="settings-sign-out-dialog"
       />
-      <DeleteAccountDialog visible={isDeleteAsked} onAnswer={_answerDeletion} />
+      <DeleteAccountDialog visible={isDeleteAsked} onAnswer={answerDeletion} />
       <AppProgressDialog visible={isDeleting} accessibilityLabel="Deleting your account" testID="delete-account-progress" />
     </SafeAreaView>
   );
@@ -226,8 +226,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: _dangerTint,
-    borderColor: _dangerBorder,
+    backgroundColor: dangerTint,
+    borderColor: dangerBorder,
   },
   danger: { color: AppColors.danger },
   deleteRow: { alignItems: 'center', marginTop: 16 },

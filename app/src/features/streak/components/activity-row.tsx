@@ -1,4 +1,4 @@
-// _ActivityRow: one saved day in the streak screen's recent activity, sliding in after the rows above it.
+// ActivityRow: one saved day in the streak screen's recent activity, sliding in after the rows above it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
@@ -16,7 +16,7 @@ export type ActivityRowProps = {
   readonly testID?: string;
 };
 
-export function _ActivityRow({ entry, index, testID }: ActivityRowProps) {
+export function ActivityRow({ entry, index, testID }: ActivityRowProps) {
   const colors = useColors();
   return (
     <Entrance

@@ -1,5 +1,5 @@
-// _HeatMapCalendar: the current month, Monday first, with each day marked completed, missed or still
-// to come, and today ringed; _Legend explains the marks.
+// HeatMapCalendar: the current month, Monday first, with each day marked completed, missed or still
+// to come, and today ringed; Legend explains the marks.
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { type NuvColors } from '@/core/theme/nuv-colors';
@@ -7,9 +7,9 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
-import { _calendarRows, _dayAccessibilityLabel, _dayLook, type DayLook } from '../streak-data';
+import { calendarRows, dayAccessibilityLabel, dayLook, type DayLook } from '../streak-data';
 
-const _WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
+const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 
 export type HeatMapCalendarProps = {
   /** The days of the current month with a saved devotion. */
@@ -19,7 +19,7 @@ export type HeatMapCalendarProps = {
   readonly testID?: string;
 };
 
-function _cellLook(look: DayLook, colors: NuvColors): { box: ViewStyle; number: TextStyle } {
+function cellLook(look: DayLook, colors: NuvColors): { box: ViewStyle; number: TextStyle } {
   const box: ViewStyle =
     look.state === 'future'
       ? { backgroundColor: colors.bgPrimary, borderColor: colors.divider }
@@ -39,14 +39,14 @@ function _cellLook(look: DayLook, colors: NuvColors): { box: ViewStyle; number: 
   return { box: { ...box, borderWidth: 1 }, number: { ...withWeight(styles.number, 600), ...number } };
 }
 
-export function _HeatMapCalendar({ completedDays, now, testID }: HeatMapCalendarProps) {
+export function HeatMapCalendar({ completedDays, now, testID }: HeatMapCalendarProps) {
   const colors = useColors();
   const month = { year: now.getFullYear(), month: now.getMonth() + 1 };
-  const rows = _calendarRows(month);
+  const rows = calendarRows(month);
   return (
     <View testID={testID} style={[styles.box, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
       <View style={[styles.week, styles.header]}>
-        {_WEEKDAY_LETTERS.map((letter, column) => (
+        {WEEKDAY_LETTERS.map((letter, column) => (
           <Text key={column} style={[styles.letter, { color: colors.textMuted }]}>
             {letter}
           </Text>
@@ -56,14 +56,14 @@ export function _HeatMapCalendar({ completedDays, now, testID }: HeatMapCalendar
         <View key={r} style={[styles.week, styles.weekGap]}>
           {row.map((day, c) => {
             if (day === null) return <View key={c} style={styles.cell} />;
-            const look = _dayLook(month, day, now, completedDays);
-            const cell = _cellLook(look, colors);
+            const look = dayLook(month, day, now, completedDays);
+            const cell = cellLook(look, colors);
             return (
               <View
                 key={c}
                 testID={`streak-day-${day}`}
                 accessible
-                accessibilityLabel={_dayAccessibilityLabel(day, look)}
+                accessibilityLabel={dayAccessibilityLabel(day, look)}
                 style={[styles.cell, styles.day, cell.box]}
               >
                 <Text style={cell.number}>{day}</Text>
@@ -72,12 +72,12 @@ export function _HeatMapCalendar({ completedDays, now, testID }: HeatMapCalendar
           })}
         </View>
       ))}
-      <_Legend />
+      <Legend />
     </View>
   );
 }
 
-export function _Legend() {
+function Legend() {
   const colors = useColors();
   const items = [
     { label: 'Completed', swatch: { backgroundColor: AppColors.accent } },

@@ -1,4 +1,4 @@
-// _StatCard: one figure of the streak screen with its icon, unit and label, rising in after its delay.
+// StatCard: one figure of the streak screen with its icon, unit and label, rising in after its delay.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -17,7 +17,7 @@ export type StatCardProps = {
   readonly testID?: string;
 };
 
-export function _StatCard({ label, value, unit, icon, color, delayMs, testID }: StatCardProps) {
+export function StatCard({ label, value, unit, icon, color, delayMs, testID }: StatCardProps) {
   const colors = useColors();
   return (
     <Entrance

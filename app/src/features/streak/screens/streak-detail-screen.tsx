@@ -15,15 +15,15 @@ import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useStreakDetail } from '../api/use-streak-detail';
-import { _ActivityRow } from '../components/activity-row';
-import { _HeatMapCalendar } from '../components/heat-map-calendar';
-import { _StatCard } from '../components/stat-card';
+import { ActivityRow } from '../components/activity-row';
+import { HeatMapCalendar } from '../components/heat-map-calendar';
+import { StatCard } from '../components/stat-card';
 import {
-  _completedDays,
-  _kebab,
-  _monthLabel,
-  _recentActivity,
-  _streakStats,
+  completedDays,
+  kebab,
+  monthLabel,
+  recentActivity,
+  streakStats,
   type ActivityEntry,
   type StreakStats,
 } from '../streak-data';
@@ -63,9 +63,9 @@ export default function StreakDetailScreen() {
       data === undefined
         ? undefined
         : {
-            stats: _streakStats(data.row, data.counts),
-            completedDays: _completedDays(data.monthDates, data.now),
-            activity: _recentActivity(data.recentDates, data.now),
+            stats: streakStats(data.row, data.counts),
+            completedDays: completedDays(data.monthDates, data.now),
+            activity: recentActivity(data.recentDates, data.now),
             now: data.now,
           },
     [data],
@@ -93,7 +93,7 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
   const colors = useColors();
   const { stats, completedDays, activity, now } = loaded;
   const cards = statCards.map((card) => (
-    <_StatCard
+    <StatCard
       key={card.label}
       label={card.label}
       value={card.value(stats)}
@@ -101,7 +101,7 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
       icon={card.icon}
       color={card.color}
       delayMs={card.delayMs}
-      testID={`streak-stat-${_kebab(card.label)}`}
+      testID={`streak-stat-${kebab(card.label)}`}
     />
   ));
   return (
@@ -119,10 +119,10 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
       <View style={[styles.statRow, styles.statsNext]}>{cards.slice(2)}</View>
 
       <Entrance delayMs={300} style={styles.sectionTop}>
-        <Text style={AppTextStyles.sectionTitle}>{_monthLabel(now)}</Text>
+        <Text style={AppTextStyles.sectionTitle}>{monthLabel(now)}</Text>
       </Entrance>
       <Entrance delayMs={350} style={styles.belowTitle}>
-        <_HeatMapCalendar completedDays={completedDays} now={now} testID="streak-calendar" />
+        <HeatMapCalendar completedDays={completedDays} now={now} testID="streak-calendar" />
       </Entrance>
 
       <Entrance delayMs={400} style={styles.sectionTop}>
@@ -134,7 +134,7 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
             No activity yet — save a day from the Home screen.
           </Text>
         ) : (
-          activity.map((entry, index) => <_ActivityRow key={index} entry={entry} index={index} testID={`streak-activity-${index}`} />)
+          activity.map((entry, index) => <ActivityRow key={index} entry={entry} index={index} testID={`streak-activity-${index}`} />)
         )}
       </View>
       <View style={styles.end} />

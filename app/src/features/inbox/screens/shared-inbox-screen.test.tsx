@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { back } from '@/core/router/navigation';
-import { SHARE_DIVIDER } from '@/core/services/share-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession, useSession } from '@/core/session/session-store';
+import { SHARE_DIVIDER } from '@/core/share/share-service';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';

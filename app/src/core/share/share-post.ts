@@ -3,8 +3,7 @@
 import { StorageService, type PickedImage } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { sessionStore } from '@/core/session/session-store';
-
-import { composerCategoryCode, type _Post } from './forum-post';
+import { composerCategoryCode, type Post } from '@/features/community/forum-post';
 
 /** What the composer hands over, exactly as typed (untrimmed). `category` is a chip's label. */
 export type NewPostInput = {
@@ -19,7 +18,7 @@ export type NewPostDraft = Omit<NewPostInput, 'image'>;
 
 /** The feed's side of a share; every change to the feed goes through these. */
 export type SharePostHooks = {
-  readonly addProvisional: (post: _Post) => void;
+  readonly addProvisional: (post: Post) => void;
   readonly removeProvisional: (id: string) => void;
   /** Starts the feed's reload; not awaited. */
   readonly reload: () => void;
@@ -29,7 +28,7 @@ export type SharePostHooks = {
 };
 
 /** The card shown at the top of the feed until the reload brings the stored post. */
-export function _provisionalPost(title: string, body: string, tag: string, nowMs: number = Date.now()): _Post {
+function provisionalPost(title: string, body: string, tag: string, nowMs: number = Date.now()): Post {
   return {
     id: `p${nowMs}`,
     author: 'You',
@@ -48,10 +47,10 @@ export function _provisionalPost(title: string, body: string, tag: string, nowMs
 }
 
 /** The card of a post about to be shared, or null for an empty body, which shares nothing. */
-export function provisionalFor(input: NewPostInput, nowMs: number = Date.now()): _Post | null {
+export function provisionalFor(input: NewPostInput, nowMs: number = Date.now()): Post | null {
   const body = input.body.trim();
   if (body === '') return null;
-  return _provisionalPost(input.title.trim(), body, input.category ?? 'General', nowMs);
+  return provisionalPost(input.title.trim(), body, input.category ?? 'General', nowMs);
 }
 
 /**

@@ -6,19 +6,19 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 /** WhatsApp's web send link, which opens the app on a phone and WhatsApp Web on a desktop. */
 export const WHATSAPP_LINK_BASE = 'https://wa.me/?text=';
 
-type _Browser = {
+type Browser = {
   navigator?: Partial<Pick<Navigator, 'share' | 'clipboard'>>;
   open?: (url: string, target: string) => { opener: unknown } | null;
 };
 
-const _browser = (): _Browser => globalThis as unknown as _Browser;
+const browser = (): Browser => globalThis as unknown as Browser;
 
-function _isAbort(error: unknown): boolean {
+function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-async function _copy(text: string): Promise<void> {
-  const clipboard = _browser().navigator?.clipboard;
+async function copy(text: string): Promise<void> {
+  const clipboard = browser().navigator?.clipboard;
   try {
     if (!clipboard) throw new Error('no clipboard');
     await clipboard.writeText(text);
@@ -30,22 +30,22 @@ async function _copy(text: string): Promise<void> {
 }
 
 export async function shareText(text: string): Promise<void> {
-  const share = _browser().navigator?.share;
+  const share = browser().navigator?.share;
   if (typeof share === 'function') {
     try {
-      await share.call(_browser().navigator, { text });
+      await share.call(browser().navigator, { text });
       return;
     } catch (error) {
       // Closing the browser's sheet is the member's choice, as dismissing the phone's sheet is.
-      if (_isAbort(error)) return;
+      if (isAbort(error)) return;
       // Otherwise (no user gesture left, nothing to share with) the clipboard still works.
     }
   }
-  await _copy(text);
+  await copy(text);
 }
 
 export async function openWhatsAppLink(link: string, text: string): Promise<void> {
-  const opened = _browser().open?.(link, '_blank') ?? null;
+  const opened = browser().open?.(link, '_blank') ?? null;
   if (opened) {
     // The new tab must not be able to reach back into the app's page.
     opened.opener = null;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { ShareService } from '@/core/services/share-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { isShareSheetOpen, closeShareSheet, ShareSheetHost, showShareSheet } from '@/core/ui/share-bottom-sheet';
-import { _initials, senderName, shareMembersOf, storedPreview } from '@/core/ui/share-sheet-data';
-import { directoryPageSize } from '@/features/shared/api/use-share-directory';
+import { isShareSheetOpen, closeShareSheet, ShareSheetHost, showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareService } from '@/core/share/share-service';
+import { initials, senderName, shareMembersOf, storedPreview } from '@/core/share/share-sheet-data';
+import { directoryPageSize } from '@/core/share/use-share-directory';
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { renderScreen } from '../../../test/render';
 
@@ -85,8 +85,8 @@ describe('names and previews', () => {
     ['grace', 'G'],
     ['Mary  Ann Lee', 'ML'],
     ['john doe', 'JD'],
-  ])('initials of %j are %j', (name, initials) => {
-    expect(_initials(name)).toBe(initials);
+  ])('initials of %j are %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
   });
 
   it('stores a preview of 140 characters unchanged and cuts one of 141 to 140 plus "…"', () => {

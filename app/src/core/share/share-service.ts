@@ -12,7 +12,7 @@ import {
   type PrayerAnswers,
   type SoulStatusAnswers,
 } from '@/core/models/day-answers';
-import { openWhatsAppLink, shareText, WHATSAPP_LINK_BASE } from '@/core/services/share-channels';
+import { openWhatsAppLink, shareText, WHATSAPP_LINK_BASE } from '@/core/share/share-channels';
 
 export type {
   DayAnswers,
@@ -30,20 +30,20 @@ export const SHARE_DIVIDER = '\u2501'.repeat(14);
 
 // Written with escapes so that an editor cannot drop the variation selectors U+FE0F: without them
 // some chat apps draw these four as plain black glyphs.
-const _CLASSICAL_BUILDING = '\u{1F3DB}\uFE0F';
-const _CALENDAR = '\u{1F5D3}\uFE0F';
-const _RED_HEART = '\u2764\uFE0F';
-const _DOVE = '\u{1F54A}\uFE0F';
+const CLASSICAL_BUILDING = '\u{1F3DB}\uFE0F';
+const CALENDAR = '\u{1F5D3}\uFE0F';
+const RED_HEART = '\u2764\uFE0F';
+const DOVE = '\u{1F54A}\uFE0F';
 
-const _HEAD = ['✨ *NUV — Velorn*', `${_CLASSICAL_BUILDING} _Corvanel_`, ''];
-const _FOOTER = '_Shared via NUV App_';
-const _PRAYER_FOOTER = '_Join me in prayer • Shared via NUV App_';
-const _EMPTY_PREVIEW = 'My renewal notes for today.';
+const HEAD = ['✨ *NUV — Velorn*', `${CLASSICAL_BUILDING} _Corvanel_`, ''];
+const FOOTER = '_Shared via NUV App_';
+const PRAYER_FOOTER = '_Join me in prayer • Shared via NUV App_';
+const EMPTY_PREVIEW = 'My renewal notes for today.';
 
 
-type _Section<A> = { readonly title: string; readonly fields: readonly (readonly [label: string, key: keyof A])[] };
+type Section<A> = { readonly title: string; readonly fields: readonly (readonly [label: string, key: keyof A])[] };
 
-const _SOUL_STATUS: _Section<SoulStatusAnswers> = {
+const SOUL_STATUS: Section<SoulStatusAnswers> = {
   title: '💛 *MY SOUL STATUS*',
   fields: [
     ['🙏 *Feeling today:*', 'feeling'],
@@ -52,15 +52,15 @@ const _SOUL_STATUS: _Section<SoulStatusAnswers> = {
   ],
 };
 
-const _HEART_NOTES: _Section<HeartNotesAnswers> = {
-  title: `${_RED_HEART} *MY HEART NOTES*`,
+const HEART_NOTES: Section<HeartNotesAnswers> = {
+  title: `${RED_HEART} *MY HEART NOTES*`,
   fields: [
     ['💡 *Truth God spoke today:*', 'heartNote1'],
     ['👣 *My practical response:*', 'heartNote2'],
   ],
 };
 
-const _HEART_RENEWAL: _Section<HeartRenewalAnswers> = {
+const HEART_RENEWAL: Section<HeartRenewalAnswers> = {
   title: '🌅 *MY HEART RENEWAL — PRAY*',
   fields: [
     ['*P — Praise:*', 'praise'],
@@ -70,81 +70,81 @@ const _HEART_RENEWAL: _Section<HeartRenewalAnswers> = {
   ],
 };
 
-const _PRAYER: _Section<PrayerAnswers> = {
+const PRAYER: Section<PrayerAnswers> = {
   title: '🙏 *MY PRAYER*',
-  fields: [[`${_DOVE} *Praying for:*`, 'prayer']],
+  fields: [[`${DOVE} *Praying for:*`, 'prayer']],
 };
 
-const _isPresent = (answer: string): boolean => answer.length > 0;
+const isPresent = (answer: string): boolean => answer.length > 0;
 
-function _fieldBlocks<A>(section: _Section<A>, answers: A): string[] {
+function fieldBlocks<A>(section: Section<A>, answers: A): string[] {
   const lines: string[] = [];
   for (const [label, key] of section.fields) {
     const answer = answers[key] as string;
-    if (_isPresent(answer)) lines.push('', label, answer);
+    if (isPresent(answer)) lines.push('', label, answer);
   }
   return lines;
 }
 
-function _hasPresentAnswer<A>(section: _Section<A>, answers: A): boolean {
-  return section.fields.some(([, key]) => _isPresent(answers[key] as string));
+function hasPresentAnswer<A>(section: Section<A>, answers: A): boolean {
+  return section.fields.some(([, key]) => isPresent(answers[key] as string));
 }
 
-function _singleSection<A>(section: _Section<A>, answers: A, footer = _FOOTER): string {
-  return [..._HEAD, SHARE_DIVIDER, section.title, SHARE_DIVIDER, ..._fieldBlocks(section, answers), '', footer].join(
+function singleSection<A>(section: Section<A>, answers: A, footer = FOOTER): string {
+  return [...HEAD, SHARE_DIVIDER, section.title, SHARE_DIVIDER, ...fieldBlocks(section, answers), '', footer].join(
     '\n',
   );
 }
 
-function _firstPresent(answers: readonly string[]): string {
-  return answers.find(_isPresent) ?? '';
+function firstPresent(answers: readonly string[]): string {
+  return answers.find(isPresent) ?? '';
 }
 
 export class ShareService {
   static formatSoulStatus(answers: SoulStatusAnswers): string {
-    return _singleSection(_SOUL_STATUS, answers);
+    return singleSection(SOUL_STATUS, answers);
   }
 
   static formatHeartNotes(answers: HeartNotesAnswers): string {
-    return _singleSection(_HEART_NOTES, answers);
+    return singleSection(HEART_NOTES, answers);
   }
 
   static formatHeartRenewal(answers: HeartRenewalAnswers): string {
-    return _singleSection(_HEART_RENEWAL, answers);
+    return singleSection(HEART_RENEWAL, answers);
   }
 
   static formatPrayer(answers: PrayerAnswers): string {
-    return _singleSection(_PRAYER, answers, _PRAYER_FOOTER);
+    return singleSection(PRAYER, answers, PRAYER_FOOTER);
   }
 
   /** The whole day: only the sections with an answer, under the caller's date label. */
   static formatAll(answers: DayAnswers & { readonly dateLabel: string }): string {
-    const lines = [..._HEAD, `${_CALENDAR} _${answers.dateLabel}_`];
-    const sections = [_SOUL_STATUS, _HEART_NOTES, _HEART_RENEWAL, _PRAYER] as readonly _Section<DayAnswers>[];
+    const lines = [...HEAD, `${CALENDAR} _${answers.dateLabel}_`];
+    const sections = [SOUL_STATUS, HEART_NOTES, HEART_RENEWAL, PRAYER] as readonly Section<DayAnswers>[];
     for (const section of sections) {
-      if (!_hasPresentAnswer(section, answers)) continue;
-      lines.push('', SHARE_DIVIDER, section.title, SHARE_DIVIDER, ..._fieldBlocks(section, answers));
+      if (!hasPresentAnswer(section, answers)) continue;
+      lines.push('', SHARE_DIVIDER, section.title, SHARE_DIVIDER, ...fieldBlocks(section, answers));
     }
     // The prayer's own footer belongs to a prayer shared alone; the day keeps the plain one.
-    lines.push('', _FOOTER);
+    lines.push('', FOOTER);
     return lines.join('\n');
   }
 
   static previewSoulStatus(answers: SoulStatusAnswers): string {
-    return _firstPresent([answers.feeling, answers.helpNeeded, answers.thankfulFor]);
+    return firstPresent([answers.feeling, answers.helpNeeded, answers.thankfulFor]);
   }
 
   static previewHeartNotes(answers: HeartNotesAnswers): string {
-    return _isPresent(answers.heartNote1) ? answers.heartNote1 : answers.heartNote2;
+    return isPresent(answers.heartNote1) ? answers.heartNote1 : answers.heartNote2;
   }
 
   static previewHeartRenewal(answers: HeartRenewalAnswers): string {
-    return _firstPresent([answers.praise, answers.repent, answers.affirm, answers.yieldText]);
+    return firstPresent([answers.praise, answers.repent, answers.affirm, answers.yieldText]);
   }
 
   /** `answers` in the day's field order (`DAY_ANSWER_FIELDS`); blank answers are passed over. */
   static previewAll(answers: readonly string[]): string {
-    return answers.find((answer) => answer.trim().length > 0) ?? _EMPTY_PREVIEW;
+    return answers.find((answer) => answer.trim().length > 0) ?? EMPTY_PREVIEW;
   }
 
   static hasAnyContent(answers: readonly string[]): boolean {

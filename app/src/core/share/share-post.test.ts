@@ -1,9 +1,9 @@
 // Sharing a post against real forum_posts rows and the real photo bucket of the local stand-in.
 import { StorageService } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import type { Post } from '@/features/community/forum-post';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import type { _Post } from './forum-post';
 import { sharePost, type NewPostInput, type SharePostHooks } from './share-post';
 
 type StoredPost = { title: string | null; content: string; category: string; image_url: string | null; is_hidden: boolean };
@@ -24,7 +24,7 @@ async function storedPosts(userId: string): Promise<StoredPost[]> {
 /** Hooks that record what the feed was told, in order. */
 function recordingHooks(isShown = true) {
   const calls: string[] = [];
-  const added: _Post[] = [];
+  const added: Post[] = [];
   const hooks: SharePostHooks & { failed: jest.Mock } = {
     addProvisional: (post) => {
       calls.push('add');

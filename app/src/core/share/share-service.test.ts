@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
 import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
-import * as webChannels from '@/core/services/share-channels.web';
-import { ShareService, type DayAnswers } from '@/core/services/share-service';
+import * as webChannels from '@/core/share/share-channels.web';
+import { ShareService, type DayAnswers } from '@/core/share/share-service';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
 
 const DIVIDER = '━━━━━━━━━━━━━━';

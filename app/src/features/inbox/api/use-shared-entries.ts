@@ -21,7 +21,7 @@ function entriesOf(data: unknown): SharedEntry[] {
   if (!Array.isArray(data)) throw new Error('the reply is not a list of rows');
   return data.map((row: unknown) => {
     if (typeof row !== 'object' || row === null) throw new Error('a row is not an object');
-    return SharedEntry._fromRow(row as SharedEntryRow);
+    return SharedEntry.fromRow(row as SharedEntryRow);
   });
 }
 

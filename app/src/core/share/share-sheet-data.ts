@@ -1,5 +1,5 @@
 // The share sheet's rules: the members of its strip as the directory's rows give them, and the rows
-// that an in-app share stores. The requests themselves are the hooks' in features/shared/api/.
+// that an in-app share stores. The requests themselves are in the hooks beside it.
 import type { SessionUser } from '@/core/session/session-store';
 
 /** One member of the strip. `fullName` is never empty; `initials` one or two capital letters. */
@@ -19,17 +19,17 @@ export type SharedEntryRow = {
 export const previewLimit = 140;
 
 /** First letters of the first and last word, upper-cased; "M" when the name has no word. */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   const pieces = name.split(' ').filter((piece) => piece.length > 0);
   const first = pieces[0];
   const last = pieces[pieces.length - 1];
   if (first === undefined || last === undefined) return 'M';
-  if (pieces.length === 1) return _firstCharacter(first).toUpperCase();
-  return (_firstCharacter(first) + _firstCharacter(last)).toUpperCase();
+  if (pieces.length === 1) return firstCharacter(first).toUpperCase();
+  return (firstCharacter(first) + firstCharacter(last)).toUpperCase();
 }
 
 // Whole code points, so a name starting with an emoji or an astral letter keeps it intact.
-function _firstCharacter(text: string): string {
+function firstCharacter(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
@@ -52,7 +52,7 @@ export function shareMembersOf(rows: readonly DirectoryRow[], currentUserId: str
     if (id === '' || id === currentUserId) continue;
     const trimmed = typeof row.full_name === 'string' ? row.full_name.trim() : '';
     const fullName = trimmed === '' ? 'Member' : trimmed;
-    members.push({ id, fullName, initials: _initials(fullName) });
+    members.push({ id, fullName, initials: initials(fullName) });
   }
   return members;
 }

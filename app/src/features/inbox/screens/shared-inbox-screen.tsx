@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { _cleanForDisplay, _timeAgo, type SharedEntry } from '@/core/models/shared-entry';
+import { cleanForDisplay, timeAgo, type SharedEntry } from '@/core/models/shared-entry';
 import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
@@ -17,8 +17,8 @@ import { BottomSheet } from '@/core/ui/bottom-sheet';
 
 import { useMarkShareRead, useSharedInbox } from '../api/use-shared-entries';
 
-const _accentGradient = gradientStyle(AppColors.accentGradient);
-const _unreadBorder = 'rgba(224, 122, 95, 0.5)';
+const accentGradient = gradientStyle(AppColors.accentGradient);
+const unreadBorder = 'rgba(224, 122, 95, 0.5)';
 // The entry opens at 70 % so most of a reflection reads at once; it can be pulled down to 40 % or up to 95 %.
 const detailRests = [0.4, 0.7, 0.95] as const;
 const detailOpenRest = 1;
@@ -32,7 +32,7 @@ export default function SharedInboxScreen() {
   const hasFailed = error !== null;
   const [openId, setOpenId] = useState<string | null>(null);
 
-  const _showDetail = useCallback(
+  const showDetail = useCallback(
     (entry: SharedEntry) => {
       markRead(entry.id);
       setOpenId(entry.id);
@@ -58,14 +58,14 @@ export default function SharedInboxScreen() {
       {entries.length === 0 && hasFailed ? (
         <LoadFailedState message="Your shared notes could not be loaded." onRetry={refresh} testID="shared-inbox-failed" />
       ) : entries.length === 0 ? (
-        <_EmptyState />
+        <EmptyState />
       ) : (
         <FlatList
           testID="shared-inbox-list"
           data={entries}
           keyExtractor={(entry) => entry.id}
-          renderItem={({ item }) => <_EntryCard entry={item} onTap={_showDetail} />}
-          ItemSeparatorComponent={_Gap}
+          renderItem={({ item }) => <EntryCard entry={item} onTap={showDetail} />}
+          ItemSeparatorComponent={Gap}
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           contentContainerStyle={styles.list}
@@ -83,17 +83,17 @@ export default function SharedInboxScreen() {
         initialSnapIndex={detailOpenRest}
         testID="shared-inbox-detail"
       >
-        {openEntry ? <_DetailSheet entry={openEntry} /> : null}
+        {openEntry ? <DetailSheet entry={openEntry} /> : null}
       </BottomSheet>
     </SafeAreaView>
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
-function _EmptyState() {
+function EmptyState() {
   const colors = useColors();
   return (
     <View style={styles.empty} testID="shared-inbox-empty">
@@ -106,30 +106,30 @@ function _EmptyState() {
   );
 }
 
-type _AvatarProps = { readonly initials: string; readonly size: number };
+type AvatarProps = { readonly initials: string; readonly size: number };
 
-function _Avatar({ initials, size }: _AvatarProps) {
+function Avatar({ initials, size }: AvatarProps) {
   return (
-    <View style={[styles.avatar, _accentGradient, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={[styles.avatar, accentGradient, { width: size, height: size, borderRadius: size / 2 }]}>
       <Text style={[AppTextStyles.labelLarge, { color: AppColors.ink, fontSize: size * 0.36 }]}>{initials}</Text>
     </View>
   );
 }
 
-type _EntryCardProps = { readonly entry: SharedEntry; readonly onTap: (entry: SharedEntry) => void };
+type EntryCardProps = { readonly entry: SharedEntry; readonly onTap: (entry: SharedEntry) => void };
 
-function _EntryCard({ entry, onTap }: _EntryCardProps) {
+function EntryCard({ entry, onTap }: EntryCardProps) {
   const colors = useColors();
   const unread = useUnreadProgress(entry.is_read);
   const border = {
-    borderColor: unread.interpolate({ inputRange: [0, 1], outputRange: [colors.divider, _unreadBorder] }),
+    borderColor: unread.interpolate({ inputRange: [0, 1], outputRange: [colors.divider, unreadBorder] }),
     borderWidth: unread.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
   };
   const label = `${entry.is_read ? '' : 'Unread. '}${entry.from_name} shared ${entry.section_title}`;
   return (
     <AnimatedTap onTap={() => onTap(entry)} accessibilityLabel={label} testID={`shared-inbox-entry-${entry.id}`}>
       <Animated.View style={[styles.card, { backgroundColor: colors.bgSurface }, border]}>
-        <_Avatar initials={entry.initials} size={40} />
+        <Avatar initials={entry.initials} size={40} />
         <View style={styles.cardText}>
           <View style={styles.nameRow}>
             <Text style={[AppTextStyles.labelLarge, styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
@@ -141,7 +141,7 @@ function _EntryCard({ entry, onTap }: _EntryCardProps) {
           <Text style={[AppTextStyles.bodySmall, styles.preview, { color: colors.textSecondary }]} numberOfLines={2} ellipsizeMode="tail">
             {entry.preview}
           </Text>
-          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{_timeAgo(entry.created_at)}</Text>
+          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{timeAgo(entry.created_at)}</Text>
         </View>
       </Animated.View>
     </AnimatedTap>
@@ -159,12 +159,12 @@ function useUnreadProgress(isRead: boolean): Animated.Value {
   return progress;
 }
 
-function _DetailSheet({ entry }: { readonly entry: SharedEntry }) {
+function DetailSheet({ entry }: { readonly entry: SharedEntry }) {
   const colors = useColors();
   return (
     <ScrollView contentContainerStyle={styles.detail} testID="shared-inbox-detail-content">
       <View style={styles.detailHeader}>
-        <_Avatar initials={entry.initials} size={52} />
+        <Avatar initials={entry.initials} size={52} />
         <View style={styles.cardText}>
           <Text style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>{entry.from_name}</Text>
           <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>{`${entry.section_emoji} ${entry.section_title}`.trim()}</Text>
@@ -172,7 +172,7 @@ function _DetailSheet({ entry }: { readonly entry: SharedEntry }) {
       </View>
       <View style={[styles.detailDivider, { backgroundColor: colors.divider }]} />
       <View style={[styles.fullBox, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-        <Text style={[AppTextStyles.bodyMedium, styles.fullText, { color: colors.textPrimary }]}>{_cleanForDisplay(entry.full_content)}</Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.fullText, { color: colors.textPrimary }]}>{cleanForDisplay(entry.full_content)}</Text>
       </View>
       <Text style={[AppTextStyles.bodySmall, styles.footer, { color: colors.textMuted }]}>Shared via NUV App — Corvanel</Text>
     </ScrollView>

@@ -15,8 +15,11 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createStore, useStore } from 'zustand';
-import { ShareService } from '@/core/services/share-service';
 import { useSession } from '@/core/session/session-store';
+import { ShareService } from '@/core/share/share-service';
+import { MAX_SHARE_RECIPIENTS, type ShareMember } from '@/core/share/share-sheet-data';
+import { useShareDirectory, type ShareDirectory } from '@/core/share/use-share-directory';
+import { useShareEntry } from '@/core/share/use-share-entry';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -25,9 +28,6 @@ import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { SearchField } from '@/core/ui/search-field';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
-import { MAX_SHARE_RECIPIENTS, type ShareMember } from '@/core/ui/share-sheet-data';
-import { useShareDirectory, type ShareDirectory } from '@/features/shared/api/use-share-directory';
-import { useShareEntry } from '@/features/shared/api/use-share-entry';
 
 export type ShareSheetOptions = {
   /** The finished share text, sent to every channel. */
@@ -39,21 +39,21 @@ export type ShareSheetOptions = {
   readonly sectionTitle: string;
 };
 
-type _Opening = ShareSheetOptions & { readonly id: number };
+type Opening = ShareSheetOptions & { readonly id: number };
 
-type _ShareSheetState = {
+type ShareSheetState = {
   /** The sheet last opened; kept after closing so that it can slide out with its content. */
-  readonly current: _Opening | null;
+  readonly current: Opening | null;
   readonly isOpen: boolean;
 };
 
-const _store = createStore<_ShareSheetState>(() => ({ current: null, isOpen: false }));
-let _lastId = 0;
+const store = createStore<ShareSheetState>(() => ({ current: null, isOpen: false }));
+let lastId = 0;
 
-const _whatsAppGreen = '#25D366';
-const _sharedMs = 800;
-const _selectionMs = 180;
-const _sendFadeMs = 300;
+const whatsAppGreen = '#25D366';
+const sharedMs = 800;
+const selectionMs = 180;
+const sendFadeMs = 300;
 // Long enough to cover a word typed at an ordinary pace, so the server is asked once per pause.
 const searchDelayMs = 300;
 // The next page is read while this much of the strip is still ahead of the member's swipe.
@@ -61,40 +61,40 @@ const nearEndPx = 240;
 
 /** Opens the share sheet over the current screen, in place of any sheet already open. */
 export function showShareSheet(options: ShareSheetOptions): void {
-  _store.setState({ current: { ...options, id: ++_lastId }, isOpen: true });
+  store.setState({ current: { ...options, id: ++lastId }, isOpen: true });
 }
 
 /** Closes the share sheet if one is open. */
 export function closeShareSheet(): void {
-  _store.setState({ isOpen: false });
+  store.setState({ isOpen: false });
 }
 
 /** Whether a share sheet is open (or opening) now. */
 export function isShareSheetOpen(): boolean {
-  return _store.getState().isOpen;
+  return store.getState().isOpen;
 }
 
-function _isOpen(id: number): boolean {
-  const state = _store.getState();
+function isOpen(id: number): boolean {
+  const state = store.getState();
   return state.isOpen && state.current?.id === id;
 }
 
-function _close(id: number): void {
-  if (_isOpen(id)) closeShareSheet();
+function close(id: number): void {
+  if (isOpen(id)) closeShareSheet();
 }
 
 /** Mounted once by the root layout, inside the theme. */
 export function ShareSheetHost() {
-  const current = useStore(_store, (state) => state.current);
-  const isOpen = useStore(_store, (state) => state.isOpen);
+  const current = useStore(store, (state) => state.current);
+  const isOpen = useStore(store, (state) => state.isOpen);
   return (
     <BottomSheet visible={isOpen && current !== null} onClose={closeShareSheet} testID="share-sheet">
-      {current === null ? null : <_ShareSheet key={current.id} opening={current} />}
+      {current === null ? null : <ShareSheet key={current.id} opening={current} />}
     </BottomSheet>
   );
 }
 
-function _ShareSheet({ opening }: { readonly opening: _Opening }) {
+function ShareSheet({ opening }: { readonly opening: Opening }) {
   const colors = useColors();
   const { id, fullText, preview, emoji, sectionTitle } = opening;
   const userId = useSession((state) => state.userId);
@@ -123,7 +123,7 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
     });
   }, []);
 
-  const _shareInApp = async () => {
+  const shareInApp = async () => {
     if (selectedIds.length === 0 || sendingRef.current) return;
     sendingRef.current = true;
     setIsSending(true);
@@ -135,20 +135,20 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
       isSuccess = false;
     }
     sendingRef.current = false;
-    if (!_isOpen(id)) return;
+    if (!isOpen(id)) return;
     setIsSending(false);
     setIsSent(isSuccess);
     setIsFailed(!isSuccess);
-    if (isSuccess) setTimeout(() => _close(id), _sharedMs);
+    if (isSuccess) setTimeout(() => close(id), sharedMs);
   };
 
   // The sheet goes first so the other app opens over the screen, not over the sheet; the channels'
   // own errors are not shown, since nothing is left on screen to show them on.
-  const _shareWhatsApp = () => {
+  const shareWhatsApp = () => {
     closeShareSheet();
     ShareService.shareToWhatsApp(fullText).catch(() => undefined);
   };
-  const _shareNative = () => {
+  const shareNative = () => {
     closeShareSheet();
     ShareService.shareNative(fullText).catch(() => undefined);
   };
@@ -169,8 +169,8 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
       </View>
 
       <View style={styles.channels}>
-        <_ChannelButton label="WhatsApp" icon="chat" iconColor={_whatsAppGreen} onPress={_shareWhatsApp} testID="share-sheet-whatsapp" />
-        <_ChannelButton label="More" icon="share" iconColor={AppColors.accent} onPress={_shareNative} testID="share-sheet-more" />
+        <ChannelButton label="WhatsApp" icon="chat" iconColor={whatsAppGreen} onPress={shareWhatsApp} testID="share-sheet-whatsapp" />
+        <ChannelButton label="More" icon="share" iconColor={AppColors.accent} onPress={shareNative} testID="share-sheet-more" />
       </View>
 
       <View style={styles.rule}>
@@ -208,12 +208,12 @@ function _ShareSheet({ opening }: { readonly opening: _Opening }) {
         </Text>
       ) : null}
 
-      <_SendControl count={selectedIds.length} isSending={isSending} isSent={isSent} onSend={() => void _shareInApp()} />
+      <SendControl count={selectedIds.length} isSending={isSending} isSent={isSent} onSend={() => void shareInApp()} />
     </View>
   );
 }
 
-type _ChannelButtonProps = {
+type ChannelButtonProps = {
   readonly label: string;
   readonly icon: 'chat' | 'share';
   readonly iconColor: string;
@@ -221,7 +221,7 @@ type _ChannelButtonProps = {
   readonly testID: string;
 };
 
-function _ChannelButton({ label, icon, iconColor, onPress, testID }: _ChannelButtonProps) {
+function ChannelButton({ label, icon, iconColor, onPress, testID }: ChannelButtonProps) {
   const colors = useColors();
   return (
     <View style={styles.channel}>
@@ -235,13 +235,13 @@ function _ChannelButton({ label, icon, iconColor, onPress, testID }: _ChannelBut
   );
 }
 
-type _MemberAvatarProps = {
+type MemberAvatarProps = {
   readonly member: ShareMember;
   readonly isSelected: boolean;
   readonly onToggle: (memberId: string) => void;
 };
 
-const _avatarSize = 52;
+const avatarSize = 52;
 
 /** `value` once it has stopped changing for `delayMs`. */
 function useSettled(value: string, delayMs: number): string {
@@ -286,7 +286,7 @@ function StripContent({ directory, isSearching, selectedIds, onToggle }: StripCo
   return (
     <MemberStrip onNearEnd={loadMore}>
       {members.map((member) => (
-        <_MemberAvatar key={member.id} member={member} isSelected={selectedIds.includes(member.id)} onToggle={onToggle} />
+        <MemberAvatar key={member.id} member={member} isSelected={selectedIds.includes(member.id)} onToggle={onToggle} />
       ))}
       {isLoadingMore ? (
         <View style={styles.stripEnd}>
@@ -335,9 +335,9 @@ function MemberStrip({ onNearEnd, children }: MemberStripProps) {
   );
 }
 
-function _MemberAvatar({ member, isSelected, onToggle }: _MemberAvatarProps) {
+function MemberAvatar({ member, isSelected, onToggle }: MemberAvatarProps) {
   const colors = useColors();
-  const selected = useAnimatedTo(isSelected ? 1 : 0, _selectionMs);
+  const selected = useAnimatedTo(isSelected ? 1 : 0, selectionMs);
   const firstWord = member.fullName.split(' ')[0] ?? member.fullName;
   return (
     <Pressable
@@ -364,16 +364,16 @@ function _MemberAvatar({ member, isSelected, onToggle }: _MemberAvatarProps) {
   );
 }
 
-type _SendControlProps = {
+type SendControlProps = {
   readonly count: number;
   readonly isSending: boolean;
   readonly isSent: boolean;
   readonly onSend: () => void;
 };
 
-function _SendControl({ count, isSending, isSent, onSend }: _SendControlProps) {
+function SendControl({ count, isSending, isSent, onSend }: SendControlProps) {
   const colors = useColors();
-  const sent = useAnimatedTo(isSent ? 1 : 0, _sendFadeMs);
+  const sent = useAnimatedTo(isSent ? 1 : 0, sendFadeMs);
   const hasSelection = count > 0;
   const label = hasSelection ? `Send to ${count} member${count >= 2 ? 's' : ''}` : 'Select members to share';
   const isDisabled = !hasSelection || isSending || isSent;
@@ -431,12 +431,12 @@ const styles = StyleSheet.create({
   strip: { height: 88, justifyContent: 'center', alignItems: 'center' },
   stripNotice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   retry: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },
-  stripEnd: { width: 64, height: _avatarSize, alignItems: 'center', justifyContent: 'center' },
+  stripEnd: { width: 64, height: avatarSize, alignItems: 'center', justifyContent: 'center' },
   stripScroll: { alignSelf: 'stretch', flexGrow: 0 },
   stripRow: { alignItems: 'flex-start', gap: 14, paddingHorizontal: 2 },
   member: { width: 64, alignItems: 'center' },
-  avatar: { width: _avatarSize, height: _avatarSize, alignItems: 'center', justifyContent: 'center' },
-  avatarLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: _avatarSize / 2 },
+  avatar: { width: avatarSize, height: avatarSize, alignItems: 'center', justifyContent: 'center' },
+  avatarLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: avatarSize / 2 },
   selectedRing: { borderWidth: 2.5, borderColor: AppColors.accent },
   memberName: { marginTop: 6, maxWidth: 64 },
   error: { color: AppColors.danger, marginTop: 8, textAlign: 'center' },
