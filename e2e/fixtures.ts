@@ -4,18 +4,28 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
+// Console errors a test brings about on purpose (a refused sign-in), by page.
+const expectedErrors = new WeakMap<Page, RegExp[]>();
+
+/** Lets the page log errors matching `pattern` (text and address) without failing the test: for refusals the test asks for. */
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  expectedErrors.set(page, [...(expectedErrors.get(page) ?? []), pattern]);
+}
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const { url } = message.location();
+      const line = `${message.text()}${url ? ` (${url})` : ''}`;
+      if (expectedErrors.get(page)?.some((pattern) => pattern.test(line))) return;
       // Chromium asks for /favicon.ico by itself; the page never names it, so its absence is no app fault.
       if (url && new URL(url).pathname === '/favicon.ico') return;
       // Only a test's own `route.abort('internetdisconnected')` fails a request so: a request to the local
       // stack that really fails is refused instead. The browser notes each one it cut.
       if (message.text() === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED') return;
-      errors.push(`console error: ${message.text()}${url ? ` (${url})` : ''}`);
+      errors.push(`console error: ${line}`);
     });
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     await use(page);

@@ -3,7 +3,7 @@
 // then deletes the account and cannot sign in again. Then how settings and the dashboard look in both themes.
 import type { Page } from '@playwright/test';
 import { button, createAccount, expectLoginAlone, openHome, passwordAccepted, profilesNamed, signIn, type Account } from './accounts-helpers.js';
-import { saveScreenshot } from './fixtures.js';
+import { allowConsoleError, saveScreenshot } from './fixtures.js';
 import { expect, test, type Person } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
@@ -83,7 +83,10 @@ test.describe('a new member, approved in the dashboard, deletes the account', ()
     expect(await passwordAccepted(newcomer.email, newcomer.password)).toBe(false);
     expect(await profilesNamed(newcomer.fullName)).toEqual([]);
 
+    // The backend refuses the removed account's sign-in; the browser logs the refusal.
+    allowConsoleError(page, /status of 400 .*\/auth\/v1\/token\?grant_type=password\)$/);
     await signIn(person, newcomer.email, newcomer.password);
+    await expect(page.getByText('Invalid login credentials', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 });

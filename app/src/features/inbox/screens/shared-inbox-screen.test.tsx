@@ -222,7 +222,8 @@ describe('SharedInboxScreen', () => {
       screen.getByTestId('shared-inbox-list').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(screen.queryByTestId(`shared-inbox-unread-${first}`)).not.toBeNull());
-    expect(unreadCount()).toBe('2');
+    // The count is its own request, answered in its own time.
+    await waitFor(() => expect(unreadCount()).toBe('2'));
   });
 
   it(`reads ${inboxPageSize} entries at a time, newest first, and the next ones as the member scrolls`, async () => {
