@@ -77,7 +77,7 @@ export default function RootLayout() {
   if (start.state === 'failed') {
     return (
       <View style={[styles.failed, { backgroundColor: theme.pageBackground }]}>
-        <Text style={{ color: theme.text.bodyMedium.color }}>{`Velorn could not start: ${start.message}`}</Text>
+        <Text style={{ color: theme.colors.textPrimary }}>{`Velorn could not start: ${start.message}`}</Text>
       </View>
     );
   }

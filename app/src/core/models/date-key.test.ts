@@ -4,7 +4,7 @@
  * @jest-environment ./test/time-zone-environment.ts
  * @jest-environment-options {"timeZone": "America/Santiago"}
  */
-import { addDays, dateKey, todayKey, yesterdayKey } from './date-key';
+import { MONTH_NAMES, WEEKDAY_NAMES, addDays, dateKey, parseDateKey, todayKey, yesterdayKey } from './date-key';
 
 it('runs in a zone with daylight saving time', () => {
   // The same instant is 00:30 local on 9 September 2024 (UTC−3) and was 23:30 on the 8th a day earlier (UTC−4).
@@ -51,7 +51,38 @@ describe('addDays', () => {
     expect(addDays(key, n)).toBe(expected);
   });
 
-  it('refuses what is not a date key', () => {
-    expect(() => addDays('2024-9-8', 1)).toThrow('Not a date key: 2024-9-8');
+  it.each(['2024-9-8', '2025-02-30'])('refuses %s, which is not a date key', (key) => {
+    expect(() => addDays(key, 1)).toThrow(`Not a date key: ${key}`);
   });
+});
+
+describe('parseDateKey', () => {
+  it.each([
+    ['2025-03-05', { year: 2025, month: 3, day: 5 }],
+    ['2025-03-05T00:00:00', { year: 2025, month: 3, day: 5 }],
+    ['2025-03-05 23:59:59+00', { year: 2025, month: 3, day: 5 }],
+    ['2024-02-29', { year: 2024, month: 2, day: 29 }],
+    ['2000-02-29', { year: 2000, month: 2, day: 29 }],
+    ['1900-02-29', null],
+    ['2025-02-29', null],
+    ['2025-02-30', null],
+    ['2025-04-31', null],
+    ['2025-13-01', null],
+    ['2025-00-10', null],
+    ['2025-03-00', null],
+    ['2025-3-5', null],
+    ['05/03/2025', null],
+    ['2025-03-05x', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [20250305, null],
+  ])('%p → %p', (value, date) => {
+    expect(parseDateKey(value)).toEqual(date);
+  });
+});
+
+it('keeps the bare English names, January and Sunday first', () => {
+  expect(MONTH_NAMES).toEqual(['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']);
+  expect(WEEKDAY_NAMES).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
 });

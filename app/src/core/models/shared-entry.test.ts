@@ -1,4 +1,4 @@
-import { SharedEntry, cleanForDisplay, initials, timeAgo } from './shared-entry';
+import { SharedEntry, cleanForDisplay, timeAgo } from './shared-entry';
 
 const now = new Date('2025-03-10T12:00:00Z');
 
@@ -97,21 +97,6 @@ describe('SharedEntry.fromRow', () => {
     const read = entry.withRead();
     expect(entry.is_read).toBe(false);
     expect({ ...read }).toEqual({ ...entry, is_read: true });
-  });
-});
-
-describe('initials', () => {
-  it.each([
-    ['', 'M'],
-    ['   ', 'M'],
-    ['grace', 'G'],
-    ['grace ann lee', 'GL'],
-    ['Grace  Lee', 'GL'],
-    ['A member', 'AM'],
-    ['éva nagy', 'ÉN'],
-    ['😀 smile', '😀S'],
-  ])('of %j is %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
   });
 });
 

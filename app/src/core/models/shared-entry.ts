@@ -1,5 +1,7 @@
 // One reflection another member shared with the signed-in member, as read from a `shared_entries` row.
 import { parseIsoDateTime } from '@/core/models/date-time';
+import { displayName } from '@/core/models/display-name';
+import { initials } from '@/core/models/initials';
 
 
 /** A database row as it arrives: any column may be missing, null or of an unexpected kind. */
@@ -19,7 +21,7 @@ export class SharedEntry {
   constructor(fields: Omit<SharedEntry, 'initials' | 'withRead'>) {
     this.id = fields.id;
     this.from_name = fields.from_name;
-    this.initials = initials(fields.from_name);
+    this.initials = initials(fields.from_name, 'M', 'first-and-last');
     this.section_title = fields.section_title;
     this.section_emoji = fields.section_emoji;
     this.preview = fields.preview;
@@ -31,10 +33,9 @@ export class SharedEntry {
 
   /** Never throws: every column has a fallback, so one odd row cannot hide the others. */
   static fromRow(row: SharedEntryRow, now: Date = new Date()): SharedEntry {
-    const fromName = text(row.from_name).trim();
     return new SharedEntry({
       id: text(row.id, String(row.id)),
-      from_name: fromName === '' ? 'A member' : fromName,
+      from_name: displayName(text(row.from_name), null, 'A member'),
       section_title: text(row.section_title),
       section_emoji: text(row.section_emoji),
       preview: text(row.preview),
@@ -55,16 +56,6 @@ function text(value: unknown, missing = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value as number | boolean | bigint);
-}
-
-/** First letters of the first and last word of a name, upper-cased; "M" for a name without words. */
-export function initials(name: string): string {
-  const pieces = name.split(' ').filter((piece) => piece !== '');
-  // By code point, so that a name starting with an emoji or an astral letter keeps it whole.
-  const first = (piece: string) => (Array.from(piece)[0] ?? '').toUpperCase();
-  if (pieces.length === 0) return 'M';
-  if (pieces.length === 1) return first(pieces[0]!);
-  return first(pieces[0]!) + first(pieces[pieces.length - 1]!);
 }
 
 /** The entry's age as "12m ago", "3h ago" or "2d ago", each count cut toward zero. */

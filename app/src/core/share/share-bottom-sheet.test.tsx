@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { SupabaseService } from '@/core/services/supabase-service';
 import { isShareSheetOpen, closeShareSheet, ShareSheetHost, showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
-import { initials, senderName, shareMembersOf, storedPreview } from '@/core/share/share-sheet-data';
+import { senderName, shareMembersOf } from '@/core/share/share-sheet-data';
 import { directoryPageSize } from '@/core/share/use-share-directory';
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { renderScreen } from '../../../test/render';
@@ -79,27 +79,13 @@ afterEach(async () => {
 });
 
 describe('names and previews', () => {
-  it.each([
-    ['', 'M'],
-    ['   ', 'M'],
-    ['grace', 'G'],
-    ['Mary  Ann Lee', 'ML'],
-    ['john doe', 'JD'],
-  ])('initials of %j are %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
-  });
-
-  it('stores a preview of 140 characters unchanged and cuts one of 141 to 140 plus "…"', () => {
-    const exact = 'a'.repeat(140);
-    expect(storedPreview(exact)).toBe(exact);
-    expect(storedPreview(`${exact}b`)).toBe(`${exact}\u2026`);
-  });
-
-  it('drops rows without an id and the current member, and shows blank names as "Member"', () => {
-    const rows = [{ id: 'b', full_name: '  Omega One ' }, { id: null, full_name: 'Nobody' }, { id: 'me', full_name: 'Me' }, { id: 'c', full_name: ' ' }];
+  it('drops rows without an id and the current member, shows blank names as "Member", and gives each its initials', () => {
+    const rows = [{ id: 'b', full_name: '  Omega One ' }, { id: null, full_name: 'Nobody' }, { id: 'me', full_name: 'Me' }, { id: 'c', full_name: ' ' }, { id: 'd', full_name: 'Mary  Ann Lee' }];
     expect(shareMembersOf(rows, 'me')).toEqual([
       { id: 'b', fullName: 'Omega One', initials: 'OO' },
       { id: 'c', fullName: 'Member', initials: 'M' },
+      // The strip takes the first and the last word.
+      { id: 'd', fullName: 'Mary  Ann Lee', initials: 'ML' },
     ]);
   });
 

@@ -1,6 +1,9 @@
 // The share sheet's rules: the members of its strip as the directory's rows give them, and the rows
 // that an in-app share stores. The requests themselves are in the hooks beside it.
+import { displayName } from '@/core/models/display-name';
+import { initials } from '@/core/models/initials';
 import type { SessionUser } from '@/core/session/session-store';
+import { storedPreview } from '@/core/share/share-texts';
 
 /** One member of the strip. `fullName` is never empty; `initials` one or two capital letters. */
 export type ShareMember = { readonly id: string; readonly fullName: string; readonly initials: string };
@@ -16,28 +19,6 @@ export type SharedEntryRow = {
   readonly full_content: string;
 };
 
-export const previewLimit = 140;
-
-/** First letters of the first and last word, upper-cased; "M" when the name has no word. */
-export function initials(name: string): string {
-  const pieces = name.split(' ').filter((piece) => piece.length > 0);
-  const first = pieces[0];
-  const last = pieces[pieces.length - 1];
-  if (first === undefined || last === undefined) return 'M';
-  if (pieces.length === 1) return firstCharacter(first).toUpperCase();
-  return (firstCharacter(first) + firstCharacter(last)).toUpperCase();
-}
-
-// Whole code points, so a name starting with an emoji or an astral letter keeps it intact.
-function firstCharacter(text: string): string {
-  return Array.from(text)[0] ?? '';
-}
-
-/** The preview as stored: cut to 140 characters plus "…" when longer. */
-export function storedPreview(preview: string): string {
-  return preview.length > previewLimit ? `${preview.slice(0, previewLimit)}\u2026` : preview;
-}
-
 /** A `member_directory` row as the backend returns it. */
 export type DirectoryRow = { readonly id?: unknown; readonly full_name?: unknown };
 
@@ -50,18 +31,15 @@ export function shareMembersOf(rows: readonly DirectoryRow[], currentUserId: str
   for (const row of rows) {
     const id = row.id === null || row.id === undefined ? '' : String(row.id);
     if (id === '' || id === currentUserId) continue;
-    const trimmed = typeof row.full_name === 'string' ? row.full_name.trim() : '';
-    const fullName = trimmed === '' ? 'Member' : trimmed;
-    members.push({ id, fullName, initials: initials(fullName) });
+    const fullName = displayName(row.full_name, null, 'Member');
+    members.push({ id, fullName, initials: initials(fullName, 'M', 'first-and-last') });
   }
   return members;
 }
 
 /** The sender's name: the account's name, else its e-mail address, else "A member". */
 export function senderName(user: SessionUser | null): string {
-  const name = user?.fullName.trim() ?? '';
-  if (name !== '') return name;
-  return user?.email || 'A member';
+  return displayName(user?.fullName, user?.email, 'A member');
 }
 
 export type InAppShare = {

@@ -14,19 +14,14 @@ export const AppColors = {
   accent: '#E07A5F',
   deepAccent: '#C05A42',
   lightAccent: '#E8957E',
-  lightHeading: '#C9553A',
   danger: '#EF4444',
   success: '#4CAF50',
   ink: '#0A0A0A',
   white: '#FFFFFF',
   black: '#000000',
-  /** The dark colour scheme's background (not the page background, which is ink). */
-  darkSchemeBackground: '#121212',
   /** Hints inside input fields, by brightness. */
   hintDark: '#52525B',
   hintLight: '#AFAFAF',
-  /** The light theme's input fill; the app's own input controls use the `inputFill` role instead. */
-  lightThemeInputFill: '#EDECE8',
   /** The light theme's text and icon colour. */
   lightInk: '#111111',
   /** Cast by a focused text field: the accent at 15 %. */
@@ -40,6 +35,21 @@ export const AppColors = {
     ...topLeftToBottomRight,
   } satisfies Gradient,
 } as const;
+
+const hexColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * `color` (#RGB or #RRGGBB) at an opacity between 0 and 1, as an `rgba()` colour that React Native
+ * and the browser both read. Every colour passed in comes from the code, so anything else is a
+ * mistake there: it throws at once rather than draw a colour nobody chose.
+ */
+export function withAlpha(color: string, alpha: number): string {
+  if (!hexColour.test(color)) throw new RangeError(`withAlpha: ${JSON.stringify(color)} is not a #RGB or #RRGGBB colour`);
+  if (!(alpha >= 0 && alpha <= 1)) throw new RangeError(`withAlpha: opacity ${alpha} is not between 0 and 1`);
+  const digits = color.length === 4 ? [...color.slice(1)].map((digit) => digit + digit).join('') : color.slice(1);
+  const value = Number.parseInt(digits, 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
 
 function cssAngle(gradient: Gradient): string {
   const dx = gradient.end.x - gradient.start.x;

@@ -1,5 +1,4 @@
 import { NuvColors, type NuvColorRole } from '@/core/theme/nuv-colors';
-import { AppTheme } from '@/core/theme/app-theme';
 import { AppColors, gradientCss } from '@/core/theme/app-colors';
 
 describe('colour roles', () => {
@@ -19,31 +18,6 @@ describe('colour roles', () => {
   ])('%s is %s dark and %s light', (role, dark, light) => {
     expect(NuvColors.dark[role]).toBe(dark);
     expect(NuvColors.light[role]).toBe(light);
-  });
-});
-
-describe('themes', () => {
-  it('are built afresh on each read, so a caller cannot change the next one', () => {
-    const first = AppTheme.dark;
-    (first.appBar as { backgroundColor: string }).backgroundColor = 'red';
-    expect(AppTheme.dark.appBar.backgroundColor).toBe('#0A0A0A');
-  });
-
-  it.each([
-    ['dark', AppTheme.dark, '#0A0A0A', '#E07A5F', true],
-    ['light', AppTheme.light, '#FFFFFF', '#C9553A', false],
-  ])('%s: page background, heading colour of the text theme, navigation brightness', (_mode, theme, page, heading, dark) => {
-    expect(theme.pageBackground).toBe(page);
-    expect(theme.navigation.colors.background).toBe(page);
-    expect(theme.navigation.dark).toBe(dark);
-    expect(theme.text.displayLarge.color).toBe(heading);
-    expect(theme.text.headlineSmall.color).toBe(heading);
-    expect(theme.appBar.titleStyle.color).toBe(heading);
-  });
-
-  it('keeps the light theme input fill apart from the inputFill role', () => {
-    expect(AppTheme.light.input.fillColor).toBe('#EDECE8');
-    expect(AppTheme.light.colors.inputFill).toBe('#F5F4F0');
   });
 });
 

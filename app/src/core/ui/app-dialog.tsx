@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { appColumnMaxWidth } from '@/core/ui/app-column';
@@ -184,7 +184,7 @@ function ActionButton({ action, color }: { readonly action: AppDialogAction; rea
       aria-label={action.label}
       onPress={action.onPress}
       // A light wash of the label's own colour while pressed, as text buttons give.
-      style={({ pressed }) => [styles.action, pressed && { backgroundColor: `${color}1F` }]}
+      style={({ pressed }) => [styles.action, pressed && { backgroundColor: withAlpha(color, 0x1f / 255) }]}
     >
       <Text style={[AppTextStyles.labelLarge, { color }]} numberOfLines={1}>
         {action.label}

@@ -8,7 +8,7 @@ import { sharedKeys } from '@/features/inbox/api/use-shared-entries';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { renderScreen } from '../../../test/render';
-import { NavDrawerHost, NuvNavDrawer, initials, openNavDrawer, useNavDrawer } from './nav-drawer';
+import { NavDrawerHost, NuvNavDrawer, openNavDrawer, useNavDrawer } from './nav-drawer';
 
 // Changes reach the drawer inside the act() that caused them.
 notifyManager.setScheduler((callback) => callback());
@@ -52,20 +52,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await SupabaseService.auth.signOut({ scope: 'local' });
   jest.mocked(go).mockClear();
-});
-
-describe('initials', () => {
-  it.each([
-    ['anna maria lee', 'anna@x.org', 'AM'],
-    ['  Grace   Hope ', 'g@x.org', 'GH'],
-    ['Ruth', 'r@x.org', 'R'],
-    ['', 'jo@x.org', 'J'],
-    [null, 'jo@x.org', 'J'],
-    [undefined, undefined, ''],
-    ['', '', ''],
-  ])('full name %p and e-mail %p give %p', (fullName, email, expected) => {
-    expect(initials(fullName, email)).toBe(expected);
-  });
 });
 
 describe('NuvNavDrawer', () => {

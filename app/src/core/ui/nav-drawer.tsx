@@ -14,12 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, useStore } from 'zustand';
 
-import { firstTwoInitials } from '@/core/models/initials';
+import { displayName } from '@/core/models/display-name';
+import { initials } from '@/core/models/initials';
 import { useAccountAccessReread, useIsAdmin } from '@/core/providers/admin-provider';
 import { go } from '@/core/router/navigation';
 import type { AppHref } from '@/core/router/paths';
 import { useSession } from '@/core/session/session-store';
-import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors';
+import { AppColors, gradientStyle, withAlpha, type Gradient } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -31,13 +32,13 @@ import { useSignOut } from '@/features/settings/api/use-account';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-// Tints of the palette used only here, as 8-digit hex (alpha last).
-const deepAccent15 = `${AppColors.deepAccent}26`;
-const deepAccent30 = `${AppColors.deepAccent}4D`;
-const accent40 = `${AppColors.accent}66`;
-const accent15 = `${AppColors.accent}26`;
+// Tints of the palette used only here, at the byte opacities (n / 255) they were first drawn with.
+const deepAccent15 = withAlpha(AppColors.deepAccent, 0x26 / 255);
+const deepAccent30 = withAlpha(AppColors.deepAccent, 0x4d / 255);
+const accent40 = withAlpha(AppColors.accent, 0.4);
+const accent15 = withAlpha(AppColors.accent, 0x26 / 255);
 const adminHighlight: Gradient = {
-  colors: [`${AppColors.deepAccent}33`, `${AppColors.accent}14`],
+  colors: [withAlpha(AppColors.deepAccent, 0.2), withAlpha(AppColors.accent, 0x14 / 255)],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
 };
@@ -196,25 +197,17 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
   );
 }
 
-/**
- * The first letters of the first two words of the full name (or, without one, of the e-mail),
- * upper-cased: "anna maria lee" gives "AM", "jo@x.org" gives "J".
- */
-export function initials(fullName: string | null | undefined, email: string | null | undefined): string {
-  return firstTwoInitials(fullName !== undefined && fullName !== null && fullName !== '' ? fullName : (email ?? ''));
-}
-
 function DrawerHeader() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const fullName = useSession((state) => state.user?.fullName ?? '');
+  const fullName = useSession((state) => state.user?.fullName.trim() ?? '');
   const email = useSession((state) => state.user?.email ?? '');
-  const shownName = fullName !== '' ? fullName : email;
+  const shownName = displayName(fullName, email, '');
 
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20, borderBottomColor: colors.divider }]}>
       <View style={[styles.initialsCircle, gradientStyle(AppColors.accentGradient)]} accessibilityLabel={`Signed in as ${shownName}`}>
-        <Text style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>{initials(fullName, email)}</Text>
+        <Text style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>{initials(shownName)}</Text>
       </View>
       <View style={styles.headerText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>

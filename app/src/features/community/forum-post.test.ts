@@ -1,6 +1,6 @@
 // The forum's pure rules: labels by category code, relative times, initials, the like clamp and the
 // post record built from a row.
-import { initials, timeAgo, clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor } from './forum-post';
+import { timeAgo, clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor } from './forum-post';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const minutesBefore = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
@@ -22,18 +22,6 @@ describe('timeAgo', () => {
     ['none', null, ''],
   ])('%s', (_case, text, expected) => {
     expect(timeAgo(text, now)).toBe(expected);
-  });
-});
-
-describe('initials', () => {
-  it.each([
-    ['Member', 'M'],
-    ['grace adeyemi', 'GA'],
-    ['  Samuel   Okafor  Jr ', 'SO'],
-    ['', ''],
-    ['   ', ''],
-  ])('%j gives %j', (name, expected) => {
-    expect(initials(name)).toBe(expected);
   });
 });
 

@@ -2,7 +2,8 @@
 // composer's tables differ on purpose), tag colours, relative times, initials, and a post as the feed
 // holds it. Pure, so that every rule runs and is tested without the app around it.
 import { parseIsoDateTime } from '@/core/models/date-time';
-import { firstTwoInitials } from '@/core/models/initials';
+import { displayName } from '@/core/models/display-name';
+import { initials } from '@/core/models/initials';
 
 export type ForumCategoryCode = 'general' | 'prayer_request' | 'testimony' | 'bible_discussion' | 'announcements' | 'encouragement';
 
@@ -89,9 +90,6 @@ export function timeAgo(text: string | null | undefined, now: Date = new Date())
   return days === 1 ? 'Yesterday' : `${days}d ago`;
 }
 
-/** First letters of the first two words, upper-cased: "Member" gives "M", an empty name "". */
-export const initials = firstTwoInitials;
-
 /** Like counts never show below 0 nor past 2^31. */
 export function clampLikes(count: number): number {
   return Math.min(Math.max(count, 0), 2 ** 31);
@@ -131,8 +129,7 @@ export type Post = {
 
 /** The author's name from the embedded profile, "Member" when it or its name is missing. */
 export function authorName(row: { readonly profiles?: { readonly full_name?: string | null } | null }): string {
-  const name = row.profiles?.full_name;
-  return typeof name === 'string' && name !== '' ? name : 'Member';
+  return displayName(row.profiles?.full_name, null, 'Member');
 }
 
 export function postFromRow(row: PostRow, likedIds: ReadonlySet<string>, now: Date = new Date()): Post {

@@ -1,19 +1,4 @@
-import { commentBarInitials, commentFromRow } from './post-detail-data';
-
-describe('commentBarInitials', () => {
-  it.each([
-    ['a two-word name', 'Grace Adeyemi', 'grace@corvanel.local', 'GA'],
-    ['only the first two words of a longer name', 'Mary  Ann Smith', null, 'MA'],
-    ['no name: the e-mail address, its first character upper case', undefined, 'samuel@corvanel.local', 'S'],
-    ['an empty name counts as none', '', 'daniel@corvanel.local', 'D'],
-    ['a name of blanks counts as none', '   ', 'daniel@corvanel.local', 'D'],
-    ['a name that is not text counts as none', 42, 'ruth@corvanel.local', 'R'],
-    ['no name and no e-mail: "ME" gives "M"', undefined, undefined, 'M'],
-    ['no name and an empty e-mail', null, '', 'M'],
-  ])('%s', (_case, fullName, email, expected) => {
-    expect(commentBarInitials(fullName, email)).toBe(expected);
-  });
-});
+import { commentFromRow } from './post-detail-data';
 
 describe('commentFromRow', () => {
   const now = new Date('2026-12-20T12:00:00Z');

@@ -1,8 +1,9 @@
-// The post detail screen's data: its comment record, the member's own initials for the comment bar,
-// and the backend reads and writes behind the screen (the post, its comments, the member's like).
+// The post detail screen's data: its comment record, and the backend reads and writes behind the
+// screen (the post, its comments, the member's like).
+import { initials } from '@/core/models/initials';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { initials, timeAgo, authorName, POST_COLUMNS, type PostRow } from './forum-post';
+import { timeAgo, authorName, POST_COLUMNS, type PostRow } from './forum-post';
 
 export const COMMENT_COLUMNS = 'id, content, created_at, profiles:user_id(full_name)';
 
@@ -31,14 +32,6 @@ export function commentFromRow(row: CommentRow, now: Date = new Date()): Comment
     postedAgo: row.created_at == null ? '' : timeAgo(row.created_at, now),
     body: row.content ?? '',
   };
-}
-
-/** The comment bar's initials: of the account's full name, else of its e-mail address, else of "ME". */
-export function commentBarInitials(fullName: unknown, email: string | null | undefined): string {
-  // A name of blanks would leave the circle empty, so it counts as no name.
-  const name = typeof fullName === 'string' && fullName.trim() !== '' ? fullName : null;
-  const source = name ?? (email != null && email.trim() !== '' ? email : 'ME');
-  return initials(source);
 }
 
 export type PostDetail = {

@@ -5,7 +5,8 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { z } from 'zod';
 
-import { MONTH_ABBREVIATIONS } from '@/core/models/date-key';
+import { shortMonthDayYear } from '@/core/models/date-format';
+import { calendarDateOf } from '@/core/models/date-key';
 import { parseIsoDateTime } from '@/core/models/date-time';
 import type { ChurchInfo, GivingDetails } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
@@ -91,12 +92,6 @@ export const TX_STATUS_PRESENTATION: Readonly<Record<TxStatus, TxStatusPresentat
   failed: { label: 'Failed', color: AppColors.danger },
 };
 
-/** `#RRGGBB` at the given opacity (0 … 1), for the tiles and panels tinted with a palette colour. */
-export function tint(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
-
 // A row of any other form is not guessed at: the whole history then counts as not loaded.
 const optionalText = z
   .string()
@@ -128,11 +123,7 @@ function txStatus(value: string | null): TxStatus {
 export function paymentDateLabel(createdAt: string | null | undefined): string {
   const parsed = parseIsoDateTime(createdAt);
   if (parsed === null) return '';
-  const { instant, hasZone } = parsed;
-  const year = hasZone ? instant.getUTCFullYear() : instant.getFullYear();
-  const month = hasZone ? instant.getUTCMonth() : instant.getMonth();
-  const day = hasZone ? instant.getUTCDate() : instant.getDate();
-  return `${MONTH_ABBREVIATIONS[month] ?? ''} ${day}, ${String(year).padStart(4, '0')}`;
+  return shortMonthDayYear(calendarDateOf(parsed.instant, parsed.hasZone ? 'utc' : 'local'));
 }
 
 /** The record of one row; throws when the row is not of the table's form. */

@@ -1,6 +1,7 @@
 // JourneyEntry, one saved day as the journey holds it, and the pure rules the journey draws it by:
 // reading a row, the tab and filter selection, the filter's years and months, and the card's texts.
-import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/models/date-key';
+import { monthDayYear, monthName, weekdayName } from '@/core/models/date-format';
+import { localMidnight, parseDateKey } from '@/core/models/date-key';
 import { readJournalEntry } from '@/core/services/devotion-service';
 
 export type JourneyEntry = {
@@ -32,21 +33,11 @@ export type JourneyFilter = {
   readonly month: number | null;
 };
 
-const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A YYYY-MM-DD text as that local date at midnight; anything else (or an impossible day) throws. */
-function parseEntryDate(value: unknown): Date {
-  const match = typeof value === 'string' ? datePattern.exec(value) : null;
-  if (match === null) throw new Error(`journey_entries.entry_date is not a date: ${String(value)}`);
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const date = new Date(year, month - 1, day);
-  // Date rolls 2025-02-30 over into March; a stored day that does not exist is unreadable.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    throw new Error(`journey_entries.entry_date is not a date: ${value as string}`);
-  }
-  return date;
+/** A stored `entry_date` as that local date at midnight; a row whose day cannot be read fails its load. */
+function entryDateOf(value: unknown): Date {
+  const date = parseDateKey(value);
+  if (date === null) throw new Error(`journey_entries.entry_date is not a date: ${String(value)}`);
+  return localMidnight(date);
 }
 
 /**
@@ -73,7 +64,7 @@ export function journeyEntryFromRow(row: Readonly<Record<string, unknown>>): Jou
   const id = row.id;
   return {
     id: id === null || id === undefined ? '' : String(id as string),
-    date: parseEntryDate(row.entry_date),
+    date: entryDateOf(row.entry_date),
     feeling,
     helpNeeded: journal.helpNeeded,
     thankfulFor: journal.thankfulFor,
@@ -127,9 +118,7 @@ export function availableMonths(entries: readonly JourneyEntry[], year: number |
 }
 
 /** The English name of a month number 1 to 12. */
-export function monthName(month: number): string {
-  return MONTH_NAMES[month - 1] ?? '';
-}
+export { monthName };
 
 /** "All entries", "2025" or "March 2025". */
 export function filterLabelFor(year: number | null, month: number | null): string {
@@ -139,7 +128,7 @@ export function filterLabelFor(year: number | null, month: number | null): strin
 
 /** "March 5, 2025". */
 export function fullDate(date: Date): string {
-  return `${monthName(date.getMonth() + 1)} ${date.getDate()}, ${date.getFullYear()}`;
+  return monthDayYear(date);
 }
 
 // Counted on the calendar: across a daylight-saving change two local midnights lie 23 or 25 hours
@@ -160,7 +149,7 @@ export function dateLabelFor(date: Date, now: Date = new Date()): string {
 
 /** "Monday" to "Sunday". */
 export function dayNameOf(date: Date): string {
-  return WEEKDAY_NAMES[date.getDay()] ?? '';
+  return weekdayName(date);
 }
 
 /** The card's two-line summary: the feeling, else the truth God spoke (either may be empty). */

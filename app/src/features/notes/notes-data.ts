@@ -1,7 +1,8 @@
 // The heart notes as the screen holds them: a note from its row, its date label, the search match and
 // the local time stamp written on an edit. Pure, so that it runs and is tested without the app around it.
 
-import { MONTH_ABBREVIATIONS } from '@/core/models/date-key';
+import { shortMonthDay } from '@/core/models/date-format';
+import { calendarDateOf } from '@/core/models/date-key';
 import { parseIsoDateTime } from '@/core/models/date-time';
 
 /** One note as the screen holds it. */
@@ -29,10 +30,7 @@ export type NoteRow = {
 export function fmtDate(createdAt: string | null | undefined): string {
   const parsed = parseIsoDateTime(createdAt);
   if (parsed === null) return '';
-  const { instant, hasZone } = parsed;
-  const month = hasZone ? instant.getUTCMonth() : instant.getMonth();
-  const day = hasZone ? instant.getUTCDate() : instant.getDate();
-  return `${MONTH_ABBREVIATIONS[month] ?? ''} ${day}`;
+  return shortMonthDay(calendarDateOf(parsed.instant, parsed.hasZone ? 'utc' : 'local'));
 }
 
 export function noteFromRow(row: NoteRow): Note {

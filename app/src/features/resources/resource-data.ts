@@ -3,7 +3,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { MONTH_ABBREVIATIONS } from '@/core/models/date-key';
+import { shortMonthDayYear } from '@/core/models/date-format';
 import { parseIsoDateTime } from '@/core/models/date-time';
 
 /** The border of a pinned announcement and of the open question: the accent at 40 %. */
@@ -70,8 +70,7 @@ export function isPinnedRow(row: ResourceRow): boolean {
 export function fmtResourceDate(text: string | null | undefined): string {
   const parsed = parseIsoDateTime(text);
   if (parsed === null) return '';
-  const { instant } = parsed;
-  return `${MONTH_ABBREVIATIONS[instant.getMonth()]} ${instant.getDate()}, ${instant.getFullYear()}`;
+  return shortMonthDayYear(parsed.instant);
 }
 
 /** Administrators often paste links without their scheme ("youtu.be/…"); the web is assumed. */

@@ -4,6 +4,8 @@
  * @jest-environment ./test/time-zone-environment.ts
  * @jest-environment-options {"timeZone": "America/Santiago"}
  */
+import { processColor } from 'react-native';
+
 import { dateKey } from '@/core/models/date-key';
 import { PlanReading } from '@/core/models/plan-bundle';
 import { AppColors } from '@/core/theme/app-colors';
@@ -102,6 +104,7 @@ describe('the reading card', () => {
     ['Reading', '#71717A'],
   ])('colours the %s badge %s on a light tint of it', (label, colour) => {
     expect(badgeColor(label)).toBe(colour);
-    expect(badgeTint(label)).toBe(`${colour}26`);
+    // The same colour as the 8-digit hex #RRGGBB26 once drawn.
+    expect(processColor(badgeTint(label))).toBe(processColor(`${colour}26`));
   });
 });

@@ -1,8 +1,8 @@
 // The schedule's week and the texts and colours of its day tiles and reading cards, free of React so
 // that the calendar rules can be tested against any clock and zone.
-import { WEEKDAY_NAMES } from '@/core/models/date-key';
+import { shortWeekdayName, weekdayDay } from '@/core/models/date-format';
 import { type PlanReading } from '@/core/models/plan-bundle';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 
 export const DAYS_IN_WEEK = 7;
 
@@ -32,12 +32,12 @@ export function isToday(date: Date, now: Date): boolean {
 
 /** "Wed", as the tile shows it. */
 export function shortDayName(date: Date): string {
-  return WEEKDAY_NAMES[date.getDay()]!.slice(0, 3);
+  return shortWeekdayName(date);
 }
 
 /** "Wednesday 5": how a tile is announced. */
 export function dayTileLabel(date: Date): string {
-  return `${WEEKDAY_NAMES[date.getDay()]!} ${date.getDate()}`;
+  return weekdayDay(date);
 }
 
 /** "Chapter 3 : 1-20", or "Chapter 3" when the plan gives no verses. */
@@ -62,7 +62,7 @@ export function badgeColor(label: string): string {
 
 /** The badge's background: its own colour at 15 %. */
 export function badgeTint(label: string): string {
-  return `${badgeColor(label)}26`;
+  return withAlpha(badgeColor(label), 0x26 / 255);
 }
 
 export type DayTileLook = { readonly fill: string; readonly border: string; readonly text: string };

@@ -7,7 +7,6 @@ import {
   dayAccessibilityLabel,
   dayLook,
   monthLabel,
-  parseEntryDate,
   recentActivity,
   streakStats,
 } from './streak-data';
@@ -101,22 +100,6 @@ describe('monthLabel', () => {
     [new Date(2026, 0, 1, 0, 0), 'JANUARY 2026'],
   ])('%s → %s', (now, label) => {
     expect(monthLabel(now)).toBe(label);
-  });
-});
-
-describe('parseEntryDate', () => {
-  it.each([
-    ['2025-03-05', { year: 2025, month: 3, day: 5 }],
-    ['2025-03-05T00:00:00', { year: 2025, month: 3, day: 5 }],
-    ['2024-02-29', { year: 2024, month: 2, day: 29 }],
-    ['2025-02-29', null],
-    ['2025-13-01', null],
-    ['2025-3-5', null],
-    ['', null],
-    [null, null],
-    [20250305, null],
-  ])('%p → %p', (value, date) => {
-    expect(parseEntryDate(value)).toEqual(date);
   });
 });
 

@@ -3,53 +3,24 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { MONTH_NAMES, addDays, dateKey, type DateKey } from '@/core/models/date-key';
+import { monthYear, shortMonthDay } from '@/core/models/date-format';
+import { addDays, calendarDateOf, dateKey, keyOf, parseDateKey, type CalendarDate } from '@/core/models/date-key';
 import type { StreakRow } from '@/core/services/devotion-service';
-
-/** A calendar date; `month` counts January as 1. */
-export type CalendarDate = { readonly year: number; readonly month: number; readonly day: number };
 
 /** A month of a year; `month` counts January as 1. */
 export type CalendarMonth = { readonly year: number; readonly month: number };
-
-const ENTRY_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
 
 function daysIn({ year, month }: CalendarMonth): number {
   // Day 0 of the next month is the last day of this one.
   return new Date(year, month, 0).getDate();
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function dateKeyOf(date: CalendarDate): DateKey {
-  return `${String(date.year).padStart(4, '0')}-${pad(date.month)}-${pad(date.day)}`;
-}
-
-function calendarDate(now: Date): CalendarDate {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-/**
- * An `entry_date` as a calendar date, or null when it is missing or no real date. The column is a
- * date, so the value is "YYYY-MM-DD"; a time after it is ignored.
- */
-export function parseEntryDate(value: unknown): CalendarDate | null {
-  if (typeof value !== 'string') return null;
-  const match = ENTRY_DATE.exec(value);
-  if (!match) return null;
-  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  if (date.month < 1 || date.month > 12 || date.day < 1 || date.day > daysIn(date)) return null;
-  return date;
-}
-
 /** The days (1 to 31) of the month of `now` on which the member has an entry. */
 export function completedDays(entryDates: readonly unknown[], now: Date): ReadonlySet<number> {
-  const today = calendarDate(now);
+  const today = calendarDateOf(now);
   const days = new Set<number>();
   for (const value of entryDates) {
-    const date = parseEntryDate(value);
+    const date = parseDateKey(value);
     if (date !== null && date.year === today.year && date.month === today.month) days.add(date.day);
   }
   return days;
@@ -89,7 +60,7 @@ export function kebab(label: string): string {
 
 /** "MARCH 2025". */
 export function monthLabel(now: Date): string {
-  return `${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`.toUpperCase();
+  return monthYear(now).toUpperCase();
 }
 
 /**
@@ -119,7 +90,7 @@ export type DayLook = { readonly state: DayState; readonly isToday: boolean };
 
 /** How a day of `month` is drawn. A future day never shows as completed, whatever its entries say. */
 export function dayLook(month: CalendarMonth, day: number, now: Date, completedDays: ReadonlySet<number>): DayLook {
-  const key = dateKeyOf({ ...month, day });
+  const key = keyOf({ ...month, day });
   const today = dateKey(now);
   const state: DayState = key > today ? 'future' : completedDays.has(day) ? 'completed' : 'missed';
   return { state, isToday: key === today };
@@ -139,18 +110,18 @@ export const recentActivityCount = 5;
 
 /** "Today", "Yesterday" or the short date "Mar 12". */
 function activityTimeLabel(date: CalendarDate, now: Date): string {
-  const key = dateKeyOf(date);
+  const key = keyOf(date);
   const today = dateKey(now);
   if (key === today) return 'Today';
   if (key === addDays(today, -1)) return 'Yesterday';
-  return `${(MONTH_NAMES[date.month - 1] ?? '').slice(0, 3)} ${date.day}`;
+  return shortMonthDay(date);
 }
 
 /** The member's own newest saved days, newest first; dates that do not parse are left out. */
 export function recentActivity(entryDates: readonly unknown[], now: Date): readonly ActivityEntry[] {
-  const dates = entryDates.map(parseEntryDate).filter((date): date is CalendarDate => date !== null);
+  const dates = entryDates.map(parseDateKey).filter((date): date is CalendarDate => date !== null);
   // Keys of one fixed width sort as text in date order.
-  dates.sort((a, b) => (dateKeyOf(a) < dateKeyOf(b) ? 1 : dateKeyOf(a) > dateKeyOf(b) ? -1 : 0));
+  dates.sort((a, b) => (keyOf(a) < keyOf(b) ? 1 : keyOf(a) > keyOf(b) ? -1 : 0));
   return dates.slice(0, recentActivityCount).map((date) => ({
     icon: 'check-circle',
     text: 'Completed full devotion',

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ReactNode } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -21,12 +21,6 @@ const collapseDistance = HEADER_HEIGHT - BAR_HEIGHT;
 const logoHeight = 80;
 // The logo images are drawn twice as wide as they are high.
 const logoWidth = logoHeight * 2;
-
-/** A "#RRGGBB" colour at an opacity, as CSS and React Native both read it. */
-function withAlpha(hex: string, alpha: number): string {
-  const channel = (start: number) => parseInt(hex.slice(start, start + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
-}
 
 const deepAccentTint = withAlpha(AppColors.deepAccent, 0.1);
 

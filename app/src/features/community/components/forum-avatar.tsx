@@ -1,13 +1,11 @@
 // ForumAvatar: the author's initials in an accent circle, on feed cards (36) and detail cards (34).
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 
-import { tint } from './tint';
-
-const fill = tint(AppColors.accent, 0.2);
-const border = tint(AppColors.accent, 0.4);
+const fill = withAlpha(AppColors.accent, 0.2);
+const border = withAlpha(AppColors.accent, 0.4);
 
 export type ForumAvatarProps = { readonly initials: string; readonly size: number };
 

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
 import { StorageService, UnusablePhotoError, type PickedImage } from '@/core/services/storage-service';
 import type { NewPostDraft, NewPostInput } from '@/core/share/share-post';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -17,7 +17,6 @@ import { AppHaptics } from '@/core/ui/haptics';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 import { COMPOSER_CATEGORIES } from '../forum-post';
-import { tint } from './tint';
 import { useOpeningKey } from './use-opening-key';
 
 export type NewPostSheetProps = {
@@ -34,7 +33,7 @@ const bodyHint = "Share what's on your heart...";
 const bodyMaxLines = 5;
 const bodyLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
 const bodyPaddingVertical = 8;
-const chosenFill = tint(AppColors.accent, 0.15);
+const chosenFill = withAlpha(AppColors.accent, 0.15);
 
 /** What the composer says when the images bucket would refuse the picked file. */
 const PHOTO_PROBLEMS: Record<UnusablePhotoError['reason'], string> = {

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
@@ -16,7 +16,6 @@ import { ForumAvatar } from './forum-avatar';
 import { ModMenu, type ModAction } from './mod-menu';
 import { PrayPill } from './pray-pill';
 import { ReportMenu } from './report-menu';
-import { tint } from './tint';
 
 export type PostActions = {
   readonly onLike: (post: Post) => void;
@@ -116,7 +115,7 @@ const PressableCard = Animated.createAnimatedComponent(Pressable);
 function TagChip({ label }: { readonly label: string }) {
   const color = tagColor(label);
   return (
-    <View style={[styles.chip, { backgroundColor: tint(color, 0.1), borderColor: tint(color, 0.3) }]}>
+    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
       <Text style={[AppTextStyles.labelSmall, { color }]} numberOfLines={1}>
         {label}
       </Text>

@@ -3,15 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useNativeDriver } from '@/core/ui/animation';
 
-import { tint } from './tint';
-
-const prayedFill = tint(AppColors.deepAccent, 0.2);
+const prayedFill = withAlpha(AppColors.deepAccent, 0.2);
 const changeMs = 200;
 
 export type PrayPillProps = { readonly testID?: string };

@@ -11,7 +11,7 @@ import { postPath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
 import { type NewPostDraft, type NewPostInput } from '@/core/share/share-post';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -21,29 +21,25 @@ import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import { useFeed, useRemovePost, useSetPostPinned, useSharePost, useToggleLike } from '../api/use-feed';
+import { useFeed, useSharePost } from '../api/use-feed';
 import { useIsModerator } from '../api/use-forum-roles';
-import { useReport } from '../api/use-reports';
 import { CommunityTabs } from '../components/community-tabs';
-import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
+import { ConfirmDialogHost } from '../components/confirm';
 import { NewPostSheet } from '../components/new-post-sheet';
 import { type PostActions } from '../components/post-card';
 import { ReportedSheet } from '../components/reported-sheet';
-import { tint } from '../components/tint';
+import { usePostActions } from '../components/use-post-actions';
 import { type Post } from '../forum-post';
 
-const badgeFill = tint(AppColors.accent, 0.15);
-const badgeBorder = tint(AppColors.accent, 0.4);
+const badgeFill = withAlpha(AppColors.accent, 0.15);
+const badgeBorder = withAlpha(AppColors.accent, 0.4);
 
 export default function CommunityScreen() {
   const colors = useColors();
   const userId = useSession((s) => s.userId);
   const feed = useFeed(userId);
   const isModerator = useIsModerator(userId);
-  const toggleLike = useToggleLike(userId);
-  const { mutate: setPinned } = useSetPostPinned(userId);
-  const { mutate: removePost } = useRemovePost(userId);
-  const { mutate: report } = useReport(userId);
+  const postActions = usePostActions({ place: 'feed' });
   const { mutate: share } = useSharePost(userId);
   const [isComposerOpen, setIsComposerOpen] = useState(false);
   const [draft, setDraft] = useState<NewPostDraft | null>(null);
@@ -65,58 +61,15 @@ export default function CommunityScreen() {
 
   const openPost = useCallback((post: Post) => push(postPath(post.id)), []);
 
-  const togglePin = useCallback(
-    (post: Post) =>
-      setPinned(
-        { id: post.id, pinned: !post.pinned },
-        { onError: () => showSnackBar({ message: 'Could not update pin. Please try again.', tone: 'error' }) },
-      ),
-    [setPinned],
-  );
-
-  const confirmRemoval = useCallback(
-    async (post: Post) => {
-      const confirmed = await confirmDialog({
-        title: 'Remove this post?',
-        message: 'It will be taken down from the forum for all members.',
-        confirmLabel: 'Remove',
-        tone: 'destructive',
-      });
-      if (!confirmed) return;
-      removePost(post.id, { onError: () => showSnackBar({ message: 'Could not remove the post. Please try again.', tone: 'error' }) });
-    },
-    [removePost],
-  );
-
-  const confirmReport = useCallback(
-    async (post: Post) => {
-      const confirmed = await confirmDialog({
-        title: 'Report this post?',
-        message: 'A moderator will look at it. They will not see who reported it.',
-        confirmLabel: 'Report',
-        tone: 'confirm',
-      });
-      if (!confirmed) return;
-      report(
-        { postId: post.id, commentId: null },
-        {
-          onSuccess: () => showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' }),
-          onError: () => showSnackBar({ message: 'Could not send the report. Please try again.', tone: 'error' }),
-        },
-      );
-    },
-    [report],
-  );
-
   const actions = useMemo<PostActions>(
     () => ({
-      onLike: (post) => toggleLike(post.id),
+      onLike: postActions.like,
       onOpen: openPost,
-      onPin: togglePin,
-      onRemove: (post) => void confirmRemoval(post),
-      onReport: (post) => void confirmReport(post),
+      onPin: postActions.pin,
+      onRemove: (post) => void postActions.remove(post),
+      onReport: (post) => void postActions.report(post),
     }),
-    [toggleLike, openPost, togglePin, confirmRemoval, confirmReport],
+    [postActions, openPost],
   );
 
   const showNewPostSheet = useCallback(() => setIsComposerOpen(true), []);

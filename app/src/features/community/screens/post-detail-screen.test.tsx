@@ -318,6 +318,40 @@ describe('PostDetailScreen: moderation', () => {
     expect((await storedPost(id)).is_hidden).toBe(true);
   });
 
+  it('sends no removal when it is cancelled', async () => {
+    const id = await createPost();
+    await openPost(id, moderator);
+    const spy = jest.spyOn(globalThis, 'fetch');
+
+    await chooseFromMenu('Remove post');
+    await act(async () => fireEvent.press(await screen.findByTestId('confirm-cancel')));
+
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(spy.mock.calls.filter(([, init]) => (init?.method ?? 'GET').toUpperCase() === 'PATCH')).toEqual([]);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Pin post', 'Could not update pin. Please try again.'],
+    ['Remove post', 'Could not remove the post. Please try again.'],
+  ])('stays as it was with the message when "%s" cannot be stored', async (entry, message) => {
+    const id = await createPost();
+    await openPost(id, moderator);
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      (init?.method ?? 'GET').toUpperCase() === 'PATCH' ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+    );
+
+    await chooseFromMenu(entry);
+    if (entry === 'Remove post') await confirm();
+
+    await waitFor(() => expect(snacks()).toEqual([{ message, tone: 'error' }]));
+    expect(back).not.toHaveBeenCalled();
+    expect(await storedPost(id)).toEqual({ is_pinned: false, is_hidden: false });
+    fireEvent.press(await menu());
+    expect(await screen.findByRole('menuitem', { name: 'Pin post' })).toBeTruthy();
+  });
+
   it('takes a deleted comment out at once; the only one leaves the empty line', async () => {
     const id = await createPost();
     const commentId = await createComment(id, 'Remove me');

@@ -5,10 +5,12 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { displayName } from '@/core/models/display-name';
+import { initials } from '@/core/models/initials';
 import { back } from '@/core/router/navigation';
 import { usePostDetailParams } from '@/core/router/use-route-params';
 import { useSession } from '@/core/session/session-store';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -18,15 +20,7 @@ import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { useIsModerator } from '../api/use-forum-roles';
-import {
-  useAddComment,
-  useDeleteComment,
-  useHidePost,
-  usePostDetail,
-  useSetDetailPinned,
-  useTogglePostLike,
-} from '../api/use-post-detail';
-import { useReport } from '../api/use-reports';
+import { useAddComment, useDeleteComment, usePostDetail } from '../api/use-post-detail';
 import { CommentBar } from '../components/comment-bar';
 import { CommentCard } from '../components/comment-card';
 import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
@@ -34,11 +28,9 @@ import { ForumAvatar } from '../components/forum-avatar';
 import { ModMenu, type ModAction } from '../components/mod-menu';
 import { PrayPill } from '../components/pray-pill';
 import { ReportMenu } from '../components/report-menu';
-import { tint } from '../components/tint';
-import { initials, timeAgo, authorName, detailCategoryLabel, type PostRow } from '../forum-post';
-import { commentBarInitials, commentFromRow } from '../post-detail-data';
-
-const reportMessage = 'A moderator will look at it. They will not see who reported it.';
+import { usePostActions, type PostTarget } from '../components/use-post-actions';
+import { timeAgo, authorName, detailCategoryLabel, type PostRow } from '../forum-post';
+import { commentFromRow } from '../post-detail-data';
 
 type Like = { readonly liked: boolean; readonly count: number };
 
@@ -48,15 +40,10 @@ export default function PostDetailScreen() {
   const userId = useSession((s) => s.userId);
   const detail = usePostDetail(postId, userId);
   const isModerator = useIsModerator(userId);
-  const toggleLike = useTogglePostLike(postId, userId);
+  const postActions = usePostActions({ place: 'post', postId });
   const { mutate: sendComment, isPending: isSending } = useAddComment(postId, userId);
   const { mutate: deleteComment } = useDeleteComment(postId, userId);
-  const { mutate: setPinned } = useSetDetailPinned(postId, userId);
-  const { mutate: hidePost } = useHidePost(postId);
-  const { mutate: report } = useReport(userId);
   const [commentText, setCommentText] = useState('');
-
-  const snack = (message: string) => showSnackBar({ message, tone: 'error' });
 
   const submitComment = () => {
     const text = commentText.trim();
@@ -70,44 +57,20 @@ export default function PostDetailScreen() {
     });
   };
 
-  const confirmRemove = (title: string, message: string, confirmLabel: string) =>
-    confirmDialog({ title, message, confirmLabel, tone: 'destructive' });
-
-  const onModAction = async (action: ModAction) => {
-    if (action === 'pin') {
-      setPinned(!(detail.data?.post?.is_pinned ?? false), { onError: () => snack('Could not update pin. Please try again.') });
-      return;
-    }
-    if (!(await confirmRemove('Remove this post?', 'It will be taken down from the forum for all members.', 'Remove'))) return;
-    hidePost(undefined, {
-      onSuccess: () => back('/community'),
-      onError: () => snack('Could not remove the post. Please try again.'),
-    });
-  };
-
   const confirmDelete = async (id: string) => {
-    if (!(await confirmRemove('Delete this comment?', 'It will be permanently removed from this post.', 'Delete'))) return;
-    deleteComment(id, { onError: () => snack('Could not delete the comment. Please try again.') });
-  };
-
-  const confirmReport = async (commentId: string | null) => {
     const confirmed = await confirmDialog({
-      title: commentId === null ? 'Report this post?' : 'Report this comment?',
-      message: reportMessage,
-      confirmLabel: 'Report',
-      tone: 'confirm',
+      title: 'Delete this comment?',
+      message: 'It will be permanently removed from this post.',
+      confirmLabel: 'Delete',
+      tone: 'destructive',
     });
     if (!confirmed) return;
-    report(
-      { postId, commentId },
-      {
-        onSuccess: () => showSnackBar({ message: 'Thanks — a moderator will take a look.', tone: 'success' }),
-        onError: () => snack('Could not send the report. Please try again.'),
-      },
-    );
+    deleteComment(id, { onError: () => showSnackBar({ message: 'Could not delete the comment. Please try again.', tone: 'error' }) });
   };
 
   const post = detail.data?.post ?? null;
+  const target: PostTarget = { id: postId, pinned: post?.is_pinned ?? false };
+  const onModAction = (action: ModAction) => void (action === 'pin' ? postActions.pin(target) : postActions.remove(target));
   const commentRows = detail.data?.comments;
   const like: Like = { liked: detail.data?.liked ?? false, count: post?.like_count ?? 0 };
   const isLoading = detail.data === undefined && (detail.isFetching || detail.error === null);
@@ -117,13 +80,13 @@ export default function PostDetailScreen() {
 
   const comments = useMemo(() => (commentRows ?? []).map((row) => commentFromRow(row)), [commentRows]);
   const user = useSession((state) => state.user);
-  const myInitials = commentBarInitials(user?.fullName, user?.email);
+  const myInitials = initials(displayName(user?.fullName, user?.email, 'ME'));
 
   const isPostShown = !isLoading && !hasLoadFailed && post !== null;
   const menu = !isPostShown ? undefined : isModerator === true ? (
-    <ModMenu isPinned={post.is_pinned ?? false} onAction={(action) => void onModAction(action)} testID="post-detail-menu" />
+    <ModMenu isPinned={target.pinned} onAction={onModAction} testID="post-detail-menu" />
   ) : isModerator === false ? (
-    <ReportMenu onReport={() => void confirmReport(null)} testID="post-detail-menu" />
+    <ReportMenu onReport={() => void postActions.report(target)} testID="post-detail-menu" />
   ) : undefined;
 
   return (
@@ -152,11 +115,11 @@ export default function PostDetailScreen() {
                 index={index}
                 isModerator={isModerator === true}
                 onDelete={(id) => void confirmDelete(id)}
-                onReport={isModerator === false ? (id) => void confirmReport(id) : undefined}
+                onReport={isModerator === false ? (id) => void postActions.report(target, id) : undefined}
               />
             )}
             ListHeaderComponent={
-              <Header post={post} like={like} commentCount={comments.length} onToggleLike={toggleLike} />
+              <Header post={post} like={like} commentCount={comments.length} onToggleLike={() => postActions.like(target)} />
             }
             ListFooterComponent={<View style={styles.endSpace} />}
             contentContainerStyle={styles.list}
@@ -244,8 +207,8 @@ function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
   );
 }
 
-const tagFill = tint(AppColors.deepAccent, 0.15);
-const tagBorder = tint(AppColors.deepAccent, 0.3);
+const tagFill = withAlpha(AppColors.deepAccent, 0.15);
+const tagBorder = withAlpha(AppColors.deepAccent, 0.3);
 
 // Every label in the one accent style: the detail screen does not colour tags by category.
 function TagChip({ label }: { readonly label: string }) {

@@ -2,11 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
-
-import { tint } from '../giving-data';
 
 // Straight quotation marks on purpose: the verse reads the same in every typeface.
 const verse = '"Each of you should give what you have decided in your heart to give." — 2 Cor 9:7';
@@ -40,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tint(AppColors.accent, 0.15),
+    backgroundColor: withAlpha(AppColors.accent, 0.15),
   },
   title: { flex: 1, marginLeft: 12 },
   text: { marginTop: 14 },

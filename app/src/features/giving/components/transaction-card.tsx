@@ -2,11 +2,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION, rupees, tint, type Transaction } from '../giving-data';
+import { TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION, rupees, type Transaction } from '../giving-data';
 
 const enterBaseMs = 80;
 const enterStepMs = 50;
@@ -28,7 +29,7 @@ export function TransactionCard({ transaction, index }: TransactionCardProps) {
         accessibilityLabel={[kind.label, transaction.note, transaction.date, amount, status.label].filter((part) => part).join(', ')}
         style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}
       >
-        <View style={[styles.tile, { backgroundColor: tint(kind.color, 0.15) }]}>
+        <View style={[styles.tile, { backgroundColor: withAlpha(kind.color, 0.15) }]}>
           <MaterialIcons name={kind.icon} size={22} color={kind.color} />
         </View>
         <View style={styles.middle}>

@@ -4,19 +4,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TextLimits } from '@/core/models/text-limits';
-import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppTextArea } from '@/core/ui/app-text-area';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** `hex` (#RRGGBB) at an opacity between 0 and 1. */
-export function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
 
 const shareTint = withAlpha(AppColors.deepAccent, 0.15);
 

@@ -5,11 +5,11 @@ import type { HeartRenewalAnswers } from '@/core/models/day-answers';
 import { TextLimits } from '@/core/models/text-limits';
 import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppTextArea } from '@/core/ui/app-text-area';
-import { DevotionCard, DevotionCardIcon, withAlpha } from '@/features/home/components/devotion-card';
+import { DevotionCard, DevotionCardIcon } from '@/features/home/components/devotion-card';
 
 export type HeartRenewalCardProps = {
   /** The home screen's texts; the card keeps none of its own. */

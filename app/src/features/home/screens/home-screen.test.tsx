@@ -13,7 +13,7 @@ import { showSnackBar } from '@/core/ui/snack-bar';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
-import HomeScreen, { userInitials, fill, passagesLine } from './home-screen';
+import HomeScreen, { fill, passagesLine } from './home-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The hosts of the floating message and the share sheet belong to the root layout; what the screen asks them is what matters.
@@ -83,16 +83,6 @@ describe('passagesLine', () => {
     ['no plan could be had', { bundle: null, isLoading: false }, 'Old line', 'Old line'],
   ] as const)('when %s', (_case, state, stored, expected) => {
     expect(passagesLine(state, todayKey(), stored)).toBe(expected);
-  });
-});
-
-describe('userInitials', () => {
-  it.each([
-    ['Grace  Anne Hopper', 'a@b.c', 'GA'],
-    ['', 'zed@example.com', 'Z'],
-    [undefined, undefined, 'N'],
-  ])('%p / %p gives %p', (name, email, expected) => {
-    expect(userInitials(name, email)).toBe(expected);
   });
 });
 

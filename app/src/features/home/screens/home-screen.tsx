@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MONTH_NAMES, WEEKDAY_NAMES, todayKey, type DateKey } from '@/core/models/date-key';
+import { weekdayMonthDay } from '@/core/models/date-format';
+import { localMidnight, parseDateKey, todayKey, type DateKey } from '@/core/models/date-key';
+import { displayName } from '@/core/models/display-name';
 import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '@/core/models/day-answers';
-import { firstTwoInitials } from '@/core/models/initials';
+import { initials } from '@/core/models/initials';
 import { type PlanBundle } from '@/core/models/plan-bundle';
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
@@ -44,12 +46,7 @@ const emptyAnswers = EMPTY_DAY_ANSWERS;
 
 /** "Wednesday, March 5". */
 function todayString(now: Date = new Date()): string {
-  return `${WEEKDAY_NAMES[now.getDay()]}, ${MONTH_NAMES[now.getMonth()]} ${now.getDate()}`;
-}
-
-/** First letters of the first two words of the name, else of the e-mail address, else of "NUV". */
-export function userInitials(fullName: unknown, email: string | null | undefined): string {
-  return firstTwoInitials(typeof fullName === 'string' && fullName !== '' ? fullName : email ? email : 'NUV');
+  return weekdayMonthDay(now);
 }
 
 /**
@@ -75,10 +72,9 @@ function storedDayOf(entry: { data: DailyDevotion | null | undefined; isSuccess:
   return { status: 'loading' };
 }
 
-/** Midnight of a day key, in the member's zone. */
+/** Midnight of a day key, in the member's zone; the key is always one that `todayKey` made. */
 function dateOfKey(key: DateKey): Date {
-  const [year, month, date] = key.split('-').map(Number);
-  return new Date(year!, month! - 1, date!);
+  return localMidnight(parseDateKey(key)!);
 }
 
 /**
@@ -216,14 +212,14 @@ export default function HomeScreen() {
   }, [day]);
 
   const user = useSession((state) => state.user);
-  const initials = userInitials(user?.fullName, user?.email);
+  const myInitials = initials(displayName(user?.fullName, user?.email, 'NUV'));
 
   return (
     <SafeAreaView edges={['top']} testID="home" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <HomeAppBar
         dateLabel={todayString(dateOfKey(day))}
         streak={streak}
-        initials={initials}
+        initials={myInitials}
         onMenu={() => openNavDrawer('/home')}
         onStreak={() => push('/streak')}
         onInitials={() => push('/settings')}

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -116,12 +116,12 @@ function DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
   const colors = useColors();
   if (fields.length === 0) return null;
   return (
-    <View style={[styles.section, { backgroundColor: colors.bgElevated, borderColor: `${color}40` }]} testID={`journey-detail-section-${title}`}>
+    <View style={[styles.section, { backgroundColor: colors.bgElevated, borderColor: withAlpha(color, 0x40 / 255) }]} testID={`journey-detail-section-${title}`}>
       <View style={styles.sectionHeader}>
         <Text style={styles.emoji}>{emoji}</Text>
         <Text style={[AppTextStyles.sectionTitle, styles.sectionTitle, { color }]}>{title}</Text>
       </View>
-      <View style={[styles.divider, { backgroundColor: `${color}33` }]} />
+      <View style={[styles.divider, { backgroundColor: withAlpha(color, 0.2) }]} />
       {fields.map((field) => (
         <DetailField key={field.label} label={field.label} value={field.value} />
       ))}

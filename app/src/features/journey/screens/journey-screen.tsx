@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -36,7 +36,7 @@ import {
 
 const tabMs = 180;
 const emptyIconColor = AppColors.deepAccent;
-const activePillFill = `${AppColors.deepAccent}40`;
+const activePillFill = withAlpha(AppColors.deepAccent, 0x40 / 255);
 
 const noEntries: readonly JourneyEntry[] = [];
 
@@ -204,7 +204,7 @@ function TabSegment({ label, icon, isChosen, onTap }: TabSegmentProps) {
       <Animated.View
         style={[
           styles.segmentFill,
-          { backgroundColor: chosen.interpolate({ inputRange: [0, 1], outputRange: [`${AppColors.accent}00`, AppColors.accent] }) },
+          { backgroundColor: chosen.interpolate({ inputRange: [0, 1], outputRange: [withAlpha(AppColors.accent, 0), AppColors.accent] }) },
         ]}
       >
         <MaterialCommunityIcons name={icon} size={16} color={tint} />

@@ -1,6 +1,6 @@
 // A reading card as drawn: its badge in the testament's colour, its lines, and the tap that hands the reading back.
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { processColor, StyleSheet, type TextStyle } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { PlanReading } from '@/core/models/plan-bundle';
@@ -22,7 +22,7 @@ describe('ReadingCard', () => {
     await renderAsync(<ReadingCard reading={reading} onTap={onTap} testID="card" />);
 
     expect(styleOf(screen.getByText(reading.label)).color).toBe(colour);
-    expect(styleOf(screen.getByTestId('card-badge')).backgroundColor).toBe(`${colour}26`);
+    expect(processColor(styleOf(screen.getByTestId('card-badge')).backgroundColor)).toBe(processColor(`${colour}26`));
     expect(screen.getByText(reading.book)).toBeTruthy();
     expect(screen.getByText(chapterLine)).toBeTruthy();
 

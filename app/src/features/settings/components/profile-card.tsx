@@ -1,11 +1,12 @@
 // The settings screen's card of the signed-in member: initials, name and e-mail.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { displayName } from '@/core/models/display-name';
+import { initials } from '@/core/models/initials';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
-import { initials } from '@/core/ui/nav-drawer';
 import { useSession } from '@/core/session/session-store';
 
 /** Draws the signed-in account from the session store, and redraws when it changes. */
@@ -13,7 +14,7 @@ export function ProfileCard() {
   const colors = useColors();
   const fullName = useSession((state) => state.user?.fullName.trim() ?? '');
   const email = useSession((state) => state.user?.email ?? '');
-  const shownName = fullName !== '' ? fullName : email;
+  const shownName = displayName(fullName, email, '');
 
   return (
     <Entrance durationMs={350} rises>
@@ -23,7 +24,7 @@ export function ProfileCard() {
       >
         <View style={[styles.circle, gradientStyle(AppColors.accentGradient)]}>
           <Text testID="settings-profile-initials" style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>
-            {initials(fullName, email)}
+            {initials(shownName)}
           </Text>
         </View>
         <View style={styles.text}>

@@ -11,7 +11,7 @@ import { bibleVersionProvider, supportedBibleVersions, useBibleVersion } from '@
 import { notificationPrefsProvider, useNotificationPrefs } from '@/core/providers/notification-prefs-provider';
 import { themeModeProvider, useThemeMode } from '@/core/providers/theme-provider';
 import { back, go, push } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
@@ -33,8 +33,8 @@ export function versionLine(configVersion: string | undefined): string {
   return `Version ${configVersion ?? packageJson.version}`;
 }
 
-const dangerTint = `${AppColors.danger}14`; // 8 %
-const dangerBorder = `${AppColors.danger}4D`; // 30 %
+const dangerTint = withAlpha(AppColors.danger, 0x14 / 255); // 8 %
+const dangerBorder = withAlpha(AppColors.danger, 0x4d / 255); // 30 %
 
 export const DELETE_ACCOUNT_FAILED = 'Could not delete your account. Please try again or contact the church.';
 
