@@ -19,7 +19,14 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-screen-orientation',
     // Posts may carry a photo from the gallery; the camera is never used.
-    ['expo-image-picker', { photosPermission: 'Velorn uses your photos so that you can add one to a community post.', cameraPermission: false, microphonePermission: false }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Velorn uses your photos so that you can add one to a community post.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: true },
 };

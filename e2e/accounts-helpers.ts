@@ -28,7 +28,11 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${process.pid}-${counter}@e2e.velorn.local`;
 }
 
-async function call(path: string, key: string, init: { method: string; body?: unknown; token?: string; prefer?: string }): Promise<unknown> {
+async function call(
+  path: string,
+  key: string,
+  init: { method: string; body?: unknown; token?: string; prefer?: string },
+): Promise<unknown> {
   const response = await fetch(`${supabaseUrl}${path}`, {
     method: init.method,
     headers: {
@@ -199,10 +203,8 @@ export async function openLogin(page: Page): Promise<void> {
 // A pushed screen is drawn after the one beneath it, which stays in the page (and in the accessibility
 // tree) underneath: of two matches, the later one is on the shown screen.
 export const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).last();
-export const button = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).last();
-export const shownText = (page: Page, text: string | RegExp): Locator =>
-  page.getByText(text, { exact: true }).last();
+export const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).last();
+export const shownText = (page: Page, text: string | RegExp): Locator => page.getByText(text, { exact: true }).last();
 
 export async function signIn(person: Person, email: string, password: string): Promise<void> {
   const { page } = person;

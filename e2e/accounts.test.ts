@@ -20,8 +20,7 @@ import {
 import { saveScreenshot } from './fixtures.js';
 import { expect, test } from './person.js';
 
-const PENDING_TEXT =
-  'Your account is pending admin approval. You will be able to sign in once approved. Please check back soon.';
+const PENDING_TEXT = 'Your account is pending admin approval. You will be able to sign in once approved. Please check back soon.';
 const SUSPENDED_TEXT = 'Your account has been suspended. Please contact the church admin.';
 
 test.describe('accounts', () => {
@@ -93,7 +92,7 @@ test.describe('accounts', () => {
 
     await expect(page.getByText('Password updated. Please sign in.')).toBeVisible();
     await expectLoginAlone(page);
-    await expect.poll(() => storedSessionKeys(page), 'the code\'s session is ended').toEqual([]);
+    await expect.poll(() => storedSessionKeys(page), "the code's session is ended").toEqual([]);
 
     // Checked outside the page: a refused sign-in is a failed request, which the browser logs as an error.
     expect(await passwordAccepted(account.email, account.password), 'the old password').toBe(false);

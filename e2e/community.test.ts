@@ -22,7 +22,10 @@ const comment = `Praise God, so glad to hear it (${mark})`;
 
 const list = (page: Page, tab: 'all' | 'church' | 'prayer'): Locator => page.getByTestId(`community-list-${tab}`).last();
 const cardIn = (page: Page, tab: 'all' | 'church' | 'prayer', title: string): Locator =>
-  list(page, tab).locator('[data-testid^="post-"]').filter({ has: page.getByText(title, { exact: true }) }).first();
+  list(page, tab)
+    .locator('[data-testid^="post-"]')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .first();
 
 async function openCommunity(page: Page, email: string): Promise<void> {
   await openSignedIn(page, email, '/community');
@@ -98,7 +101,10 @@ test.describe('the forum', () => {
     await openCommunity(page, MEMBER);
     await openPost(person, memberPost.title);
     const detail = page.getByTestId('post-detail').last();
-    const commentCard = detail.locator('[data-testid^="comment-"]').filter({ has: page.getByText(comment, { exact: true }) }).first();
+    const commentCard = detail
+      .locator('[data-testid^="comment-"]')
+      .filter({ has: page.getByText(comment, { exact: true }) })
+      .first();
     await person.touch(commentCard.getByRole('button', { name: 'Report comment', exact: true }));
     await confirm(person, 'Report');
     await expect(page.getByText('Thanks — a moderator will take a look.', { exact: true }).last()).toBeVisible();

@@ -28,7 +28,11 @@ const test = base.extend<{ person: Person; errors: string[] }>({
 const refusedByBackend = /^Failed to load resource: the server responded with a status of 4\d\d .*\((.+)\)$/;
 
 test.describe('a session whose account is gone', () => {
-  test('ends at "/login" when the member next reaches for a page, instead of showing "No entries yet"', async ({ page, person, errors }) => {
+  test('ends at "/login" when the member next reaches for a page, instead of showing "No entries yet"', async ({
+    page,
+    person,
+    errors,
+  }) => {
     const account = await createAccount('dead-session', 'active');
     await openHome(page, account.email, account.password);
     expect(errors).toEqual([]);

@@ -51,9 +51,13 @@ function postWithManyComments(): Promise<{ id: string; lastComment: string }> {
 
 /** The feed's last card: the oldest post that is not pinned, as the feed orders them. */
 async function lastPostOfFeed(): Promise<string> {
-  const rows = (await restAs(await memberSession(), 'forum_posts?select=id&is_hidden=eq.false&order=is_pinned.desc,created_at.desc&limit=50', {
-    method: 'GET',
-  })) as { id: string }[];
+  const rows = (await restAs(
+    await memberSession(),
+    'forum_posts?select=id&is_hidden=eq.false&order=is_pinned.desc,created_at.desc&limit=50',
+    {
+      method: 'GET',
+    },
+  )) as { id: string }[];
   return rows.at(-1)!.id;
 }
 
@@ -81,7 +85,11 @@ const LONG_SCREENS: readonly LongScreen[] = [
   {
     name: 'post-with-many-comments',
     path: async () => `/community/post/${(await postWithManyComments()).id}`,
-    ready: (page) => page.getByTestId('post-detail-comments-heading').last().filter({ hasText: `Comments (${COMMENTS})` }),
+    ready: (page) =>
+      page
+        .getByTestId('post-detail-comments-heading')
+        .last()
+        .filter({ hasText: `Comments (${COMMENTS})` }),
     ends: async (page) => [
       page.getByTestId(`comment-${(await postWithManyComments()).lastComment}`).last(),
       page.getByRole('button', { name: 'Send comment', exact: true }).last(),

@@ -22,7 +22,8 @@ function daysAgo(n: number): Date {
 const entryDate = daysAgo(3);
 const entryLabel = `${MONTHS[entryDate.getMonth()]} ${entryDate.getDate()}, ${entryDate.getFullYear()}`;
 
-const journeyCard = (page: Page): Locator => page.getByRole('button', { name: `${entryLabel}, ${WEEKDAYS[entryDate.getDay()]}`, exact: true }).last();
+const journeyCard = (page: Page): Locator =>
+  page.getByRole('button', { name: `${entryLabel}, ${WEEKDAYS[entryDate.getDay()]}`, exact: true }).last();
 const favoritesTab = (page: Page): Locator => page.getByRole('tab', { name: /^Favorites( \(\d+\))?$/ }).last();
 
 async function favoritesCount(page: Page): Promise<number> {

@@ -8,7 +8,10 @@ import { supabaseUrl } from './test-stack.js';
 const UNREACHABLE_TEXT = "Can't reach the church's server. Check your connection.";
 
 test.describe('offline start', () => {
-  test('a member signed in before goes on offline from the sign-in screen, and the app carries on once the server answers', async ({ page, person }) => {
+  test('a member signed in before goes on offline from the sign-in screen, and the app carries on once the server answers', async ({
+    page,
+    person,
+  }) => {
     test.setTimeout(90_000);
     const member = await createAccount('offline', 'active');
     await openLogin(page);

@@ -118,7 +118,8 @@ function read(target: Locator): Promise<Reading & { inFrame: boolean }> {
       const index = clipping.findIndex((node) => scrolls(getComputedStyle(node), which));
       const node = index < 0 ? null : clipping[index]!;
       const outer = (index < 0 ? [] : clipping.slice(index)).reduce((box, n) => meet(box, inside(n)), viewport);
-      const gap = which === 'x' ? along(rect.left, rect.right, outer.left, outer.right) : along(rect.top, rect.bottom, outer.top, outer.bottom);
+      const gap =
+        which === 'x' ? along(rect.left, rect.right, outer.left, outer.right) : along(rect.top, rect.bottom, outer.top, outer.bottom);
       return { node, gap };
     };
     const across = towards('x');
@@ -198,7 +199,9 @@ export class Person {
       const { axis, gap, area, rect, room } = reading;
       const length = axis === 'y' ? rect.bottom - rect.top : rect.right - rect.left;
       if (ratio >= 1 && length > room + 0.5) {
-        throw new Error(`${target} is ${Math.round(length)} px long, but only ${Math.round(room)} px of it can be shown at once: ask for less of it`);
+        throw new Error(
+          `${target} is ${Math.round(length)} px long, but only ${Math.round(room)} px of it can be shown at once: ask for less of it`,
+        );
       }
       if (step >= maxSteps) throw new Error(`${target} was still ${describeGap(gap)} after ${maxSteps} ${motion} moves`);
       const extent = axis === 'y' ? area.bottom - area.top : area.right - area.left;
@@ -224,9 +227,7 @@ export class Person {
    */
   async touch(target: Locator, options: BringOptions = {}): Promise<void> {
     await this.bringIntoView(target, options);
-    await expect
-      .poll(() => coveringElement(target), { message: `nothing lies over the middle of ${target}` })
-      .toBe('');
+    await expect.poll(() => coveringElement(target), { message: `nothing lies over the middle of ${target}` }).toBe('');
     if (this.usesTouch) await target.tap();
     else await target.click();
   }
@@ -266,7 +267,13 @@ export class Person {
     const dx = outer.x - reading.rect.left;
     const dy = outer.y - reading.rect.top;
     const shift = (b: Box): Box => ({ left: b.left + dx, top: b.top + dy, right: b.right + dx, bottom: b.bottom + dy });
-    return { ...reading, rect: shift(reading.rect), clip: shift(reading.clip), area: shift(reading.area), spot: { x: reading.spot.x + dx, y: reading.spot.y + dy } };
+    return {
+      ...reading,
+      rect: shift(reading.rect),
+      clip: shift(reading.clip),
+      area: shift(reading.area),
+      spot: { x: reading.spot.x + dx, y: reading.spot.y + dy },
+    };
   }
 
   /** Moves down through `within` (or the part that scrolls mid-window) until the target is in the page. */
@@ -277,7 +284,8 @@ export class Person {
       const region = within ?? this.page.locator('body');
       const area = await region.evaluate((node, hasRegion) => {
         let scroller: Element | null = hasRegion ? node : document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-        while (!hasRegion && scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        while (!hasRegion && scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
         const r = (scroller ?? document.documentElement).getBoundingClientRect();
         return {
           left: Math.max(0, r.left),
@@ -288,7 +296,16 @@ export class Person {
       }, within !== undefined);
       const before = await scrollOffsets(region);
       const spot = { x: (area.left + area.right) / 2, y: (area.top + area.bottom) / 2 };
-      const reading: Reading = { rect: area, clip: area, ratio: 1, gap: { x: 0, y: 1 }, axis: 'y', room: area.bottom - area.top, area, spot };
+      const reading: Reading = {
+        rect: area,
+        clip: area,
+        ratio: 1,
+        gap: { x: 0, y: 1 },
+        axis: 'y',
+        room: area.bottom - area.top,
+        area,
+        spot,
+      };
       await this.#move(reading, 'y', (area.bottom - area.top) * stepShare, motion);
       await wait(100);
       still = (await scrollOffsets(region)) === before ? still + 1 : 0;

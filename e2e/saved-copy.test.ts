@@ -24,7 +24,9 @@ test.describe('the saved copy', () => {
     await expect(line).toHaveCount(0);
     // The copy is written a moment after the read lands.
     await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', `query_cache_${member.id}`), { message: 'the copy of the journey is stored' })
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', `query_cache_${member.id}`), {
+        message: 'the copy of the journey is stored',
+      })
       .toContain('Grateful');
 
     // The journey can no longer be read, and the page is opened again.

@@ -2,14 +2,27 @@
 // member approved by the administrator inside the app's dashboard (the church service in a frame), who
 // then deletes the account and cannot sign in again. Then how settings and the dashboard look in both themes.
 import type { Page } from '@playwright/test';
-import { button, createAccount, expectLoginAlone, openHome, passwordAccepted, profilesNamed, signIn, type Account } from './accounts-helpers.js';
+import {
+  button,
+  createAccount,
+  expectLoginAlone,
+  openHome,
+  passwordAccepted,
+  profilesNamed,
+  signIn,
+  type Account,
+} from './accounts-helpers.js';
 import { allowConsoleError, saveScreenshot } from './fixtures.js';
 import { expect, test, type Person } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 const ADMIN = 'admin@corvanel.local';
 
-const pageBackground = (page: Page) => page.getByTestId('settings').last().evaluate((element) => getComputedStyle(element).backgroundColor);
+const pageBackground = (page: Page) =>
+  page
+    .getByTestId('settings')
+    .last()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
 
 async function openSettings(person: Person): Promise<void> {
   await person.touch(person.page.getByTestId('home-initials').last());
@@ -44,7 +57,10 @@ test.describe('a new member, approved in the dashboard, deletes the account', ()
     newcomer = await createAccount('newcomer', 'pending');
   });
 
-  test('the administrator opens the dashboard from the drawer, approves the member under "Members" and returns to the app', async ({ page, person }) => {
+  test('the administrator opens the dashboard from the drawer, approves the member under "Members" and returns to the app', async ({
+    page,
+    person,
+  }) => {
     test.setTimeout(60_000);
     await openHome(page, ADMIN);
     await person.touch(button(page, 'Open menu'));

@@ -36,14 +36,19 @@ const PASSWORD = 'bench-password-1';
 function writeBareApp(dir) {
   const app = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
   const files = {
-    'package.json': JSON.stringify({ name: 'bare-expo-router', private: true, main: 'expo-router/entry', dependencies: app.dependencies }, null, 2),
+    'package.json': JSON.stringify(
+      { name: 'bare-expo-router', private: true, main: 'expo-router/entry', dependencies: app.dependencies },
+      null,
+      2,
+    ),
     'app.json': JSON.stringify({
       expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
     }),
     'babel.config.js': "module.exports = (api) => {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
     // The installed packages are reached through a symlink; Metro must be allowed to read their real place.
     'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(realpathSync(join(root, 'node_modules')))}];\nmodule.exports = config;\n`,
-    'src/app/_layout.tsx': "import { Stack } from 'expo-router';\n\nexport default function RootLayout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+    'src/app/_layout.tsx':
+      "import { Stack } from 'expo-router';\n\nexport default function RootLayout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
     'src/app/index.tsx': `import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>${MARK}</Text>\n    </View>\n  );\n}\n`,
   };
   for (const [name, content] of Object.entries(files)) {
@@ -126,10 +131,17 @@ async function call(path, key, { method = 'GET', body, prefer } = {}) {
 
 /** An account signed up as the app does, then approved with the service-role key, as the browser tests make theirs. */
 async function createActiveAccount(keys, email, fullName) {
-  const reply = await call('/auth/v1/signup', keys.anonKey, { method: 'POST', body: { email, password: PASSWORD, data: { full_name: fullName } } });
+  const reply = await call('/auth/v1/signup', keys.anonKey, {
+    method: 'POST',
+    body: { email, password: PASSWORD, data: { full_name: fullName } },
+  });
   const id = reply?.user?.id ?? reply?.id;
   if (!id) throw new StackError(`the sign-up of ${email} returned no user`);
-  const rows = await call(`/rest/v1/profiles?id=eq.${id}`, keys.serviceRoleKey, { method: 'PATCH', body: { status: 'active' }, prefer: 'return=representation' });
+  const rows = await call(`/rest/v1/profiles?id=eq.${id}`, keys.serviceRoleKey, {
+    method: 'PATCH',
+    body: { status: 'active' },
+    prefer: 'return=representation',
+  });
   if (rows.length !== 1) throw new StackError(`the profile of ${email} was not approved`);
   return { id, email, fullName };
 }
@@ -153,7 +165,14 @@ async function seedMembers(keys) {
   await call('/rest/v1/shared_entries', keys.serviceRoleKey, { method: 'POST', body: entries, prefer: 'return=minimal' });
   return [
     { name: 'empty inbox', account: empty, expectedBanner: null, times: [], quiet: [], requests: [] },
-    { name: `${INBOX_SIZE.toLocaleString('en-US')} shared entries`, account: full, expectedBanner: `You've received ${INBOX_SIZE} notes`, times: [], quiet: [], requests: [] },
+    {
+      name: `${INBOX_SIZE.toLocaleString('en-US')} shared entries`,
+      account: full,
+      expectedBanner: `You've received ${INBOX_SIZE} notes`,
+      times: [],
+      quiet: [],
+      requests: [],
+    },
   ];
 }
 
@@ -181,9 +200,13 @@ async function signInToHome(browser, webUrl, { account, expectedBanner }) {
       const marks = { armed: false };
       window.benchSignIn = marks;
       performance.setResourceTimingBufferSize(2000);
-      window.addEventListener('pointerdown', () => {
-        if (marks.armed && marks.pressedAt === undefined) marks.pressedAt = performance.now();
-      }, true);
+      window.addEventListener(
+        'pointerdown',
+        () => {
+          if (marks.armed && marks.pressedAt === undefined) marks.pressedAt = performance.now();
+        },
+        true,
+      );
       const observer = new MutationObserver(() => {
         if (marks.pressedAt === undefined || !document.body?.textContent?.includes(mark)) return;
         observer.disconnect();
@@ -235,7 +258,8 @@ async function signInToHome(browser, webUrl, { account, expectedBanner }) {
     }
     const quietBy = performance.now() + 60_000;
     while (open.size > 0 || performance.now() - lastActivity < QUIET_MS) {
-      if (performance.now() > quietBy) throw new StackError(`the backend requests after ${account.email}'s sign-in did not end within 60 s`);
+      if (performance.now() > quietBy)
+        throw new StackError(`the backend requests after ${account.email}'s sign-in did not end within 60 s`);
       await sleep(100);
     }
     isCounting = false;
@@ -265,7 +289,8 @@ function byPath(requests) {
 
 function printTable(rows) {
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
-  for (const row of rows) console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '));
+  for (const row of rows)
+    console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '));
 }
 
 const median = (values) => {
@@ -312,7 +337,12 @@ try {
   process.stdout.write(`Starting the local stand-ins and seeding ${INBOX_SIZE.toLocaleString('en-US')} shared entries… `);
   await stack.startPart({ ...localSupabasePart(SUPABASE_PORT, ['--memory', '--seed']), quiet: true });
   if (church.part) {
-    const env = { ...church.part.env, LOCAL_CHURCH_SUPABASE_URL: supabaseUrl, LOCAL_CHURCH_BIBLE_BURST: '100000', LOCAL_CHURCH_BIBLE_PER_MINUTE: '100000' };
+    const env = {
+      ...church.part.env,
+      LOCAL_CHURCH_SUPABASE_URL: supabaseUrl,
+      LOCAL_CHURCH_BIBLE_BURST: '100000',
+      LOCAL_CHURCH_BIBLE_PER_MINUTE: '100000',
+    };
     await stack.startPart({ ...church.part, quiet: true, env });
   }
   const members = await seedMembers(await standInKeys());
@@ -343,26 +373,37 @@ try {
     ['', velorn.name, bare.name, 'ratio'],
     ['JavaScript', mb(velorn.size.raw), mb(bare.size.raw), ratio(velorn.size.raw, bare.size.raw)],
     ['JavaScript, gzipped', mb(velorn.size.gzip), mb(bare.size.gzip), ratio(velorn.size.gzip, bare.size.gzip)],
-    [`First render (median of ${LOADS})`, ms(median(velorn.times)), ms(median(bare.times)), ratio(median(velorn.times), median(bare.times))],
+    [
+      `First render (median of ${LOADS})`,
+      ms(median(velorn.times)),
+      ms(median(bare.times)),
+      ratio(median(velorn.times), median(bare.times)),
+    ],
   ]);
-  console.log(`\nLoads, ms: ${velorn.name} ${velorn.times.map(Math.round).join(', ')}; ${bare.name} ${bare.times.map(Math.round).join(', ')}`);
+  console.log(
+    `\nLoads, ms: ${velorn.name} ${velorn.times.map(Math.round).join(', ')}; ${bare.name} ${bare.times.map(Math.round).join(', ')}`,
+  );
 
   const [empty, full] = members;
   console.log(`\nFrom the click on "Sign In" to the day's page, CPU slowed ${CPU_SLOWDOWN}× (median of ${SIGN_INS})`);
   printTable([
     ['', full.name, empty.name, 'ratio'],
-    ['Day\'s page drawn', ms(median(full.times)), ms(median(empty.times)), ratio(median(full.times), median(empty.times))],
+    ["Day's page drawn", ms(median(full.times)), ms(median(empty.times)), ratio(median(full.times), median(empty.times))],
     ['Last backend reply', ms(median(full.quiet)), ms(median(empty.quiet)), ratio(median(full.quiet), median(empty.quiet))],
   ]);
   for (const member of [full, empty]) {
-    console.log(`Sign-ins, ms: ${member.name}: drawn ${member.times.map(Math.round).join(', ')}; last reply ${member.quiet.map(Math.round).join(', ')}`);
+    console.log(
+      `Sign-ins, ms: ${member.name}: drawn ${member.times.map(Math.round).join(', ')}; last reply ${member.quiet.map(Math.round).join(', ')}`,
+    );
   }
 
   // Each path with its count in the last sign-in of each member; sign-ins that made more or fewer requests are named below.
   const last = members.map((member) => byPath(member.requests.at(-1)));
   // By path, then method, so that a request and its preflight stand together.
   const byPathThenMethod = (request) => `${request.slice(request.indexOf(' ') + 1)} ${request.slice(0, request.indexOf(' '))}`;
-  const paths = [...new Set(last.flatMap((counts) => [...counts.keys()]))].sort((a, b) => byPathThenMethod(a).localeCompare(byPathThenMethod(b)));
+  const paths = [...new Set(last.flatMap((counts) => [...counts.keys()]))].sort((a, b) =>
+    byPathThenMethod(a).localeCompare(byPathThenMethod(b)),
+  );
   const total = (counts, isCounted = () => true) =>
     String([...counts].filter(([path]) => isCounted(path)).reduce((sum, [, n]) => sum + n, 0));
   const isPreflight = (path) => path.startsWith('OPTIONS ');

@@ -37,7 +37,7 @@ export function findChromium(env = process.env) {
 export function missingChromiumMessage() {
   return process.env.CHROMIUM_PATH
     ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable file`
-    : 'no chromium on PATH: install Debian\'s package (sudo apt-get install chromium) or set CHROMIUM_PATH';
+    : "no chromium on PATH: install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH";
 }
 
 /** Launches headless Chromium through playwright-core; throws with the reason when there is none. */

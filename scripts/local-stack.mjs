@@ -85,7 +85,8 @@ export function webExportStaleReason(outputDir, env = process.env) {
   const stamp = join(outputDir, STAMP);
   if (!existsSync(stamp) || !existsSync(join(outputDir, 'index.html'))) return 'there is no web build yet';
   const built = JSON.parse(readFileSync(stamp, 'utf8'));
-  if (JSON.stringify(built.settings) !== JSON.stringify(publicSettings(env))) return 'the web build was made with other EXPO_PUBLIC_* settings';
+  if (JSON.stringify(built.settings) !== JSON.stringify(publicSettings(env)))
+    return 'the web build was made with other EXPO_PUBLIC_* settings';
   const lock = join(root, 'package-lock.json');
   const sources = Math.max(newestSourceTime(), existsSync(lock) ? statSync(lock).mtimeMs : 0);
   if (sources > statSync(stamp).mtimeMs) return 'the app changed since the last web build';
@@ -125,7 +126,9 @@ export async function buildWebExport(outputDir, env = process.env, projectDir = 
     child.once('exit', (status) => done(status ?? -1));
   });
   if (code !== 0) {
-    throw new StackError(`The web build failed (npx expo export in ${projectDir}, exit ${code}):\n${output.trim().split('\n').slice(-40).join('\n')}`);
+    throw new StackError(
+      `The web build failed (npx expo export in ${projectDir}, exit ${code}):\n${output.trim().split('\n').slice(-40).join('\n')}`,
+    );
   }
   writeFileSync(join(resolve(projectDir, outputDir), STAMP), `${JSON.stringify({ settings: publicSettings(env) }, null, 2)}\n`);
 }

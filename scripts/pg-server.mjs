@@ -37,13 +37,23 @@ export async function startPostgres(binDir) {
   const port = await freePort();
   asServerUser(`${binDir}/initdb`, ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   asServerUser(`${binDir}/pg_ctl`, [
-    '-D', data, '-l', join(dir, 'server.log'), '-w', 'start',
-    '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    '-D',
+    data,
+    '-l',
+    join(dir, 'server.log'),
+    '-w',
+    'start',
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
   ]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop() {
-      spawnSync(isRoot ? 'runuser' : `${binDir}/pg_ctl`, isRoot ? ['-u', 'postgres', '--', `${binDir}/pg_ctl`, '-D', data, '-m', 'fast', 'stop'] : ['-D', data, '-m', 'fast', 'stop'], { stdio: 'ignore' });
+      spawnSync(
+        isRoot ? 'runuser' : `${binDir}/pg_ctl`,
+        isRoot ? ['-u', 'postgres', '--', `${binDir}/pg_ctl`, '-D', data, '-m', 'fast', 'stop'] : ['-D', data, '-m', 'fast', 'stop'],
+        { stdio: 'ignore' },
+      );
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -42,7 +42,10 @@ stack.onPartExit = (name, code) => void stopAll(1, `${name} stopped (exit ${code
 
 try {
   const lan = lanAddress();
-  if (!lan) throw new StackError('No network address found. Connect to the network the phone is on, or set REACT_NATIVE_PACKAGER_HOSTNAME to this machine\'s address.');
+  if (!lan)
+    throw new StackError(
+      "No network address found. Connect to the network the phone is on, or set REACT_NATIVE_PACKAGER_HOSTNAME to this machine's address.",
+    );
   // Phones reach the service by this machine's network address, so its QR image address says that one.
   const church = churchServicePart(CHURCH_SERVICE_PORT, ['--host', '0.0.0.0'], `http://${lan}:${CHURCH_SERVICE_PORT}`);
   await assertPortFree(EXPO_PORT, "Expo's dev server", 'perhaps `npm start`');

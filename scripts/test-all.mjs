@@ -65,7 +65,8 @@ function blocked(name, reason) {
   results.push({ name, passed: 0, failed: 1 });
 }
 
-check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+// ESLint, then Prettier's check of the whole repository.
+check('lint', 'npm', ['run', '--silent', 'lint']);
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 vitest('local supabase (PGlite)', 'local/supabase');
 
@@ -79,9 +80,25 @@ if (pgProblem) {
   let server = null;
   try {
     server = await startPostgres(bin);
-    vitest('local supabase (PostgreSQL)', 'local/supabase', ['test/schema.test.ts', 'test/access-rules.test.ts', 'test/rest-contract.test.ts', 'test/rpc-contract.test.ts', 'test/save-day.test.ts', 'test/member-input-rules.test.ts', 'test/storage-hardening.test.ts', 'test/auth-hardening.test.ts', 'test/request-bounds.test.ts', 'test/storage-list.test.ts'], {
-      TEST_PG_URL: server.url,
-    });
+    vitest(
+      'local supabase (PostgreSQL)',
+      'local/supabase',
+      [
+        'test/schema.test.ts',
+        'test/access-rules.test.ts',
+        'test/rest-contract.test.ts',
+        'test/rpc-contract.test.ts',
+        'test/save-day.test.ts',
+        'test/member-input-rules.test.ts',
+        'test/storage-hardening.test.ts',
+        'test/auth-hardening.test.ts',
+        'test/request-bounds.test.ts',
+        'test/storage-list.test.ts',
+      ],
+      {
+        TEST_PG_URL: server.url,
+      },
+    );
   } catch (error) {
     blocked('local supabase (PostgreSQL)', `could not start PostgreSQL: ${error.message}`);
   } finally {
@@ -91,8 +108,9 @@ if (pgProblem) {
 
 // The Bible endpoint reads the World English Bible through Debian's SWORD tools; without them its
 // SWORD tests are skipped, so a machine that cannot install them still runs the rest.
-const swordProblem = ensurePackages(['diatheke', 'sword-text-web'], () =>
-  hasCommand('diatheke') && existsSync('/usr/share/sword/mods.d/engWEB2015eb.conf'),
+const swordProblem = ensurePackages(
+  ['diatheke', 'sword-text-web'],
+  () => hasCommand('diatheke') && existsSync('/usr/share/sword/mods.d/engWEB2015eb.conf'),
 );
 if (swordProblem) console.warn(`\nchurch service: ${swordProblem}; the Bible tests that need SWORD are skipped`);
 vitest('local church service', 'local/church-service');

@@ -134,7 +134,7 @@ async function fetchPsalm119(): Promise<string | null> {
     if (response.status === 200 && body.success === true && typeof body.content === 'string') return body.content;
     console.log(
       `Psalm 119 is not available from the local church service (${response.status}: ${String(body.error ?? 'unexpected reply')}); ` +
-        'it needs Debian\'s diatheke and sword-text-web. Timing the synthetic input only.',
+        "it needs Debian's diatheke and sword-text-web. Timing the synthetic input only.",
     );
   } catch (error) {
     console.log(`The local church service could not be used (${(error as Error).message}). Timing the synthetic input only.`);
@@ -173,7 +173,9 @@ async function main(): Promise<void> {
   for (const size of [0.25, 0.5, 1]) {
     const html = syntheticFragment(size * MB);
     const ms = time(() => ScriptureService.parseHtml(html));
-    console.log(`  ${size.toFixed(2)} MB   ${ms.toFixed(2).padStart(9)} ms   ${(ms / (html.length / MB)).toFixed(2).padStart(9)} ms per MB`);
+    console.log(
+      `  ${size.toFixed(2)} MB   ${ms.toFixed(2).padStart(9)} ms   ${(ms / (html.length / MB)).toFixed(2).padStart(9)} ms per MB`,
+    );
   }
 
   console.log('\nparseHtml on 1 MB that a backtracking pattern would take minutes over');
@@ -182,7 +184,11 @@ async function main(): Promise<void> {
     ['"&#" without ";"', '&#12'],
   ] as const) {
     const html = unit.repeat(Math.ceil(MB / unit.length));
-    console.log(`  ${name.padEnd(18)} ${time(() => ScriptureService.parseHtml(html)).toFixed(2).padStart(9)} ms`);
+    console.log(
+      `  ${name.padEnd(18)} ${time(() => ScriptureService.parseHtml(html))
+        .toFixed(2)
+        .padStart(9)} ms`,
+    );
   }
 }
 

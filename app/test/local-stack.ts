@@ -27,7 +27,10 @@ export default async function startLocalStack(_globalConfig: unknown, projectCon
   const printed = await new Promise<string>((resolve, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => reject(new Error(`The local Supabase stand-in did not start within ${START_LIMIT_MS / 1000} s.\n${out}${err}`)), START_LIMIT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`The local Supabase stand-in did not start within ${START_LIMIT_MS / 1000} s.\n${out}${err}`)),
+      START_LIMIT_MS,
+    );
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (/service_role key:\s*\S+\s*\n/.test(out)) {

@@ -12,7 +12,9 @@ function checkKey(key: string): void {
 export async function setItemAsync(key: string, value: string): Promise<void> {
   checkKey(key);
   if (Buffer.byteLength(value, 'utf8') > VALUE_LIMIT_BYTES) {
-    throw new Error(`SecureStore: value for "${key}" is ${Buffer.byteLength(value, 'utf8')} bytes, over the ${VALUE_LIMIT_BYTES}-byte limit`);
+    throw new Error(
+      `SecureStore: value for "${key}" is ${Buffer.byteLength(value, 'utf8')} bytes, over the ${VALUE_LIMIT_BYTES}-byte limit`,
+    );
   }
   secureStoreEntries.set(key, value);
 }

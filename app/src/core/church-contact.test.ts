@@ -32,7 +32,12 @@ describe('readChurchContact', () => {
       'https://stmary.example/',
     );
     expect(settings).toMatchObject({
-      defaults: { address: 'St Mary\n1 High St\nYork', phone: '+44 1904 000000', instagram: 'stmaryyork', email: ChurchContactDemo.EXPO_PUBLIC_CHURCH_EMAIL },
+      defaults: {
+        address: 'St Mary\n1 High St\nYork',
+        phone: '+44 1904 000000',
+        instagram: 'stmaryyork',
+        email: ChurchContactDemo.EXPO_PUBLIC_CHURCH_EMAIL,
+      },
       mapSearchUrl: 'https://www.openstreetmap.org/search',
       instagramProfileUrl: 'https://instagram.com/',
       sampleName: 'Ann Example',

@@ -71,12 +71,14 @@ function parseWebsite(value: string, problems: string[]): { domain: string; url:
   const bare = withScheme ? null : BARE_HOST.exec(value);
   const host = withScheme?.[2] ?? bare?.[1];
   if (host === undefined || (!host.includes('.') && host !== 'localhost')) {
-    problems.push(`EXPO_PUBLIC_CHURCH_WEBSITE must be the church website's domain or address, such as corvanel.org or https://corvanel.org/ (got "${value}")`);
+    problems.push(
+      `EXPO_PUBLIC_CHURCH_WEBSITE must be the church website's domain or address, such as corvanel.org or https://corvanel.org/ (got "${value}")`,
+    );
     return { domain: value, url: value };
   }
   const scheme = withScheme?.[1] ?? 'https';
-  const port = (withScheme?.[3] ?? bare?.[2]) ?? '';
-  const path = withoutTrailingSlashes((withScheme?.[4] ?? bare?.[3]) ?? '');
+  const port = withScheme?.[3] ?? bare?.[2] ?? '';
+  const path = withoutTrailingSlashes(withScheme?.[4] ?? bare?.[3] ?? '');
   return { domain: host.toLowerCase(), url: `${scheme}://${host.toLowerCase()}${port}${path}/` };
 }
 

@@ -21,14 +21,10 @@ export function createApp(deps: Deps): Hono {
   app.route('/api/account', accountRoutes(deps));
   app.route('/', dashboardRoutes(deps));
 
-  app.notFound((c) =>
-    c.req.path.startsWith('/api/') ? c.json({ success: false, error: 'Not found' }, 404) : c.text('Not found', 404),
-  );
+  app.notFound((c) => (c.req.path.startsWith('/api/') ? c.json({ success: false, error: 'Not found' }, 404) : c.text('Not found', 404)));
   app.onError((error, c) => {
     console.error(`church service: ${c.req.method} ${c.req.path} failed:`, error);
-    return c.req.path.startsWith('/api/')
-      ? c.json({ success: false, error: 'Internal error' }, 500)
-      : c.text('Something went wrong.', 500);
+    return c.req.path.startsWith('/api/') ? c.json({ success: false, error: 'Internal error' }, 500) : c.text('Something went wrong.', 500);
   });
   return app;
 }

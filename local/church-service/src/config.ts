@@ -56,7 +56,10 @@ const BARE_ORIGIN = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])
  */
 export function webOrigins(name: string, value: string | undefined): string[] {
   const origins: string[] = [];
-  for (const item of (value ?? '').split(',').map((part) => part.trim()).filter(Boolean)) {
+  for (const item of (value ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)) {
     let url: URL | null = null;
     try {
       url = new URL(item);

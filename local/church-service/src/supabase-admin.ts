@@ -84,9 +84,7 @@ function isProfile(value: unknown): value is Profile {
   if (!value || typeof value !== 'object') return false;
   const p = value as Record<string, unknown>;
   const textOrNull = (v: unknown) => v === null || typeof v === 'string';
-  return (
-    isUuid(p.id) && textOrNull(p.full_name) && textOrNull(p.status) && textOrNull(p.role) && typeof p.created_at === 'string'
-  );
+  return isUuid(p.id) && textOrNull(p.full_name) && textOrNull(p.status) && textOrNull(p.role) && typeof p.created_at === 'string';
 }
 
 function profileList(body: unknown, what: string): Profile[] {

@@ -47,8 +47,7 @@ const isServed = async (name: string) => {
   return res.status === 200;
 };
 
-const accountExists = async (id: string) =>
-  (await stack.local.db.query('select 1 from auth.users where id = $1', [id])).rows.length === 1;
+const accountExists = async (id: string) => (await stack.local.db.query('select 1 from auth.users where id = $1', [id])).rows.length === 1;
 
 const deleteAccount = (member: Account) =>
   service.app.request('/api/account/delete', { method: 'POST', headers: { authorization: `Bearer ${member.accessToken}` } });

@@ -39,8 +39,7 @@ const deleteAccount = (authorization?: string, body?: string) => {
   });
 };
 
-const accountCount = async () =>
-  (await stack.local.db.query<{ n: number }>('select count(*)::int as n from auth.users')).rows[0]?.n;
+const accountCount = async () => (await stack.local.db.query<{ n: number }>('select count(*)::int as n from auth.users')).rows[0]?.n;
 
 async function rowsOf(id: string) {
   const { rows } = await stack.local.db.query<{ profiles: number; notes: number; posts: number }>(

@@ -17,10 +17,7 @@ afterAll(async () => {
 
 // Prints a verse of whatever chapter it is asked for, after a pause long enough to fill the queue.
 const slowDiatheke = join(dir, 'diatheke');
-writeFileSync(
-  slowDiatheke,
-  `#!/bin/sh\nsleep 0.5\nfor a in "$@"; do key="$a"; done\nprintf '%s:1: A verse.\\n(engWEB2015eb)\\n' "$key"\n`,
-);
+writeFileSync(slowDiatheke, `#!/bin/sh\nsleep 0.5\nfor a in "$@"; do key="$a"; done\nprintf '%s:1: A verse.\\n(engWEB2015eb)\\n' "$key"\n`);
 chmodSync(slowDiatheke, 0o755);
 
 async function listening(overrides: Partial<Config>): Promise<string> {
@@ -64,7 +61,7 @@ describe('the limit per client address', () => {
     expect(fromElsewhere).toBe(200);
   });
 
-  test("behind a trusted proxy, each client is counted by the address the proxy appended", async () => {
+  test('behind a trusted proxy, each client is counted by the address the proxy appended', async () => {
     const base = await listening({ bibleBurst: 1, biblePerMinute: 1, trustProxy: true });
     const status = async (forwarded: string) => {
       const res = await chapter(base, 'GEN.1', { 'x-forwarded-for': forwarded });

@@ -32,7 +32,11 @@ async function serviceWith(files: Record<string, string | Buffer>) {
 }
 
 // The app splits these texts into paragraphs at blank lines.
-const paragraphs = (text: string) => text.split(/\n\s*\n/).map((piece) => piece.trim()).filter(Boolean);
+const paragraphs = (text: string) =>
+  text
+    .split(/\n\s*\n/)
+    .map((piece) => piece.trim())
+    .filter(Boolean);
 
 describe("the church's own content", () => {
   const { app } = createChurchService(quiet);
@@ -63,7 +67,10 @@ describe("the church's own content", () => {
     expect(Object.keys(giving).sort()).toEqual(['accountName', 'accountNumber', 'bankName', 'notes', 'qrCodeUrl', 'reference', 'sortCode']);
     for (const value of Object.values(giving)) expect(typeof value).toBe('string');
     const bank = ['accountName', 'bankName', 'accountNumber', 'sortCode', 'reference', 'notes'].map((key) => giving[key]);
-    expect(bank.every((value) => value !== ''), 'isEmpty is false').toBe(true);
+    expect(
+      bank.every((value) => value !== ''),
+      'isEmpty is false',
+    ).toBe(true);
     expect((giving.qrCodeUrl as string).trim(), 'hasQr').not.toBe('');
   });
 
@@ -120,7 +127,11 @@ describe("the church's own content", () => {
 describe('a content file as a church might edit it', () => {
   it('gives null for fields it leaves out, "" for missing giving fields, and an outside QR address as it is', async () => {
     const { app } = await serviceWith({
-      'church-info.json': JSON.stringify({ churchName: 'Corvanel', mission: null, giving: { notes: 'Thank you', qrCodeUrl: 'https://pay.example/qr.png' } }),
+      'church-info.json': JSON.stringify({
+        churchName: 'Corvanel',
+        mission: null,
+        giving: { notes: 'Thank you', qrCodeUrl: 'https://pay.example/qr.png' },
+      }),
     });
     const { status, body } = await getJson(app, `${LAN_ORIGIN}/api/church-info`);
     expect(status).toBe(200);
@@ -129,7 +140,15 @@ describe('a content file as a church might edit it', () => {
       mission: null,
       vision: null,
       phone: null,
-      giving: { accountName: '', bankName: '', accountNumber: '', sortCode: '', reference: '', notes: 'Thank you', qrCodeUrl: 'https://pay.example/qr.png' },
+      giving: {
+        accountName: '',
+        bankName: '',
+        accountNumber: '',
+        sortCode: '',
+        reference: '',
+        notes: 'Thank you',
+        qrCodeUrl: 'https://pay.example/qr.png',
+      },
     });
   });
 

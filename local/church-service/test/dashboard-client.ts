@@ -10,7 +10,10 @@ import { startSupabase, type Account, type Stack } from './local-supabase.js';
  * administrator. Everything the service and the console print lands in `logged`, so a test can
  * look for what must never be written down.
  */
-export async function startDashboardTest(cookieSecret: string, logged: string[]): Promise<{ stack: Stack; service: ChurchService; admin: Account }> {
+export async function startDashboardTest(
+  cookieSecret: string,
+  logged: string[],
+): Promise<{ stack: Stack; service: ChurchService; admin: Account }> {
   const stack = await startSupabase();
   const service = createChurchService({
     supabaseUrl: stack.url,

@@ -24,8 +24,7 @@ afterAll(async () => {
   await stack.close();
 });
 
-const get = (path: string, cookie?: string) =>
-  service.app.request(path, { headers: cookie ? { cookie } : {} });
+const get = (path: string, cookie?: string) => service.app.request(path, { headers: cookie ? { cookie } : {} });
 
 const post = (path: string, cookie: string, form: Record<string, string>) =>
   service.app.request(path, { method: 'POST', headers: { cookie }, body: new URLSearchParams(form) });
@@ -108,7 +107,9 @@ describe('pages', () => {
     const valid = (await signIn(admin)).slice(SESSION_COOKIE.length + 1);
     const [body, mac] = valid.split('.') as [string, string];
     const other = await stack.account({ role: 'admin' });
-    const swapped = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), uid: other.id })).toString('base64url');
+    const swapped = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString()), uid: other.id })).toString(
+      'base64url',
+    );
     const expired = sealSession({ ...newSession(admin.id), exp: Math.floor(Date.now() / 1000) - 1 }, COOKIE_SECRET);
     const cases: [string, string | undefined][] = [
       ['none', undefined],
@@ -180,7 +181,10 @@ describe('member changes', () => {
     expect(res.headers.get('location')).toBe('/members');
     expect(await stack.profile(waiting.id)).toEqual({ status: 'active', role: 'member' });
 
-    const flash = res.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ');
+    const flash = res.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ');
     const next = await get('/members', `${cookie}; ${flash}`);
     expect(await next.text()).toContain('Penny Pending is approved and can now sign in.');
     // Forged flash cookies are ignored rather than shown.

@@ -41,7 +41,11 @@ describe('the plan list', () => {
     const { status, body } = await get<Plan[]>(app, '/api/reading-plans');
     expect(status).toBe(200);
     for (const plan of body.data) {
-      expect(plan).toMatchObject({ id: expect.any(String), name: expect.stringMatching(/\S/), start_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+      expect(plan).toMatchObject({
+        id: expect.any(String),
+        name: expect.stringMatching(/\S/),
+        start_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      });
       // The app appends the id to its request without encoding it.
       expect(plan.id).toMatch(/^[A-Za-z0-9_-]+$/);
     }
@@ -66,7 +70,12 @@ describe("the active plan's days", () => {
   it.each([
     { when: 'on a Wednesday', tz: 'UTC', today: [2026, 3, 8, 9, 30], monday: '2026-04-06' },
     { when: 'late on a Sunday', tz: 'UTC', today: [2026, 3, 12, 23, 59], monday: '2026-04-06' },
-    { when: 'on a Wednesday in Santiago, in the week summer time ends', tz: 'America/Santiago', today: [2026, 3, 1, 12, 0], monday: '2026-03-30' },
+    {
+      when: 'on a Wednesday in Santiago, in the week summer time ends',
+      tz: 'America/Santiago',
+      today: [2026, 3, 1, 12, 0],
+      monday: '2026-03-30',
+    },
     { when: 'on a Sunday in Santiago, the day summer time ends', tz: 'America/Santiago', today: [2026, 3, 5, 0, 30], monday: '2026-03-30' },
     { when: 'just after midnight on a Monday in Auckland', tz: 'Pacific/Auckland', today: [2026, 3, 6, 0, 30], monday: '2026-04-06' },
   ])('started $when: two readings Monday to Saturday, none on Sunday, this week and the next ones', async ({ tz, today, monday }) => {
@@ -167,24 +176,54 @@ describe('a plans file as a church might edit it', () => {
     const { body } = await get<Day[]>(app, '/api/reading-plans?planId=plan-a');
     expect(body.data).toEqual([
       {
-        plan_id: 'plan-a', day_number: 1, entry_date: '2025-03-01',
-        ot_book: '1 Samuel', ot_chapter: 3, ot_verses: '1-21', nt_book: 'Luke', nt_chapter: 1, nt_verses: '1-38',
-        book: null, chapter: null, verses: null,
+        plan_id: 'plan-a',
+        day_number: 1,
+        entry_date: '2025-03-01',
+        ot_book: '1 Samuel',
+        ot_chapter: 3,
+        ot_verses: '1-21',
+        nt_book: 'Luke',
+        nt_chapter: 1,
+        nt_verses: '1-38',
+        book: null,
+        chapter: null,
+        verses: null,
       },
       {
-        plan_id: 'plan-a', day_number: 10, entry_date: '2025-03-10',
-        ot_book: null, ot_chapter: null, ot_verses: null, nt_book: null, nt_chapter: null, nt_verses: null,
-        book: 'Psalms', chapter: '120-122', verses: null,
+        plan_id: 'plan-a',
+        day_number: 10,
+        entry_date: '2025-03-10',
+        ot_book: null,
+        ot_chapter: null,
+        ot_verses: null,
+        nt_book: null,
+        nt_chapter: null,
+        nt_verses: null,
+        book: 'Psalms',
+        chapter: '120-122',
+        verses: null,
       },
     ]);
   });
 
   it.each([
     ['is not JSON', '{"plans": [', /not valid JSON/],
-    ['names a book as the reader cannot find it', { plans: [plan({ days: [{ ...goodDay, ot_book: 'Psalm' }] })] }, /"Psalm" is not an Old Testament book/],
+    [
+      'names a book as the reader cannot find it',
+      { plans: [plan({ days: [{ ...goodDay, ot_book: 'Psalm' }] })] },
+      /"Psalm" is not an Old Testament book/,
+    ],
     ['names a book by its code', { plans: [plan({ days: [{ ...goodDay, nt_book: 'MAT' }] })] }, /"MAT" is not a New Testament book/],
-    ['puts a gospel in the Old Testament', { plans: [plan({ days: [{ ...goodDay, ot_book: 'Matthew' }] })] }, /"Matthew" is not an Old Testament/],
-    ['gives a chapter the book does not have', { plans: [plan({ days: [{ ...goodDay, ot_chapter: 51 }] })] }, /Genesis has chapters 1 to 50, not 51/],
+    [
+      'puts a gospel in the Old Testament',
+      { plans: [plan({ days: [{ ...goodDay, ot_book: 'Matthew' }] })] },
+      /"Matthew" is not an Old Testament/,
+    ],
+    [
+      'gives a chapter the book does not have',
+      { plans: [plan({ days: [{ ...goodDay, ot_chapter: 51 }] })] },
+      /Genesis has chapters 1 to 50, not 51/,
+    ],
     ['lists a day twice', { plans: [plan({ days: [goodDay, goodDay] })] }, /day 1 is listed twice/],
     ['mixes a testament with a single reading', { plans: [plan({ days: [{ ...goodDay, book: 'Psalms', chapter: 1 }] })] }, /not both/],
     ['has two active plans', { plans: [plan(), plan({ id: 'plan-b' })] }, /at most one plan can be active/],

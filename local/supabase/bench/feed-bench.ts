@@ -166,7 +166,11 @@ async function measureStore(store: Store, lines: Line[]): Promise<void> {
     const url = await local.listen(0);
     const authors: string[] = [];
     for (let i = 0; i < AUTHORS; i += 1) {
-      const { id } = await createUser(local.deps, { email: memberEmail(i), password: PASSWORD, userMetadata: { full_name: `Bench Member ${i}` } });
+      const { id } = await createUser(local.deps, {
+        email: memberEmail(i),
+        password: PASSWORD,
+        userMetadata: { full_name: `Bench Member ${i}` },
+      });
       authors.push(id);
     }
     await local.db.query("update public.profiles set status = 'active'");
@@ -186,11 +190,15 @@ async function measureStore(store: Store, lines: Line[]): Promise<void> {
         process.stdout.write(`${store.name}, ${count(size)} posts, ${label}: `);
         const warm = await client.ask({ op: read, count: WARM_UP });
         if (read === 'posts' && warm.rows !== 50) throw new Error(`the posts page has ${warm.rows} rows, not 50`);
-        if (read === 'likes' && warm.rows === 0) throw new Error('the member likes none of the feed: the likes read finds nothing to return');
+        if (read === 'likes' && warm.rows === 0)
+          throw new Error('the member likes none of the feed: the likes read finds nothing to return');
         const statements = await recordStatements(local.db, () => client.ask({ op: read, count: 1 }));
         const sqlWarm = await timeSql(local.db, statements, WARM_UP);
         const perRequest = median(warm.timesMs) + median(sqlWarm);
-        const perRound = Math.max(MIN_PER_ROUND, Math.min(Math.ceil(REQUESTS / ROUNDS), Math.floor((SECONDS_PER_LINE * 1000) / ROUNDS / perRequest)));
+        const perRound = Math.max(
+          MIN_PER_ROUND,
+          Math.min(Math.ceil(REQUESTS / ROUNDS), Math.floor((SECONDS_PER_LINE * 1000) / ROUNDS / perRequest)),
+        );
         const http: number[] = [];
         const sql: number[] = [];
         for (let round = 0; round < ROUNDS; round += 1) {
@@ -199,7 +207,9 @@ async function measureStore(store: Store, lines: Line[]): Promise<void> {
         }
         const line = { store: store.name, size, label, requests: http.length, httpMs: median(http), sqlMs: median(sql) };
         lines.push(line);
-        console.log(`HTTP ${line.httpMs.toFixed(2)} ms, SQL ${line.sqlMs.toFixed(2)} ms (${http.length} of each, ${statements.length} statements a read, ${seconds(started)})`);
+        console.log(
+          `HTTP ${line.httpMs.toFixed(2)} ms, SQL ${line.sqlMs.toFixed(2)} ms (${http.length} of each, ${statements.length} statements a read, ${seconds(started)})`,
+        );
       }
     }
   } finally {
@@ -229,7 +239,9 @@ if (pgBin === null) {
     stop: () => server?.stop(),
   });
 }
-console.log(`Forum feed at ${SIZES.map(count).join(', ')} posts; ${REQUESTS} requests a line, fewer where they would take much over ${SECONDS_PER_LINE} s`);
+console.log(
+  `Forum feed at ${SIZES.map(count).join(', ')} posts; ${REQUESTS} requests a line, fewer where they would take much over ${SECONDS_PER_LINE} s`,
+);
 console.log(pgNote);
 
 const lines: Line[] = [];
@@ -244,12 +256,21 @@ try {
 if (lines.length > 0) {
   const rows = [
     ['store', 'posts', 'read', 'requests', 'HTTP median', 'SQL median', 'HTTP / SQL'],
-    ...lines.map((l) => [l.store, count(l.size), l.label, String(l.requests), `${l.httpMs.toFixed(2)} ms`, `${l.sqlMs.toFixed(2)} ms`, `${(l.httpMs / l.sqlMs).toFixed(2)}×`]),
+    ...lines.map((l) => [
+      l.store,
+      count(l.size),
+      l.label,
+      String(l.requests),
+      `${l.httpMs.toFixed(2)} ms`,
+      `${l.sqlMs.toFixed(2)} ms`,
+      `${(l.httpMs / l.sqlMs).toFixed(2)}×`,
+    ]),
   ];
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
   console.log('\nHTTP: the supabase-js client in its own process, request sent to reply parsed. SQL: the statements the');
   console.log('stand-in ran for that read (role, claims, query), in one transaction, straight on the store.\n');
-  for (const row of rows) console.log(row.map((cell, col) => (col < 3 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!))).join('   '));
+  for (const row of rows)
+    console.log(row.map((cell, col) => (col < 3 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!))).join('   '));
   console.log(`\nWhole run: ${seconds(began)}`);
 }
 // After a failure the store's pool may still hold the event loop open.

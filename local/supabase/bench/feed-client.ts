@@ -11,7 +11,8 @@ export type ClientRequest =
 export type ClientReply = { ok: true; timesMs: number[]; rows: number } | { ok: false; error: string };
 
 // The app's feed: these columns, visible posts, pinned first, newest first, 50 of them (feed-data.ts).
-const POST_COLUMNS = 'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
+const POST_COLUMNS =
+  'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
 const FEED_LIMIT = 50;
 
 // Node 20 has no WebSocket; supabase-js insists on a class but opens no socket unless a channel subscribes.

@@ -101,7 +101,10 @@ export function createApp(deps: Deps): Hono {
   app.get('/__dev/mail', (c) => {
     if (!isMailOpen) {
       return c.json(
-        { message: 'The dev mailbox is closed while the stand-in listens beyond loopback; LOCAL_SUPABASE_DEV_MAIL_ON_NETWORK=1 opens it to this machine' },
+        {
+          message:
+            'The dev mailbox is closed while the stand-in listens beyond loopback; LOCAL_SUPABASE_DEV_MAIL_ON_NETWORK=1 opens it to this machine',
+        },
         403,
       );
     }

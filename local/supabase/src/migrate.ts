@@ -16,9 +16,7 @@ export async function applyMigrations(db: Database, dir = MIGRATIONS_DIR): Promi
   await applyPlatform(db);
   const files = (await readdir(dir)).filter((f) => MIGRATION_FILE.test(f)).sort();
   const done = new Set(
-    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map(
-      (r) => r.version,
-    ),
+    (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version),
   );
   const applied: string[] = [];
   for (const file of files) {

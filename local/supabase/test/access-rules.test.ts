@@ -182,13 +182,13 @@ const profileCases: Case[] = [
     effect: async (me) => exists('profiles', `id = $1 and full_name = 'Renamed'`, [me]),
   },
   {
-    name: "approves another member (their status to \"active\")",
+    name: 'approves another member (their status to "active")',
     allowed: ADMINS,
     run: (c, _me, _fx, x) => c.from('profiles').update({ status: 'active' }).eq('id', x.ids.waiting).select(),
     effect: async (_me, _fx, x) => exists('profiles', `id = $1 and status = 'active'`, [x.ids.waiting]),
   },
   {
-    name: "suspends another member",
+    name: 'suspends another member',
     allowed: ADMINS,
     run: (c, _me, _fx, x) => c.from('profiles').update({ status: 'suspended' }).eq('id', x.ids.other).select(),
     effect: async (_me, _fx, x) => exists('profiles', `id = $1 and status = 'suspended'`, [x.ids.other]),
@@ -311,7 +311,11 @@ function ownerOnly(
         if (table === 'streaks') await ctx.sql('delete from public.streaks where user_id = $1', [x.ids.other]);
         return { m: markValue() };
       },
-      run: (c, _me, fx, x) => c.from(table).insert({ ...make(x.ids.other), [markCol]: fx.m }).select(),
+      run: (c, _me, fx, x) =>
+        c
+          .from(table)
+          .insert({ ...make(x.ids.other), [markCol]: fx.m })
+          .select(),
       effect: async (_me, fx, x) => exists(table, `user_id = $1 and ${markCol}::text = $2`, [x.ids.other, fx.m]),
     },
     {
@@ -346,12 +350,17 @@ function ownerOnly(
 }
 
 const devotionCases: Case[] = [
-  ...ownerOnly('soul_status', (u) => ({ user_id: u, recorded_date: freshDate(), feeling: 'calm' }), { thankful_for: 'changed' }, {
-    deletable: false,
-    writable: true,
-    key: 'id',
-    mark: ['feeling', marker],
-  }),
+  ...ownerOnly(
+    'soul_status',
+    (u) => ({ user_id: u, recorded_date: freshDate(), feeling: 'calm' }),
+    { thankful_for: 'changed' },
+    {
+      deletable: false,
+      writable: true,
+      key: 'id',
+      mark: ['feeling', marker],
+    },
+  ),
   ...ownerOnly(
     'journey_entries',
     (u) => ({ user_id: u, entry_date: freshDate(), title: 'Daily Renewal', content: '{}', mood: null, is_private: true }),
@@ -359,18 +368,28 @@ const devotionCases: Case[] = [
     { deletable: false, writable: true, key: 'id', mark: ['title', marker] },
   ),
   // Only save_day writes the streak (see the save-day tests): members read their row and nothing more.
-  ...ownerOnly('streaks', (u) => ({ user_id: u, current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: freshDate() }), { current_streak: 42 }, {
-    deletable: false,
-    writable: false,
-    key: 'user_id',
-    mark: ['last_check_in', freshDate],
-  }),
-  ...ownerOnly('notes', (u) => ({ user_id: u, title: 'A note', content: 'text', category: 'reflection' }), { title: 'changed' }, {
-    deletable: true,
-    writable: true,
-    key: 'id',
-    mark: ['content', marker],
-  }),
+  ...ownerOnly(
+    'streaks',
+    (u) => ({ user_id: u, current_streak: 1, longest_streak: 1, total_days: 1, last_check_in: freshDate() }),
+    { current_streak: 42 },
+    {
+      deletable: false,
+      writable: false,
+      key: 'user_id',
+      mark: ['last_check_in', freshDate],
+    },
+  ),
+  ...ownerOnly(
+    'notes',
+    (u) => ({ user_id: u, title: 'A note', content: 'text', category: 'reflection' }),
+    { title: 'changed' },
+    {
+      deletable: true,
+      writable: true,
+      key: 'id',
+      mark: ['content', marker],
+    },
+  ),
 ];
 
 const shareRow = (from: string, to: string, preview: string) => ({
@@ -700,7 +719,8 @@ const likeCases: Case[] = [
     allowed: ACTIVE,
     setup: async (_me, x) => ({ post: await post(x.ids.other) }),
     minimal: true,
-    run: (c, me, fx) => c.from('forum_likes').upsert({ post_id: fx.post!, user_id: me }, { onConflict: 'user_id,post_id', ignoreDuplicates: true }),
+    run: (c, me, fx) =>
+      c.from('forum_likes').upsert({ post_id: fx.post!, user_id: me }, { onConflict: 'user_id,post_id', ignoreDuplicates: true }),
     effect: async (me, fx) =>
       (await exists('forum_likes', 'post_id = $1 and user_id = $2', [fx.post, me])) &&
       (await exists('forum_posts', 'id = $1 and like_count = 1', [fx.post])),
@@ -714,7 +734,8 @@ const likeCases: Case[] = [
       return { post: p };
     },
     minimal: true,
-    run: (c, me, fx) => c.from('forum_likes').upsert({ post_id: fx.post!, user_id: me }, { onConflict: 'user_id,post_id', ignoreDuplicates: true }),
+    run: (c, me, fx) =>
+      c.from('forum_likes').upsert({ post_id: fx.post!, user_id: me }, { onConflict: 'user_id,post_id', ignoreDuplicates: true }),
   },
   {
     name: "forum_likes: likes a post in another member's name",
@@ -759,8 +780,7 @@ const likeCases: Case[] = [
 
 const report = (reporterId: string, postId: string, commentId: string | null = null) =>
   insert('forum_reports', { reporter_id: reporterId, post_id: postId, comment_id: commentId });
-const reported = (reporterId: string, postId: string) =>
-  exists('forum_reports', 'reporter_id = $1 and post_id = $2', [reporterId, postId]);
+const reported = (reporterId: string, postId: string) => exists('forum_reports', 'reporter_id = $1 and post_id = $2', [reporterId, postId]);
 
 /**
  * A delete answered with its count instead of the rows: moderators cannot read a report back, since
@@ -898,7 +918,11 @@ const reportCases: Case[] = [
 ];
 
 /** Announcements, FAQs and videos: read by active members, written by administrators. */
-function churchContent(table: 'announcements' | 'faqs' | 'training_videos', make: (m: string) => Record<string, unknown>, text: string): Case[] {
+function churchContent(
+  table: 'announcements' | 'faqs' | 'training_videos',
+  make: (m: string) => Record<string, unknown>,
+  text: string,
+): Case[] {
   const published = table === 'announcements' ? {} : { published: true };
   return [
     {
@@ -928,7 +952,12 @@ function churchContent(table: 'announcements' | 'faqs' | 'training_videos', make
       name: `${table}: updates a row`,
       allowed: ADMINS,
       setup: async () => ({ id: await insert(table, { ...make(marker()), ...published }), m: marker() }),
-      run: (c, _me, fx) => c.from(table).update({ [text]: fx.m }).eq('id', fx.id!).select(),
+      run: (c, _me, fx) =>
+        c
+          .from(table)
+          .update({ [text]: fx.m })
+          .eq('id', fx.id!)
+          .select(),
       effect: async (_me, fx) => exists(table, `${text} = $1`, [fx.m]),
     },
     {
@@ -944,7 +973,11 @@ function churchContent(table: 'announcements' | 'faqs' | 'training_videos', make
 const churchCases: Case[] = [
   ...churchContent('announcements', (m) => ({ title: m, content: 'News', is_pinned: false }), 'title'),
   ...churchContent('faqs', (m) => ({ question: m, answer: 'Yes', sort_order: 1 }), 'question'),
-  ...churchContent('training_videos', (m) => ({ title: m, description: 'd', category: 'Teaching', duration: '12:00', url: 'https://example.org/v' }), 'title'),
+  ...churchContent(
+    'training_videos',
+    (m) => ({ title: m, description: 'd', category: 'Teaching', duration: '12:00', url: 'https://example.org/v' }),
+    'title',
+  ),
   {
     name: 'feedback_messages: sends feedback as oneself',
     allowed: ACTIVE,
@@ -991,7 +1024,8 @@ const churchCases: Case[] = [
     name: 'payments: records a payment for oneself',
     allowed: NOBODY,
     setup: async () => ({ m: marker() }),
-    run: (c, me, fx) => c.from('payments').insert({ member_id: me, amount: 1, type: 'tithe', status: 'completed', reference: fx.m! }).select(),
+    run: (c, me, fx) =>
+      c.from('payments').insert({ member_id: me, amount: 1, type: 'tithe', status: 'completed', reference: fx.m! }).select(),
     effect: async (_me, fx) => exists('payments', 'reference = $1', [fx.m]),
   },
   {
@@ -1057,7 +1091,10 @@ const storageCases: Case[] = [
     allowed: NOBODY,
     setup: async (me) => {
       const path = `posts/${me}/${randomUUID()}.png`;
-      const { error } = await stack.admin().storage.from('images').upload(path, new Uint8Array([1]), { contentType: 'image/png' });
+      const { error } = await stack
+        .admin()
+        .storage.from('images')
+        .upload(path, new Uint8Array([1]), { contentType: 'image/png' });
       if (error) throw error;
       return { path };
     },
@@ -1119,8 +1156,22 @@ describe.each(MATRIX)('%s', (_group, cases) => {
 // Catalog facts that hold whatever the HTTP layer does -----------------------------------------
 
 const TABLES = [
-  'profiles', 'session_events', 'soul_status', 'journey_entries', 'streaks', 'notes', 'shared_entries', 'forum_posts',
-  'forum_comments', 'forum_likes', 'forum_reports', 'announcements', 'faqs', 'training_videos', 'feedback_messages', 'payments',
+  'profiles',
+  'session_events',
+  'soul_status',
+  'journey_entries',
+  'streaks',
+  'notes',
+  'shared_entries',
+  'forum_posts',
+  'forum_comments',
+  'forum_likes',
+  'forum_reports',
+  'announcements',
+  'faqs',
+  'training_videos',
+  'feedback_messages',
+  'payments',
 ];
 
 describe('privileges in the catalog', () => {

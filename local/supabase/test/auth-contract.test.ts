@@ -1,12 +1,6 @@
 // The auth service as the real supabase-js client sees it: every flow the app uses, the replies and the
 // errors (codes, statuses and GoTrue's texts, which the app shows as they stand), and the auth events.
-import {
-  createClient,
-  isAuthApiError,
-  type AuthChangeEvent,
-  type Session,
-  type SupabaseClient,
-} from '@supabase/supabase-js';
+import { createClient, isAuthApiError, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createUser } from '../src/auth/users.js';
@@ -155,10 +149,9 @@ describe('sign-up', () => {
       is_anonymous: false,
     });
 
-    const { rows: profiles } = await stack.local.db.query(
-      'select full_name, status, role from public.profiles where id = $1',
-      [data.user?.id],
-    );
+    const { rows: profiles } = await stack.local.db.query('select full_name, status, role from public.profiles where id = $1', [
+      data.user?.id,
+    ]);
     expect(profiles).toEqual([{ full_name: 'Ruth Okafor', status: 'pending', role: 'member' }]);
 
     // Only a hash of the refresh token is kept.
@@ -389,10 +382,9 @@ describe('password recovery by mailed code', () => {
     const [mail] = await mailFor(stack, member.email);
     expect(mail?.code).toMatch(/^\d{6}$/);
     const code = mail?.code as string;
-    const { rows } = await stack.local.db.query<{ token_hash: string }>(
-      'select token_hash from auth.one_time_tokens where user_id = $1',
-      [member.id],
-    );
+    const { rows } = await stack.local.db.query<{ token_hash: string }>('select token_hash from auth.one_time_tokens where user_id = $1', [
+      member.id,
+    ]);
     expect(rows).toHaveLength(1);
     expect(rows[0]?.token_hash).not.toContain(code);
 
@@ -403,9 +395,7 @@ describe('password recovery by mailed code', () => {
     const verified = await client.auth.verifyOtp({ email: member.email, token: code, type: 'recovery' });
     expect(verified.error).toBeNull();
     expect(verified.data.user?.recovery_sent_at).toBeDefined();
-    expect(claimsOf(verified.data.session?.access_token as string).amr).toEqual([
-      { method: 'otp', timestamp: expect.any(Number) },
-    ]);
+    expect(claimsOf(verified.data.session?.access_token as string).amr).toEqual([{ method: 'otp', timestamp: expect.any(Number) }]);
     expect((await client.auth.updateUser({ password: 'recovered-password' })).error).toBeNull();
     expect((await client.auth.signOut()).error).toBeNull();
     expect(events).toEqual(['INITIAL_SESSION', 'PASSWORD_RECOVERY', 'USER_UPDATED', 'SIGNED_OUT']);
@@ -432,10 +422,9 @@ describe('password recovery by mailed code', () => {
     expect(error?.message).toMatch(/^For security purposes, you can only request this after 4[45] seconds\.$/);
     expect(await mailFor(stack, member.email)).toHaveLength(1);
 
-    await stack.local.db.query(
-      "update auth.users set recovery_sent_at = recovery_sent_at - interval '46 seconds' where id = $1",
-      [member.id],
-    );
+    await stack.local.db.query("update auth.users set recovery_sent_at = recovery_sent_at - interval '46 seconds' where id = $1", [
+      member.id,
+    ]);
     expect((await stack.anon().auth.resetPasswordForEmail(member.email)).error).toBeNull();
     const second = (await mailFor(stack, member.email))[0]?.code as string;
     if (first !== second) {
@@ -449,10 +438,10 @@ describe('password recovery by mailed code', () => {
     const member = await stack.member();
     await stack.anon().auth.resetPasswordForEmail(member.email);
     const code = (await mailFor(stack, member.email))[0]?.code as string;
-    await stack.local.db.query(
-      'update auth.one_time_tokens set created_at = created_at - make_interval(secs => $2) where user_id = $1',
-      [member.id, stack.local.config.otpExpiry + 1],
-    );
+    await stack.local.db.query('update auth.one_time_tokens set created_at = created_at - make_interval(secs => $2) where user_id = $1', [
+      member.id,
+      stack.local.config.otpExpiry + 1,
+    ]);
     const { data, error } = await stack.anon().auth.verifyOtp({ email: member.email, token: code, type: 'recovery' });
     expect(data.session).toBeNull();
     expect(error).toMatchObject({ status: 403, code: 'otp_expired', message: 'Token has expired or is invalid' });
@@ -540,9 +529,7 @@ describe('with e-mail confirmation', () => {
 
     expect((await confirming.anon().auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
     const reused = await fetch(link, { redirect: 'manual' });
-    expect(new URLSearchParams(new URL(reused.headers.get('location') as string).hash.slice(1)).get('error_code')).toBe(
-      'otp_expired',
-    );
+    expect(new URLSearchParams(new URL(reused.headers.get('location') as string).hash.slice(1)).get('error_code')).toBe('otp_expired');
   });
 
   test('signing up again does not reveal a confirmed address, and does not re-send a link at once', async () => {

@@ -76,9 +76,7 @@ describe('recovery codes', () => {
     const member = await stack.member();
     const code = await codeFor(member.email, member.id);
     const guesses = Array.from({ length: 20 }, (_, i) => String(i).padStart(6, '0')).filter((g) => g !== code);
-    const replies = await Promise.all(
-      guesses.map((token) => authPost(stack, '/verify', { email: member.email, token, type: 'recovery' })),
-    );
+    const replies = await Promise.all(guesses.map((token) => authPost(stack, '/verify', { email: member.email, token, type: 'recovery' })));
     expect(new Set(replies.map((r) => r.status))).toEqual(new Set([403]));
     expect((await authPost(stack, '/verify', { email: member.email, token: code, type: 'recovery' })).status).toBe(403);
 
@@ -165,10 +163,9 @@ describe('password hashing under load', () => {
 
   test('a hash stored before (bcrypt, as GoTrue writes it) still verifies', async () => {
     const member = await stack.member();
-    const { rows } = await stack.local.db.query<{ encrypted_password: string }>(
-      'select encrypted_password from auth.users where id = $1',
-      [member.id],
-    );
+    const { rows } = await stack.local.db.query<{ encrypted_password: string }>('select encrypted_password from auth.users where id = $1', [
+      member.id,
+    ]);
     expect(rows[0]?.encrypted_password).toMatch(/^\$2[aby]\$10\$/);
     // bcryptjs' own hash of PASSWORD at cost 4, written by an earlier version of the stand-in.
     await stack.local.db.query('update auth.users set encrypted_password = $2 where id = $1', [

@@ -46,7 +46,9 @@ describe('database types', () => {
     // Insert: required only when not null without a default; identity and generated columns are not written.
     expect(probe).toMatch(/Insert: \{[^}]*doubled\?: never;[^}]*id\?: never;[^}]*profile_id: string;[^}]*tags: string\[\];/);
     expect(probe).toMatch(/Update: \{[^}]*profile_id\?: string;/);
-    expect(probe).toContain('foreignKeyName: "typed_probe_profile_id_fkey";\n            columns: ["profile_id"];\n            isOneToOne: true;');
+    expect(probe).toContain(
+      'foreignKeyName: "typed_probe_profile_id_fkey";\n            columns: ["profile_id"];\n            isOneToOne: true;',
+    );
     expect(types).toContain('mood: "calm" | "glad";');
     expect(block('probe_count')).toMatch(/Args: \{\s*since\?: string;\s*who: string;\s*\};\s*Returns: number\[\];/);
     expect(block('probe_echo')).toMatch(/Args: \{\s*word: string \| null;\s*\};\s*Returns: string;/);

@@ -155,7 +155,11 @@ describe('the size of what members write', () => {
     };
     const fits = signUp(text(100));
     expect((await fits.reply).error).toBeNull();
-    expect(await sql('select char_length(p.full_name) as n from public.profiles p join auth.users u using (id) where u.email = $1', [fits.email])).toEqual([{ n: 100 }]);
+    expect(
+      await sql('select char_length(p.full_name) as n from public.profiles p join auth.users u using (id) where u.email = $1', [
+        fits.email,
+      ]),
+    ).toEqual([{ n: 100 }]);
 
     const tooLong = signUp(text(101));
     expect((await tooLong.reply).error).not.toBeNull();
@@ -171,7 +175,8 @@ describe('rows per request', () => {
 
   test.each(lists)('%s: a list of %i is the most one request adds', async (table, most, row) => {
     const post = await insert('forum_posts', { user_id: other.id, content: 'Hello' });
-    const count = async () => (await sql<{ n: number }>(`select count(*)::int as n from public.${table} where user_id = $1`, [member.id]))[0]!.n;
+    const count = async () =>
+      (await sql<{ n: number }>(`select count(*)::int as n from public.${table} where user_id = $1`, [member.id]))[0]!.n;
     const before = await count();
 
     const accepted = await member.client.from(table).insert(Array.from({ length: most }, () => row(member.id, post)));
@@ -217,10 +222,11 @@ describe('reports', () => {
     await insert('forum_reports', { reporter_id: member.id, post_id: reportedPost });
   });
 
-  const readers = () => [
-    ['a moderator', moderator],
-    ['an administrator', admin],
-  ] as const;
+  const readers = () =>
+    [
+      ['a moderator', moderator],
+      ['an administrator', admin],
+    ] as const;
 
   test('moderators and administrators read what was reported, when and how often, the way the reported list does', async () => {
     for (const [, reader] of readers()) {
@@ -229,7 +235,15 @@ describe('reports', () => {
         .select('post_id, comment_id, created_at, post:post_id(title, content), comment:comment_id(content)')
         .eq('post_id', reportedPost);
       expect(error).toBeNull();
-      expect(data).toEqual([{ post_id: reportedPost, comment_id: null, created_at: expect.any(String), post: { title: null, content: 'Buy now' }, comment: null }]);
+      expect(data).toEqual([
+        {
+          post_id: reportedPost,
+          comment_id: null,
+          created_at: expect.any(String),
+          post: { title: null, content: 'Buy now' },
+          comment: null,
+        },
+      ]);
     }
   });
 
@@ -244,7 +258,9 @@ describe('reports', () => {
       const { data, error } = await attempt(reader.client);
       expect({ who, code: error?.code, data }).toEqual({ who, code: '42501', data: null });
     }
-    expect(await sql('select reporter_id from public.forum_reports where post_id = $1', [reportedPost])).toEqual([{ reporter_id: member.id }]);
+    expect(await sql('select reporter_id from public.forum_reports where post_id = $1', [reportedPost])).toEqual([
+      { reporter_id: member.id },
+    ]);
   });
 
   test('a member cannot report their own post or comment, and still reports a comment of someone else on it', async () => {
@@ -263,6 +279,8 @@ describe('reports', () => {
       expect((await report(post, comment)).error?.code).toBe('42501');
     }
     expect((await report(own, theirs)).error).toBeNull();
-    expect(await sql('select comment_id from public.forum_reports where reporter_id = $1 and post_id = $2', [member.id, own])).toEqual([{ comment_id: theirs }]);
+    expect(await sql('select comment_id from public.forum_reports where reporter_id = $1 and post_id = $2', [member.id, own])).toEqual([
+      { comment_id: theirs },
+    ]);
   });
 });

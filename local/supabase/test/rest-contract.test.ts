@@ -115,7 +115,14 @@ describe('reads', () => {
         author: { name: 'Alice' },
         fx_comments: [{ content: 'nice' }, { content: 'thanks' }],
       },
-      { id: 2, headline: 'Second', score: 3, created_at: '2026-01-02T10:00:00+00:00', author: { name: 'Bob' }, fx_comments: [{ content: 'ok' }] },
+      {
+        id: 2,
+        headline: 'Second',
+        score: 3,
+        created_at: '2026-01-02T10:00:00+00:00',
+        author: { name: 'Bob' },
+        fx_comments: [{ content: 'ok' }],
+      },
     ]);
   });
 
@@ -129,14 +136,39 @@ describe('reads', () => {
 
   test.each([
     ['a missing to-one target is null', 'id,author:author_id(name)&id=eq.4', [{ id: 4, author: null }]],
-    ['!inner drops rows without a target', 'id,author:author_id!inner(name)&order=id', [{ id: 1, author: { name: 'Alice' } }, { id: 2, author: { name: 'Bob' } }]],
-    ['a hint picks one of two keys to the same table', 'id,fx_people!fx_posts_editor_id_fkey(name)&id=eq.1', [{ id: 1, fx_people: { name: 'Bob' } }]],
-    ['embedded filter, order and limit apply inside the embedding', 'id,fx_comments(content)&fx_comments.order=created_at.desc&fx_comments.limit=1&id=eq.1', [{ id: 1, fx_comments: [{ content: 'thanks' }] }]],
-    ['to-many with !inner and an embedded filter filters parents', 'id,fx_comments!inner(content)&fx_comments.content=eq.ok', [{ id: 2, fx_comments: [{ content: 'ok' }] }]],
-    ['nested embedding', 'content,fx_posts(title,author:author_id(name))&content=eq.ok', [{ content: 'ok', fx_posts: { title: 'Second', author: { name: 'Bob' } } }]],
+    [
+      '!inner drops rows without a target',
+      'id,author:author_id!inner(name)&order=id',
+      [
+        { id: 1, author: { name: 'Alice' } },
+        { id: 2, author: { name: 'Bob' } },
+      ],
+    ],
+    [
+      'a hint picks one of two keys to the same table',
+      'id,fx_people!fx_posts_editor_id_fkey(name)&id=eq.1',
+      [{ id: 1, fx_people: { name: 'Bob' } }],
+    ],
+    [
+      'embedded filter, order and limit apply inside the embedding',
+      'id,fx_comments(content)&fx_comments.order=created_at.desc&fx_comments.limit=1&id=eq.1',
+      [{ id: 1, fx_comments: [{ content: 'thanks' }] }],
+    ],
+    [
+      'to-many with !inner and an embedded filter filters parents',
+      'id,fx_comments!inner(content)&fx_comments.content=eq.ok',
+      [{ id: 2, fx_comments: [{ content: 'ok' }] }],
+    ],
+    [
+      'nested embedding',
+      'content,fx_posts(title,author:author_id(name))&content=eq.ok',
+      [{ content: 'ok', fx_posts: { title: 'Second', author: { name: 'Bob' } } }],
+    ],
     ['one-to-many from the referenced side', 'name,fx_posts!author_id(id)&id=eq.' + ALICE, [{ name: 'Alice', fx_posts: [{ id: 1 }] }]],
   ])('%s', async (_name, query, expected) => {
-    const res = await rest(`fx_${query.startsWith('content') ? 'comments' : query.startsWith('name') ? 'people' : 'posts'}?select=${query}`);
+    const res = await rest(
+      `fx_${query.startsWith('content') ? 'comments' : query.startsWith('name') ? 'people' : 'posts'}?select=${query}`,
+    );
     expect(await res.json()).toEqual(expected);
   });
 
@@ -242,7 +274,11 @@ describe('reads', () => {
 
 describe('writes', () => {
   test('insert answers 201 with no body; with select() it returns the rows, embeddings included', async () => {
-    expect(await alice.from('fx_posts').insert({ author_id: ALICE, title: 'Plain' })).toMatchObject({ data: null, error: null, status: 201 });
+    expect(await alice.from('fx_posts').insert({ author_id: ALICE, title: 'Plain' })).toMatchObject({
+      data: null,
+      error: null,
+      status: 201,
+    });
     const { data, status } = await alice
       .from('fx_posts')
       .insert({ author_id: ALICE, title: 'Shown', score: '4.25' })
@@ -254,22 +290,37 @@ describe('writes', () => {
   });
 
   test('a list is one insert; keys missing from some rows become null, or defaults with missing=default', async () => {
-    const rows = [{ user_id: ALICE, day: '2026-02-01', mood: 'calm' }, { user_id: ALICE, day: '2026-02-02', note: 'x' }];
+    const rows = [
+      { user_id: ALICE, day: '2026-02-01', mood: 'calm' },
+      { user_id: ALICE, day: '2026-02-02', note: 'x' },
+    ];
     const nulls = await alice.from('fx_days').insert(rows).select('day, mood, note');
-    expect(nulls.data).toEqual([{ day: '2026-02-01', mood: 'calm', note: null }, { day: '2026-02-02', mood: null, note: 'x' }]);
+    expect(nulls.data).toEqual([
+      { day: '2026-02-01', mood: 'calm', note: null },
+      { day: '2026-02-02', mood: null, note: 'x' },
+    ]);
     const defaults = await alice
       .from('fx_days')
-      .insert(rows.map((r) => ({ ...r, day: r.day.replace('02-0', '03-0') })), { defaultToNull: false })
+      .insert(
+        rows.map((r) => ({ ...r, day: r.day.replace('02-0', '03-0') })),
+        { defaultToNull: false },
+      )
       .select('day, note')
       .order('day');
-    expect(defaults.data).toEqual([{ day: '2026-03-01', note: 'none' }, { day: '2026-03-02', note: 'x' }]);
+    expect(defaults.data).toEqual([
+      { day: '2026-03-01', note: 'none' },
+      { day: '2026-03-02', note: 'x' },
+    ]);
   });
 
   test('upsert merges only the sent columns (201 when inserting, 200 when only updating) or ignores duplicates', async () => {
     const day = { user_id: ALICE, day: '2026-04-01', mood: 'first' };
     expect((await alice.from('fx_days').upsert(day, { onConflict: 'user_id, day' })).status).toBe(201);
     await superuser(`update public.fx_days set starred = true where day = '2026-04-01'`);
-    const merged = await alice.from('fx_days').upsert({ ...day, mood: 'second' }, { onConflict: 'user_id, day' }).select();
+    const merged = await alice
+      .from('fx_days')
+      .upsert({ ...day, mood: 'second' }, { onConflict: 'user_id, day' })
+      .select();
     expect(merged).toMatchObject({ status: 200, error: null });
     expect(merged.data).toEqual([{ user_id: ALICE, day: '2026-04-01', mood: 'second', note: 'none', starred: true }]);
     const ignored = await alice
@@ -277,7 +328,9 @@ describe('writes', () => {
       .upsert({ ...day, mood: 'third' }, { onConflict: 'user_id,day', ignoreDuplicates: true })
       .select();
     expect(ignored).toMatchObject({ data: [], status: 201 });
-    expect(await superuser(`select mood, starred from public.fx_days where day = '2026-04-01'`)).toEqual([{ mood: 'second', starred: true }]);
+    expect(await superuser(`select mood, starred from public.fx_days where day = '2026-04-01'`)).toEqual([
+      { mood: 'second', starred: true },
+    ]);
   });
 
   test('upsert without on_conflict uses the primary key', async () => {
@@ -315,7 +368,9 @@ describe('writes', () => {
     );
     // Rows 0, 6: two rows with single() → refused and rolled back; 2, 4, 8, 10: two rows written.
     expect(replies.map((r) => r.status)).toEqual([406, 201, 201, 201, 201, 201, 406, 201, 201, 201, 201, 201]);
-    const written = await superuser<{ n: number }>(`select count(*)::int as n from public.fx_days where day between '2026-07-01' and '2026-08-31'`);
+    const written = await superuser<{ n: number }>(
+      `select count(*)::int as n from public.fx_days where day between '2026-07-01' and '2026-08-31'`,
+    );
     expect(written).toEqual([{ n: 6 + 4 * 2 }]);
   });
 
@@ -342,30 +397,96 @@ describe('writes', () => {
 describe('errors', () => {
   const json = { 'content-type': 'application/json' };
   test.each([
-    ['unknown table', 'fx_nope?select=*', {}, 404, { code: 'PGRST205', message: "Could not find the table 'public.fx_nope' in the schema cache" }],
+    [
+      'unknown table',
+      'fx_nope?select=*',
+      {},
+      404,
+      { code: 'PGRST205', message: "Could not find the table 'public.fx_nope' in the schema cache" },
+    ],
     ['unknown column in select', 'fx_posts?select=id,nope', {}, 400, { code: '42703', message: 'column fx_posts.nope does not exist' }],
     ['unknown column in a filter', 'fx_posts?nope=eq.1', {}, 400, { code: '42703', message: 'column fx_posts.nope does not exist' }],
-    ['unknown column in an embedding', 'fx_posts?select=fx_people!author_id(nope)', {}, 400, { code: '42703', message: 'column fx_people.nope does not exist' }],
+    [
+      'unknown column in an embedding',
+      'fx_posts?select=fx_people!author_id(nope)',
+      {},
+      400,
+      { code: '42703', message: 'column fx_people.nope does not exist' },
+    ],
     ['unknown column in order', 'fx_posts?order=nope.desc', {}, 400, { code: '42703' }],
-    ['unknown embedding', 'fx_posts?select=id,fx_nope(id)', {}, 400, { code: 'PGRST200', message: "Could not find a relationship between 'fx_posts' and 'fx_nope' in the schema cache" }],
+    [
+      'unknown embedding',
+      'fx_posts?select=id,fx_nope(id)',
+      {},
+      400,
+      { code: 'PGRST200', message: "Could not find a relationship between 'fx_posts' and 'fx_nope' in the schema cache" },
+    ],
     ['ambiguous embedding', 'fx_posts?select=id,fx_people(name)', {}, 300, { code: 'PGRST201' }],
     ['filter on a resource that is not embedded', 'fx_posts?fx_people.name=eq.x', {}, 400, { code: 'PGRST108' }],
     ['bad uuid literal', `fx_posts?author_id=eq.abc`, {}, 400, { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' }],
-    ['unknown operator', 'fx_posts?id=foo.1', {}, 400, { code: 'PGRST100', message: '"failed to parse filter (foo.1)" (line 1, column 1)' }],
+    [
+      'unknown operator',
+      'fx_posts?id=foo.1',
+      {},
+      400,
+      { code: 'PGRST100', message: '"failed to parse filter (foo.1)" (line 1, column 1)' },
+    ],
     ['bad is value', 'fx_posts?body=is.maybe', {}, 400, { code: 'PGRST100' }],
     ['bad order', 'fx_posts?order=id.sideways', {}, 400, { code: 'PGRST100' }],
     ['bad limit', 'fx_posts?limit=ten', {}, 400, { code: 'PGRST100' }],
     ['bad select', 'fx_posts?select=id,(title)', {}, 400, { code: 'PGRST100' }],
     ['unknown schema', 'fx_posts', { headers: { 'accept-profile': 'auth' } }, 406, { code: 'PGRST106', message: 'Invalid schema: auth' }],
-    ['malformed JSON', 'fx_posts', { method: 'POST', headers: json, body: '{"title":' }, 400, { code: 'PGRST102', message: 'Empty or invalid json' }],
+    [
+      'malformed JSON',
+      'fx_posts',
+      { method: 'POST', headers: json, body: '{"title":' },
+      400,
+      { code: 'PGRST102', message: 'Empty or invalid json' },
+    ],
     ['empty body', 'fx_posts', { method: 'POST', headers: json, body: '' }, 400, { code: 'PGRST102' }],
-    ['rows with different keys', 'fx_posts', { method: 'POST', headers: json, body: '[{"title":"a"},{"body":"b"}]' }, 400, { code: 'PGRST102', message: 'All object keys must match' }],
-    ['unknown key in a body', 'fx_posts', { method: 'POST', headers: json, body: '{"title":"a","nope":1}' }, 400, { code: 'PGRST204', message: "Could not find the 'nope' column of 'fx_posts' in the schema cache" }],
-    ['unknown key in columns', 'fx_posts?columns="title","nope"', { method: 'POST', headers: json, body: '[{"title":"a"}]' }, 400, { code: 'PGRST204' }],
-    ['unknown on_conflict column', 'fx_days?on_conflict=nope', { method: 'POST', headers: { ...json, prefer: 'resolution=merge-duplicates' }, body: '{"day":"2026-01-01"}' }, 400, { code: 'PGRST204' }],
-    ['on_conflict naming no unique constraint', 'fx_days?on_conflict=mood', { method: 'POST', headers: { ...json, prefer: 'resolution=merge-duplicates' }, body: '{"mood":"x"}' }, 400, { code: '42P10' }],
+    [
+      'rows with different keys',
+      'fx_posts',
+      { method: 'POST', headers: json, body: '[{"title":"a"},{"body":"b"}]' },
+      400,
+      { code: 'PGRST102', message: 'All object keys must match' },
+    ],
+    [
+      'unknown key in a body',
+      'fx_posts',
+      { method: 'POST', headers: json, body: '{"title":"a","nope":1}' },
+      400,
+      { code: 'PGRST204', message: "Could not find the 'nope' column of 'fx_posts' in the schema cache" },
+    ],
+    [
+      'unknown key in columns',
+      'fx_posts?columns="title","nope"',
+      { method: 'POST', headers: json, body: '[{"title":"a"}]' },
+      400,
+      { code: 'PGRST204' },
+    ],
+    [
+      'unknown on_conflict column',
+      'fx_days?on_conflict=nope',
+      { method: 'POST', headers: { ...json, prefer: 'resolution=merge-duplicates' }, body: '{"day":"2026-01-01"}' },
+      400,
+      { code: 'PGRST204' },
+    ],
+    [
+      'on_conflict naming no unique constraint',
+      'fx_days?on_conflict=mood',
+      { method: 'POST', headers: { ...json, prefer: 'resolution=merge-duplicates' }, body: '{"mood":"x"}' },
+      400,
+      { code: '42P10' },
+    ],
     ['a delete without filters', 'fx_posts', { method: 'DELETE' }, 400, { code: '21000', message: 'DELETE requires a WHERE clause' }],
-    ['RLS refusal for the anon role', 'fx_posts', { method: 'POST', headers: json, body: '{"title":"anon"}' }, 401, { code: '42501', message: 'new row violates row-level security policy for table "fx_posts"' }],
+    [
+      'RLS refusal for the anon role',
+      'fx_posts',
+      { method: 'POST', headers: json, body: '{"title":"anon"}' },
+      401,
+      { code: '42501', message: 'new row violates row-level security policy for table "fx_posts"' },
+    ],
     ['unsupported method', 'fx_posts', { method: 'PUT', headers: json, body: '{}' }, 405, { code: 'PGRST117' }],
     ['unknown path', 'fx_posts/1', {}, 404, { code: 'PGRST125' }],
     ['unknown function', 'rpc/nope', { method: 'POST', headers: json, body: '{}' }, 404, { code: 'PGRST202' }],
@@ -408,7 +529,9 @@ describe('errors', () => {
 
   test('a table created after the schema cache was loaded is found on first use', async () => {
     expect((await rest('fx_posts?select=id&limit=1')).status).toBe(200);
-    await stack.local.db.exec(`create table public.fx_late (id int primary key, label text); insert into public.fx_late values (1, 'late');`);
+    await stack.local.db.exec(
+      `create table public.fx_late (id int primary key, label text); insert into public.fx_late values (1, 'late');`,
+    );
     expect(await anon.from('fx_late').select('label')).toMatchObject({ data: [{ label: 'late' }], error: null });
     await stack.local.db.exec(`alter table public.fx_late add column extra text default 'e'`);
     expect((await anon.from('fx_late').select('extra')).data).toEqual([{ extra: 'e' }]);
@@ -460,8 +583,18 @@ describe('rest-injection', () => {
     ['a limit carrying SQL', `fx_posts?limit=${enc(`1${DROP}`)}`, {}, 400],
     ['a relation name carrying SQL', `${enc(`fx_people${DROP}`)}`, {}, 404],
     ['a schema header carrying SQL', 'fx_people', { headers: { 'accept-profile': `public${DROP}` } }, 406],
-    ['on_conflict carrying SQL', `fx_days?on_conflict=${enc(`user_id) do nothing${DROP}`)}`, { method: 'POST', headers: upsert, body: '{"day":"2027-01-01"}' }, 400],
-    ['columns carrying SQL', `fx_days?columns=${enc(`"day") values (now())${DROP}"`)}`, { method: 'POST', headers: json, body: '[{"day":"2027-01-01"}]' }, 400],
+    [
+      'on_conflict carrying SQL',
+      `fx_days?on_conflict=${enc(`user_id) do nothing${DROP}`)}`,
+      { method: 'POST', headers: upsert, body: '{"day":"2027-01-01"}' },
+      400,
+    ],
+    [
+      'columns carrying SQL',
+      `fx_days?columns=${enc(`"day") values (now())${DROP}"`)}`,
+      { method: 'POST', headers: json, body: '[{"day":"2027-01-01"}]' },
+      400,
+    ],
     ['a body key carrying SQL', 'fx_days', { method: 'POST', headers: json, body: JSON.stringify({ [`day"${DROP}`]: '2027-01-01' }) }, 400],
   ] as [string, string, RequestInit, number][])('refused: %s', async (_name, path, init, status) => {
     const before = await fingerprint();
@@ -544,19 +677,29 @@ describe("the app's calls on its own schema", () => {
   });
 
   test('profiles: the entry gate, the moderator check and the pending mark', async () => {
-    expect(await grace.client.from('profiles').select('status').eq('id', grace.id).single()).toMatchObject({ data: { status: 'active' }, status: 200 });
-    expect(await moderator.client.from('profiles').select('role').eq('id', moderator.id).maybeSingle()).toMatchObject({ data: { role: 'moderator' } });
+    expect(await grace.client.from('profiles').select('status').eq('id', grace.id).single()).toMatchObject({
+      data: { status: 'active' },
+      status: 200,
+    });
+    expect(await moderator.client.from('profiles').select('role').eq('id', moderator.id).maybeSingle()).toMatchObject({
+      data: { role: 'moderator' },
+    });
     // A pending account reads only its own row: another member's is simply absent.
     const missing = await pending.client.from('profiles').select('status').eq('id', grace.id).single();
     expect(missing).toMatchObject({ status: 406, error: { code: 'PGRST116', details: 'The result contains 0 rows' } });
-    expect(await pending.client.from('profiles').update({ status: 'pending' }).eq('id', pending.id)).toMatchObject({ status: 204, error: null });
+    expect(await pending.client.from('profiles').update({ status: 'pending' }).eq('id', pending.id)).toMatchObject({
+      status: 204,
+      error: null,
+    });
     const promoted = await pending.client.from('profiles').update({ status: 'active' }).eq('id', pending.id);
     expect(promoted).toMatchObject({ status: 403, error: { code: '42501' } });
     expect(await superuser('select status from public.profiles where id = $1', [pending.id])).toEqual([{ status: 'pending' }]);
   });
 
   test('session_events and feedback_messages take inserts they never give back', async () => {
-    const event = await pending.client.from('session_events').insert({ user_id: pending.id, event_type: 'screen_view', screen_name: 'home' });
+    const event = await pending.client
+      .from('session_events')
+      .insert({ user_id: pending.id, event_type: 'screen_view', screen_name: 'home' });
     expect(event).toMatchObject({ status: 201, data: null, error: null });
     const feedback = await grace.client
       .from('feedback_messages')
@@ -571,17 +714,36 @@ describe("the app's calls on its own schema", () => {
   test('soul_status and journey_entries: upserts on the day pairs and the reads of the day', async () => {
     const soul = { user_id: grace.id, feeling: 'calm', help_needed: null, thankful_for: 'rain', recorded_date: today };
     expect((await grace.client.from('soul_status').upsert(soul, { onConflict: 'user_id, recorded_date' })).status).toBe(201);
-    expect((await grace.client.from('soul_status').upsert({ ...soul, feeling: 'glad' }, { onConflict: 'user_id, recorded_date' })).error).toBeNull();
+    expect(
+      (await grace.client.from('soul_status').upsert({ ...soul, feeling: 'glad' }, { onConflict: 'user_id, recorded_date' })).error,
+    ).toBeNull();
     const readSoul = await grace.client.from('soul_status').select('*').eq('user_id', grace.id).eq('recorded_date', today).maybeSingle();
     expect(readSoul.data).toMatchObject({ feeling: 'glad', help_needed: null, thankful_for: 'rain', recorded_date: today });
 
-    const entry = { user_id: grace.id, entry_date: today, title: `Daily Renewal — ${today}`, content: '{"praise":"x"}', mood: null, is_private: true };
+    const entry = {
+      user_id: grace.id,
+      entry_date: today,
+      title: `Daily Renewal — ${today}`,
+      content: '{"praise":"x"}',
+      mood: null,
+      is_private: true,
+    };
     await grace.client.from('journey_entries').upsert(entry, { onConflict: 'user_id, entry_date' });
-    const { data: saved } = await grace.client.from('journey_entries').select('*').eq('user_id', grace.id).eq('entry_date', today).maybeSingle();
+    const { data: saved } = await grace.client
+      .from('journey_entries')
+      .select('*')
+      .eq('user_id', grace.id)
+      .eq('entry_date', today)
+      .maybeSingle();
     expect(await grace.client.from('journey_entries').update({ is_favorite: true }).eq('id', saved?.id)).toMatchObject({ status: 204 });
     await grace.client.from('journey_entries').upsert({ ...entry, content: '{"praise":"y"}' }, { onConflict: 'user_id, entry_date' });
     await grace.client.from('journey_entries').insert({ user_id: grace.id, entry_date: '2026-12-18', content: '{}' });
-    const journey = await grace.client.from('journey_entries').select('*').eq('user_id', grace.id).order('entry_date', { ascending: false }).limit(100);
+    const journey = await grace.client
+      .from('journey_entries')
+      .select('*')
+      .eq('user_id', grace.id)
+      .order('entry_date', { ascending: false })
+      .limit(100);
     expect(journey.data?.map((e) => [e.entry_date, e.is_favorite, e.content])).toEqual([
       [today, true, '{"praise":"y"}'],
       ['2026-12-18', false, '{}'],
@@ -600,10 +762,20 @@ describe("the app's calls on its own schema", () => {
     const day = new Date().toISOString().slice(0, 10);
     const row = { user_id: member.id, current_streak: 1, longest_streak: 1, last_check_in: day, total_days: 1 };
     expect(await member.client.from('streaks').insert(row)).toMatchObject({ status: 403, error: { code: '42501' } });
-    const saved = await member.client.rpc('save_day', { date: day, feeling: null, help_needed: null, thankful_for: null, content: '{}', title: 't' });
+    const saved = await member.client.rpc('save_day', {
+      date: day,
+      feeling: null,
+      help_needed: null,
+      thankful_for: null,
+      content: '{}',
+      title: 't',
+    });
     expect(saved).toMatchObject({ status: 200, data: row });
     expect((await read()).data).toEqual(saved.data);
-    expect(await member.client.from('streaks').update({ current_streak: 40 }).eq('user_id', member.id)).toMatchObject({ status: 403, error: { code: '42501' } });
+    expect(await member.client.from('streaks').update({ current_streak: 40 }).eq('user_id', member.id)).toMatchObject({
+      status: 403,
+      error: { code: '42501' },
+    });
   });
 
   test('notes: insert, newest first, edit, delete', async () => {
@@ -613,21 +785,35 @@ describe("the app's calls on its own schema", () => {
     const list = await grace.client.from('notes').select('*').eq('user_id', grace.id).order('created_at', { ascending: false });
     expect(list.data?.map((n) => n.title)).toEqual(['second', 'first']);
     const [second, first] = list.data as { id: string }[];
-    const edit = await grace.client.from('notes').update({ title: 'first!', content: 'edited', updated_at: '2026-12-20T08:00:00.000' }).eq('id', first?.id);
+    const edit = await grace.client
+      .from('notes')
+      .update({ title: 'first!', content: 'edited', updated_at: '2026-12-20T08:00:00.000' })
+      .eq('id', first?.id);
     expect(edit.status).toBe(204);
     expect(await grace.client.from('notes').delete().eq('id', second?.id)).toMatchObject({ status: 204 });
-    expect((await grace.client.from('notes').select('title, content').eq('user_id', grace.id)).data).toEqual([{ title: 'first!', content: 'edited' }]);
+    expect((await grace.client.from('notes').select('title, content').eq('user_id', grace.id)).data).toEqual([
+      { title: 'first!', content: 'edited' },
+    ]);
   });
 
   test('member_directory lists active members from Z to A', async () => {
-    const { data } = await grace.client.from('member_directory').select('id, full_name').order('full_name', { ascending: false, nullsFirst: false });
+    const { data } = await grace.client
+      .from('member_directory')
+      .select('id, full_name')
+      .order('full_name', { ascending: false, nullsFirst: false });
     expect(data?.map((m) => m.full_name)).toEqual(['Zed Okafor', 'Mo Derator', 'Grace Adeyemi']);
     expect(Object.keys(data?.[0] ?? {})).toEqual(['id', 'full_name']);
   });
 
   test('shared_entries: one insert of several rows, the inbox newest first, mark read', async () => {
     const row = (to: string, title: string) => ({
-      from_user: grace.id, from_name: 'Grace Adeyemi', to_user: to, section_title: title, section_emoji: '✨', preview: 'p', full_content: 'f',
+      from_user: grace.id,
+      from_name: 'Grace Adeyemi',
+      to_user: to,
+      section_title: title,
+      section_emoji: '✨',
+      preview: 'p',
+      full_content: 'f',
     });
     const sent = await grace.client.from('shared_entries').insert([row(zed.id, 'Soul'), row(moderator.id, 'Soul')]);
     expect(sent).toMatchObject({ status: 201, error: null });
@@ -635,8 +821,15 @@ describe("the app's calls on its own schema", () => {
     // Sending to an account that is not active is refused as a whole.
     const refused = await grace.client.from('shared_entries').insert([row(zed.id, 'x'), row(pending.id, 'x')]);
     expect(refused).toMatchObject({ status: 403, error: { code: '42501' } });
-    const inbox = await zed.client.from('shared_entries').select('*').eq('to_user', zed.id).order('created_at', { ascending: false, nullsFirst: false });
-    expect(inbox.data?.map((e) => [e.section_title, e.is_read])).toEqual([['Later', false], ['Soul', false]]);
+    const inbox = await zed.client
+      .from('shared_entries')
+      .select('*')
+      .eq('to_user', zed.id)
+      .order('created_at', { ascending: false, nullsFirst: false });
+    expect(inbox.data?.map((e) => [e.section_title, e.is_read])).toEqual([
+      ['Later', false],
+      ['Soul', false],
+    ]);
     expect(await zed.client.from('shared_entries').update({ is_read: true }).eq('id', inbox.data?.[1]?.id)).toMatchObject({ status: 204 });
     expect((await grace.client.from('shared_entries').select('*')).data).toEqual([]);
     expect(await superuser('select count(*)::int as n from public.shared_entries where is_read')).toEqual([{ n: 1 }]);
@@ -645,56 +838,96 @@ describe("the app's calls on its own schema", () => {
   const FEED = 'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
 
   test('forum_posts: the feed with author names, a post by id, a new post, moderation', async () => {
-    const feed = await grace.client.from('forum_posts').select(FEED).eq('is_hidden', false).order('is_pinned', { ascending: false }).order('created_at', { ascending: false }).limit(50);
+    const feed = await grace.client
+      .from('forum_posts')
+      .select(FEED)
+      .eq('is_hidden', false)
+      .order('is_pinned', { ascending: false })
+      .order('created_at', { ascending: false })
+      .limit(50);
     expect(feed.error).toBeNull();
     expect(feed.data?.map((p) => p.id)).toEqual([posts.pinned, posts.newer, posts.older]);
     expect(feed.data?.[1]).toEqual({
-      id: posts.newer, title: null, content: 'Newer', category: 'prayer_request', image_url: null, is_pinned: false,
-      like_count: 0, comment_count: 2, created_at: '2026-12-19T09:00:00.25+00:00', profiles: { full_name: 'Zed Okafor' },
+      id: posts.newer,
+      title: null,
+      content: 'Newer',
+      category: 'prayer_request',
+      image_url: null,
+      is_pinned: false,
+      like_count: 0,
+      comment_count: 2,
+      created_at: '2026-12-19T09:00:00.25+00:00',
+      profiles: { full_name: 'Zed Okafor' },
     });
     const byId = (who: TestMember) => who.client.from('forum_posts').select(FEED).eq('id', posts.hidden).maybeSingle();
     expect((await byId(grace)).data).toBeNull();
     expect((await byId(zed)).data).toMatchObject({ title: 'Hidden', profiles: { full_name: 'Zed Okafor' } });
     expect((await byId(moderator)).data).toMatchObject({ title: 'Hidden' });
 
-    const created = await grace.client.from('forum_posts').insert({ user_id: grace.id, title: null, content: 'Mine', category: 'testimony', image_url: null });
+    const created = await grace.client
+      .from('forum_posts')
+      .insert({ user_id: grace.id, title: null, content: 'Mine', category: 'testimony', image_url: null });
     expect(created).toMatchObject({ status: 201 });
     const forged = await grace.client.from('forum_posts').insert({ user_id: zed.id, content: 'Forged' });
-    expect(forged).toMatchObject({ status: 403, error: { code: '42501', message: 'new row violates row-level security policy for table "forum_posts"' } });
+    expect(forged).toMatchObject({
+      status: 403,
+      error: { code: '42501', message: 'new row violates row-level security policy for table "forum_posts"' },
+    });
     const selfPinned = await grace.client.from('forum_posts').insert({ user_id: grace.id, content: 'Pin me', is_pinned: true });
     expect(selfPinned).toMatchObject({ status: 403, error: { code: '42501', message: 'permission denied for table forum_posts' } });
 
     expect(await moderator.client.from('forum_posts').update({ is_pinned: true }).eq('id', posts.older)).toMatchObject({ status: 204 });
     expect(await moderator.client.from('forum_posts').update({ is_hidden: true }).eq('id', posts.older)).toMatchObject({ status: 204 });
     expect(await grace.client.from('forum_posts').update({ is_pinned: false }).eq('id', posts.older)).toMatchObject({ status: 204 });
-    expect(await superuser('select is_pinned, is_hidden from public.forum_posts where id = $1', [posts.older])).toEqual([{ is_pinned: true, is_hidden: true }]);
+    expect(await superuser('select is_pinned, is_hidden from public.forum_posts where id = $1', [posts.older])).toEqual([
+      { is_pinned: true, is_hidden: true },
+    ]);
     await superuser('update public.forum_posts set is_pinned = false, is_hidden = false where id = $1', [posts.older]);
   });
 
   test('forum_likes: the liked set, a like that ignores duplicates, an unlike', async () => {
-    const like = () => grace.client.from('forum_likes').upsert({ post_id: posts.newer, user_id: grace.id }, { onConflict: 'user_id,post_id', ignoreDuplicates: true });
+    const like = () =>
+      grace.client
+        .from('forum_likes')
+        .upsert({ post_id: posts.newer, user_id: grace.id }, { onConflict: 'user_id,post_id', ignoreDuplicates: true });
     expect(await like()).toMatchObject({ status: 201, error: null });
     expect(await like()).toMatchObject({ status: 201, error: null });
-    const liked = await grace.client.from('forum_likes').select('post_id').eq('user_id', grace.id).in('post_id', [posts.pinned, posts.newer, posts.older]);
+    const liked = await grace.client
+      .from('forum_likes')
+      .select('post_id')
+      .eq('user_id', grace.id)
+      .in('post_id', [posts.pinned, posts.newer, posts.older]);
     expect(liked.data).toEqual([{ post_id: posts.newer }]);
     const one = await grace.client.from('forum_likes').select('id').eq('post_id', posts.newer).eq('user_id', grace.id).limit(1);
     expect(one.data).toHaveLength(1);
     expect(await superuser('select like_count from public.forum_posts where id = $1', [posts.newer])).toEqual([{ like_count: 1 }]);
     const duplicate = await grace.client.from('forum_likes').insert({ post_id: posts.newer, user_id: grace.id });
-    expect(duplicate).toMatchObject({ status: 409, error: { code: '23505', message: 'duplicate key value violates unique constraint "forum_likes_user_id_post_id_key"' } });
-    expect(await grace.client.from('forum_likes').delete().eq('post_id', posts.newer).eq('user_id', grace.id)).toMatchObject({ status: 204 });
+    expect(duplicate).toMatchObject({
+      status: 409,
+      error: { code: '23505', message: 'duplicate key value violates unique constraint "forum_likes_user_id_post_id_key"' },
+    });
+    expect(await grace.client.from('forum_likes').delete().eq('post_id', posts.newer).eq('user_id', grace.id)).toMatchObject({
+      status: 204,
+    });
     expect(await superuser('select like_count from public.forum_posts where id = $1', [posts.newer])).toEqual([{ like_count: 0 }]);
   });
 
   test('forum_comments: visible comments oldest first with names, a new one, removal by moderators only', async () => {
     const read = () =>
-      grace.client.from('forum_comments').select('id, content, created_at, profiles:user_id(full_name)').eq('post_id', posts.newer).eq('is_hidden', false).order('created_at', { ascending: true });
+      grace.client
+        .from('forum_comments')
+        .select('id, content, created_at, profiles:user_id(full_name)')
+        .eq('post_id', posts.newer)
+        .eq('is_hidden', false)
+        .order('created_at', { ascending: true });
     const before = await read();
     expect(before.data?.map((c) => [c.content, c.profiles])).toEqual([
       ['First', { full_name: 'Zed Okafor' }],
       ['Second', { full_name: 'Grace Adeyemi' }],
     ]);
-    expect(await grace.client.from('forum_comments').insert({ post_id: posts.newer, user_id: grace.id, content: 'Third' })).toMatchObject({ status: 201 });
+    expect(await grace.client.from('forum_comments').insert({ post_id: posts.newer, user_id: grace.id, content: 'Third' })).toMatchObject({
+      status: 201,
+    });
     const third = (await read()).data?.at(-1);
     expect(third).toMatchObject({ content: 'Third' });
     expect(await grace.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
@@ -704,10 +937,27 @@ describe("the app's calls on its own schema", () => {
   });
 
   test.each([
-    ['announcements, newest first after the pinned one, limit 1', (c) => c.from('announcements').select('*').order('is_pinned', { ascending: false }).order('created_at', { ascending: false }).limit(1), ['Old pinned']],
-    ['announcements, all', (c) => c.from('announcements').select('*').order('is_pinned', { ascending: false }).order('created_at', { ascending: false }), ['Old pinned', 'Newest', 'Older']],
-    ['published faqs by sort_order, nulls last', (c) => c.from('faqs').select('*').eq('published', true).order('sort_order', { ascending: false, nullsFirst: false }), ['Two', 'One', 'None']],
-    ['published videos, newest first', (c) => c.from('training_videos').select('*').eq('published', true).order('created_at', { ascending: false }), ['New', 'Old']],
+    [
+      'announcements, newest first after the pinned one, limit 1',
+      (c) =>
+        c.from('announcements').select('*').order('is_pinned', { ascending: false }).order('created_at', { ascending: false }).limit(1),
+      ['Old pinned'],
+    ],
+    [
+      'announcements, all',
+      (c) => c.from('announcements').select('*').order('is_pinned', { ascending: false }).order('created_at', { ascending: false }),
+      ['Old pinned', 'Newest', 'Older'],
+    ],
+    [
+      'published faqs by sort_order, nulls last',
+      (c) => c.from('faqs').select('*').eq('published', true).order('sort_order', { ascending: false, nullsFirst: false }),
+      ['Two', 'One', 'None'],
+    ],
+    [
+      'published videos, newest first',
+      (c) => c.from('training_videos').select('*').eq('published', true).order('created_at', { ascending: false }),
+      ['New', 'Old'],
+    ],
   ] as [string, (c: SupabaseClient) => PromiseLike<{ data: unknown }>, string[]][])('church content: %s', async (_name, call, titles) => {
     const { data } = await call(grace.client);
     expect((data as { title?: string; question?: string }[]).map((r) => r.title ?? r.question)).toEqual(titles);
@@ -715,7 +965,11 @@ describe("the app's calls on its own schema", () => {
   });
 
   test("payments: the member's own, newest first, amounts as numbers", async () => {
-    const { data } = await grace.client.from('payments').select('*').eq('member_id', grace.id).order('created_at', { ascending: false, nullsFirst: false });
+    const { data } = await grace.client
+      .from('payments')
+      .select('*')
+      .eq('member_id', grace.id)
+      .order('created_at', { ascending: false, nullsFirst: false });
     expect(data?.map((p) => [p.amount, p.type, p.created_at])).toEqual([
       [10.5, 'offering', '2026-12-10T08:30:00+00:00'],
       [25, 'tithe', '2026-12-01T00:00:00+00:00'],
@@ -724,18 +978,41 @@ describe("the app's calls on its own schema", () => {
   });
 
   test.each([
-    ['single() over two rows', (c) => c.from('profiles').select('id').in('full_name', ['Zed Okafor', 'Grace Adeyemi']).single(), 406, { code: 'PGRST116', details: 'The result contains 2 rows' }],
-    ['maybeSingle() over two rows', (c) => c.from('profiles').select('id').in('full_name', ['Zed Okafor', 'Grace Adeyemi']).maybeSingle(), 406, { code: 'PGRST116' }],
-    ['a bad uuid literal', (c) => c.from('profiles').select('status').eq('id', 'abc'), 400, { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' }],
+    [
+      'single() over two rows',
+      (c) => c.from('profiles').select('id').in('full_name', ['Zed Okafor', 'Grace Adeyemi']).single(),
+      406,
+      { code: 'PGRST116', details: 'The result contains 2 rows' },
+    ],
+    [
+      'maybeSingle() over two rows',
+      (c) => c.from('profiles').select('id').in('full_name', ['Zed Okafor', 'Grace Adeyemi']).maybeSingle(),
+      406,
+      { code: 'PGRST116' },
+    ],
+    [
+      'a bad uuid literal',
+      (c) => c.from('profiles').select('status').eq('id', 'abc'),
+      400,
+      { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' },
+    ],
     ['an unknown column', (c) => c.from('profiles').select('nope'), 400, { code: '42703', message: 'column profiles.nope does not exist' }],
-    ['an unknown table', (c) => c.from('nope').select('*'), 404, { code: 'PGRST205', message: "Could not find the table 'public.nope' in the schema cache" }],
+    [
+      'an unknown table',
+      (c) => c.from('nope').select('*'),
+      404,
+      { code: 'PGRST205', message: "Could not find the table 'public.nope' in the schema cache" },
+    ],
     ['an embedding through auth.users', (c) => c.from('profiles').select('id, users(email)'), 400, { code: 'PGRST200' }],
     ['an anonymous write', (_c) => anon.from('notes').insert({ title: 'x' }), 401, { code: '42501' }],
-  ] as [string, (c: SupabaseClient) => PromiseLike<{ status: number; error: unknown }>, number, Record<string, unknown>][])('error as the client sees it: %s', async (_name, call, status, error) => {
-    const reply = await call(grace.client);
-    expect(reply.status).toBe(status);
-    expect(reply.error).toMatchObject(error);
-  });
+  ] as [string, (c: SupabaseClient) => PromiseLike<{ status: number; error: unknown }>, number, Record<string, unknown>][])(
+    'error as the client sees it: %s',
+    async (_name, call, status, error) => {
+      const reply = await call(grace.client);
+      expect(reply.status).toBe(status);
+      expect(reply.error).toMatchObject(error);
+    },
+  );
 
   test('count and HEAD on the feed', async () => {
     const counted = await grace.client.from('forum_posts').select('id', { count: 'exact' }).eq('is_hidden', false).limit(1);

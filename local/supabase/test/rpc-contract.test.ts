@@ -94,7 +94,7 @@ describe('replies', () => {
     expect(data).toEqual(expected);
   });
 
-  test('a composite is one object, a set of rows an array; both run in the caller\'s name', async () => {
+  test("a composite is one object, a set of rows an array; both run in the caller's name", async () => {
     const written = await alice.rpc('fx_note', { body: 'first', day: '2026-12-20' });
     expect(written).toMatchObject({ status: 200, error: null, data: { user_id: ALICE, body: 'first', day: '2026-12-20' } });
     await alice.rpc('fx_note', { body: 'second', day: null });
@@ -118,8 +118,20 @@ describe('replies', () => {
 
 describe('errors', () => {
   test.each([
-    ['an unknown function', 'nope', '{}', 404, { code: 'PGRST202', message: 'Could not find the function public.nope without parameters in the schema cache' }],
-    ['an unknown argument', 'fx_add', '{"a":1,"c":2}', 404, { code: 'PGRST202', message: 'Could not find the function public.fx_add(a, c) in the schema cache' }],
+    [
+      'an unknown function',
+      'nope',
+      '{}',
+      404,
+      { code: 'PGRST202', message: 'Could not find the function public.nope without parameters in the schema cache' },
+    ],
+    [
+      'an unknown argument',
+      'fx_add',
+      '{"a":1,"c":2}',
+      404,
+      { code: 'PGRST202', message: 'Could not find the function public.fx_add(a, c) in the schema cache' },
+    ],
     ['a missing argument without default', 'fx_add', '{"b":1}', 404, { code: 'PGRST202' }],
     ['a function outside public', 'fx_hidden', '{}', 404, { code: 'PGRST202' }],
     ['a value Postgres cannot convert', 'fx_add', '{"a":"two"}', 400, { code: '22P02' }],

@@ -37,7 +37,10 @@ async function sql<T = Record<string, unknown>>(text: string, params: unknown[] 
 async function stored(userId: string) {
   return {
     soul: await sql('select recorded_date, feeling, help_needed, thankful_for from public.soul_status where user_id = $1', [userId]),
-    journey: await sql('select id, entry_date, title, content, mood, is_private, is_favorite from public.journey_entries where user_id = $1', [userId]),
+    journey: await sql(
+      'select id, entry_date, title, content, mood, is_private, is_favorite from public.journey_entries where user_id = $1',
+      [userId],
+    ),
     streak: await sql('select current_streak, longest_streak, total_days, last_check_in from public.streaks where user_id = $1', [userId]),
   };
 }
@@ -106,7 +109,9 @@ describe('save_day', () => {
     const member = await stack.member();
     const today = dayKey();
     await member.client.rpc('save_day', args(today));
-    const [entry] = await sql<{ id: string; created_at: string }>('select id, created_at from public.journey_entries where user_id = $1', [member.id]);
+    const [entry] = await sql<{ id: string; created_at: string }>('select id, created_at from public.journey_entries where user_id = $1', [
+      member.id,
+    ]);
     await sql('update public.journey_entries set is_favorite = true, mood = $2 where id = $1', [entry!.id, 'calm']);
 
     const again = await member.client.rpc('save_day', args(today, { feeling: null, content: '{}', title: 'Renamed' }));
@@ -117,14 +122,24 @@ describe('save_day', () => {
     expect(after.journey).toEqual([
       expect.objectContaining({ id: entry!.id, title: 'Renamed', content: '{}', mood: null, is_private: true, is_favorite: true }),
     ]);
-    expect(await sql('select created_at from public.journey_entries where id = $1', [entry!.id])).toEqual([{ created_at: entry!.created_at }]);
+    expect(await sql('select created_at from public.journey_entries where id = $1', [entry!.id])).toEqual([
+      { created_at: entry!.created_at },
+    ]);
   });
 
   test.each([
     ['a first save starts at 1', null, { current: 1, longest: 1, total: 1 }],
     ['the same day again changes nothing', { current: 3, longest: 5, total: 10, daysAgo: 0 }, { current: 3, longest: 5, total: 10 }],
-    ['the day after the last check-in raises the run', { current: 3, longest: 5, total: 10, daysAgo: 1 }, { current: 4, longest: 5, total: 11 }],
-    ['the day after, passing the best run, raises the longest too', { current: 5, longest: 5, total: 9, daysAgo: 1 }, { current: 6, longest: 6, total: 10 }],
+    [
+      'the day after the last check-in raises the run',
+      { current: 3, longest: 5, total: 10, daysAgo: 1 },
+      { current: 4, longest: 5, total: 11 },
+    ],
+    [
+      'the day after, passing the best run, raises the longest too',
+      { current: 5, longest: 5, total: 9, daysAgo: 1 },
+      { current: 6, longest: 6, total: 10 },
+    ],
     ['a gap of two days starts a new run', { current: 4, longest: 7, total: 10, daysAgo: 2 }, { current: 1, longest: 7, total: 11 }],
     ['a gap of weeks starts a new run', { current: 9, longest: 9, total: 30, daysAgo: 20 }, { current: 1, longest: 9, total: 31 }],
   ])('the streak: %s', async (_case, before, after) => {
@@ -141,13 +156,19 @@ describe('save_day', () => {
     const { data, error } = await member.client.rpc('save_day', args(today));
 
     expect(error).toBeNull();
-    expect(data).toMatchObject({ current_streak: after.current, longest_streak: after.longest, total_days: after.total, last_check_in: today });
+    expect(data).toMatchObject({
+      current_streak: after.current,
+      longest_streak: after.longest,
+      total_days: after.total,
+      last_check_in: today,
+    });
     expect((await stored(member.id)).streak).toEqual([
       { current_streak: after.current, longest_streak: after.longest, total_days: after.total, last_check_in: today },
     ]);
-    const [{ updated_at: updatedAt }] = (await sql<{ updated_at: string | null }>('select updated_at::text from public.streaks where user_id = $1', [member.id])) as [
-      { updated_at: string | null },
-    ];
+    const [{ updated_at: updatedAt }] = (await sql<{ updated_at: string | null }>(
+      'select updated_at::text from public.streaks where user_id = $1',
+      [member.id],
+    )) as [{ updated_at: string | null }];
     if (!before) expect(updatedAt).toBeNull();
     else if (before.daysAgo === 0) expect(updatedAt).toBe('2000-01-01 00:00:00');
     else expect(Math.abs(Date.parse(`${updatedAt!.replace(' ', 'T')}Z`) - Date.now())).toBeLessThan(60_000);
@@ -161,11 +182,14 @@ describe('save_day', () => {
     const other = await secondDevice(member);
     const today = dayKey();
     if (before) {
-      await sql('insert into public.streaks (user_id, current_streak, longest_streak, total_days, last_check_in) values ($1, $2, $3, $4, $5)', [
-        member.id, before.current, before.longest, before.total, dayKey(-1),
-      ]);
+      await sql(
+        'insert into public.streaks (user_id, current_streak, longest_streak, total_days, last_check_in) values ($1, $2, $3, $4, $5)',
+        [member.id, before.current, before.longest, before.total, dayKey(-1)],
+      );
     }
-    const expected = before ? { current_streak: 3, longest_streak: 3, total_days: 3 } : { current_streak: 1, longest_streak: 1, total_days: 1 };
+    const expected = before
+      ? { current_streak: 3, longest_streak: 3, total_days: 3 }
+      : { current_streak: 1, longest_streak: 1, total_days: 1 };
 
     const saves = await Promise.all(
       [member.client, other, member.client, other].map((client, i) => client.rpc('save_day', args(today, { feeling: `device ${i}` }))),
@@ -205,7 +229,7 @@ describe('save_day', () => {
     expect(await count()).toBe(before);
   });
 
-  test('the check-in helper is out of the API\'s reach', async () => {
+  test("the check-in helper is out of the API's reach", async () => {
     const member = await stack.member();
     const { error, status } = await member.client.rpc('check_in_streak', { day: dayKey() });
     expect(status).toBe(404);
@@ -219,7 +243,10 @@ describe('the streak row through the API', () => {
     const member = await stack.member();
     const row = { user_id: member.id, current_streak: 99, longest_streak: 99, total_days: 99, last_check_in: dayKey() };
     expect(await member.client.from('streaks').insert(row)).toMatchObject({ status: 403, error: { code: '42501' } });
-    expect(await member.client.from('streaks').upsert(row, { onConflict: 'user_id' })).toMatchObject({ status: 403, error: { code: '42501' } });
+    expect(await member.client.from('streaks').upsert(row, { onConflict: 'user_id' })).toMatchObject({
+      status: 403,
+      error: { code: '42501' },
+    });
     expect((await stored(member.id)).streak).toEqual([]);
 
     await member.client.rpc('save_day', args(dayKey()));
@@ -227,6 +254,8 @@ describe('the streak row through the API', () => {
       status: 403,
       error: { code: '42501' },
     });
-    expect((await member.client.from('streaks').select('current_streak').eq('user_id', member.id).single()).data).toEqual({ current_streak: 1 });
+    expect((await member.client.from('streaks').select('current_streak').eq('user_id', member.id).single()).data).toEqual({
+      current_streak: 1,
+    });
   });
 });

@@ -66,10 +66,9 @@ async function post(userId: string, extra: Record<string, unknown> = {}): Promis
 }
 
 async function counts(postId: string) {
-  return one<{ like_count: number; comment_count: number }>(
-    'select like_count, comment_count from public.forum_posts where id = $1',
-    [postId],
-  );
+  return one<{ like_count: number; comment_count: number }>('select like_count, comment_count from public.forum_posts where id = $1', [
+    postId,
+  ]);
 }
 
 describe('profiles', () => {
@@ -121,24 +120,31 @@ describe('defaults and column types', () => {
 
     const postId = await post(a);
     expect(
-      await one('select category, is_pinned, is_hidden, like_count, comment_count, title, image_url from public.forum_posts where id = $1', [postId]),
+      await one(
+        'select category, is_pinned, is_hidden, like_count, comment_count, title, image_url from public.forum_posts where id = $1',
+        [postId],
+      ),
     ).toEqual({ category: 'general', is_pinned: false, is_hidden: false, like_count: 0, comment_count: 0, title: null, image_url: null });
 
     expect(
       await one(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'Amen') returning is_hidden`, [postId, b]),
     ).toEqual({ is_hidden: false });
-    expect(await one(`insert into public.notes (user_id, title, content) values ($1, 't', 'c') returning category, updated_at`, [a])).toEqual({
+    expect(
+      await one(`insert into public.notes (user_id, title, content) values ($1, 't', 'c') returning category, updated_at`, [a]),
+    ).toEqual({
       category: 'reflection',
       updated_at: null,
     });
     expect(await one(`insert into public.feedback_messages (member_id, message) values ($1, 'm') returning category`, [a])).toEqual({
       category: 'general',
     });
-    expect(await one(`insert into public.streaks (user_id) values ($1) returning current_streak, longest_streak, total_days`, [a])).toEqual({
-      current_streak: 0,
-      longest_streak: 0,
-      total_days: 0,
-    });
+    expect(await one(`insert into public.streaks (user_id) values ($1) returning current_streak, longest_streak, total_days`, [a])).toEqual(
+      {
+        current_streak: 0,
+        longest_streak: 0,
+        total_days: 0,
+      },
+    );
     expect(await one(`insert into public.faqs (question) values ('q') returning published, sort_order`)).toEqual({
       published: false,
       sort_order: null,
@@ -146,7 +152,10 @@ describe('defaults and column types', () => {
     expect(await one(`insert into public.training_videos (title) values ('v') returning published`)).toEqual({ published: false });
     expect(await one(`insert into public.announcements (title) values ('a') returning is_pinned`)).toEqual({ is_pinned: false });
     expect(
-      await one(`insert into public.forum_reports (reporter_id, post_id) values ($1, $2) returning comment_id, created_at is not null as stamped`, [b, postId]),
+      await one(
+        `insert into public.forum_reports (reporter_id, post_id) values ($1, $2) returning comment_id, created_at is not null as stamped`,
+        [b, postId],
+      ),
     ).toEqual({ comment_id: null, stamped: true });
   });
 
@@ -177,7 +186,9 @@ describe('defaults and column types', () => {
       [a],
     );
     expect(streak.updated_at).toBe('2025-03-05 07:41:09.123456');
-    const pay = await one<{ amount: string }>(`insert into public.payments (member_id, amount) values ($1, 12.5) returning amount::text`, [a]);
+    const pay = await one<{ amount: string }>(`insert into public.payments (member_id, amount) values ($1, 12.5) returning amount::text`, [
+      a,
+    ]);
     expect(pay.amount).toBe('12.50');
   });
 });
@@ -186,11 +197,18 @@ describe('unique pairs', () => {
   test('one soul status and one journal entry per member and day; one like per member and post', async () => {
     const a = await account();
     const b = await account();
-    await db.query(`insert into public.soul_status (user_id, recorded_date) values ($1, '2025-03-05'), ($1, '2025-03-06'), ($2, '2025-03-05')`, [a, b]);
-    expect(await sqlState(db.query(`insert into public.soul_status (user_id, recorded_date) values ($1, '2025-03-05')`, [a]))).toBe('23505');
+    await db.query(
+      `insert into public.soul_status (user_id, recorded_date) values ($1, '2025-03-05'), ($1, '2025-03-06'), ($2, '2025-03-05')`,
+      [a, b],
+    );
+    expect(await sqlState(db.query(`insert into public.soul_status (user_id, recorded_date) values ($1, '2025-03-05')`, [a]))).toBe(
+      '23505',
+    );
 
     await db.query(`insert into public.journey_entries (user_id, entry_date) values ($1, '2025-03-05'), ($2, '2025-03-05')`, [a, b]);
-    expect(await sqlState(db.query(`insert into public.journey_entries (user_id, entry_date) values ($1, '2025-03-05')`, [a]))).toBe('23505');
+    expect(await sqlState(db.query(`insert into public.journey_entries (user_id, entry_date) values ($1, '2025-03-05')`, [a]))).toBe(
+      '23505',
+    );
 
     const p = await post(a);
     await db.query('insert into public.forum_likes (user_id, post_id) values ($1, $3), ($2, $3)', [a, b, p]);
@@ -217,8 +235,14 @@ describe('unique pairs', () => {
     const a = await account();
     const b = await account();
     const p = await post(a);
-    const c1 = await one<{ id: string }>(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'x') returning id`, [p, a]);
-    const c2 = await one<{ id: string }>(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'y') returning id`, [p, a]);
+    const c1 = await one<{ id: string }>(
+      `insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'x') returning id`,
+      [p, a],
+    );
+    const c2 = await one<{ id: string }>(
+      `insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'y') returning id`,
+      [p, a],
+    );
     const report = (who: string, comment: string | null) =>
       db.query('insert into public.forum_reports (reporter_id, post_id, comment_id) values ($1, $2, $3)', [who, p, comment]);
     await report(b, null);
@@ -291,7 +315,10 @@ describe('forum counters', () => {
     const a = await account();
     const p1 = await post(a);
     const p2 = await post(a);
-    const c = await one<{ id: string }>(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'x') returning id`, [p1, a]);
+    const c = await one<{ id: string }>(`insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'x') returning id`, [
+      p1,
+      a,
+    ]);
     const l = await one<{ id: string }>('insert into public.forum_likes (post_id, user_id) values ($1, $2) returning id', [p1, a]);
     await db.query('update public.forum_comments set post_id = $2 where id = $1', [c.id, p2]);
     await db.query('update public.forum_likes set post_id = $2 where id = $1', [l.id, p2]);
@@ -371,7 +398,9 @@ describe('member directory', () => {
     expect(rows.some((r) => r.id === active)).toBe(true);
     expect(rows.some((r) => r.id === pending)).toBe(false);
     expect(Object.keys(rows[0] ?? {}).sort()).toEqual(['full_name', 'id']);
-    const view = await one<{ options: string[] }>(`select reloptions as options from pg_class where oid = 'public.member_directory'::regclass`);
+    const view = await one<{ options: string[] }>(
+      `select reloptions as options from pg_class where oid = 'public.member_directory'::regclass`,
+    );
     expect(view.options).toContain('security_invoker=true');
   });
 });
@@ -403,7 +432,13 @@ describe('functions', () => {
       'save_day',
       'stamp_sender_name',
     ]);
-    const callersRights = new Set(['guard_profile_update', 'save_day', 'member_directory_page', 'stamp_sender_name', 'limit_rows_per_statement']);
+    const callersRights = new Set([
+      'guard_profile_update',
+      'save_day',
+      'member_directory_page',
+      'stamp_sender_name',
+      'limit_rows_per_statement',
+    ]);
     for (const r of rows) {
       expect(r.config, r.name).toEqual(['search_path=""']);
       expect(r.public_exec, r.name).toBe(false);
@@ -427,7 +462,10 @@ describe('indexes', () => {
     ['entry dates', 'select entry_date from public.journey_entries where user_id = $1'],
     ['notes', 'select * from public.notes where user_id = $1 order by created_at desc'],
     ['member directory', 'select id, full_name from public.member_directory order by full_name desc nulls last'],
-    ['member directory page', "select id, full_name from public.profiles where status = 'active' order by full_name desc nulls last, id desc limit 50 offset 50"],
+    [
+      'member directory page',
+      "select id, full_name from public.profiles where status = 'active' order by full_name desc nulls last, id desc limit 50 offset 50",
+    ],
     ['shared entries', 'select * from public.shared_entries where to_user = $1 order by created_at desc nulls last'],
     ['feed', 'select * from public.forum_posts where is_hidden = false order by is_pinned desc, created_at desc limit 50'],
     ['liked set', 'select post_id from public.forum_likes where user_id = $1 and post_id = any($2::uuid[])'],

@@ -33,10 +33,7 @@ test.each([
     });
     expect(error).toBeNull();
   }
-  const { data, error } = await member.client
-    .from('streaks')
-    .select('current_streak, longest_streak, total_days, last_check_in')
-    .single();
+  const { data, error } = await member.client.from('streaks').select('current_streak, longest_streak, total_days, last_check_in').single();
   expect(error).toBeNull();
   const replayed = streakOf(days, '2000-01-01T00:00:00.000');
   expect(data).toEqual({

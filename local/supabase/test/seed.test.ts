@@ -100,8 +100,17 @@ describe("the member's own pages are filled", () => {
       expect(entry.title).toBe(`Daily Renewal — ${entry.entry_date}`);
       const content = JSON.parse(entry.content as string) as Record<string, unknown>;
       expect(Object.keys(content)).toEqual([
-        'feeling', 'helpNeeded', 'thankfulFor', 'heartNote1', 'heartNote2',
-        'praise', 'repent', 'affirm', 'yieldText', 'prayer', 'bibleBooks',
+        'feeling',
+        'helpNeeded',
+        'thankfulFor',
+        'heartNote1',
+        'heartNote2',
+        'praise',
+        'repent',
+        'affirm',
+        'yieldText',
+        'prayer',
+        'bibleBooks',
       ]);
       expect(Object.values(content).every((v) => typeof v === 'string')).toBe(true);
       expect(content.bibleBooks).toBe('Genesis 1 · Luke 1');
@@ -116,10 +125,7 @@ describe("the member's own pages are filled", () => {
       while (saved.has(shiftKey(day, -n))) n++;
       return n;
     };
-    const { data: streak } = await client
-      .from('streaks')
-      .select('current_streak, longest_streak, total_days, last_check_in')
-      .single();
+    const { data: streak } = await client.from('streaks').select('current_streak, longest_streak, total_days, last_check_in').single();
     expect(streak).toEqual({
       current_streak: runEndingAt(shiftKey(today, -1)),
       longest_streak: Math.max(...days.map(runEndingAt)),

@@ -100,7 +100,11 @@ describe('upload and download', () => {
       .from('fixture')
       .upload(name, new Blob([PNG], { type: 'image/png' }), { cacheControl: '60' });
     expect(error).toBeNull();
-    expect((await objectRow('fixture', name))?.metadata).toMatchObject({ mimetype: 'image/png', cacheControl: 'max-age=60', size: PNG.length });
+    expect((await objectRow('fixture', name))?.metadata).toMatchObject({
+      mimetype: 'image/png',
+      cacheControl: 'max-age=60',
+      size: PNG.length,
+    });
     const { data } = await alice.client.storage.from('fixture').download(name);
     expect(new Uint8Array(await data!.arrayBuffer())).toEqual(PNG);
   });
@@ -163,8 +167,7 @@ describe('upload and download', () => {
 describe('refused uploads, in Supabase Storage format', () => {
   const expiredToken = () =>
     signJwt({ sub: alice.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) - 10 }, stack.local.config.jwtSecret);
-  const forgedToken = () =>
-    signJwt({ sub: alice.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 }, 'x'.repeat(40));
+  const forgedToken = () => signJwt({ sub: alice.id, role: 'authenticated', exp: Math.floor(Date.now() / 1000) + 600 }, 'x'.repeat(40));
 
   const cases: {
     name: string;
@@ -194,9 +197,18 @@ describe('refused uploads, in Supabase Storage format', () => {
       path: () => `${bob.id}/x.txt`,
       expected: { statusCode: '403', message: 'new row violates row-level security policy' },
     },
-    { name: 'anonymous', client: () => stack.anon(), path: () => `anon/x.txt`, expected: { statusCode: '403', message: 'new row violates row-level security policy' } },
+    {
+      name: 'anonymous',
+      client: () => stack.anon(),
+      path: () => `anon/x.txt`,
+      expected: { statusCode: '403', message: 'new row violates row-level security policy' },
+    },
     { name: 'expired token', client: () => clientWithToken(expiredToken()), expected: { statusCode: '400', message: /exp/ } },
-    { name: 'token signed with another secret', client: () => clientWithToken(forgedToken()), expected: { statusCode: '400', message: /signature/ } },
+    {
+      name: 'token signed with another secret',
+      client: () => clientWithToken(forgedToken()),
+      expected: { statusCode: '400', message: /signature/ },
+    },
   ];
 
   test.each(cases)('$name', async ({ client, bucket = 'fixture', path, body = 'hello', contentType = 'text/plain', expected }) => {
@@ -231,11 +243,23 @@ describe('bad input gets a clear 400 and the server carries on', () => {
     {
       name: 'multipart without a file',
       path: 'fixture/a.txt',
-      init: { method: 'POST', body: (() => { const f = new FormData(); f.append('cacheControl', '3600'); return f; })() },
+      init: {
+        method: 'POST',
+        body: (() => {
+          const f = new FormData();
+          f.append('cacheControl', '3600');
+          return f;
+        })(),
+      },
       message: /no file/,
     },
     { name: 'empty object path', path: 'fixture/', init: { method: 'POST', body: 'x' }, message: /Invalid key/ },
-    { name: 'bucket name with odd characters', path: 'bad%3Cbucket%3E/a.txt', init: { method: 'POST', body: 'x' }, message: /Bucket name invalid/ },
+    {
+      name: 'bucket name with odd characters',
+      path: 'bad%3Cbucket%3E/a.txt',
+      init: { method: 'POST', body: 'x' },
+      message: /Bucket name invalid/,
+    },
     { name: 'broken percent-encoding', path: 'fixture/%zz.txt', init: { method: 'POST', body: 'x' }, message: /percent-encoded/ },
     { name: 'a control character', path: 'fixture/a%0Ab.txt', init: { method: 'GET' }, message: /Invalid key/ },
     { name: 'remove with a body that is not JSON', path: 'fixture', init: { method: 'DELETE', body: '{' }, message: /prefixes/ },
@@ -326,7 +350,13 @@ describe('the images bucket of the forum', () => {
     { name: 'anonymously', who: () => stack.anon(), path: () => photoPath('anon'), statusCode: '403' },
     { name: 'outside posts/', who: () => alice.client, path: () => `${alice.id}/${Date.now()}.png`, statusCode: '403' },
     { name: 'as a pending account', who: () => pending.client, path: () => photoPath(pending.id), statusCode: '403' },
-    { name: 'a file that is not an image', who: () => alice.client, path: () => photoPath(alice.id), contentType: 'text/html', statusCode: '415' },
+    {
+      name: 'a file that is not an image',
+      who: () => alice.client,
+      path: () => photoPath(alice.id),
+      contentType: 'text/html',
+      statusCode: '415',
+    },
     {
       name: 'larger than 10 MB',
       who: () => alice.client,
@@ -341,7 +371,6 @@ describe('the images bucket of the forum', () => {
     expect(error).toMatchObject({ status: 400, statusCode });
     expect(await objectRow('images', p)).toBeNull();
   });
-
 });
 
 test('files live in the database: they outlast a restart on the same data directory', async () => {

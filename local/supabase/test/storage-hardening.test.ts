@@ -72,7 +72,11 @@ describe('the images bucket takes photos only', () => {
     const path = photoPath(alice.id);
     const res = await rawUpload(alice, path, body, { 'content-type': type });
     expect(res.status).toBe(400);
-    expect(await res.json()).toMatchObject({ statusCode: '415', error: 'invalid_mime_type', message: `mime type ${type} is not supported` });
+    expect(await res.json()).toMatchObject({
+      statusCode: '415',
+      error: 'invalid_mime_type',
+      message: `mime type ${type} is not supported`,
+    });
     expect(await isStored(path)).toBe(false);
   });
 
@@ -92,19 +96,27 @@ describe('the images bucket takes photos only', () => {
   });
 
   test('supabase-js hands the app the refusal: status 400, statusCode "415", Storage\'s message', async () => {
-    const { data, error } = await alice.client.storage.from('images').upload(photoPath(alice.id, 'svg'), SVG, { contentType: 'image/svg+xml' });
+    const { data, error } = await alice.client.storage
+      .from('images')
+      .upload(photoPath(alice.id, 'svg'), SVG, { contentType: 'image/svg+xml' });
     expect(data).toBeNull();
     expect(error).toMatchObject({ status: 400, statusCode: '415', message: 'mime type image/svg+xml is not supported' });
   });
 
-  test('10 MB is taken and one byte more is refused with Storage\'s 413 body', async () => {
+  test("10 MB is taken and one byte more is refused with Storage's 413 body", async () => {
     const fits = photoPath(alice.id, 'jpg');
-    expect((await alice.client.storage.from('images').upload(fits, new Uint8Array(TEN_MB), { contentType: 'image/jpeg' })).error).toBeNull();
+    expect(
+      (await alice.client.storage.from('images').upload(fits, new Uint8Array(TEN_MB), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
 
     const over = photoPath(alice.id, 'jpg');
     const res = await rawUpload(alice, over, new Uint8Array(TEN_MB + 1), { 'content-type': 'image/jpeg' });
     expect(res.status).toBe(400);
-    expect(await res.json()).toMatchObject({ statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' });
+    expect(await res.json()).toMatchObject({
+      statusCode: '413',
+      error: 'Payload too large',
+      message: 'The object exceeded the maximum allowed size',
+    });
     expect(await isStored(over)).toBe(false);
   });
 
@@ -127,9 +139,11 @@ describe('the images bucket takes photos only', () => {
   });
 });
 
-describe('a forum post carries a photo only from its author\'s own folder on this project', () => {
+describe("a forum post carries a photo only from its author's own folder on this project", () => {
   const insertPost = (member: TestMember, imageUrl: string | null) =>
-    member.client.from('forum_posts').insert({ user_id: member.id, content: `Photo ${randomUUID()}`, category: 'general', image_url: imageUrl });
+    member.client
+      .from('forum_posts')
+      .insert({ user_id: member.id, content: `Photo ${randomUUID()}`, category: 'general', image_url: imageUrl });
 
   test('the stand-in writes its own address as the origin when it starts listening', async () => {
     const { rows } = await stack.local.db.query<{ storage_public_origins: string[] }>(
@@ -138,7 +152,7 @@ describe('a forum post carries a photo only from its author\'s own folder on thi
     expect(rows[0]?.storage_public_origins).toContain(stack.url);
   });
 
-  test('the address storage gives for the author\'s own upload is stored, and so is no photo', async () => {
+  test("the address storage gives for the author's own upload is stored, and so is no photo", async () => {
     const path = photoPath(alice.id);
     expect((await alice.client.storage.from('images').upload(path, PNG, { contentType: 'image/png' })).error).toBeNull();
     const { publicUrl } = alice.client.storage.from('images').getPublicUrl(path).data;
@@ -151,9 +165,15 @@ describe('a forum post carries a photo only from its author\'s own folder on thi
   const own = () => `${stack.url}/storage/v1/object/public/images/posts/${alice.id}`;
   test.each([
     { name: 'a tracker', url: () => `https://tracker.example/pixel.gif?viewer=1` },
-    { name: 'a foreign origin with the right path', url: () => `https://tracker.example/storage/v1/object/public/images/posts/${alice.id}/1.png` },
+    {
+      name: 'a foreign origin with the right path',
+      url: () => `https://tracker.example/storage/v1/object/public/images/posts/${alice.id}/1.png`,
+    },
     { name: 'a look-alike host', url: () => `${stack.url}.tracker.example/storage/v1/object/public/images/posts/${alice.id}/1.png` },
-    { name: 'user info before the host', url: () => `${stack.url}@tracker.example/storage/v1/object/public/images/posts/${alice.id}/1.png` },
+    {
+      name: 'user info before the host',
+      url: () => `${stack.url}@tracker.example/storage/v1/object/public/images/posts/${alice.id}/1.png`,
+    },
     { name: 'a local-network address', url: () => 'http://192.168.1.1/storage/v1/object/public/images/posts/x/1.png' },
     { name: 'file:', url: () => 'file:///etc/passwd' },
     { name: 'javascript:', url: () => 'javascript:alert(document.cookie)' },
@@ -185,7 +205,9 @@ describe('a forum post carries a photo only from its author\'s own folder on thi
       .select('id')
       .single();
     expect(error).toBeNull();
-    expect((await admin.from('forum_posts').update({ image_url: 'javascript:alert(1)' }).eq('id', data!.id)).error).toMatchObject({ code: '23514' });
+    expect((await admin.from('forum_posts').update({ image_url: 'javascript:alert(1)' }).eq('id', data!.id)).error).toMatchObject({
+      code: '23514',
+    });
     // Alice's photo does not become Bob's.
     expect((await admin.from('forum_posts').update({ user_id: bob.id }).eq('id', data!.id)).error).toMatchObject({ code: '23514' });
   });
@@ -195,14 +217,19 @@ describe('a forum post carries a photo only from its author\'s own folder on thi
     const id = randomUUID();
     await stack.local.db.transaction(async (tx) => {
       await tx.query("set local session_replication_role = 'replica'");
-      await tx.query("insert into public.forum_posts (id, user_id, content, image_url) values ($1, $2, 'old', 'https://old.example/a.png')", [id, alice.id]);
+      await tx.query(
+        "insert into public.forum_posts (id, user_id, content, image_url) values ($1, $2, 'old', 'https://old.example/a.png')",
+        [id, alice.id],
+      );
     });
     const { error } = await moderator.client.from('forum_posts').update({ is_pinned: true }).eq('id', id);
     expect(error).toBeNull();
   });
 
   test('without any origin set, no photo address is taken', async () => {
-    const { rows } = await stack.local.db.query<{ storage_public_origins: string[] }>('select storage_public_origins from private.deployment_settings');
+    const { rows } = await stack.local.db.query<{ storage_public_origins: string[] }>(
+      'select storage_public_origins from private.deployment_settings',
+    );
     const saved = rows[0]!.storage_public_origins;
     await stack.local.db.query("update private.deployment_settings set storage_public_origins = '{}'");
     try {
@@ -240,7 +267,7 @@ describe('publicOriginsOf', () => {
     expect(publicOriginsOf('127.0.0.1', 54321, {})).toEqual(['http://127.0.0.1:54321', 'http://localhost:54321']);
   });
 
-  test('bound to every address: loopback, the machine\'s addresses and the name given to phones', () => {
+  test("bound to every address: loopback, the machine's addresses and the name given to phones", () => {
     const origins = publicOriginsOf('0.0.0.0', 54321, { REACT_NATIVE_PACKAGER_HOSTNAME: 'Dev-Box.local' });
     expect(origins).toEqual(expect.arrayContaining(['http://127.0.0.1:54321', 'http://localhost:54321', 'http://dev-box.local:54321']));
     expect(origins.every((o) => !o.includes('['))).toBe(true);

@@ -40,10 +40,11 @@ beforeAll(async () => {
   for (const name of ['box/a.txt', 'box/B.txt', 'box/c.txt', 'box/inner/deep/x.txt']) await put(alice.client, name);
   for (const name of ['box/bob.txt', 'box/bobs/y.txt']) await put(bob.client, name);
   for (const [name, created, updated] of TIMES) {
-    await stack.local.db.query(
-      "update storage.objects set created_at = $2, updated_at = $3 where bucket_id = 'shelf' and name = $1",
-      [name, created, updated],
-    );
+    await stack.local.db.query("update storage.objects set created_at = $2, updated_at = $3 where bucket_id = 'shelf' and name = $1", [
+      name,
+      created,
+      updated,
+    ]);
   }
   // Rows alone are enough to list (and storage-js would not encode the % of an upload's path).
   await stack.local.db.query(

@@ -70,7 +70,11 @@ async function storedCopy(member: TestMember): Promise<StoredCopy | null> {
 }
 
 /** What the memory cache holds: a screen still open asks again for the member now signed in, and has nothing yet. */
-const heldData = ({ client }: AppStart) => client.getQueryCache().getAll().flatMap((query) => (query.state.data === undefined ? [] : [query.state.data]));
+const heldData = ({ client }: AppStart) =>
+  client
+    .getQueryCache()
+    .getAll()
+    .flatMap((query) => (query.state.data === undefined ? [] : [query.state.data]));
 
 const storedRoots = (copy: StoredCopy | null) => copy?.clientState.queries.map((query) => query.queryKey[0]) ?? [];
 
@@ -82,7 +86,12 @@ async function signIn(member: TestMember): Promise<void> {
 async function seedEntry(member: TestMember, date: string, feeling: string): Promise<string> {
   const { data, error } = await serviceClient()
     .from('journey_entries')
-    .insert({ user_id: member.id, entry_date: date, title: `Daily Renewal — ${date}`, content: JSON.stringify({ feeling, bibleBooks: 'Genesis 1' }) })
+    .insert({
+      user_id: member.id,
+      entry_date: date,
+      title: `Daily Renewal — ${date}`,
+      content: JSON.stringify({ feeling, bibleBooks: 'Genesis 1' }),
+    })
     .select('id')
     .single();
   if (error) throw error;
@@ -116,7 +125,13 @@ afterEach(async () => {
 describe('the query cache kept per account', () => {
   it('keeps the resources each screen reads again offline, under their own query keys', () => {
     const userId = 'a-member';
-    const roots = [journeyKeys.all(userId), notesKeys.all(userId), readingPlanKeys.active(userId), feedKeys.all(userId), chapterKeys.chapter(111, { bookIndex: 0, chapter: 1 })];
+    const roots = [
+      journeyKeys.all(userId),
+      notesKeys.all(userId),
+      readingPlanKeys.active(userId),
+      feedKeys.all(userId),
+      chapterKeys.chapter(111, { bookIndex: 0, chapter: 1 }),
+    ];
     expect(roots.map((key) => key[0])).toEqual(persistedResources);
   });
 
@@ -228,7 +243,11 @@ describe('the query cache kept per account', () => {
     expect((await storedCopy(first))?.clientState.queries[0]?.state).toMatchObject({ status: 'success', error: null });
   });
   it('opens the heart notes offline from the copy with the saved-copy line', async () => {
-    const { data, error } = await serviceClient().from('notes').insert({ user_id: first.id, title: 'Kept here', content: 'Words' }).select('id').single();
+    const { data, error } = await serviceClient()
+      .from('notes')
+      .insert({ user_id: first.id, title: 'Kept here', content: 'Words' })
+      .select('id')
+      .single();
     if (error) throw error;
     const note = String((data as { id: string }).id);
     await signIn(first);
@@ -250,7 +269,8 @@ describe('the query cache kept per account', () => {
 
 describe('the Bible reader kept per account', () => {
   let church: FakeChurchService;
-  const chapterHtml = (passage: string) => `<span class="yv-vlbl">1</span>The first verse of ${passage}.<span class="yv-vlbl">2</span>And the second.`;
+  const chapterHtml = (passage: string) =>
+    `<span class="yv-vlbl">1</span>The first verse of ${passage}.<span class="yv-vlbl">2</span>And the second.`;
 
   beforeAll(async () => {
     church = await startFakeChurchService(({ url }, res) => {

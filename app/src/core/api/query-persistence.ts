@@ -4,12 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
-import {
-  persistQueryClientSubscribe,
-  removeOldestQuery,
-  type PersistedClient,
-  type Persister,
-} from '@tanstack/react-query-persist-client';
+import { persistQueryClientSubscribe, removeOldestQuery, type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
 
 import { sessionStore } from '@/core/session/session-store';
@@ -184,7 +179,9 @@ export function persistPerAccount(client: QueryClient, options: CachePersistence
     const isUsable = persisted !== undefined && persisted.buster === buster && now - persisted.timestamp <= maxAgeMs;
     if (persisted !== undefined && !isUsable) await persister.removeClient();
     if (isUsable) {
-      const fresh = persisted.clientState.queries.filter((query: DehydratedState['queries'][number]) => now - query.state.dataUpdatedAt <= maxAgeMs);
+      const fresh = persisted.clientState.queries.filter(
+        (query: DehydratedState['queries'][number]) => now - query.state.dataUpdatedAt <= maxAgeMs,
+      );
       hydrate(client, { mutations: [], queries: fresh });
     }
     if (accountId !== userId) return;

@@ -106,9 +106,11 @@ describe('NuvApp', () => {
     render(<NuvApp>{null}</NuvApp>);
     await eventTypesSettled(member, 1);
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/auth/v1/logout') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-    );
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/auth/v1/logout') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
 
     await SupabaseService.signOutOnDevice();
     jest.restoreAllMocks();

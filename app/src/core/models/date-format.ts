@@ -30,7 +30,12 @@ function utcMidnight({ year, month, day }: CalendarDate): Date {
 
 function englishParts(date: DateLike, names: 'long' | 'short'): Parts {
   const calendar = calendarOf(date);
-  const found: Record<PartName, string> = { weekday: '', month: '', day: String(calendar.day), year: String(calendar.year).padStart(4, '0') };
+  const found: Record<PartName, string> = {
+    weekday: '',
+    month: '',
+    day: String(calendar.day),
+    year: String(calendar.year).padStart(4, '0'),
+  };
   for (const part of englishNames[names].formatToParts(utcMidnight(calendar))) {
     if (part.type === 'weekday' || part.type === 'month') found[part.type] = part.value;
   }

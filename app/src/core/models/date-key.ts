@@ -88,4 +88,6 @@ const englishWeekday = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', weekd
 export const MONTH_NAMES: readonly string[] = Array.from({ length: 12 }, (unused, index) => englishMonth.format(Date.UTC(2000, index, 1)));
 
 /** English weekday names in `Date.getDay()` order, Sunday first (2 January 2000 was a Sunday). */
-export const WEEKDAY_NAMES: readonly string[] = Array.from({ length: 7 }, (unused, index) => englishWeekday.format(Date.UTC(2000, 0, 2 + index)));
+export const WEEKDAY_NAMES: readonly string[] = Array.from({ length: 7 }, (unused, index) =>
+  englishWeekday.format(Date.UTC(2000, 0, 2 + index)),
+);

@@ -19,9 +19,12 @@ describe('parseIsoDateTime', () => {
     expect(parsed?.hasZone).toBe(hasZone);
   });
 
-  it.each([['2026-02-31'], ['2026-02-30T10:00:00Z'], ['March 5, 2026'], [''], ['2026-03-05T25:00'], [null], [42]])('refuses %j', (value) => {
-    expect(parseIsoDateTime(value)).toBeNull();
-  });
+  it.each([['2026-02-31'], ['2026-02-30T10:00:00Z'], ['March 5, 2026'], [''], ['2026-03-05T25:00'], [null], [42]])(
+    'refuses %j',
+    (value) => {
+      expect(parseIsoDateTime(value)).toBeNull();
+    },
+  );
 });
 
 it('localTimestamp writes the local date-time without a zone, to the millisecond', () => {

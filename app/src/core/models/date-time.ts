@@ -26,7 +26,8 @@ export function parseIsoDateTime(value: unknown): ParsedDateTime | null {
   if (fraction !== undefined) text += `.${fraction.slice(0, 3).padEnd(3, '0')}`;
   if (offset !== undefined) {
     const upper = offset.toUpperCase();
-    text += upper === 'Z' ? 'Z' : upper.length === 3 ? `${upper}:00` : upper.includes(':') ? upper : `${upper.slice(0, 3)}:${upper.slice(3)}`;
+    text +=
+      upper === 'Z' ? 'Z' : upper.length === 3 ? `${upper}:00` : upper.includes(':') ? upper : `${upper.slice(0, 3)}:${upper.slice(3)}`;
   }
   // Without an offset the time is local, as with a date alone (which JS would otherwise take as UTC).
   const millis = Date.parse(text);
@@ -34,7 +35,8 @@ export function parseIsoDateTime(value: unknown): ParsedDateTime | null {
   const instant = new Date(millis);
   // Date.parse rolls 31 February over into March; the written day must survive.
   const [year, month, day] = date!.split('-').map(Number) as [number, number, number];
-  if (offset === undefined && (instant.getFullYear() !== year || instant.getMonth() !== month - 1 || instant.getDate() !== day)) return null;
+  if (offset === undefined && (instant.getFullYear() !== year || instant.getMonth() !== month - 1 || instant.getDate() !== day))
+    return null;
   if (offset !== undefined && !isRealDate(year, month, day)) return null;
   return { instant, hasZone: offset !== undefined };
 }

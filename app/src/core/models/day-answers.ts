@@ -28,6 +28,4 @@ export const DAY_ANSWER_FIELDS = [
 ] as const satisfies readonly (keyof DayAnswers)[];
 
 /** A day with nothing written yet. */
-export const EMPTY_DAY_ANSWERS: DayAnswers = Object.freeze(
-  Object.fromEntries(DAY_ANSWER_FIELDS.map((field) => [field, ''])) as DayAnswers,
-);
+export const EMPTY_DAY_ANSWERS: DayAnswers = Object.freeze(Object.fromEntries(DAY_ANSWER_FIELDS.map((field) => [field, ''])) as DayAnswers);

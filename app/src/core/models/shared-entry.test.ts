@@ -129,7 +129,11 @@ describe('cleanForDisplay', () => {
   const dashes = '—'.repeat(14);
 
   it.each([
-    ['a share text with the divider and a bold title', `${divider}\n*❤️ MY HEART NOTES*\n${divider}`, `${dashes}\n❤️ MY HEART NOTES\n${dashes}`],
+    [
+      'a share text with the divider and a bold title',
+      `${divider}\n*❤️ MY HEART NOTES*\n${divider}`,
+      `${dashes}\n❤️ MY HEART NOTES\n${dashes}`,
+    ],
     ['italics', '_Shared via NUV App_', 'Shared via NUV App'],
     ['marks the sender typed', 'snake_case and 2*3 **wow**', 'snakecase and 23 wow'],
     ['plain text', 'Nothing to clean — really.', 'Nothing to clean — really.'],

@@ -3,7 +3,6 @@ import { parseIsoDateTime } from '@/core/models/date-time';
 import { displayName } from '@/core/models/display-name';
 import { initials } from '@/core/models/initials';
 
-
 /** A database row as it arrives: any column may be missing, null or of an unexpected kind. */
 export type SharedEntryRow = Readonly<Record<string, unknown>>;
 

@@ -26,9 +26,11 @@ async function memberWith(role: string, status = 'active'): Promise<TestMember> 
 /** Profile reads fail from now on, as they do offline; sign-ins and token refreshes still go through. */
 function failProfileReads(): void {
   const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-  );
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+    );
 }
 
 /** The flag as a screen that re-reads the account on mounting sees it, e.g. the drawer as it opens. */

@@ -4,9 +4,7 @@ import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-stor
 
 export type BibleVersion = { readonly code: string; readonly name: string };
 
-export const supportedBibleVersions: readonly BibleVersion[] = [
-  { code: 'NIV', name: 'New International Version' },
-];
+export const supportedBibleVersions: readonly BibleVersion[] = [{ code: 'NIV', name: 'New International Version' }];
 
 export const defaultBibleVersion = 'NIV';
 

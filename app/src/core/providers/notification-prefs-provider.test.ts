@@ -19,11 +19,17 @@ describe('loading the notification switches', () => {
   });
 
   it.each([
-    [{ notif_daily_reminder: 'false', notif_community_activity: 'true' }, { dailyReminder: false, communityActivity: true }],
+    [
+      { notif_daily_reminder: 'false', notif_community_activity: 'true' },
+      { dailyReminder: false, communityActivity: true },
+    ],
     [{ notif_community_activity: 'true' }, { dailyReminder: true, communityActivity: true }],
     [{ notif_daily_reminder: 'false' }, { dailyReminder: false, communityActivity: false }],
     // Text that is not a stored yes/no counts as absent.
-    [{ notif_daily_reminder: 'no', notif_community_activity: '1' }, { dailyReminder: true, communityActivity: false }],
+    [
+      { notif_daily_reminder: 'no', notif_community_activity: '1' },
+      { dailyReminder: true, communityActivity: false },
+    ],
   ])('reads %j as %j', async (stored, expected) => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const notifier = createNotificationPrefsNotifier();

@@ -36,8 +36,7 @@ export function createNotificationPrefsNotifier(): NotificationPrefsNotifier {
     store,
     loaded,
     setDailyReminder: (value) => set(store, { dailyReminder: value }, PreferenceKeys.notifDailyReminder, value),
-    setCommunityActivity: (value) =>
-      set(store, { communityActivity: value }, PreferenceKeys.notifCommunityActivity, value),
+    setCommunityActivity: (value) => set(store, { communityActivity: value }, PreferenceKeys.notifCommunityActivity, value),
   };
 }
 

@@ -68,9 +68,7 @@ describe('toggle', () => {
   it('is overwritten in memory by a load that finishes after it, while the store keeps the toggle', async () => {
     await AsyncStorage.setItem('theme_mode', 'dark');
     let finishRead: (value: string | null) => void = () => undefined;
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(
-      () => new Promise((resolve) => (finishRead = resolve)),
-    );
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
     const notifier = createThemeModeNotifier();
 
     await notifier.toggle();

@@ -140,7 +140,7 @@ describe('the guards', () => {
     expect(screen.getByTestId('placeholder-admin')).toBeTruthy();
   });
 
-  test('an unknown path shows the app\'s own page, with the way back that fits', () => {
+  test("an unknown path shows the app's own page, with the way back that fits", () => {
     renderApp('/no-such-page');
     expect(screen.getByText('Page not found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go to Sign In' })).toBeTruthy();
@@ -196,7 +196,7 @@ describe('go, push and back', () => {
     expect(screen.getByTestId('placeholder-bible-chapter')).toHaveTextContent('chapter: 4');
   });
 
-  test('moving between the groups replaces the group: sign-in to the day\'s page and back', () => {
+  test("moving between the groups replaces the group: sign-in to the day's page and back", () => {
     const app = renderApp('/login');
     act(() => go('/home'));
     settle();

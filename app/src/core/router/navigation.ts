@@ -60,13 +60,11 @@ function bottomPagePath(): string | null {
 /** "community/post/[id]" with { id: "7", x: "1" } is "/community/post/7?x=1". */
 function routePath(route: NavigationRoute): string {
   const params = { ...(route.params as Record<string, unknown> | undefined) };
-  const pathname = `/${route.name}`
-    .replace(/\/index$/, '/')
-    .replace(/\[(\w+)\]/g, (_, key: string) => {
-      const value = params[key];
-      delete params[key];
-      return encodeURIComponent(String(value ?? ''));
-    });
+  const pathname = `/${route.name}`.replace(/\/index$/, '/').replace(/\[(\w+)\]/g, (_, key: string) => {
+    const value = params[key];
+    delete params[key];
+    return encodeURIComponent(String(value ?? ''));
+  });
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     if (key.startsWith('__') || key === 'screen' || key === 'params' || value === undefined) continue;

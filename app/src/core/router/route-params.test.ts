@@ -13,9 +13,17 @@ describe('route parameters', () => {
     ['a repeated query key', () => bibleParams({ book: ['Mark', 'Luke'], chapter: ['2', '9'] }), { book: 'Mark', chapter: 2 }],
     ['reset with the e-mail query only', () => resetPasswordParams({ email: 'ada@example.com' }, undefined), { email: 'ada@example.com' }],
     ['reset with neither', () => resetPasswordParams({}, undefined), { email: '' }],
-    ['reset with an extra value over the query', () => resetPasswordParams({ email: 'old@example.com' }, 'new@example.com'), { email: 'new@example.com' }],
+    [
+      'reset with an extra value over the query',
+      () => resetPasswordParams({ email: 'old@example.com' }, 'new@example.com'),
+      { email: 'new@example.com' },
+    ],
     ['reset with an empty extra value', () => resetPasswordParams({ email: 'old@example.com' }, ''), { email: '' }],
-    ['reset with an extra value that is not text', () => resetPasswordParams({ email: 'ada@example.com' }, 42), { email: 'ada@example.com' }],
+    [
+      'reset with an extra value that is not text',
+      () => resetPasswordParams({ email: 'ada@example.com' }, 42),
+      { email: 'ada@example.com' },
+    ],
     ['a post id from the path', () => postDetailParams({ id: '6f1c2a9e' }), { id: '6f1c2a9e' }],
     ['a post without an id', () => postDetailParams({}), { id: '' }],
   ])('%s', (_name, parse, expected) => {

@@ -1,10 +1,4 @@
-import {
-  createMember,
-  initSupabaseService,
-  serviceClient,
-  sessionEvents,
-  type TestMember,
-} from '../../../test/local-supabase';
+import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../test/local-supabase';
 import { AnalyticsService } from './analytics-service';
 import { SupabaseService } from './supabase-service';
 
@@ -102,7 +96,10 @@ describe('screens', () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     await AnalyticsService.logScreen('home', 'Home');
 
-    expect(await sessionEvents(member.id)).toEqual([row('screen_view', { screen_name: 'home' }), row('feature_use', { feature_name: 'Home' })]);
+    expect(await sessionEvents(member.id)).toEqual([
+      row('screen_view', { screen_name: 'home' }),
+      row('feature_use', { feature_name: 'Home' }),
+    ]);
     const sent = fetchSpy.mock.calls
       .filter(([url, init]) => String(url).includes('/rest/v1/session_events') && init?.method === 'POST')
       .map(([, init]) => JSON.parse(String(init?.body)));

@@ -59,7 +59,9 @@ beforeEach(() => {
 
 describe('churchGet', () => {
   it('returns a 200 reply of the expected shape, with the path appended to the base URL as it is', async () => {
-    await expect(api.churchGet('/api/church-info', churchInfo)).resolves.toEqual({ info: { churchName: 'Corvanel', giving: { bank: 'B' } } });
+    await expect(api.churchGet('/api/church-info', churchInfo)).resolves.toEqual({
+      info: { churchName: 'Corvanel', giving: { bank: 'B' } },
+    });
     await expect(api.churchGet('/api/reading-plans?planId=7', churchInfo)).resolves.not.toBeNull();
     expect(seen.map((request) => [request.method, request.url])).toEqual([
       ['GET', '/api/church-info'],

@@ -49,11 +49,7 @@ export function churchGetReply(path: string, { timeoutMs = CHURCH_GET_TIMEOUT_MS
 }
 
 /** GETs `path` (appended to the service's base URL as it is) and returns the JSON reply checked against `schema`, or null. */
-export async function churchGet<S extends z.ZodType>(
-  path: string,
-  schema: S,
-  options: ChurchGetOptions = {},
-): Promise<z.output<S> | null> {
+export async function churchGet<S extends z.ZodType>(path: string, schema: S, options: ChurchGetOptions = {}): Promise<z.output<S> | null> {
   const reply = await churchGetReply(path, options);
   if (reply.kind !== 'ok') return null;
   const checked = schema.safeParse(reply.data);

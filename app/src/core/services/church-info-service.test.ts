@@ -1,5 +1,11 @@
 import { ChurchInfo, ChurchInfoService, GivingDetails, churchInfoFromReply } from './church-info-service';
-import { jsonReply, startFakeChurchService, type ChurchHandler, type ChurchReply, type FakeChurchService } from '../../../test/fake-church-service';
+import {
+  jsonReply,
+  startFakeChurchService,
+  type ChurchHandler,
+  type ChurchReply,
+  type FakeChurchService,
+} from '../../../test/fake-church-service';
 
 const giving = {
   accountName: 'Corvanel Church',
@@ -60,21 +66,36 @@ describe('churchInfoFromReply', () => {
 
   it.each<[string, unknown, (read: ChurchInfo) => unknown, unknown]>([
     ['keeps a vision of only spaces as it is (the screens decide what blank means)', withInfo({ vision: '   ' }), (r) => r.vision, '   '],
-    ['gives null for an absent text', { info: { mission: 'M' } }, (r) => [r.churchName, r.vision, r.phone, r.mission], [null, null, null, 'M']],
+    [
+      'gives null for an absent text',
+      { info: { mission: 'M' } },
+      (r) => [r.churchName, r.vision, r.phone, r.mission],
+      [null, null, null, 'M'],
+    ],
     ['gives null for a text sent as null', withInfo({ email: null }), (r) => r.email, null],
-    ['turns an account number sent as a JSON number into its digits', withGiving({ accountNumber: 87654321 }), (r) => r.giving?.accountNumber, '87654321'],
+    [
+      'turns an account number sent as a JSON number into its digits',
+      withGiving({ accountNumber: 87654321 }),
+      (r) => r.giving?.accountNumber,
+      '87654321',
+    ],
     ['turns a fractional number into its decimal text', withGiving({ reference: 12.5 }), (r) => r.giving?.reference, '12.5'],
     ['gives no giving details when giving is absent', withInfo({ giving: undefined }), (r) => r.giving, null],
     ['gives no giving details when giving is null', withInfo({ giving: null }), (r) => r.giving, null],
-    ['gives "" for each giving key that is absent or null', withInfo({ giving: { sortCode: null, qrCodeUrl: 'qr.png' } }), (r) => ({ ...r.giving }), {
-      accountName: '',
-      bankName: '',
-      accountNumber: '',
-      sortCode: '',
-      reference: '',
-      notes: '',
-      qrCodeUrl: 'qr.png',
-    }],
+    [
+      'gives "" for each giving key that is absent or null',
+      withInfo({ giving: { sortCode: null, qrCodeUrl: 'qr.png' } }),
+      (r) => ({ ...r.giving }),
+      {
+        accountName: '',
+        bankName: '',
+        accountNumber: '',
+        sortCode: '',
+        reference: '',
+        notes: '',
+        qrCodeUrl: 'qr.png',
+      },
+    ],
     ['keeps giving values untrimmed', withGiving({ sortCode: ' 12-34-56 ' }), (r) => r.giving?.sortCode, ' 12-34-56 '],
   ])('%s', (_, body, pick, expected) => {
     const read = churchInfoFromReply(body);

@@ -45,7 +45,9 @@ async function onlyRow(table: 'soul_status' | 'journey_entries'): Promise<Record
 }
 
 async function seed(table: 'soul_status' | 'journey_entries' | 'streaks', row: Record<string, unknown>): Promise<void> {
-  const { error } = await serviceClient().from(table).insert({ user_id: member.id, ...row });
+  const { error } = await serviceClient()
+    .from(table)
+    .insert({ user_id: member.id, ...row });
   if (error) throw error;
 }
 
@@ -66,7 +68,9 @@ describe('saveDailyDevotion', () => {
     const requests = jest.spyOn(globalThis, 'fetch');
     const returned = await DevotionService.saveDailyDevotion(day);
     const today = todayKey();
-    expect(requests.mock.calls.map(([url, init]) => `${init?.method} ${new URL(String(url)).pathname}`)).toEqual(['POST /rest/v1/rpc/save_day']);
+    expect(requests.mock.calls.map(([url, init]) => `${init?.method} ${new URL(String(url)).pathname}`)).toEqual([
+      'POST /rest/v1/rpc/save_day',
+    ]);
     requests.mockRestore();
 
     expect(await rows('soul_status')).toEqual([
@@ -133,8 +137,16 @@ describe('saveDailyDevotion', () => {
   });
 
   it.each([
-    ['the day after the last check-in raises the run', { current: 3, longest: 5, total: 10, lastDaysAgo: 1 }, { current: 4, longest: 5, total: 11 }],
-    ['the day after, passing the best run, raises the longest too', { current: 5, longest: 5, total: 9, lastDaysAgo: 1 }, { current: 6, longest: 6, total: 10 }],
+    [
+      'the day after the last check-in raises the run',
+      { current: 3, longest: 5, total: 10, lastDaysAgo: 1 },
+      { current: 4, longest: 5, total: 11 },
+    ],
+    [
+      'the day after, passing the best run, raises the longest too',
+      { current: 5, longest: 5, total: 9, lastDaysAgo: 1 },
+      { current: 6, longest: 6, total: 10 },
+    ],
     ['a gap of two days starts a new run', { current: 4, longest: 7, total: 10, lastDaysAgo: 2 }, { current: 1, longest: 7, total: 11 }],
     ['a gap of weeks starts a new run', { current: 9, longest: 9, total: 30, lastDaysAgo: 20 }, { current: 1, longest: 9, total: 31 }],
   ])('advances the streak: %s', async (_case, before, after) => {
@@ -147,7 +159,12 @@ describe('saveDailyDevotion', () => {
     const returned = await DevotionService.saveDailyDevotion(day);
 
     expect(returned).toEqual(
-      expect.objectContaining({ current_streak: after.current, longest_streak: after.longest, total_days: after.total, last_check_in: todayKey() }),
+      expect.objectContaining({
+        current_streak: after.current,
+        longest_streak: after.longest,
+        total_days: after.total,
+        last_check_in: todayKey(),
+      }),
     );
     expect(await DevotionService.loadStreak()).toEqual(returned);
   });
@@ -184,7 +201,7 @@ describe('saveDailyDevotion', () => {
 });
 
 describe('loadTodayEntry', () => {
-  it('is nothing when neither of today\'s rows exists, even with rows of other days', async () => {
+  it("is nothing when neither of today's rows exists, even with rows of other days", async () => {
     await seed('soul_status', { recorded_date: yesterdayKey(), feeling: 'Yesterday' });
     await seed('journey_entries', { entry_date: yesterdayKey(), content: JSON.stringify(day) });
     expect(await DevotionService.loadTodayEntry()).toBeNull();

@@ -12,7 +12,11 @@ async function signInAs(role: string): Promise<TestMember> {
 }
 
 async function insertPost(userId: string): Promise<string> {
-  const { data, error } = await serviceClient().from('forum_posts').insert({ user_id: userId, content: 'Moderate me' }).select('id').single();
+  const { data, error } = await serviceClient()
+    .from('forum_posts')
+    .insert({ user_id: userId, content: 'Moderate me' })
+    .select('id')
+    .single();
   if (error) throw error;
   return (data as { id: string }).id;
 }

@@ -64,7 +64,11 @@ describe('reporting', () => {
 
   it.each([
     ['signed out', async () => undefined, jest.fn()],
-    ['the backend is unreachable', (m: TestMember) => signIn(m), () => jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'))],
+    [
+      'the backend is unreachable',
+      (m: TestMember) => signIn(m),
+      () => jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed')),
+    ],
   ])('throws when %s', async (_case, prepare, breakNetwork) => {
     const post = await insertRow('forum_posts', { user_id: author.id, content: 'A post' });
     await prepare(reporters[1]!);
@@ -125,7 +129,14 @@ describe('the reported list', () => {
     expect(items.map(({ lastReportedAt, ...rest }) => ({ ...rest, at: Date.parse(lastReportedAt) }))).toEqual([
       { kind: 'comment', postId: postA, commentId, text: 'A rude reply', reportCount: 3, at: Date.parse('2025-03-05T10:05:00Z') },
       { kind: 'post', postId: postA, commentId: null, text: 'Earn from home', reportCount: 2, at: Date.parse('2025-03-05T11:00:00Z') },
-      { kind: 'post', postId: postB, commentId: null, text: 'Untitled but reported', reportCount: 2, at: Date.parse('2025-03-05T09:30:00Z') },
+      {
+        kind: 'post',
+        postId: postB,
+        commentId: null,
+        text: 'Untitled but reported',
+        reportCount: 2,
+        at: Date.parse('2025-03-05T09:30:00Z'),
+      },
     ]);
   });
 

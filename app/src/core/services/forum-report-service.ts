@@ -66,9 +66,7 @@ function groupReports(rows: readonly ReportRow[]): ReportedItem[] {
       lastReportedAt: row.created_at,
     });
   }
-  return [...items.values()].sort(
-    (a, b) => b.reportCount - a.reportCount || Date.parse(b.lastReportedAt) - Date.parse(a.lastReportedAt),
-  );
+  return [...items.values()].sort((a, b) => b.reportCount - a.reportCount || Date.parse(b.lastReportedAt) - Date.parse(a.lastReportedAt));
 }
 
 export class ForumReportService {

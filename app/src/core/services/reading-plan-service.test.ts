@@ -18,7 +18,10 @@ import { CHURCH_GET_TIMEOUT_MS } from '@/core/services/church-api';
 import { PlanUnreachableError, ReadingPlanService } from './reading-plan-service';
 
 type Reply = (res: ServerResponse) => void;
-const json = (body: unknown, status = 200): Reply => (res) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+const json =
+  (body: unknown, status = 200): Reply =>
+  (res) =>
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
 const never: Reply = () => undefined;
 
 // The fake church service: one reply per request URL, set by each test.
@@ -33,7 +36,17 @@ let baseUrl = '';
 
 // Days shaped as the church service sends them (every field present, null where unused).
 function day(fields: Record<string, unknown>) {
-  const empty = { ot_book: null, ot_chapter: null, ot_verses: null, nt_book: null, nt_chapter: null, nt_verses: null, book: null, chapter: null, verses: null };
+  const empty = {
+    ot_book: null,
+    ot_chapter: null,
+    ot_verses: null,
+    nt_book: null,
+    nt_chapter: null,
+    nt_verses: null,
+    book: null,
+    chapter: null,
+    verses: null,
+  };
   return { plan_id: 'p', entry_date: null, ...empty, ...fields };
 }
 
@@ -68,9 +81,30 @@ describe('against a fake church service', () => {
   });
 
   it.each([
-    ['the active plan, though listed second', [{ id: 'old', status: 'inactive', name: 'Old' }, { id: 'new', status: 'active', name: 'New' }], 'new'],
-    ['the first plan when none is active', [{ id: 'a', status: 'draft', name: 'A' }, { id: 'b', status: null, name: 'B' }], 'a'],
-    ['the first active plan of two', [{ id: 7, status: 'active', name: 'Seven' }, { id: 'b', status: 'active', name: 'B' }], '7'],
+    [
+      'the active plan, though listed second',
+      [
+        { id: 'old', status: 'inactive', name: 'Old' },
+        { id: 'new', status: 'active', name: 'New' },
+      ],
+      'new',
+    ],
+    [
+      'the first plan when none is active',
+      [
+        { id: 'a', status: 'draft', name: 'A' },
+        { id: 'b', status: null, name: 'B' },
+      ],
+      'a',
+    ],
+    [
+      'the first active plan of two',
+      [
+        { id: 7, status: 'active', name: 'Seven' },
+        { id: 'b', status: 'active', name: 'B' },
+      ],
+      '7',
+    ],
   ])('chooses %s and asks for its days by its id as written', async (_, plans, id) => {
     replies = {
       '/api/reading-plans': json({ data: plans }),
@@ -123,7 +157,17 @@ describe('against a fake church service', () => {
 
   it('reads the three kinds of reading, trimming books and keeping chapters and verses as written', async () => {
     servePlan({}, [
-      day({ day_number: 1, ot_book: ' Genesis ', ot_chapter: 1, ot_verses: '1-31', nt_book: 'Luke', nt_chapter: '1', nt_verses: '1-38', book: 'Psalms', chapter: 1 }),
+      day({
+        day_number: 1,
+        ot_book: ' Genesis ',
+        ot_chapter: 1,
+        ot_verses: '1-31',
+        nt_book: 'Luke',
+        nt_chapter: '1',
+        nt_verses: '1-38',
+        book: 'Psalms',
+        chapter: 1,
+      }),
       day({ day_number: 2, ot_book: '  ', nt_book: 'Luke', nt_chapter: '3-4' }),
       day({ day_number: 3, ot_book: '', nt_book: null, book: '1 Samuel', chapter: 3, verses: '' }),
       day({ day_number: 4, ot_book: ' ', nt_book: '', book: ' ' }),
@@ -195,7 +239,8 @@ describe('against a fake church service', () => {
     const realSetTimeout = global.setTimeout;
     const shortened = jest
       .spyOn(global, 'setTimeout')
-      .mockImplementation(((fn: () => void, ms?: number) => realSetTimeout(fn, ms === CHURCH_GET_TIMEOUT_MS ? 150 : ms)) as typeof setTimeout);
+      .mockImplementation(((fn: () => void, ms?: number) =>
+        realSetTimeout(fn, ms === CHURCH_GET_TIMEOUT_MS ? 150 : ms)) as typeof setTimeout);
     try {
       replies = { '/api/reading-plans': never };
       await expect(ReadingPlanService.fetchActivePlan()).resolves.toBeNull();

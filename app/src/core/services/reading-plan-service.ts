@@ -55,8 +55,12 @@ function pad(n: number, width = 2): string {
 function planDateKey(text: string): DateKey | null {
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part)));
-  const y = year!, m = month!, d = day!;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match
+    .slice(1, 7)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  const y = year!,
+    m = month!,
+    d = day!;
   const calendar = new Date(Date.UTC(2000, m - 1, d));
   calendar.setUTCFullYear(y);
   if (calendar.getUTCMonth() !== m - 1 || calendar.getUTCDate() !== d || hour! > 23 || minute! > 59 || second! > 59) return null;
@@ -67,7 +71,12 @@ function planDateKey(text: string): DateKey | null {
   return `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())}`;
 }
 
-function reading(label: PlanReadingLabel, book: string | null | undefined, chapter: string | number | null | undefined, verses: string | null | undefined): PlanReading | null {
+function reading(
+  label: PlanReadingLabel,
+  book: string | null | undefined,
+  chapter: string | number | null | undefined,
+  verses: string | null | undefined,
+): PlanReading | null {
   const trimmed = book?.trim() ?? '';
   return trimmed === '' ? null : new PlanReading(label, trimmed, chapter == null ? '' : String(chapter), verses ?? null);
 }

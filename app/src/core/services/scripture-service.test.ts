@@ -1,5 +1,11 @@
 import { ScriptureService, VerseSpan } from './scripture-service';
-import { jsonReply, startFakeChurchService, type ChurchHandler, type ChurchReply, type FakeChurchService } from '../../../test/fake-church-service';
+import {
+  jsonReply,
+  startFakeChurchService,
+  type ChurchHandler,
+  type ChurchReply,
+  type FakeChurchService,
+} from '../../../test/fake-church-service';
 
 const marker = (label: string) => `<span class="yv-vlbl">${label}</span>`;
 const spans = (html: string) => ScriptureService.parseHtml(html).map((span) => [span.label, span.text]);
@@ -9,17 +15,31 @@ describe('parseHtml', () => {
     [
       'two markers, each before a paragraph of verse text',
       `<p>${marker('1')}In the beginning.</p>\n<p>${marker('2')}The earth was <i>formless</i>.</p>`,
-      [['1', 'In the beginning.'], ['2', 'The earth was formless.']],
+      [
+        ['1', 'In the beginning.'],
+        ['2', 'The earth was formless.'],
+      ],
     ],
     [
       'a heading before the first marker, and one between two verses that stays with the verse before it',
       `<h3>The Creation</h3><p>${marker('1')}First.</p><h3>Later</h3><p>${marker('2')}Second.</p>`,
-      [[null, 'The Creation'], ['1', 'First. Later'], ['2', 'Second.']],
+      [
+        [null, 'The Creation'],
+        ['1', 'First. Later'],
+        ['2', 'Second.'],
+      ],
     ],
     ['a label padded with blanks', `${marker(' 12 ')}Text.`, [['12', 'Text.']]],
     ['a blank label followed by text', `${marker('  ')}Text.`, [[null, 'Text.']]],
     ['a blank label followed by nothing', `${marker('1')}One.${marker(' ')}<p> </p>`, [['1', 'One.']]],
-    ['two markers with nothing between them', `${marker('1')}<p></p>${marker('2')}Two.`, [['1', ''], ['2', 'Two.']]],
+    [
+      'two markers with nothing between them',
+      `${marker('1')}<p></p>${marker('2')}Two.`,
+      [
+        ['1', ''],
+        ['2', 'Two.'],
+      ],
+    ],
     ['no marker at all', '<p>Only a heading</p>', [[null, 'Only a heading']]],
     ['no marker and no text', '<p> </p><br/>', []],
     ['an empty fragment', '', []],
@@ -40,8 +60,14 @@ describe('parseHtml', () => {
     const html = `${marker('1')}One.${marker('2')}Two.`;
     expect(spans(html)).toHaveLength(2);
     ScriptureService.labelRe.exec(html); // leaves lastIndex past the first marker
-    expect(spans(html)).toEqual([['1', 'One.'], ['2', 'Two.']]);
-    expect(spans(html)).toEqual([['1', 'One.'], ['2', 'Two.']]);
+    expect(spans(html)).toEqual([
+      ['1', 'One.'],
+      ['2', 'Two.'],
+    ]);
+    expect(spans(html)).toEqual([
+      ['1', 'One.'],
+      ['2', 'Two.'],
+    ]);
   });
 
   // A pattern that backtracks from every "<" or "&" takes minutes on these, a linear one a fraction

@@ -32,7 +32,7 @@ function utf8(text: string): Uint8Array {
 // Done by hand, as is the encoding: not every JavaScript engine React Native runs on has a TextDecoder.
 function fromUtf8(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i] as number;
     const extra = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : 0;
     let code = extra === 0 ? b : b & (0x3f >> extra);

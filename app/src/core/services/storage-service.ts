@@ -35,7 +35,11 @@ export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
  */
 export class UnusablePhotoError extends Error {
   constructor(readonly reason: 'type' | 'size') {
-    super(reason === 'type' ? 'The picked file is not a photo the images bucket takes' : 'The picked photo is larger than the images bucket takes');
+    super(
+      reason === 'type'
+        ? 'The picked file is not a photo the images bucket takes'
+        : 'The picked photo is larger than the images bucket takes',
+    );
     this.name = 'UnusablePhotoError';
   }
 }

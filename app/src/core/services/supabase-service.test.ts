@@ -29,7 +29,11 @@ describe('SupabaseService', () => {
 
   it('knows the user as soon as a sign-in or sign-out returns', async () => {
     await SupabaseService.auth.signInWithPassword({ email: member.email, password: member.password });
-    expect(SupabaseService.currentUser).toMatchObject({ id: member.id, email: member.email, user_metadata: { full_name: 'Service Member' } });
+    expect(SupabaseService.currentUser).toMatchObject({
+      id: member.id,
+      email: member.email,
+      user_metadata: { full_name: 'Service Member' },
+    });
     expect(SupabaseService.isSignedIn).toBe(true);
     expect(SupabaseService.currentSession?.access_token).toEqual(expect.any(String));
 

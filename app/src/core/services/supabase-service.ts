@@ -63,8 +63,7 @@ function watchReply(url: string, authorization: string | null, reply: Response):
   const path = url.startsWith(AppConfig.supabaseUrl) ? url.slice(AppConfig.supabaseUrl.length) : '';
   // Only a token of the member now signed in counts: a late reply to a request of an earlier
   // account says nothing of this one.
-  const isRefusedRead =
-    reply.status === 401 && /^\/(rest|storage)\/v1\//.test(path) && tokenUserId(authorization) === session.user.id;
+  const isRefusedRead = reply.status === 401 && /^\/(rest|storage)\/v1\//.test(path) && tokenUserId(authorization) === session.user.id;
   const isRefusedRefresh = refusedRefreshStatuses.has(reply.status) && path.startsWith('/auth/v1/token?grant_type=refresh_token');
   // Not awaited: the request that was refused returns its reply first, and the sign-out then
   // waits for the client's lock, which a refresh in progress still holds.
@@ -80,9 +79,9 @@ async function signOutNow(scope: 'global' | 'local'): Promise<void> {
   console.warn(`SupabaseService: the backend did not confirm the sign-out — ${String(asked.error)}`);
   const storage = storageInUse;
   if (storage !== null) {
-    await Promise.all(
-      ['', '-code-verifier', '-user'].map(async (suffix) => storage.removeItem(`${storageKeyInUse}${suffix}`)),
-    ).catch((error: unknown) => console.warn(`SupabaseService: removing the stored session failed — ${String(error)}`));
+    await Promise.all(['', '-code-verifier', '-user'].map(async (suffix) => storage.removeItem(`${storageKeyInUse}${suffix}`))).catch(
+      (error: unknown) => console.warn(`SupabaseService: removing the stored session failed — ${String(error)}`),
+    );
   }
   // With nothing stored, a local sign-out has no token to send and does not ask the backend: it
   // announces SIGNED_OUT to every listener of the client, as a confirmed sign-out does.

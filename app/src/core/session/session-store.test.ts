@@ -36,10 +36,14 @@ afterEach(async () => {
   await SupabaseService.auth.signOut({ scope: 'local' });
 });
 
-test('it follows sign-in and sign-out, and reads the signed-in account\'s own status and role', async () => {
+test("it follows sign-in and sign-out, and reads the signed-in account's own status and role", async () => {
   const member = await createMember('Store Member');
   await signIn(member);
-  expect(sessionStore.getState()).toMatchObject({ userId: member.id, user: { email: member.email, fullName: 'Store Member' }, access: null });
+  expect(sessionStore.getState()).toMatchObject({
+    userId: member.id,
+    user: { email: member.email, fullName: 'Store Member' },
+    access: null,
+  });
 
   await expect(loadAccountAccess(member.id)).resolves.toEqual({ status: 'active', role: 'member' });
   expect(isActiveAccount(sessionStore.getState())).toBe(true);
@@ -87,7 +91,7 @@ test('a session whose profile the backend no longer has is kept by the entry gat
   expect(isActiveAccount(sessionStore.getState())).toBe(false);
 });
 
-test('a change of the account\'s name reaches the store and keeps what was read of the account', async () => {
+test("a change of the account's name reaches the store and keeps what was read of the account", async () => {
   const member = await createMember('Old Name');
   await signIn(member);
   await loadAccountAccess(member.id);

@@ -48,16 +48,22 @@ function stripNames(): string[] {
 
 function swipeToEnd() {
   fireEvent.scroll(screen.getByTestId('share-sheet-members'), {
-    nativeEvent: { contentOffset: { x: 4000, y: 0 }, contentSize: { width: 4200, height: 52 }, layoutMeasurement: { width: 342, height: 88 } },
+    nativeEvent: {
+      contentOffset: { x: 4000, y: 0 },
+      contentSize: { width: 4200, height: 52 },
+      layoutMeasurement: { width: 342, height: 88 },
+    },
   });
 }
 
 /** Directory reads fail as with no connection until the returned function is called. */
 function directoryOffline(): () => void {
   const realFetch = globalThis.fetch;
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    String(input).includes(directoryPath) ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-  );
+  const spy = jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      String(input).includes(directoryPath) ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+    );
   return () => spy.mockRestore();
 }
 
@@ -80,7 +86,13 @@ afterEach(async () => {
 
 describe('names and previews', () => {
   it('drops rows without an id and the current member, shows blank names as "Member", and gives each its initials', () => {
-    const rows = [{ id: 'b', full_name: '  Omega One ' }, { id: null, full_name: 'Nobody' }, { id: 'me', full_name: 'Me' }, { id: 'c', full_name: ' ' }, { id: 'd', full_name: 'Mary  Ann Lee' }];
+    const rows = [
+      { id: 'b', full_name: '  Omega One ' },
+      { id: null, full_name: 'Nobody' },
+      { id: 'me', full_name: 'Me' },
+      { id: 'c', full_name: ' ' },
+      { id: 'd', full_name: 'Mary  Ann Lee' },
+    ];
     expect(shareMembersOf(rows, 'me')).toEqual([
       { id: 'b', fullName: 'Omega One', initials: 'OO' },
       { id: 'c', fullName: 'Member', initials: 'M' },
@@ -149,7 +161,9 @@ describe('the member strip', () => {
     const field = screen.getByLabelText('Search members');
     for (const typed of [localPart.slice(0, 3), localPart.slice(0, 10), localPart]) fireEvent.changeText(field, typed);
     await waitFor(() => expect(stripNames()).toEqual([`Quiet ${tag}`]));
-    const searches = reads.mock.calls.filter(([url, init]) => String(url).includes(directoryPath) && !String(init?.body).includes('"search":""'));
+    const searches = reads.mock.calls.filter(
+      ([url, init]) => String(url).includes(directoryPath) && !String(init?.body).includes('"search":""'),
+    );
     expect(searches.map(([, init]) => JSON.parse(String(init?.body)).search)).toEqual([localPart]);
 
     // An address names nobody here: members may not learn whose address is whose.
@@ -187,7 +201,11 @@ describe('the member strip', () => {
 
 describe('sharing inside the app', () => {
   it('labels the button by the selection and sends one insert whose rows differ only in to_user', async () => {
-    const recipients = [await createMember(`Rho ${tag} Trio`), await createMember(`Sigma ${tag} Trio`), await createMember(`Tau ${tag} Trio`)];
+    const recipients = [
+      await createMember(`Rho ${tag} Trio`),
+      await createMember(`Sigma ${tag} Trio`),
+      await createMember(`Tau ${tag} Trio`),
+    ];
     const requests = jest.spyOn(globalThis, 'fetch');
     const user = userEvent.setup();
     const preview = 'p'.repeat(141);
@@ -249,7 +267,9 @@ describe('sharing inside the app', () => {
     release();
 
     expect(await screen.findByText('Shared!')).toBeTruthy();
-    expect(requests.mock.calls.filter(([url, init]) => init?.method === 'POST' && String(url).includes('/rest/v1/shared_entries'))).toHaveLength(1);
+    expect(
+      requests.mock.calls.filter(([url, init]) => init?.method === 'POST' && String(url).includes('/rest/v1/shared_entries')),
+    ).toHaveLength(1);
     expect(await sharedBy(sender.id)).toEqual([expect.objectContaining({ to_user: recipient.id })]);
   });
 

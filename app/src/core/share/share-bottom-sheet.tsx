@@ -189,12 +189,7 @@ function ShareSheet({ opening }: { readonly opening: Opening }) {
       />
 
       <View style={styles.strip}>
-        <StripContent
-          directory={directory}
-          isSearching={settledSearch.trim() !== ''}
-          selectedIds={selectedIds}
-          onToggle={toggle}
-        />
+        <StripContent directory={directory} isSearching={settledSearch.trim() !== ''} selectedIds={selectedIds} onToggle={toggle} />
       </View>
 
       {isAtMostShown && selectedIds.length >= MAX_SHARE_RECIPIENTS ? (
@@ -294,7 +289,13 @@ function StripContent({ directory, isSearching, selectedIds, onToggle }: StripCo
         </View>
       ) : isMoreFailed ? (
         // The members already read stay; only the rest is asked for again.
-        <AnimatedTap onTap={loadMore} accessibilityRole="button" accessibilityLabel="Retry" testID="share-sheet-retry-more" style={styles.stripEnd}>
+        <AnimatedTap
+          onTap={loadMore}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          testID="share-sheet-retry-more"
+          style={styles.stripEnd}
+        >
           <MaterialIcons name="refresh" size={24} color={AppColors.accent} />
         </AnimatedTap>
       ) : null}
@@ -350,12 +351,8 @@ function MemberAvatar({ member, isSelected, onToggle }: MemberAvatarProps) {
     >
       <View style={styles.avatar}>
         <View style={[styles.avatarLayer, { backgroundColor: colors.bgElevated, borderWidth: 1, borderColor: colors.border }]} />
-        <Animated.View
-          style={[styles.avatarLayer, gradientStyle(AppColors.accentGradient), styles.selectedRing, { opacity: selected }]}
-        />
-        <Text style={[AppTextStyles.labelLarge, { color: isSelected ? AppColors.ink : colors.textSecondary }]}>
-          {member.initials}
-        </Text>
+        <Animated.View style={[styles.avatarLayer, gradientStyle(AppColors.accentGradient), styles.selectedRing, { opacity: selected }]} />
+        <Text style={[AppTextStyles.labelLarge, { color: isSelected ? AppColors.ink : colors.textSecondary }]}>{member.initials}</Text>
       </View>
       <Text style={[AppTextStyles.labelSmall, styles.memberName, { color: colors.textSecondary }]} numberOfLines={1}>
         {firstWord}

@@ -16,7 +16,10 @@ async function signIn(who: TestMember): Promise<void> {
 }
 
 async function storedPosts(userId: string): Promise<StoredPost[]> {
-  const { data, error } = await serviceClient().from('forum_posts').select('title, content, category, image_url, is_hidden').eq('user_id', userId);
+  const { data, error } = await serviceClient()
+    .from('forum_posts')
+    .select('title, content, category, image_url, is_hidden')
+    .eq('user_id', userId);
   if (error) throw error;
   return data as StoredPost[];
 }
@@ -135,11 +138,13 @@ describe('sharePost', () => {
 
   it('takes the card back and hands over the text as typed when the insert fails', async () => {
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((url, init) =>
-      String(url).includes('/rest/v1/forum_posts') && init?.method === 'POST'
-        ? Promise.reject(new TypeError('Network request failed'))
-        : realFetch(url, init),
-    );
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((url, init) =>
+        String(url).includes('/rest/v1/forum_posts') && init?.method === 'POST'
+          ? Promise.reject(new TypeError('Network request failed'))
+          : realFetch(url, init),
+      );
     const { hooks, calls, added } = recordingHooks();
     const typed = { title: ' Help ', body: '  Please pray for my mum  ', category: 'Prayer' };
 

@@ -71,7 +71,17 @@ describe('single-section texts', () => {
     [
       'prayer, with its own footer',
       ShareService.formatPrayer({ prayer: 'For Anna' }),
-      lines(...HEAD, DIVIDER, '🙏 *MY PRAYER*', DIVIDER, '', '🕊\u{FE0F} *Praying for:*', 'For Anna', '', '_Join me in prayer • Shared via NUV App_'),
+      lines(
+        ...HEAD,
+        DIVIDER,
+        '🙏 *MY PRAYER*',
+        DIVIDER,
+        '',
+        '🕊\u{FE0F} *Praying for:*',
+        'For Anna',
+        '',
+        '_Join me in prayer • Shared via NUV App_',
+      ),
     ],
     [
       'an answer of blanks counts as present and is kept untrimmed',
@@ -125,19 +135,7 @@ describe('formatAll', () => {
     [
       'only the prayer: its section with the plain footer',
       { ...NO_ANSWERS, prayer: 'For Anna' },
-      lines(
-        ...HEAD,
-        '🗓️ _Monday, March 3_',
-        '',
-        DIVIDER,
-        '🙏 *MY PRAYER*',
-        DIVIDER,
-        '',
-        '🕊️ *Praying for:*',
-        'For Anna',
-        '',
-        FOOTER,
-      ),
+      lines(...HEAD, '🗓️ _Monday, March 3_', '', DIVIDER, '🙏 *MY PRAYER*', DIVIDER, '', '🕊️ *Praying for:*', 'For Anna', '', FOOTER),
     ],
     [
       'one answer in each of two sections, others left out with their titles',
@@ -166,7 +164,19 @@ describe('formatAll', () => {
     [
       'a blank answer (not trimmed by the caller) still opens its section',
       { ...NO_ANSWERS, heartNote2: ' ' },
-      lines(...HEAD, '🗓️ _Monday, March 3_', '', DIVIDER, '❤️ *MY HEART NOTES*', DIVIDER, '', '👣 *My practical response:*', ' ', '', FOOTER),
+      lines(
+        ...HEAD,
+        '🗓️ _Monday, March 3_',
+        '',
+        DIVIDER,
+        '❤️ *MY HEART NOTES*',
+        DIVIDER,
+        '',
+        '👣 *My practical response:*',
+        ' ',
+        '',
+        FOOTER,
+      ),
     ],
   ])('%s', (_name, answers, expected) => {
     expect(ShareService.formatAll({ ...answers, dateLabel: 'Monday, March 3' })).toBe(expected);

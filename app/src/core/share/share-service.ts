@@ -20,13 +20,7 @@ import {
   previewSoulStatus,
 } from '@/core/share/share-texts';
 
-export type {
-  DayAnswers,
-  HeartNotesAnswers,
-  HeartRenewalAnswers,
-  PrayerAnswers,
-  SoulStatusAnswers,
-} from '@/core/models/day-answers';
+export type { DayAnswers, HeartNotesAnswers, HeartRenewalAnswers, PrayerAnswers, SoulStatusAnswers } from '@/core/models/day-answers';
 export { DAY_ANSWER_FIELDS } from '@/core/models/day-answers';
 export { SHARE_DIVIDER, type ShareableReading } from '@/core/share/share-texts';
 

@@ -82,9 +82,7 @@ function hasPresentAnswer<A>(section: Section<A>, answers: A): boolean {
 }
 
 function singleSection<A>(section: Section<A>, answers: A, footer = FOOTER): string {
-  return [...HEAD, SHARE_DIVIDER, section.title, SHARE_DIVIDER, ...fieldBlocks(section, answers), '', footer].join(
-    '\n',
-  );
+  return [...HEAD, SHARE_DIVIDER, section.title, SHARE_DIVIDER, ...fieldBlocks(section, answers), '', footer].join('\n');
 }
 
 function firstPresent(answers: readonly string[]): string {

@@ -20,12 +20,9 @@ describe('withAlpha', () => {
     }
   });
 
-  it.each(['E07A5F', '#E07A5', '#E07A5F33', '#GGGGGG', 'red', 'rgba(224, 122, 95, 1)', ''])(
-    'refuses the colour %j',
-    (color) => {
-      expect(() => withAlpha(color, 0.5)).toThrow(RangeError);
-    },
-  );
+  it.each(['E07A5F', '#E07A5', '#E07A5F33', '#GGGGGG', 'red', 'rgba(224, 122, 95, 1)', ''])('refuses the colour %j', (color) => {
+    expect(() => withAlpha(color, 0.5)).toThrow(RangeError);
+  });
 
   it.each([-0.1, 1.5, Number.NaN])('refuses the opacity %s', (alpha) => {
     expect(() => withAlpha(AppColors.accent, alpha)).toThrow(RangeError);

@@ -24,8 +24,6 @@ describe('colour roles', () => {
 describe('gradients', () => {
   it('run from top left to bottom right through their colours', () => {
     expect(gradientCss(AppColors.streakGradient)).toBe('linear-gradient(to bottom right, #FF6B35, #F59E0B)');
-    expect(gradientCss(AppColors.accentGradient)).toBe(
-      'linear-gradient(to bottom right, #C05A42, #E07A5F, #E8957E)',
-    );
+    expect(gradientCss(AppColors.accentGradient)).toBe('linear-gradient(to bottom right, #C05A42, #E07A5F, #E8957E)');
   });
 });

@@ -3,7 +3,6 @@ import { Animated, Text } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
-
 beforeEach(() => jest.clearAllMocks());
 
 describe('AnimatedTap', () => {

@@ -1,12 +1,6 @@
 // Press feedback for anything tappable: the content shrinks with a haptic tick while pressed and springs back on release.
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  type AccessibilityRole,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 import { AppHaptics } from '@/core/ui/haptics';
 import { easeTo } from '@/core/ui/animation';
 

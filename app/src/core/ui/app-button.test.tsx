@@ -3,7 +3,6 @@ import { Animated } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { AppButton } from '@/core/ui/app-button';
 
-
 beforeEach(() => jest.clearAllMocks());
 
 // The shrink animations started so far, as [target scale, duration] pairs.

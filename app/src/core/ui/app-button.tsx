@@ -1,15 +1,6 @@
 // The app's action button: full width, primary (accent gradient) or secondary (outlined), with a loading state.
 import { type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
@@ -86,9 +77,7 @@ export function AppButton({
       ]}
     >
       {/* The two decorations cross-fade when the variant changes. */}
-      <Animated.View
-        style={[styles.layer, gradientStyle(AppColors.accentGradient), { opacity: Animated.subtract(1, secondary) }]}
-      />
+      <Animated.View style={[styles.layer, gradientStyle(AppColors.accentGradient), { opacity: Animated.subtract(1, secondary) }]} />
       <Animated.View style={[styles.layer, styles.outline, { opacity: secondary }]} />
       {isLoading ? (
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={color} />

@@ -1,16 +1,7 @@
 // The app's modal dialogs: a card on a dim backdrop with a title, a sentence and text-only actions,
 // and a bare progress ring for work the member has to wait for.
 import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
@@ -103,18 +94,12 @@ export function AppDialog({
             )}
           </View>
         )}
-        {message === undefined ? null : (
-          <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>{message}</Text>
-        )}
+        {message === undefined ? null : <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>{message}</Text>}
         {children}
         {actions.length === 0 ? null : (
           <View style={styles.actions}>
             {actions.map((action) => (
-              <ActionButton
-                key={action.label}
-                action={action}
-                color={toneColor(action.tone, colors.textSecondary)}
-              />
+              <ActionButton key={action.label} action={action} color={toneColor(action.tone, colors.textSecondary)} />
             ))}
           </View>
         )}

@@ -23,7 +23,9 @@ describe('AppTextArea', () => {
     );
     expect(screen.getByTestId('pray-praise').parent?.children).toHaveLength(1);
 
-    await rerenderAsync(<AppTextArea hint="Praise God for..." value={'a'.repeat(91)} onChangeText={() => undefined} limit={100} testID="pray-praise" />);
+    await rerenderAsync(
+      <AppTextArea hint="Praise God for..." value={'a'.repeat(91)} onChangeText={() => undefined} limit={100} testID="pray-praise" />,
+    );
     expect(screen.getByTestId('pray-praise-counter')).toHaveTextContent('91 / 100');
   });
 
@@ -39,9 +41,7 @@ describe('AppTextArea', () => {
     ['the given colour', '#E07A5F', '#E07A5F'],
     ['secondary text without one', undefined, '#A1A1AA'],
   ])('colours its label with %s', async (_case, labelColor, expected) => {
-    await renderAsync(
-      <AppTextArea label="HEART NOTE" labelColor={labelColor} value="" onChangeText={() => undefined} />,
-    );
+    await renderAsync(<AppTextArea label="HEART NOTE" labelColor={labelColor} value="" onChangeText={() => undefined} />);
     expect(screen.getByText('HEART NOTE')).toHaveStyle({ color: expected });
   });
 });

@@ -68,12 +68,7 @@ export function AppTextArea({
         <>
           <View style={styles.labelRow}>
             {labelIcon === undefined ? null : (
-              <MaterialIcons
-                name={labelIcon}
-                size={14}
-                color={labelColor ?? AppColors.accent}
-                style={styles.labelIcon}
-              />
+              <MaterialIcons name={labelIcon} size={14} color={labelColor ?? AppColors.accent} style={styles.labelIcon} />
             )}
             <Text style={[AppTextStyles.inputLabel, { color: labelColor ?? colors.textSecondary }]}>{label}</Text>
           </View>

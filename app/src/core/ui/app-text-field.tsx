@@ -106,12 +106,7 @@ export function AppTextField({
           ]}
         >
           {icon === undefined ? null : (
-            <MaterialIcons
-              name={icon}
-              size={iconSize}
-              color={isFocused ? AppColors.accent : colors.textMuted}
-              style={styles.leading}
-            />
+            <MaterialIcons name={icon} size={iconSize} color={isFocused ? AppColors.accent : colors.textMuted} style={styles.leading} />
           )}
           <TextInput
             ref={ref}

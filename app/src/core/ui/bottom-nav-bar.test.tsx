@@ -34,7 +34,7 @@ describe('NuvBottomNavBar', () => {
     expect(go).toHaveBeenCalledWith(route);
   });
 
-  it('marks only the hosting screen\'s item as selected, and its tap goes to its own route again', async () => {
+  it("marks only the hosting screen's item as selected, and its tap goes to its own route again", async () => {
     renderBar(3);
     expect(screen.getAllByRole('tab', { selected: true })).toEqual([screen.getByRole('tab', { name: 'Heart Notes' })]);
     await userEvent.setup().press(screen.getByRole('tab', { name: 'Heart Notes' }));

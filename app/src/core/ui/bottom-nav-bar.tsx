@@ -52,10 +52,7 @@ export function MemberBottomBar({ pathname }: { readonly pathname: string }) {
   }, [index]);
   if (index < 0) return null;
   return (
-    <NuvBottomNavBar
-      selectedIndex={index}
-      onLayout={(event: LayoutChangeEvent) => setSnackBarLift(event.nativeEvent.layout.height)}
-    />
+    <NuvBottomNavBar selectedIndex={index} onLayout={(event: LayoutChangeEvent) => setSnackBarLift(event.nativeEvent.layout.height)} />
   );
 }
 
@@ -85,8 +82,7 @@ export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex
 }
 
 // Flutter-style elastic out: a short overshoot that settles, period 0.4.
-const elasticOut = (t: number) =>
-  t === 0 || t === 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+const elasticOut = (t: number) => (t === 0 || t === 1 ? t : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1);
 const easeOutCubic = Easing.out(Easing.cubic);
 
 type NavItemWidgetProps = { readonly item: NavItem; readonly isCurrent: boolean; readonly onTap: () => void };
@@ -111,9 +107,7 @@ function NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
   }, [isCurrent, controller, barWidth]);
 
   const color = controller.interpolate({ inputRange: [0, 1], outputRange: [colors.textMuted, AppColors.accent] });
-  const scale = isCurrent
-    ? controller.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: elasticOut })
-    : 1;
+  const scale = isCurrent ? controller.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: elasticOut }) : 1;
 
   return (
     <Pressable

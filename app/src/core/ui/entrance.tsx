@@ -24,7 +24,18 @@ export type EntranceProps = {
   readonly testID?: string;
 };
 
-export function Entrance({ children, delayMs = 0, durationMs = 400, rises = false, slides, slidesFrom = 'left', fromScale, easing = easeOut, style, testID }: EntranceProps) {
+export function Entrance({
+  children,
+  delayMs = 0,
+  durationMs = 400,
+  rises = false,
+  slides,
+  slidesFrom = 'left',
+  fromScale,
+  easing = easeOut,
+  style,
+  testID,
+}: EntranceProps) {
   const progress = useRef(new Animated.Value(0)).current;
   // Rise and slide are shares of the block's own size, known only after its first layout.
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -40,7 +51,9 @@ export function Entrance({ children, delayMs = 0, durationMs = 400, rises = fals
 
   const transform = [
     ...(riseShare > 0 ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * riseShare, 0] }) }] : []),
-    ...(slideShare > 0 ? [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [slideSign * size.width * slideShare, 0] }) }] : []),
+    ...(slideShare > 0
+      ? [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [slideSign * size.width * slideShare, 0] }) }]
+      : []),
     ...(fromScale === undefined ? [] : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [fromScale, 1] }) }]),
   ];
   const measures = riseShare > 0 || slideShare > 0;
@@ -48,7 +61,9 @@ export function Entrance({ children, delayMs = 0, durationMs = 400, rises = fals
   return (
     <Animated.View
       testID={testID}
-      onLayout={measures ? (event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height }) : undefined}
+      onLayout={
+        measures ? (event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height }) : undefined
+      }
       style={[style, { opacity: progress, transform }]}
     >
       {children}

@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { AppHaptics } from '@/core/ui/haptics';
 
-
 const os = Platform.OS;
 afterEach(() => {
   Platform.OS = os;

@@ -20,7 +20,13 @@ export type LoadFailedStateProps = {
   readonly testID?: string;
 };
 
-export function LoadFailedState({ message, onRetry, hint = 'Check your connection and try again.', icon = 'cloud-off', testID }: LoadFailedStateProps) {
+export function LoadFailedState({
+  message,
+  onRetry,
+  hint = 'Check your connection and try again.',
+  icon = 'cloud-off',
+  testID,
+}: LoadFailedStateProps) {
   const colors = useColors();
   return (
     <View style={styles.box} testID={testID} accessibilityLiveRegion="polite">

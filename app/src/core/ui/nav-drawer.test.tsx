@@ -138,9 +138,11 @@ describe('NuvNavDrawer', () => {
 
     // Given no connection at the next opening, the section stays.
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/rest/v1/profiles') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-    );
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/rest/v1/profiles') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
     const third = renderScreen(<NuvNavDrawer currentRoute="/home" />);
     await waitFor(() => expect(third.queryClient.getQueryState(accountAccessKeys.access(member.id))?.status).toBe('error'));
     expect(screen.getByText('ADMIN')).toBeTruthy();

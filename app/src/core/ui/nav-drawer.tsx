@@ -1,16 +1,7 @@
 // The side drawer that reaches every area of the app, and the host that slides it in over any screen.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import {
-  Animated,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, useStore } from 'zustand';
 
@@ -98,12 +89,7 @@ export function NavDrawerHost() {
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={closeNavDrawer}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-        <Pressable
-          testID="nav-drawer-backdrop"
-          accessibilityLabel="Close menu"
-          onPress={closeNavDrawer}
-          style={StyleSheet.absoluteFill}
-        />
+        <Pressable testID="nav-drawer-backdrop" accessibilityLabel="Close menu" onPress={closeNavDrawer} style={StyleSheet.absoluteFill} />
       </Animated.View>
       {/* Slides in at the left edge of the app's column, which is the window's on a phone. */}
       <AppColumn style={styles.column}>
@@ -287,10 +273,7 @@ function AdminDashboardItem({ currentRoute }: { readonly currentRoute: string })
         closeNavDrawer();
         go('/admin');
       }}
-      style={[
-        styles.adminItem,
-        isCurrent ? [gradientStyle(adminHighlight), { borderColor: accent40 }] : { borderColor: deepAccent30 },
-      ]}
+      style={[styles.adminItem, isCurrent ? [gradientStyle(adminHighlight), { borderColor: accent40 }] : { borderColor: deepAccent30 }]}
     >
       <View style={styles.adminIconBox}>
         <MaterialIcons name="admin-panel-settings" size={18} color={AppColors.accent} />
@@ -319,9 +302,7 @@ function SignOutButton({ onTap }: { readonly onTap: () => void }) {
 
 function DrawerFooter() {
   const insets = useSafeAreaInsets();
-  return (
-    <Text style={[AppTextStyles.labelSmall, styles.footer, { marginBottom: insets.bottom + 16 }]}>NUV · Corvanel</Text>
-  );
+  return <Text style={[AppTextStyles.labelSmall, styles.footer, { marginBottom: insets.bottom + 16 }]}>NUV · Corvanel</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -394,4 +375,3 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginVertical: 12 },
   footer: { textAlign: 'center', paddingTop: 8 },
 });
-

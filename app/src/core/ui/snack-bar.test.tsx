@@ -82,7 +82,7 @@ describe('showSnackBar', () => {
     expect(screen.queryByText('Second')).toBeNull();
   });
 
-  it('sits above the bottom safe area and takes the caller\'s style and icon', () => {
+  it("sits above the bottom safe area and takes the caller's style and icon", () => {
     render(
       <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
         <SnackBarHost />

@@ -116,11 +116,7 @@ export function SnackBarHost() {
   if (!drawn) return null;
 
   const background =
-    drawn.tone === 'error'
-      ? AppColors.danger
-      : drawn.tone === 'success'
-        ? AppColors.success
-        : theme.snackBar.backgroundColor;
+    drawn.tone === 'error' ? AppColors.danger : drawn.tone === 'success' ? AppColors.success : theme.snackBar.backgroundColor;
   // The bottom bar already stands clear of the safe area; without it the message does so itself.
   const bottom = Math.max(lift > 0 ? lift : (insets?.bottom ?? 0), keyboardHeight);
 
@@ -142,9 +138,7 @@ export function SnackBarHost() {
         ]}
       >
         {drawn.icon === undefined ? null : <View style={styles.icon}>{drawn.icon}</View>}
-        <Text style={[theme.snackBar.textStyle, AppTextStyles.labelLarge, styles.text, drawn.textStyle]}>
-          {drawn.message}
-        </Text>
+        <Text style={[theme.snackBar.textStyle, AppTextStyles.labelLarge, styles.text, drawn.textStyle]}>{drawn.message}</Text>
       </Animated.View>
     </View>
   );

@@ -61,7 +61,12 @@ describe('stepping', () => {
   it('knows the two ends of the Bible only', () => {
     expect([isFirst(at('Genesis', 1)), isLast(at('Genesis', 1))]).toEqual([true, false]);
     expect([isFirst(at('Revelation', 22)), isLast(at('Revelation', 22))]).toEqual([false, true]);
-    expect([isFirst(at('Genesis', 2)), isLast(at('Revelation', 21)), isFirst(at('Exodus', 1)), isLast(at('Jude', 1))]).toEqual([false, false, false, false]);
+    expect([isFirst(at('Genesis', 2)), isLast(at('Revelation', 21)), isFirst(at('Exodus', 1)), isLast(at('Jude', 1))]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

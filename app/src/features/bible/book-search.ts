@@ -3,8 +3,7 @@
 import { BIBLE_BOOKS, OLD_TESTAMENT_COUNT, type Book } from '@/features/bible/bible-books';
 
 export type BookPickerRow =
-  | { readonly kind: 'header'; readonly title: string }
-  | { readonly kind: 'book'; readonly index: number; readonly book: Book };
+  { readonly kind: 'header'; readonly title: string } | { readonly kind: 'book'; readonly index: number; readonly book: Book };
 
 function bookRow(book: Book, index: number): BookPickerRow {
   return { kind: 'book', index, book };

@@ -92,6 +92,16 @@ describe('postFromRow', () => {
       new Set(['b']),
       now,
     );
-    expect(post).toMatchObject({ author: 'Grace Adeyemi', initials: 'GA', postedAgo: '5m ago', tag: 'Testimony', likes: 4, replies: 2, photoUrl: 'https://x/y.jpg', likedByMe: true, pinned: true });
+    expect(post).toMatchObject({
+      author: 'Grace Adeyemi',
+      initials: 'GA',
+      postedAgo: '5m ago',
+      tag: 'Testimony',
+      likes: 4,
+      replies: 2,
+      photoUrl: 'https://x/y.jpg',
+      likedByMe: true,
+      pinned: true,
+    });
   });
 });

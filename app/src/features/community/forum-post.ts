@@ -96,7 +96,8 @@ export function clampLikes(count: number): number {
 }
 
 /** The columns the feed and the detail screen read, with the author's name embedded. */
-export const POST_COLUMNS = 'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
+export const POST_COLUMNS =
+  'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
 
 export type PostRow = {
   readonly id: string;

@@ -5,7 +5,10 @@ describe('commentFromRow', () => {
 
   it('takes the author, the initials, the age and the text from the row', () => {
     expect(
-      commentFromRow({ id: 'c1', content: 'Amen', created_at: '2026-12-20T08:59:59.123456+00:00', profiles: { full_name: 'Samuel Okafor' } }, now),
+      commentFromRow(
+        { id: 'c1', content: 'Amen', created_at: '2026-12-20T08:59:59.123456+00:00', profiles: { full_name: 'Samuel Okafor' } },
+        now,
+      ),
     ).toEqual({ id: 'c1', author: 'Samuel Okafor', initials: 'SO', postedAgo: '3h ago', body: 'Amen' });
   });
 

@@ -28,16 +28,52 @@ describe('contactRows', () => {
   });
 
   it.each<[string, ContactRowKind, string, string, string]>([
-    ['two phones with " · " dial the first without spaces', 'phone', '+44 113 496 0321 · +44 7700 900321', '+44 113 496 0321 · +44 7700 900321', 'tel:+441134960321'],
+    [
+      'two phones with " · " dial the first without spaces',
+      'phone',
+      '+44 113 496 0321 · +44 7700 900321',
+      '+44 113 496 0321 · +44 7700 900321',
+      'tel:+441134960321',
+    ],
     ['two phones with "," dial the first', 'phone', '+44 113, +44 7700', '+44 113, +44 7700', 'tel:+44113'],
     ['phones on two lines dial the first', 'phone', ' 0113 496\n07700 900', ' 0113 496\n07700 900', 'tel:0113496'],
     ['an e-mail is mailed', 'email', 'hello@corvanel.example', 'hello@corvanel.example', 'mailto:hello@corvanel.example'],
-    ['a website with scheme and "/" is shown bare and opened as stored', 'website', 'https://corvanel.example/', 'corvanel.example', 'https://corvanel.example/'],
+    [
+      'a website with scheme and "/" is shown bare and opened as stored',
+      'website',
+      'https://corvanel.example/',
+      'corvanel.example',
+      'https://corvanel.example/',
+    ],
     ['a bare website is opened over https', 'website', 'corvanel.example', 'corvanel.example', 'https://corvanel.example'],
-    ['an http website keeps its scheme and loses one "/" only', 'website', 'http://corvanel.example/en//', 'corvanel.example/en/', 'http://corvanel.example/en//'],
-    ['a bare Instagram handle is opened on the profile address', 'instagram', 'corvanel', '@corvanel', 'https://www.instagram.com/corvanel'],
-    ['a full Instagram address is shown as a handle and opened as stored', 'instagram', 'https://www.instagram.com/corvanel/', '@corvanel', 'https://www.instagram.com/corvanel/'],
-    ['an Instagram address over http without www is shown as a handle', 'instagram', 'http://instagram.com/corvanel', '@corvanel', 'http://instagram.com/corvanel'],
+    [
+      'an http website keeps its scheme and loses one "/" only',
+      'website',
+      'http://corvanel.example/en//',
+      'corvanel.example/en/',
+      'http://corvanel.example/en//',
+    ],
+    [
+      'a bare Instagram handle is opened on the profile address',
+      'instagram',
+      'corvanel',
+      '@corvanel',
+      'https://www.instagram.com/corvanel',
+    ],
+    [
+      'a full Instagram address is shown as a handle and opened as stored',
+      'instagram',
+      'https://www.instagram.com/corvanel/',
+      '@corvanel',
+      'https://www.instagram.com/corvanel/',
+    ],
+    [
+      'an Instagram address over http without www is shown as a handle',
+      'instagram',
+      'http://instagram.com/corvanel',
+      '@corvanel',
+      'http://instagram.com/corvanel',
+    ],
     [
       'an address is searched on one line, encoded',
       'address',
@@ -45,19 +81,39 @@ describe('contactRows', () => {
       'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
       'https://maps.google.com/maps?q=Corvanel%20Church%2014%20Chapel%20Row%20Leeds%20LS6%202AB',
     ],
-    ['an address with "&" and "#" stays inside q', 'address', 'A & B\n#2', 'A & B\n#2', 'https://maps.google.com/maps?q=A%20%26%20B%20%232'],
+    [
+      'an address with "&" and "#" stays inside q',
+      'address',
+      'A & B\n#2',
+      'A & B\n#2',
+      'https://maps.google.com/maps?q=A%20%26%20B%20%232',
+    ],
   ])('%s', (_case, kind, value, shown, target) => {
     expect(row(kind, value)).toEqual({ shown, target });
   });
 
   it('adds q to a map search address that already has a query', () => {
-    expect(row('address', 'Leeds', { mapSearchUrl: 'https://maps.example/search?hl=en' }).target).toBe('https://maps.example/search?hl=en&q=Leeds');
+    expect(row('address', 'Leeds', { mapSearchUrl: 'https://maps.example/search?hl=en' }).target).toBe(
+      'https://maps.example/search?hl=en&q=Leeds',
+    );
   });
 });
 
 describe('contactValues', () => {
   const fetched = (phone: string | null) =>
-    new ChurchInfo('Corvanel', null, null, null, null, '1 New Street\nLeeds', phone, 'office@corvanel.example', 'corvanel.example', 'corvanelchurch', null);
+    new ChurchInfo(
+      'Corvanel',
+      null,
+      null,
+      null,
+      null,
+      '1 New Street\nLeeds',
+      phone,
+      'office@corvanel.example',
+      'corvanel.example',
+      'corvanelchurch',
+      null,
+    );
 
   it('takes each field from the record and keeps the default where the record has none', () => {
     expect(contactValues(fetched(null), defaults)).toEqual({
@@ -79,8 +135,18 @@ describe('feedbackRow', () => {
   const member = { id: 'c0ffee00-0000-4000-8000-000000000001', email: 'ada@example.com' };
 
   it.each([
-    ['typed e-mail, trimmed', { name: ' Ada ', email: ' a@b.example ', message: ' Hello\n' }, member, { member_id: member.id, name: 'Ada', email: 'a@b.example', message: 'Hello' }],
-    ["the account's e-mail when none is typed", { name: 'Ada', email: '  ', message: 'Hi' }, member, { member_id: member.id, email: 'ada@example.com' }],
+    [
+      'typed e-mail, trimmed',
+      { name: ' Ada ', email: ' a@b.example ', message: ' Hello\n' },
+      member,
+      { member_id: member.id, name: 'Ada', email: 'a@b.example', message: 'Hello' },
+    ],
+    [
+      "the account's e-mail when none is typed",
+      { name: 'Ada', email: '  ', message: 'Hi' },
+      member,
+      { member_id: member.id, email: 'ada@example.com' },
+    ],
     ['nobody signed in', { name: 'Ada', email: '', message: 'Hi' }, null, { member_id: null, email: '' }],
     ['an account without an e-mail', { name: 'Ada', email: '', message: 'Hi' }, { id: member.id }, { email: '' }],
   ])('stores %s', (_case, fields, sender, expected) => {

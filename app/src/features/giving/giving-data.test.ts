@@ -44,7 +44,14 @@ describe('giving details', () => {
   });
 
   it('keeps the rows in the card order, hides blank values and keeps padded ones as stored', () => {
-    const giving = details({ accountName: '  Corvanel Church ', bankName: '   ', accountNumber: '12345678', sortCode: '12-34-56', reference: '\t', notes: ' \n ' });
+    const giving = details({
+      accountName: '  Corvanel Church ',
+      bankName: '   ',
+      accountNumber: '12345678',
+      sortCode: '12-34-56',
+      reference: '\t',
+      notes: ' \n ',
+    });
     expect(visibleBankRows(giving)).toEqual([
       { label: 'Account Name', value: '  Corvanel Church ' },
       { label: 'Account Number', value: '12345678' },
@@ -91,7 +98,10 @@ describe('transactionFromRow', () => {
   });
 
   it('keeps the note and the amount as stored', () => {
-    expect(transactionFromRow(row({ note: '  Sunday offering ', amount: 250.5 }))).toMatchObject({ note: '  Sunday offering ', amount: 250.5 });
+    expect(transactionFromRow(row({ note: '  Sunday offering ', amount: 250.5 }))).toMatchObject({
+      note: '  Sunday offering ',
+      amount: 250.5,
+    });
   });
 
   it.each([

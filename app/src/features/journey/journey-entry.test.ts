@@ -47,7 +47,11 @@ describe('filtered', () => {
   const ids = (filter: JourneyFilter) => filtered(entries, filter).map((shown) => shown.id);
 
   it.each<[string, JourneyFilter, string[]]>([
-    ['all entries, newest first', { tab: 0, year: null, month: null }, ['may-2025', 'mar-2025', 'mar-2025-b', 'jan-2025', 'dec-2024', 'jul-2024']],
+    [
+      'all entries, newest first',
+      { tab: 0, year: null, month: null },
+      ['may-2025', 'mar-2025', 'mar-2025-b', 'jan-2025', 'dec-2024', 'jul-2024'],
+    ],
     ['a year', { tab: 0, year: 2024, month: null }, ['dec-2024', 'jul-2024']],
     ['a month of a year', { tab: 0, year: 2025, month: 3 }, ['mar-2025', 'mar-2025-b']],
     ['a month with no entries', { tab: 0, year: 2025, month: 2 }, []],
@@ -111,7 +115,11 @@ describe('dateLabelFor and dayNameOf', () => {
   });
 
   it('names the weekday whatever the age', () => {
-    expect(['2025-03-07', '2025-03-06', '2025-03-02'].map((key) => dayNameOf(entry('x', key).date))).toEqual(['Friday', 'Thursday', 'Sunday']);
+    expect(['2025-03-07', '2025-03-06', '2025-03-02'].map((key) => dayNameOf(entry('x', key).date))).toEqual([
+      'Friday',
+      'Thursday',
+      'Sunday',
+    ]);
   });
 });
 
@@ -140,11 +148,26 @@ describe('journeyEntryFromRow', () => {
   it('reads the journal and the row', () => {
     const read = journeyEntryFromRow(
       row({
-        content: JSON.stringify({ feeling: 'Rested', heartNote1: 'Truth', bibleBooks: 'Genesis 1 · Luke 1', prayer: 'Sam', yieldText: 'All' }),
+        content: JSON.stringify({
+          feeling: 'Rested',
+          heartNote1: 'Truth',
+          bibleBooks: 'Genesis 1 · Luke 1',
+          prayer: 'Sam',
+          yieldText: 'All',
+        }),
         is_favorite: true,
       }),
     );
-    expect(read).toMatchObject({ id: 'e1', feeling: 'Rested', heartNote1: 'Truth', bibleBooks: 'Genesis 1 · Luke 1', prayer: 'Sam', yieldText: 'All', helpNeeded: '', isFavorite: true });
+    expect(read).toMatchObject({
+      id: 'e1',
+      feeling: 'Rested',
+      heartNote1: 'Truth',
+      bibleBooks: 'Genesis 1 · Luke 1',
+      prayer: 'Sam',
+      yieldText: 'All',
+      helpNeeded: '',
+      isFavorite: true,
+    });
     expect(read.date).toEqual(new Date(2025, 2, 5));
   });
 
@@ -153,7 +176,7 @@ describe('journeyEntryFromRow', () => {
     ['a null "feeling" takes the mood', JSON.stringify({ feeling: null }), 'Hopeful', 'Hopeful'],
     ['no content at all takes the mood', null, 'Hopeful', 'Hopeful'],
     ['content that is not JSON takes the mood', 'not json', 'Hopeful', 'Hopeful'],
-    ['the journal\'s own feeling wins', JSON.stringify({ feeling: 'Tired' }), 'Hopeful', 'Tired'],
+    ["the journal's own feeling wins", JSON.stringify({ feeling: 'Tired' }), 'Hopeful', 'Tired'],
     ['a feeling left empty stays empty', JSON.stringify({ feeling: '' }), 'Hopeful', ''],
     ['neither gives ""', JSON.stringify({}), null, ''],
   ])('%s', (_case, content, mood, feeling) => {

@@ -61,7 +61,11 @@ describe('noteFromRow', () => {
   });
 
   it('keeps blanks as stored', () => {
-    expect(noteFromRow({ id: 'a', title: '  ', content: ' x ', created_at: null })).toMatchObject({ title: '  ', content: ' x ', dateLabel: '' });
+    expect(noteFromRow({ id: 'a', title: '  ', content: ' x ', created_at: null })).toMatchObject({
+      title: '  ',
+      content: ' x ',
+      dateLabel: '',
+    });
   });
 });
 

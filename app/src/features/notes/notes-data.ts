@@ -21,7 +21,6 @@ export type NoteRow = {
   readonly created_at?: string | null;
 };
 
-
 /**
  * "Mar 5". A time stamp with a zone gives its day in UTC, never in the device's zone: the backend
  * writes `created_at` in UTC, and the note shows the day stored. Without a zone the date is taken as

@@ -48,7 +48,15 @@ describe('the week', () => {
   });
 
   it('lists seven consecutive calendar dates across a daylight-saving change', () => {
-    expect(weekOf(new Date(2025, 3, 2, 15))).toEqual(['2025-03-31', '2025-04-01', '2025-04-02', '2025-04-03', '2025-04-04', '2025-04-05', '2025-04-06']);
+    expect(weekOf(new Date(2025, 3, 2, 15))).toEqual([
+      '2025-03-31',
+      '2025-04-01',
+      '2025-04-02',
+      '2025-04-03',
+      '2025-04-04',
+      '2025-04-05',
+      '2025-04-06',
+    ]);
   });
 
   it('marks today by the local calendar date, whatever the hour', () => {

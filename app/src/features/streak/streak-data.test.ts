@@ -1,27 +1,42 @@
 // The streak screen's date rules: week rows, day looks, statistics and the recent-activity labels.
 import type { StreakRow } from '@/core/services/devotion-service';
 
-import {
-  calendarRows,
-  completedDays,
-  dayAccessibilityLabel,
-  dayLook,
-  monthLabel,
-  recentActivity,
-  streakStats,
-} from './streak-data';
+import { calendarRows, completedDays, dayAccessibilityLabel, dayLook, monthLabel, recentActivity, streakStats } from './streak-data';
 
 function row(counters: Partial<Pick<StreakRow, 'current_streak' | 'longest_streak' | 'total_days'>>): StreakRow {
-  return { user_id: 'u', current_streak: 0, longest_streak: 0, total_days: 0, last_check_in: null, updated_at: null, created_at: '2025-01-01 00:00:00+00', ...counters };
+  return {
+    user_id: 'u',
+    current_streak: 0,
+    longest_streak: 0,
+    total_days: 0,
+    last_check_in: null,
+    updated_at: null,
+    created_at: '2025-01-01 00:00:00+00',
+    ...counters,
+  };
 }
 
 describe('calendarRows', () => {
   it.each([
-    ['October 2023: starts on a Sunday, 31 days', 2023, 10, 6, [null, null, null, null, null, null, 1], [30, 31, null, null, null, null, null]],
+    [
+      'October 2023: starts on a Sunday, 31 days',
+      2023,
+      10,
+      6,
+      [null, null, null, null, null, null, 1],
+      [30, 31, null, null, null, null, null],
+    ],
     ['February 2021: common year, starts on a Monday', 2021, 2, 4, [1, 2, 3, 4, 5, 6, 7], [22, 23, 24, 25, 26, 27, 28]],
     ['February 2024: leap year, starts on a Thursday', 2024, 2, 5, [null, null, null, 1, 2, 3, 4], [26, 27, 28, 29, null, null, null]],
     ['September 2025: starts on a Monday, 30 days', 2025, 9, 5, [1, 2, 3, 4, 5, 6, 7], [29, 30, null, null, null, null, null]],
-    ['March 2025: starts on a Saturday, 31 days', 2025, 3, 6, [null, null, null, null, null, 1, 2], [31, null, null, null, null, null, null]],
+    [
+      'March 2025: starts on a Saturday, 31 days',
+      2025,
+      3,
+      6,
+      [null, null, null, null, null, 1, 2],
+      [31, null, null, null, null, null, null],
+    ],
   ])('%s', (_name, year, month, rowCount, firstRow, lastRow) => {
     const rows = calendarRows({ year, month });
     expect(rows).toHaveLength(rowCount);
@@ -68,7 +83,13 @@ describe('streakStats', () => {
   const twelve = { thisYear: 9, all: 12 };
 
   it('without a streak row: zero streaks, all entries in total, only this year’s in the year', () => {
-    expect(streakStats(null, twelve)).toEqual({ currentStreak: 0, longestStreak: 0, consecutiveWeeks: 0, daysThisYear: 9, totalEntries: 12 });
+    expect(streakStats(null, twelve)).toEqual({
+      currentStreak: 0,
+      longestStreak: 0,
+      consecutiveWeeks: 0,
+      daysThisYear: 9,
+      totalEntries: 12,
+    });
   });
 
   it.each([

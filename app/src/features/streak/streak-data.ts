@@ -55,7 +55,10 @@ export function streakStats(row: StreakRow | null, counts: EntryCounts): StreakS
 
 /** "Days This Year" → "days-this-year", for test identifiers. */
 export function kebab(label: string): string {
-  return label.trim().toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  return label
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-');
 }
 
 /** "MARCH 2025". */

@@ -50,8 +50,12 @@ describe('verses and headings', () => {
     expect(verses.map((v) => v.number)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(verses.map((v) => v.heading)).toEqual(['A Psalm by David.', null, null, null, null, null]);
     expect(verses[0]?.text).toBe('Yahweh is my shepherd; I shall lack nothing.');
-    expect(verses[4]?.text).toBe('You prepare a table before me in the presence of my enemies. You anoint my head with oil. My cup runs over.');
-    expect(verses[5]?.text).toBe('Surely goodness and loving kindness shall follow me all the days of my life, and I will dwell in Yahweh’s house forever.');
+    expect(verses[4]?.text).toBe(
+      'You prepare a table before me in the presence of my enemies. You anoint my head with oil. My cup runs over.',
+    );
+    expect(verses[5]?.text).toBe(
+      'Surely goodness and loving kindness shall follow me all the days of my life, and I will dwell in Yahweh’s house forever.',
+    );
   });
 
   test('a heading that changes inside a chapter starts at the verse where it first appears', () => {

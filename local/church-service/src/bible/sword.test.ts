@@ -53,7 +53,11 @@ describe('runs that fail', () => {
     ['a command that does not exist', { command: '/nonexistent/diatheke' }, { kind: 'not-installed' }],
     ['no command configured', { command: null }, { kind: 'not-installed' }],
     ['a failing exit', { command: script('exits', 'exit 3') }, { kind: 'failed', reason: 'exit status 3' }],
-    ['no answer in time', { command: script('hangs', 'exec sleep 10'), timeLimitMs: 200 }, { kind: 'failed', reason: 'no answer within 200 ms' }],
+    [
+      'no answer in time',
+      { command: script('hangs', 'exec sleep 10'), timeLimitMs: 200 },
+      { kind: 'failed', reason: 'no answer within 200 ms' },
+    ],
     [
       'too much output',
       { command: script('floods', 'exec yes "Song of Solomon 2:1: la"'), maxOutputBytes: 100_000 },
@@ -70,7 +74,9 @@ describe('runs that fail', () => {
     let now = 1_000_000;
     const source = createChapterSource({ command: script('counts', `echo x >> '${count}'; exit 1`), now: () => now });
     const burst = await Promise.all(Array.from({ length: 50 }, () => source.chapter(songOfSolomon, 2)));
-    expect(new Set(burst.map((result) => JSON.stringify(result)))).toEqual(new Set([JSON.stringify({ kind: 'failed', reason: 'exit status 1' })]));
+    expect(new Set(burst.map((result) => JSON.stringify(result)))).toEqual(
+      new Set([JSON.stringify({ kind: 'failed', reason: 'exit status 1' })]),
+    );
     now += FAILURE_KEPT_MS - 1;
     await source.chapter(songOfSolomon, 2);
     expect(readFileSync(count, 'utf8')).toBe('x\n');
@@ -126,7 +132,10 @@ describe('under a burst of requests', () => {
     // The 50 requests past Psalm 150 repeat chapters 1 to 50, which are already running or waiting.
     await new Promise((resolve) => setImmediate(resolve));
     expect(state.started).toBe(4);
-    const settledEarly = await Promise.race([Promise.all(replies.slice(68, 150)), new Promise((resolve) => setTimeout(() => resolve('late'), 500))]);
+    const settledEarly = await Promise.race([
+      Promise.all(replies.slice(68, 150)),
+      new Promise((resolve) => setTimeout(() => resolve('late'), 500)),
+    ]);
     expect(settledEarly).not.toBe('late');
     expect(new Set((settledEarly as { kind: string }[]).map((r) => r.kind))).toEqual(new Set(['busy']));
 

@@ -95,11 +95,7 @@ export const runDiatheke: DiathekeRunner = (command, args, { timeLimitMs, maxOut
     child.stderr?.resume();
 
     child.on('error', (error: NodeJS.ErrnoException) => {
-      settle(
-        error.code === 'ENOENT' || error.code === 'EACCES'
-          ? { kind: 'not-installed' }
-          : { kind: 'failed', reason: error.message },
-      );
+      settle(error.code === 'ENOENT' || error.code === 'EACCES' ? { kind: 'not-installed' } : { kind: 'failed', reason: error.message });
     });
     child.on('close', (code, signal) => {
       if (code === 0) settle({ kind: 'ok', stdout: Buffer.concat(chunks).toString('utf8') });

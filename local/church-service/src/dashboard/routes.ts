@@ -43,7 +43,8 @@ export function contentSecurityPolicy(appWebOrigins: readonly string[]): string 
 const UNREACHABLE_TEXT = 'The member database cannot be reached right now. Try again in a moment.';
 const SIGN_IN_TEXT = 'Open the Admin Dashboard from the Velorn app to sign in.';
 const USED_CODE_TEXT = 'This sign-in has expired or was already used. Open the Admin Dashboard from the Velorn app again.';
-const ENDED_TEXT = 'Your Velorn sign-in has ended, so the dashboard has signed you out too. Open the Admin Dashboard from the app to sign in again.';
+const ENDED_TEXT =
+  'Your Velorn sign-in has ended, so the dashboard has signed you out too. Open the Admin Dashboard from the app to sign in again.';
 
 type Admin = { session: Session; profile: Profile };
 
@@ -155,7 +156,8 @@ export function dashboardRoutes(deps: Deps): Hono {
       if (e instanceof SupabaseUnavailable) return c.json({ error: UNREACHABLE_TEXT }, 502);
       throw e;
     }
-    if (!profile) return refuse(403, 'The Admin Dashboard is open to active administrators only.', `account ${user.id} is not an active administrator`);
+    if (!profile)
+      return refuse(403, 'The Admin Dashboard is open to active administrators only.', `account ${user.id} is not an active administrator`);
     const code = codes.issue({ uid: user.id, accessToken: token, tokenExpiresAt: tokenExpiry(token), checkedAt: Date.now() });
     return c.json({ code });
   });

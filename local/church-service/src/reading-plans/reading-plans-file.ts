@@ -68,7 +68,9 @@ const daySchema = z
         ctx.addIssue({ code: 'custom', path: [`${passage.prefix}chapter`], message: 'a book without a chapter' });
         continue;
       }
-      const numbers = String(passage.chapter).split(/[-–—,]/).map((piece) => Number(piece.trim()));
+      const numbers = String(passage.chapter)
+        .split(/[-–—,]/)
+        .map((piece) => Number(piece.trim()));
       if (numbers.some((n) => n < 1 || n > chapters)) {
         ctx.addIssue({
           code: 'custom',
@@ -99,19 +101,17 @@ const planSchema = z
     });
   });
 
-export const readingPlansFileSchema = z
-  .strictObject({ plans: z.array(planSchema) })
-  .superRefine(({ plans }, ctx) => {
-    const ids = new Set<string>();
-    plans.forEach((plan, index) => {
-      if (ids.has(plan.id)) ctx.addIssue({ code: 'custom', path: ['plans', index, 'id'], message: `the id "${plan.id}" is used twice` });
-      ids.add(plan.id);
-    });
-    // The app follows the first active plan; a second one would be silently ignored.
-    if (plans.filter((plan) => plan.status === 'active').length > 1) {
-      ctx.addIssue({ code: 'custom', path: ['plans'], message: 'at most one plan can be active' });
-    }
+export const readingPlansFileSchema = z.strictObject({ plans: z.array(planSchema) }).superRefine(({ plans }, ctx) => {
+  const ids = new Set<string>();
+  plans.forEach((plan, index) => {
+    if (ids.has(plan.id)) ctx.addIssue({ code: 'custom', path: ['plans', index, 'id'], message: `the id "${plan.id}" is used twice` });
+    ids.add(plan.id);
   });
+  // The app follows the first active plan; a second one would be silently ignored.
+  if (plans.filter((plan) => plan.status === 'active').length > 1) {
+    ctx.addIssue({ code: 'custom', path: ['plans'], message: 'at most one plan can be active' });
+  }
+});
 
 export type ReadingPlansFile = z.output<typeof readingPlansFileSchema>;
 export type ReadingPlan = ReadingPlansFile['plans'][number];

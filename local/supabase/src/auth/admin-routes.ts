@@ -31,8 +31,7 @@ export function adminRoutes(deps: Deps): Hono {
       `select ${USER_COLUMNS}, count(*) over () as total from auth.users order by created_at, id limit $1 offset $2`,
       [perPage, (page - 1) * perPage],
     );
-    const total =
-      rows[0]?.total ?? (await db.query<{ n: number }>('select count(*) as n from auth.users')).rows[0]?.n ?? 0;
+    const total = rows[0]?.total ?? (await db.query<{ n: number }>('select count(*) as n from auth.users')).rows[0]?.n ?? 0;
     const lastPage = Math.max(1, Math.ceil(total / perPage));
     // The client reads page numbers and rels out of these, as GoTrue writes them.
     const links = [`</admin/users?page=${lastPage}&per_page=${perPage}>; rel="last"`];

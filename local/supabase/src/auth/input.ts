@@ -43,8 +43,7 @@ export function optionalObject(body: JsonBody, key: string): Record<string, unkn
 }
 
 // One dot at least in the domain, as the hosted service's check asks; the local part as HTML forms allow it.
-const EMAIL =
-  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i;
+const EMAIL = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i;
 
 /** Returns the address trimmed and lower-cased, or throws GoTrue's validation error. */
 export function validEmail(email: string): string {

@@ -21,11 +21,7 @@ function newCode(): string {
 
 async function replaceToken(tx: Queryable, userId: string, type: string, hash: string): Promise<void> {
   await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [userId, type]);
-  await tx.query('insert into auth.one_time_tokens (user_id, token_type, token_hash) values ($1, $2, $3)', [
-    userId,
-    type,
-    hash,
-  ]);
+  await tx.query('insert into auth.one_time_tokens (user_id, token_type, token_hash) values ($1, $2, $3)', [userId, type, hash]);
 }
 
 export function rateLimited(secondsLeft: number) {
@@ -66,9 +62,7 @@ export async function sendRecoveryCode(deps: Deps, userId: string, email: string
   deps.mailbox.send({
     to: email,
     subject: 'Reset Your Password',
-    text:
-      `Your password reset code is ${code}. It is valid for ${minutes} minutes. ` +
-      'If you did not ask for it, ignore this mail.',
+    text: `Your password reset code is ${code}. It is valid for ${minutes} minutes. ` + 'If you did not ask for it, ignore this mail.',
     code,
   });
 }
@@ -82,12 +76,7 @@ export const RECOVERY_CODE_TRIES = 5;
  * get no more tries than guesses sent one after the other; the code dies with its last try. A valid code
  * also confirms the address, since it proves the mail arrived.
  */
-export async function consumeRecoveryCode(
-  tx: Queryable,
-  userId: string,
-  code: string,
-  otpExpiry: number,
-): Promise<boolean> {
+export async function consumeRecoveryCode(tx: Queryable, userId: string, code: string, otpExpiry: number): Promise<boolean> {
   const { rows } = await tx.query<{ id: string; token_hash: string; attempts: number }>(
     `update auth.one_time_tokens set attempts = attempts + 1
       where user_id = $1 and token_type = $2 and created_at > now() - make_interval(secs => $3)
@@ -101,10 +90,9 @@ export async function consumeRecoveryCode(
     return false;
   }
   await tx.query('delete from auth.one_time_tokens where user_id = $1 and token_type = $2', [userId, RECOVERY]);
-  await tx.query(
-    'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
-    [userId],
-  );
+  await tx.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1', [
+    userId,
+  ]);
   return true;
 }
 
@@ -129,11 +117,7 @@ export async function sendConfirmationLink(
 }
 
 /** Consumes a confirmation link's token and confirms the account; null when the link is unknown or expired. */
-export async function consumeConfirmationToken(
-  tx: Queryable,
-  token: string,
-  otpExpiry: number,
-): Promise<UserRow | null> {
+export async function consumeConfirmationToken(tx: Queryable, token: string, otpExpiry: number): Promise<UserRow | null> {
   const { rows } = await tx.query<{ user_id: string }>(
     `delete from auth.one_time_tokens
       where token_type = $1 and token_hash = $2 and created_at > now() - make_interval(secs => $3)

@@ -81,26 +81,18 @@ function sessionJson(user: UserRow, sessionId: string, refreshToken: string, amr
 }
 
 /** Opens a session for the user (inside the caller's transaction) and records the sign-in. */
-export async function startSession(
-  tx: Queryable,
-  userId: string,
-  method: AuthMethod,
-  ctx: TokenContext,
-): Promise<SessionJson> {
+export async function startSession(tx: Queryable, userId: string, method: AuthMethod, ctx: TokenContext): Promise<SessionJson> {
   const sessionId = randomUUID();
   await tx.query('insert into auth.sessions (id, user_id) values ($1, $2)', [sessionId, userId]);
   const refreshToken = await addRefreshToken(tx, userId, sessionId);
-  const { rows } = await tx.query<UserRow>(
-    `update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`,
-    [userId],
-  );
+  const { rows } = await tx.query<UserRow>(`update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS}`, [
+    userId,
+  ]);
   const user = rows[0] as UserRow;
   return sessionJson(user, sessionId, refreshToken, { method, timestamp: Math.floor(Date.now() / 1000) }, ctx);
 }
 
-type RefreshOutcome =
-  | { ok: true; session: SessionJson }
-  | { ok: false; problem: 'not_found' | 'already_used' | 'banned' };
+type RefreshOutcome = { ok: true; session: SessionJson } | { ok: false; problem: 'not_found' | 'already_used' | 'banned' };
 
 /**
  * Trades a refresh token for a new session token pair. A token is good for one trade: presenting a
@@ -119,18 +111,15 @@ export async function refreshSession(db: Database, refreshToken: string, ctx: To
     );
     const used = rows[0];
     if (!used) {
-      const { rows: known } = await tx.query<{ session_id: string }>(
-        'select session_id from auth.refresh_tokens where token_hash = $1',
-        [hash],
-      );
+      const { rows: known } = await tx.query<{ session_id: string }>('select session_id from auth.refresh_tokens where token_hash = $1', [
+        hash,
+      ]);
       const rotated = known[0];
       if (!rotated) return { ok: false, problem: 'not_found' };
       await tx.query('update auth.refresh_tokens set revoked = true where session_id = $1', [rotated.session_id]);
       return { ok: false, problem: 'already_used' };
     }
-    const { rows: users } = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [
-      used.user_id,
-    ]);
+    const { rows: users } = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [used.user_id]);
     const user = users[0] as UserRow;
     if (user.is_banned) return { ok: false, problem: 'banned' };
     await tx.query('update auth.sessions set updated_at = now() where id = $1', [used.session_id]);
@@ -158,21 +147,13 @@ export function isLogoutScope(value: string): value is LogoutScope {
 }
 
 /** Ends sessions; their refresh tokens go with them (foreign key cascade). */
-export async function endSessions(
-  db: Database,
-  userId: string,
-  sessionId: string | null,
-  scope: LogoutScope,
-): Promise<void> {
+export async function endSessions(db: Database, userId: string, sessionId: string | null, scope: LogoutScope): Promise<void> {
   if (scope === 'global') {
     await db.query('delete from auth.sessions where user_id = $1', [userId]);
   } else if (scope === 'local') {
     if (sessionId) await db.query('delete from auth.sessions where id = $1 and user_id = $2', [sessionId, userId]);
   } else {
-    await db.query('delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid', [
-      userId,
-      sessionId,
-    ]);
+    await db.query('delete from auth.sessions where user_id = $1 and id is distinct from $2::uuid', [userId, sessionId]);
   }
 }
 

@@ -83,12 +83,7 @@ export function signUpRoutes(deps: Deps): Hono {
     const wait = await confirmationWait(db, existing.id, config.recoveryInterval);
     if (wait > 0) throw rateLimited(wait);
     const { user, send } = await db.transaction(async (tx) => {
-      const send = await sendConfirmationLink(
-        deps,
-        tx,
-        { id: existing.id, email: existing.email ?? '' },
-        confirmationLink(c, redirectTo),
-      );
+      const send = await sendConfirmationLink(deps, tx, { id: existing.id, email: existing.email ?? '' }, confirmationLink(c, redirectTo));
       return { user: (await findUserById(tx, existing.id)) as UserRow, send };
     });
     send();

@@ -5,9 +5,7 @@ import type { Deps } from '../deps.js';
 export function statusRoutes({ config }: Deps): Hono {
   const app = new Hono();
 
-  app.get('/health', (c) =>
-    c.json({ version: 'local', name: 'GoTrue', description: 'Local stand-in for Supabase Auth' }),
-  );
+  app.get('/health', (c) => c.json({ version: 'local', name: 'GoTrue', description: 'Local stand-in for Supabase Auth' }));
 
   app.get('/settings', (c) =>
     c.json({

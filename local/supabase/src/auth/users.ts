@@ -32,8 +32,7 @@ export type UserRow = {
 };
 
 // Postgres prints timestamps in the session's time zone and DateStyle; GoTrue's clients expect RFC 3339.
-const rfc3339 = (column: string) =>
-  `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as ${column}`;
+const rfc3339 = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as ${column}`;
 
 /** The select list (also usable in RETURNING) that yields a UserRow. */
 export const USER_COLUMNS = [
@@ -131,8 +130,6 @@ export async function findUserById(q: Queryable, id: string): Promise<UserRow | 
 }
 
 export async function findUserByEmail(q: Queryable, email: string): Promise<UserRow | null> {
-  const { rows } = await q.query<UserRow>(`select ${USER_COLUMNS} from auth.users where lower(email) = $1`, [
-    normaliseEmail(email),
-  ]);
+  const { rows } = await q.query<UserRow>(`select ${USER_COLUMNS} from auth.users where lower(email) = $1`, [normaliseEmail(email)]);
   return rows[0] ?? null;
 }

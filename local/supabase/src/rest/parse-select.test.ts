@@ -8,14 +8,24 @@ test('columns, aliases, hints and nested embeddings', () => {
     { kind: 'column', name: 'id', alias: null },
     { kind: 'column', name: 'title', alias: 't' },
     { kind: 'column', name: 'odd name', alias: null },
-    { kind: 'embed', name: 'user_id', alias: 'profiles', hint: null, isInner: false, items: [{ kind: 'column', name: 'full_name', alias: null }] },
+    {
+      kind: 'embed',
+      name: 'user_id',
+      alias: 'profiles',
+      hint: null,
+      isInner: false,
+      items: [{ kind: 'column', name: 'full_name', alias: null }],
+    },
     {
       kind: 'embed',
       name: 'comments',
       alias: 'c',
       hint: 'fk',
       isInner: true,
-      items: [{ kind: 'star' }, { kind: 'embed', name: 'author', alias: 'a', hint: null, isInner: false, items: [{ kind: 'column', name: 'n', alias: null }] }],
+      items: [
+        { kind: 'star' },
+        { kind: 'embed', name: 'author', alias: 'a', hint: null, isInner: false, items: [{ kind: 'column', name: 'n', alias: null }] },
+      ],
     },
     { kind: 'embed', name: 'x', alias: null, hint: null, isInner: false, items: [] },
   ]);

@@ -147,8 +147,7 @@ class Planner {
   orderBy(node: Node): string {
     if (node.order.length === 0) return '';
     const terms = node.order.map(
-      (o) =>
-        `${ident(node.alias)}.${ident(o.column)} ${o.descending ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`,
+      (o) => `${ident(node.alias)}.${ident(o.column)} ${o.descending ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`,
     );
     return ` order by ${terms.join(', ')}`;
   }
@@ -218,9 +217,7 @@ function planRead(p: Planner, root: Node, req: ApiRequest): string {
   const joins = p.joins(root);
   const where = whereClause(p.where(root));
   const page =
-    `select ${p.selectList(root)} from ${from}${joins.map((j) => ` ${j.sql}`).join('')}${where}` +
-    p.orderBy(root) +
-    p.range(root);
+    `select ${p.selectList(root)} from ${from}${joins.map((j) => ` ${j.sql}`).join('')}${where}` + p.orderBy(root) + p.range(root);
   const total = req.prefer.count
     ? `(select count(*) from ${from}${joins
         .filter((j) => j.isInner)
@@ -340,12 +337,7 @@ function boundedRead(p: Planner, sql: string, maxBytes: number): string {
 }
 
 /** `maxRows` caps what a read returns, as a hosted project's `max-rows` does, without an error. */
-export function planRequest(
-  cache: SchemaCache,
-  req: ApiRequest,
-  maxRows: number | null = null,
-  maxReplyBytes: number | null = null,
-): Plan {
+export function planRequest(cache: SchemaCache, req: ApiRequest, maxRows: number | null = null, maxReplyBytes: number | null = null): Plan {
   const p = new Planner(cache);
   const root = p.node(p.table(req.relation), req.select);
   p.scope(root, req);
@@ -355,4 +347,3 @@ export function planRequest(
   if (req.action === 'read' && !req.isHead && maxReplyBytes !== null) sql = boundedRead(p, sql, maxReplyBytes);
   return { sql, params: p.params.values };
 }
-

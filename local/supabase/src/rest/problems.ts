@@ -33,12 +33,7 @@ export const unknownRelationship = (table: string, target: string, hint: string 
 
 export type RelationshipDescription = { cardinality: string; embedding: string; relationship: string };
 
-export function ambiguousRelationship(
-  table: string,
-  target: string,
-  found: RelationshipDescription[],
-  hints: string[],
-): HttpError {
+export function ambiguousRelationship(table: string, target: string, found: RelationshipDescription[], hints: string[]): HttpError {
   return new HttpError(300, {
     code: 'PGRST201',
     details: found,
@@ -61,8 +56,7 @@ export const notEmbedded = (name: string): HttpError =>
     `Verify that '${name}' is included in the 'select' query parameter.`,
   );
 
-export const invalidBody = (details: string | null = null): HttpError =>
-  restError(400, 'PGRST102', 'Empty or invalid json', details);
+export const invalidBody = (details: string | null = null): HttpError => restError(400, 'PGRST102', 'Empty or invalid json', details);
 
 /** Refuses a body nested deeper than MAX_JSON_DEPTH before anything parses or walks it. */
 export function checkDepth(body: string): void {
@@ -111,8 +105,7 @@ export function unknownFunction(name: string, args: string[]): HttpError {
   );
 }
 
-export const unsupportedMethod = (method: string): HttpError =>
-  restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+export const unsupportedMethod = (method: string): HttpError => restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 
 /** The reply to a token PostgREST cannot use, with the header that tells a client why. */
 export function invalidToken(code: 'PGRST301' | 'PGRST303', message: string): HttpError {

@@ -19,9 +19,7 @@ function zip(a: string[], b: string[]): [string, string][] {
 
 function matchesHint(fk: ForeignKey, hint: string): boolean {
   return (
-    fk.name === hint ||
-    (fk.columns.length === 1 && fk.columns[0] === hint) ||
-    (fk.refColumns.length === 1 && fk.refColumns[0] === hint)
+    fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint) || (fk.refColumns.length === 1 && fk.refColumns[0] === hint)
   );
 }
 
@@ -61,12 +59,7 @@ function describe(source: TableInfo, r: Relationship): RelationshipDescription {
   };
 }
 
-export function resolveRelationship(
-  cache: SchemaCache,
-  source: TableInfo,
-  name: string,
-  hint: string | null,
-): Relationship {
+export function resolveRelationship(cache: SchemaCache, source: TableInfo, name: string, hint: string | null): Relationship {
   let found = candidates(cache, source, name);
   if (hint !== null) found = found.filter((r) => matchesHint(r.foreignKey, hint));
   const [only, ...rest] = found;

@@ -4,18 +4,7 @@ import { createUser } from '../auth/users.js';
 import type { Queryable } from '../db.js';
 import type { Deps } from '../deps.js';
 
-export type Who =
-  | 'grace'
-  | 'naomi'
-  | 'victor'
-  | 'samuel'
-  | 'ruth'
-  | 'priya'
-  | 'daniel'
-  | 'esther'
-  | 'joel'
-  | 'hannah'
-  | 'isaac';
+export type Who = 'grace' | 'naomi' | 'victor' | 'samuel' | 'ruth' | 'priya' | 'daniel' | 'esther' | 'joel' | 'hannah' | 'isaac';
 
 export type DemoAccount = { who: Who; email: string; fullName: string; status: string; role: string };
 

@@ -141,17 +141,65 @@ export function postRows({ at, hoursAgo }: DemoClock): Post[] {
 
 export function commentRows({ at, hoursAgo }: DemoClock): Comment[] {
   return [
-    { post: 'welcome', author: 'esther', content: 'Thank you for making this space, Pastor Samuel!', isHidden: false, createdAt: at(8, 10, 30) },
-    { post: 'surgery', author: 'grace', content: 'Praying for your father and your mum, Priya. 🙏', isHidden: false, createdAt: hoursAgo(4.5) },
-    { post: 'surgery', author: 'samuel', content: 'Lifting him up today. The prayer team will pray for him at our early morning meeting too.', isHidden: false, createdAt: hoursAgo(3.5) },
+    {
+      post: 'welcome',
+      author: 'esther',
+      content: 'Thank you for making this space, Pastor Samuel!',
+      isHidden: false,
+      createdAt: at(8, 10, 30),
+    },
+    {
+      post: 'surgery',
+      author: 'grace',
+      content: 'Praying for your father and your mum, Priya. 🙏',
+      isHidden: false,
+      createdAt: hoursAgo(4.5),
+    },
+    {
+      post: 'surgery',
+      author: 'samuel',
+      content: 'Lifting him up today. The prayer team will pray for him at our early morning meeting too.',
+      isHidden: false,
+      createdAt: hoursAgo(3.5),
+    },
     { post: 'surgery', author: 'hannah', content: 'Praying for peace for all of you.', isHidden: false, createdAt: hoursAgo(2) },
-    { post: 'romans', author: 'joel', content: 'For me it is the "for those who love Him" part. Not that everything is good, but that He is at work in it.', isHidden: false, createdAt: hoursAgo(22) },
-    { post: 'romans', author: 'ruth', content: "Joseph's story helps me: what was meant for evil, God meant for good. It took him years to see it.", isHidden: false, createdAt: hoursAgo(19) },
+    {
+      post: 'romans',
+      author: 'joel',
+      content: 'For me it is the "for those who love Him" part. Not that everything is good, but that He is at work in it.',
+      isHidden: false,
+      createdAt: hoursAgo(22),
+    },
+    {
+      post: 'romans',
+      author: 'ruth',
+      content: "Joseph's story helps me: what was meant for evil, God meant for good. It took him years to see it.",
+      isHidden: false,
+      createdAt: hoursAgo(19),
+    },
     { post: 'flat', author: 'grace', content: 'This made my evening! So happy for you, Esther.', isHidden: false, createdAt: at(2, 20, 5) },
-    { post: 'flat', author: 'isaac', content: 'God is faithful! Need help on moving day? I have a van.', isHidden: false, createdAt: at(1, 8, 15) },
+    {
+      post: 'flat',
+      author: 'isaac',
+      content: 'God is faithful! Need help on moving day? I have a van.',
+      isHidden: false,
+      createdAt: at(1, 8, 15),
+    },
     { post: 'interview', author: 'priya', content: 'Praying, Joel! Let us know how it goes.', isHidden: false, createdAt: at(4, 21, 0) },
-    { post: 'interview', author: 'victor', content: 'Skip the interviews, bro. I can show you how to earn more from home. DM me.', isHidden: true, createdAt: at(4, 23, 30) },
-    { post: 'lift', author: 'daniel', content: "We're near the old market. Could we join you this Sunday?", isHidden: false, createdAt: at(5, 9, 20) },
+    {
+      post: 'interview',
+      author: 'victor',
+      content: 'Skip the interviews, bro. I can show you how to earn more from home. DM me.',
+      isHidden: true,
+      createdAt: at(4, 23, 30),
+    },
+    {
+      post: 'lift',
+      author: 'daniel',
+      content: "We're near the old market. Could we join you this Sunday?",
+      isHidden: false,
+      createdAt: at(5, 9, 20),
+    },
     // Still up, and reported: the moderator's list has something to show.
     {
       key: 'umbrella-ad',

@@ -9,9 +9,9 @@ export type Note = { title: string; content: string; category: string; createdAt
 export function noteRows({ day, at }: DemoClock): Note[] {
   return [
     {
-      title: "Sunday sermon: the father who ran",
+      title: 'Sunday sermon: the father who ran',
       content:
-        "The father ran. Pastor Samuel pointed out that in that culture an old man never ran; he gave up his dignity to reach his son before the village could. Grace runs toward us (Luke 15:20).",
+        'The father ran. Pastor Samuel pointed out that in that culture an old man never ran; he gave up his dignity to reach his son before the village could. Grace runs toward us (Luke 15:20).',
       category: 'reflection',
       createdAt: at(2, 13, 15),
       updatedAt: null,

@@ -47,7 +47,7 @@ export function announcementRows({ at }: DemoClock): Announcement[] {
     {
       title: 'Baptism class starts soon',
       content:
-        "If you would like to be baptised, or simply want to understand it better, join Pastor Samuel for four Wednesday evenings at 7:30. Sign up at the welcome desk or message the church office.",
+        'If you would like to be baptised, or simply want to understand it better, join Pastor Samuel for four Wednesday evenings at 7:30. Sign up at the welcome desk or message the church office.',
       imageUrl: null,
       isPinned: false,
       createdAt: at(11, 10, 0),

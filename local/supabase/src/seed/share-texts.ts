@@ -2,7 +2,13 @@
 // reads exactly as one shared from the app, and the preview the inbox keeps of them.
 import { MONTH_NAMES, WEEKDAY_NAMES } from '../../../../app/src/core/models/date-key.js';
 import type { DayAnswers } from '../../../../app/src/core/models/day-answers.js';
-import { formatAll as formatDay, formatHeartNotes, formatHeartRenewal, formatPrayer, formatSoulStatus } from '../../../../app/src/core/share/share-texts.js';
+import {
+  formatAll as formatDay,
+  formatHeartNotes,
+  formatHeartRenewal,
+  formatPrayer,
+  formatSoulStatus,
+} from '../../../../app/src/core/share/share-texts.js';
 
 export { storedPreview } from '../../../../app/src/core/share/share-texts.js';
 

@@ -19,8 +19,7 @@ export type Share = {
 
 export function sharedEntries({ day, hoursAgo }: DemoClock): Share[] {
   const priyasPrayer = answers({
-    prayer:
-      'My father, who goes in for heart surgery this week. Lord, guide the surgeons’ hands, and give Amma peace while she waits.',
+    prayer: 'My father, who goes in for heart surgery this week. Lord, guide the surgeons’ hands, and give Amma peace while she waits.',
   });
   const hannahsNotes = answers({
     heartNote1: 'You are not forgotten. He has engraved you on the palms of His hands (Isaiah 49:16).',

@@ -93,13 +93,7 @@ function eTagOf(bytes: Uint8Array): string {
  * Stores an object; with `upsert` an existing one is replaced, which the access rules judge as an
  * update of its row (and refuse where no update policy applies). Returns the object's id.
  */
-export async function writeObject(
-  db: Database,
-  caller: Caller,
-  path: ObjectPath,
-  body: UploadBody,
-  upsert: boolean,
-): Promise<string> {
+export async function writeObject(db: Database, caller: Caller, path: ObjectPath, body: UploadBody, upsert: boolean): Promise<string> {
   const metadata: ObjectMetadata = {
     eTag: eTagOf(body.bytes),
     size: body.bytes.length,
@@ -129,10 +123,10 @@ export async function writeObject(
         randomUUID(),
       ]);
       await tx.query(AS_OWNER);
-      const { rows } = await tx.query<{ id: string }>(
-        'select id from storage.objects where bucket_id = $1 and name = $2',
-        [path.bucket, path.key],
-      );
+      const { rows } = await tx.query<{ id: string }>('select id from storage.objects where bucket_id = $1 and name = $2', [
+        path.bucket,
+        path.key,
+      ]);
       const id = rows[0]?.id;
       if (!id) throw new Error(`storage: object ${path.bucket}/${path.key} vanished inside its own transaction`);
       await tx.query(

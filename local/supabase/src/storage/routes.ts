@@ -8,14 +8,7 @@ import { HttpError } from '../errors.js';
 import { normaliseKey, parseBucket, parseObjectPath, type ObjectPath } from './object-path.js';
 import { parseListQuery } from './list-query.js';
 import { findBucket, listObjects, readObject, removeObjects, writeObject, type Bucket, type StoredObject } from './objects.js';
-import {
-  bucketNotFound,
-  invalidJwt,
-  invalidRequest,
-  mimeTypeNotSupported,
-  objectNotFound,
-  payloadTooLarge,
-} from './storage-errors.js';
+import { bucketNotFound, invalidJwt, invalidRequest, mimeTypeNotSupported, objectNotFound, payloadTooLarge } from './storage-errors.js';
 import { readUploadBody } from './upload-body.js';
 import { isMimeTypeAllowed, sizeLimit } from './upload-rules.js';
 

@@ -6,11 +6,9 @@ export const bucketNotFound = (): HttpError => storageError(404, 'Bucket not fou
 
 export const objectNotFound = (): HttpError => storageError(404, 'not_found', 'Object not found');
 
-export const duplicateObject = (): HttpError =>
-  storageError(409, 'Duplicate', 'The resource already exists', 'KeyAlreadyExists');
+export const duplicateObject = (): HttpError => storageError(409, 'Duplicate', 'The resource already exists', 'KeyAlreadyExists');
 
-export const rlsRefused = (): HttpError =>
-  storageError(403, 'Unauthorized', 'new row violates row-level security policy', 'AccessDenied');
+export const rlsRefused = (): HttpError => storageError(403, 'Unauthorized', 'new row violates row-level security policy', 'AccessDenied');
 
 export const payloadTooLarge = (): HttpError =>
   storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size', 'EntityTooLarge');
@@ -25,5 +23,4 @@ export const invalidKey = (key: string): HttpError => storageError(400, 'Invalid
 export const invalidBucketName = (name: string): HttpError =>
   storageError(400, 'Invalid Input', `Bucket name invalid: ${name}`, 'InvalidBucketName');
 
-export const invalidRequest = (message: string): HttpError =>
-  storageError(400, 'Invalid Input', message, 'InvalidRequest');
+export const invalidRequest = (message: string): HttpError => storageError(400, 'Invalid Input', message, 'InvalidRequest');

@@ -47,7 +47,11 @@ export function CollapsingHeader({ title, onBack, children, contentContainerStyl
   // Pulled past the top (negative offsets, where the platform bounces), the background grows to
   // fill the gap: scaled about its centre, and moved down by half the pull to keep its top edge.
   const zoom = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [2, 1], extrapolateRight: 'clamp' });
-  const zoomShift = scrollY.interpolate({ inputRange: [-HEADER_HEIGHT, 0], outputRange: [HEADER_HEIGHT / 2, 0], extrapolateRight: 'clamp' });
+  const zoomShift = scrollY.interpolate({
+    inputRange: [-HEADER_HEIGHT, 0],
+    outputRange: [HEADER_HEIGHT / 2, 0],
+    extrapolateRight: 'clamp',
+  });
   const logoOpacity = scrollY.interpolate({ inputRange: [0, collapseDistance * 0.7], outputRange: [1, 0], extrapolate: 'clamp' });
 
   const gradient = gradientStyle({ colors: [colors.bgSurface, deepAccentTint], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });

@@ -19,7 +19,8 @@ notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-const record = (texts: { vision?: string; mission?: string; values?: string }) => churchInfoFromReply({ info: { churchName: 'Corvanel', ...texts } });
+const record = (texts: { vision?: string; mission?: string; values?: string }) =>
+  churchInfoFromReply({ info: { churchName: 'Corvanel', ...texts } });
 
 // The fetch answers only when the test says so, so that what shows before the answer can be seen.
 function answerLater() {

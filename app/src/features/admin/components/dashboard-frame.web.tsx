@@ -35,59 +35,46 @@ export const DashboardFrameView = forwardRef<DashboardFrame, DashboardFrameProps
   const history = useRef(initialFrameHistory);
   const lastLoadedUrl = useRef(landingUrl);
 
-  useImperativeHandle(
-    ref,
-    () => {
-      return {
-        goBack: () => {
-          const next = frameStepBack(history.current);
-          if (next === null) return;
-          history.current = next;
-          window.history.back();
-        },
-        goForward: () => {
-          const next = frameStepForward(history.current);
-          if (next === null) return;
-          history.current = next;
-          window.history.forward();
-        },
-        // A cross-origin frame cannot be told to reload, but its location may be replaced: the last
-        // address the app loaded (at first the page the sign-in leads to, never the sign-in itself),
-        // in place of the current page. A new src would add a page to the history.
-        reload: () => {
-          const element = frame.current;
-          const location = element?.contentWindow?.location;
-          if (!element || !location) return;
-          history.current = frameReload(history.current);
-          onLoadStart();
-          location.replace(lastLoadedUrl.current);
-        },
-        // Set on the element rather than through React: a src equal to the rendered one would change nothing.
-        load: (url: string) => {
-          const element = frame.current;
-          if (!element) return;
-          lastLoadedUrl.current = url;
-          onLoadStart();
-          element.src = url;
-        },
-      };
-    },
-    [onLoadStart],
-  );
+  useImperativeHandle(ref, () => {
+    return {
+      goBack: () => {
+        const next = frameStepBack(history.current);
+        if (next === null) return;
+        history.current = next;
+        window.history.back();
+      },
+      goForward: () => {
+        const next = frameStepForward(history.current);
+        if (next === null) return;
+        history.current = next;
+        window.history.forward();
+      },
+      // A cross-origin frame cannot be told to reload, but its location may be replaced: the last
+      // address the app loaded (at first the page the sign-in leads to, never the sign-in itself),
+      // in place of the current page. A new src would add a page to the history.
+      reload: () => {
+        const element = frame.current;
+        const location = element?.contentWindow?.location;
+        if (!element || !location) return;
+        history.current = frameReload(history.current);
+        onLoadStart();
+        location.replace(lastLoadedUrl.current);
+      },
+      // Set on the element rather than through React: a src equal to the rendered one would change nothing.
+      load: (url: string) => {
+        const element = frame.current;
+        if (!element) return;
+        lastLoadedUrl.current = url;
+        onLoadStart();
+        element.src = url;
+      },
+    };
+  }, [onLoadStart]);
 
   const pageFinished = () => {
     history.current = framePageLoaded(history.current);
     onLoadEnd(canFrameGoBack(history.current));
   };
 
-  return (
-    <iframe
-      ref={frame}
-      src={initialUrl}
-      title="Admin Dashboard"
-      data-testid="admin-frame"
-      style={frameStyle}
-      onLoad={pageFinished}
-    />
-  );
+  return <iframe ref={frame} src={initialUrl} title="Admin Dashboard" data-testid="admin-frame" style={frameStyle} onLoad={pageFinished} />;
 });

@@ -12,7 +12,13 @@ import { AppConfig } from '@/core/config';
 import { back, go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { jsonReply, startFakeChurchService, type ChurchReply, type ChurchRequest, type FakeChurchService } from '../../../../test/fake-church-service';
+import {
+  jsonReply,
+  startFakeChurchService,
+  type ChurchReply,
+  type ChurchRequest,
+  type FakeChurchService,
+} from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService } from '../../../../test/local-supabase';
 import AdminDashboardScreen from './admin-dashboard-screen';
 

@@ -16,11 +16,7 @@ export function AuthScaffold({ children, testID }: AuthScaffoldProps) {
   return (
     <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           {children}
         </ScrollView>
       </KeyboardAvoidingView>

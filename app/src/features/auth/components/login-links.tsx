@@ -28,12 +28,7 @@ export function LoginSeparator() {
 export function LoginRegisterLink({ onTap }: { onTap: () => void }) {
   const colors = useColors();
   return (
-    <AnimatedTap
-      onTap={onTap}
-      style={styles.register}
-      testID="login-register"
-      accessibilityLabel="Don't have an account? Register"
-    >
+    <AnimatedTap onTap={onTap} style={styles.register} testID="login-register" accessibilityLabel="Don't have an account? Register">
       <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
         {"Don't have an account? "}
         <Text style={[withWeight(AppTextStyles.bodyMedium, 700), styles.registerWord]}>Register</Text>

@@ -9,9 +9,7 @@ export function RegisterNotice() {
   return (
     <View style={styles.box}>
       <MaterialIcons name="info-outline" size={18} color={AppColors.accent} style={styles.icon} />
-      <Text style={styles.text}>
-        Membership requires admin approval. You&apos;ll be notified once your account is activated.
-      </Text>
+      <Text style={styles.text}>Membership requires admin approval. You&apos;ll be notified once your account is activated.</Text>
     </View>
   );
 }

@@ -6,13 +6,7 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { isActiveAccount, loadAccountAccess, restoreAccess, sessionStore, setBackendUnreachable } from '@/core/session/session-store';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import {
-  createMember,
-  initSupabaseService,
-  localSupabase,
-  serviceClient,
-  type TestMember,
-} from '../../../../test/local-supabase';
+import { createMember, initSupabaseService, localSupabase, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import LoginScreen, { UNREACHABLE_NOTICE } from './login-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -40,7 +34,8 @@ const calls = (sent: SentRequest[]) => sent.map((request) => request.call);
 // Lets a request or navigation that was wrongly started have its chance to happen before a "nothing" check.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
-const snackMessages = () => jest.mocked(showSnackBar).mock.calls.map(([options]: Parameters<typeof showSnackBar>) => [options.tone, options.message]);
+const snackMessages = () =>
+  jest.mocked(showSnackBar).mock.calls.map(([options]: Parameters<typeof showSnackBar>) => [options.tone, options.message]);
 
 function fillIn(email: string, password: string): void {
   fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), email);
@@ -75,16 +70,19 @@ afterEach(async () => {
 /** The account functions' replies from now on come from `reply`; every other request goes out. */
 function answerAuth(path: string, reply: () => Promise<Response>): void {
   const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-    new URL(String(input)).pathname === path ? reply() : realFetch(input, init),
-  );
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) => (new URL(String(input)).pathname === path ? reply() : realFetch(input, init)));
 }
 
 // Failures that are not the backend refusing the account: their wording is no member's to read.
 const notAccountErrors: [string, () => Promise<Response>][] = [
   ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
   ['a gateway error with "{}"', () => Promise.resolve(new Response('{}', { status: 502 }))],
-  ['a server error with a JSON body', () => Promise.resolve(new Response('{"message":"db down"}', { status: 500, headers: { 'Content-Type': 'application/json' } }))],
+  [
+    'a server error with a JSON body',
+    () => Promise.resolve(new Response('{"message":"db down"}', { status: 500, headers: { 'Content-Type': 'application/json' } })),
+  ],
   ['a proxy page', () => Promise.resolve(new Response('<html>Service Unavailable</html>', { status: 503 }))],
   ['a 4xx whose body is not an account error', () => Promise.resolve(new Response('{}', { status: 400 }))],
 ];
@@ -129,7 +127,7 @@ describe('LoginScreen', () => {
       expect(sent).toEqual([]);
     });
 
-    it('submits from the password field\'s done key', async () => {
+    it("submits from the password field's done key", async () => {
       await renderAsync(<LoginScreen />);
       fireEvent(screen.getByLabelText('PASSWORD'), 'submitEditing');
       expect(await screen.findByText('Please enter your email')).toBeTruthy();
@@ -148,14 +146,11 @@ describe('LoginScreen', () => {
       expect(SupabaseService.currentUser?.id).toBe(member.id);
       const token = sent.find((request) => request.call === 'POST /auth/v1/token');
       expect(token?.body).toMatchObject({ email: member.email, password: member.password });
-      expect(calls(sent).filter((call) => !call.includes('session_events'))).toEqual([
-        'POST /auth/v1/token',
-        'GET /rest/v1/profiles',
-      ]);
+      expect(calls(sent).filter((call) => !call.includes('session_events'))).toEqual(['POST /auth/v1/token', 'GET /rest/v1/profiles']);
       expect(showSnackBar).not.toHaveBeenCalled();
     });
 
-    it('sends the password as typed and shows the backend\'s own message when it is refused', async () => {
+    it("sends the password as typed and shows the backend's own message when it is refused", async () => {
       const member = await createMember('Careful Typist');
       const sent = watchRequests();
       await renderAsync(<LoginScreen />);
@@ -265,7 +260,7 @@ describe('LoginScreen', () => {
       expect(messages[0]?.code).toEqual(expect.any(String));
     });
 
-    it('shows the backend\'s own message when it refuses another code so soon', async () => {
+    it("shows the backend's own message when it refuses another code so soon", async () => {
       const member = await createMember('Impatient Member');
       await renderAsync(<LoginScreen />);
       fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), member.email);
@@ -275,7 +270,9 @@ describe('LoginScreen', () => {
 
       pressForgot();
       await waitFor(() => expect(showSnackBar).toHaveBeenCalled(), { timeout: 5_000 });
-      expect(snackMessages()).toEqual([['error', expect.stringMatching(/^For security purposes, you can only request this after \d+ seconds\.$/)]]);
+      expect(snackMessages()).toEqual([
+        ['error', expect.stringMatching(/^For security purposes, you can only request this after \d+ seconds\.$/)],
+      ]);
       expect(push).toHaveBeenCalledTimes(1);
     });
   });

@@ -23,13 +23,7 @@ import { AuthScaffold } from '../components/auth-scaffold';
 import { AuthEntrance } from '../components/auth-entrance';
 import { LoginForgotPasswordLink, LoginRegisterLink, LoginSeparator } from '../components/login-links';
 import { LoginPendingDialog } from '../components/login-pending-dialog';
-import {
-  accountErrorMessage,
-  loadProfileStatus,
-  sendPasswordResetCode,
-  signInWithPassword,
-  signOut,
-} from '../login-data';
+import { accountErrorMessage, loadProfileStatus, sendPasswordResetCode, signInWithPassword, signOut } from '../login-data';
 
 type LoginField = 'email' | 'password';
 
@@ -40,8 +34,7 @@ export const validateLoginEmail: Validator<LoginField> = (value) => {
   return null;
 };
 
-export const validateLoginPassword: Validator<LoginField> = (value) =>
-  value === '' ? 'Please enter your password' : null;
+export const validateLoginPassword: Validator<LoginField> = (value) => (value === '' ? 'Please enter your password' : null);
 
 const validators = { email: validateLoginEmail, password: validateLoginPassword };
 
@@ -148,9 +141,7 @@ export default function LoginScreen() {
         </Text>
       </AuthEntrance>
       <AuthEntrance delayMs={150} durationMs={500} style={styles.subtitle}>
-        <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
-          Sign in for your Transformation Journey
-        </Text>
+        <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>Sign in for your Transformation Journey</Text>
         {isBackendUnreachable ? (
           <Text style={[AppTextStyles.bodySmall, styles.unreachable, { color: colors.textMuted }]} testID="login-unreachable">
             {UNREACHABLE_NOTICE}

@@ -57,8 +57,7 @@ function fillIn({ fullName, email, password, confirmation }: Entries): void {
 
 const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Registration' }));
 const dialogShown = () => screen.findByText('Request Submitted', {}, { timeout: 5_000 });
-const registerFinished = () =>
-  waitFor(() => expect(screen.getByTestId('register-submit')).not.toBeBusy(), { timeout: 5_000 });
+const registerFinished = () => waitFor(() => expect(screen.getByTestId('register-submit')).not.toBeBusy(), { timeout: 5_000 });
 
 async function profileOf(email: string, client: SupabaseClient = serviceClient()) {
   const { data: users, error } = await client.auth.admin.listUsers({ page: 1, perPage: 10_000 });
@@ -85,11 +84,19 @@ describe('RegisterScreen form', () => {
   const valid: Entries = { fullName: 'Ada', email: 'ada@example.com', password: '12345678', confirmation: '12345678' };
 
   it.each<[string, Partial<Entries>, string[]]>([
-    ['everything empty', { fullName: '', email: '', password: '', confirmation: '' }, ['Please enter your name', 'Please enter your email', 'Password must be at least 8 characters']],
+    [
+      'everything empty',
+      { fullName: '', email: '', password: '', confirmation: '' },
+      ['Please enter your name', 'Please enter your email', 'Password must be at least 8 characters'],
+    ],
     ['an e-mail without "@"', { email: 'ada.example.com' }, ['Enter a valid email']],
     ['a password of 7 characters', { password: '1234567', confirmation: '1234567' }, ['Password must be at least 8 characters']],
     ['a confirmation with a trailing space', { confirmation: '12345678 ' }, ['Passwords do not match']],
-    ['a confirmation of a short password', { password: '1234567', confirmation: '12345678' }, ['Password must be at least 8 characters', 'Passwords do not match']],
+    [
+      'a confirmation of a short password',
+      { password: '1234567', confirmation: '12345678' },
+      ['Password must be at least 8 characters', 'Passwords do not match'],
+    ],
   ])('refuses %s without a request', async (_case, change, messages) => {
     const sent = watchRequests();
     render(<RegisterScreen />);
@@ -97,7 +104,13 @@ describe('RegisterScreen form', () => {
     pressSubmit();
 
     for (const message of messages) expect(await screen.findByText(message)).toBeTruthy();
-    const all = ['Please enter your name', 'Please enter your email', 'Enter a valid email', 'Password must be at least 8 characters', 'Passwords do not match'];
+    const all = [
+      'Please enter your name',
+      'Please enter your email',
+      'Enter a valid email',
+      'Password must be at least 8 characters',
+      'Passwords do not match',
+    ];
     for (const other of all.filter((message) => !messages.includes(message))) expect(screen.queryByText(other)).toBeNull();
     await settle();
     expect(sent).toEqual([]);
@@ -105,7 +118,11 @@ describe('RegisterScreen form', () => {
 
   it('gives each field its keyboard and submits on the done key', async () => {
     render(<RegisterScreen />);
-    expect(screen.getByLabelText('EMAIL ADDRESS').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
+    expect(screen.getByLabelText('EMAIL ADDRESS').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
     expect(screen.getByLabelText('PASSWORD').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('CONFIRM PASSWORD').props).toMatchObject({ secureTextEntry: true, returnKeyType: 'done' });
 
@@ -225,11 +242,15 @@ describe('RegisterScreen when the address must be confirmed first', () => {
 
   beforeAll(async () => {
     const repoRoot = join(__dirname, '..', '..', '..', '..', '..');
-    child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['local/supabase/src/cli.ts', '--memory', '--port', '0', '--confirm-email'], {
-      cwd: repoRoot,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    child = spawn(
+      join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      ['local/supabase/src/cli.ts', '--memory', '--port', '0', '--confirm-email'],
+      {
+        cwd: repoRoot,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const printed = await new Promise<string>((resolve, reject) => {
       let out = '';
       child?.stdout?.on('data', (chunk: Buffer) => {

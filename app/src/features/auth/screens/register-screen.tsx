@@ -186,16 +186,16 @@ export default function RegisterScreen() {
       </AuthEntrance>
       <View style={styles.gapLarge} />
       <AuthEntrance delayMs={350} durationMs={400}>
-        <AppButton
-          label="Submit Registration"
-          isLoading={form.isSubmitting}
-          onPress={() => void register()}
-          testID="register-submit"
-        />
+        <AppButton label="Submit Registration" isLoading={form.isSubmitting} onPress={() => void register()} testID="register-submit" />
       </AuthEntrance>
       <View style={styles.gapLarge} />
       <AuthEntrance delayMs={400} durationMs={400}>
-        <AnimatedTap onTap={toSignIn} style={styles.signInLink} accessibilityLabel="Already have an account? Sign In" testID="register-sign-in">
+        <AnimatedTap
+          onTap={toSignIn}
+          style={styles.signInLink}
+          accessibilityLabel="Already have an account? Sign In"
+          testID="register-sign-in"
+        >
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
             Already have an account? <Text style={styles.signInWord}>Sign In</Text>
           </Text>

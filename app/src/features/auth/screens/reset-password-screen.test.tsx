@@ -6,13 +6,7 @@ import { useResetPasswordParams } from '@/core/router/use-route-params';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { showSnackBar } from '@/core/ui/snack-bar';
 
-import {
-  createMember,
-  initSupabaseService,
-  localSupabase,
-  testClientOptions,
-  type TestMember,
-} from '../../../../test/local-supabase';
+import { createMember, initSupabaseService, localSupabase, testClientOptions, type TestMember } from '../../../../test/local-supabase';
 import ResetPasswordScreen from './reset-password-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -189,7 +183,7 @@ describe('ResetPasswordScreen', () => {
       expect(await canSignIn(member.email, member.password)).toBe(true);
     });
 
-    it('signs the code\'s session out again when the backend refuses the new password', async () => {
+    it("signs the code's session out again when the backend refuses the new password", async () => {
       const member = await createMember('Habitual Member');
       const code = await mailResetCode(member);
       await openFor(member.email);
@@ -210,11 +204,13 @@ describe('ResetPasswordScreen', () => {
       await openFor(member.email);
       const realFetch = globalThis.fetch;
       // The code is verified; every request after it fails as a dropped connection does.
-      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-        new URL(String(input)).pathname === '/auth/v1/verify'
-          ? realFetch(input, init)
-          : Promise.reject(new TypeError('Network request failed')),
-      );
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) =>
+          new URL(String(input)).pathname === '/auth/v1/verify'
+            ? realFetch(input, init)
+            : Promise.reject(new TypeError('Network request failed')),
+        );
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
       fillIn(code, 'fresh-password');
       pressReset();

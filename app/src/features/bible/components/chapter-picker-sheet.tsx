@@ -48,13 +48,7 @@ export function ChapterPickerSheet({ visible, book, chapter, onSelected, onClose
           {rows.map((numbers) => (
             <View key={numbers[0]} style={styles.gridRow}>
               {numbers.map((number) => (
-                <ChapterCell
-                  key={number}
-                  number={number}
-                  size={cellSize}
-                  isCurrent={number === chapter}
-                  onSelected={onSelected}
-                />
+                <ChapterCell key={number} number={number} size={cellSize} isCurrent={number === chapter} onSelected={onSelected} />
               ))}
             </View>
           ))}

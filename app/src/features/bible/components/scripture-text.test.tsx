@@ -59,7 +59,13 @@ describe('ScriptureText', () => {
     render(<ScriptureText style={body} verseNumberColor={numberColor} spans={[new VerseSpan('16', 'For God so loved the world')]} />);
 
     const number = StyleSheet.flatten(screen.getByLabelText('verse 16').props.style);
-    expect(number).toMatchObject({ fontFamily: 'Manrope_700Bold', fontSize: 12.4, lineHeight: 12.4, color: numberColor, verticalAlign: 'top' });
+    expect(number).toMatchObject({
+      fontFamily: 'Manrope_700Bold',
+      fontSize: 12.4,
+      lineHeight: 12.4,
+      color: numberColor,
+      verticalAlign: 'top',
+    });
   });
 
   it('sizes the numbers from 16 when the body style has no size', () => {

@@ -88,9 +88,7 @@ export function useToggleLike(userId: string | null) {
   const { mutate } = useMutation({
     mutationFn: ({ id, liking }: LikeChange) => (liking ? likePost(id, userId!) : unlikePost(id, userId!)),
     onMutate: (change: LikeChange) =>
-      applyOptimistically(queryClient, userId, () =>
-        changePost(queryClient, userId, change.id, (post) => withLike(post, change.liking)),
-      ),
+      applyOptimistically(queryClient, userId, () => changePost(queryClient, userId, change.id, (post) => withLike(post, change.liking))),
     onError: (error, change) => {
       changePost(queryClient, userId, change.id, (post) => withLike(post, !change.liking));
     },
@@ -155,7 +153,8 @@ export function useSharePost(userId: string | null) {
   const queryClient = useQueryClient();
   const queryKey = feedKeys.all(userId);
   return useMutation({
-    mutationFn: (input: NewPostInput) => (userId === null || provisionalFor(input) === null ? Promise.resolve(false) : storeSharedPost(input, userId).then(() => true)),
+    mutationFn: (input: NewPostInput) =>
+      userId === null || provisionalFor(input) === null ? Promise.resolve(false) : storeSharedPost(input, userId).then(() => true),
     onMutate: (input: NewPostInput) => {
       // Before anything is awaited: the card shows as the composer closes.
       const card = provisionalFor(input);
@@ -163,7 +162,8 @@ export function useSharePost(userId: string | null) {
       return { cardId: card?.id ?? null };
     },
     onError: (error, input, context) => {
-      if (context?.cardId != null) queryClient.setQueryData<readonly Post[]>(queryKey, (posts) => posts?.filter((post) => post.id !== context.cardId));
+      if (context?.cardId != null)
+        queryClient.setQueryData<readonly Post[]>(queryKey, (posts) => posts?.filter((post) => post.id !== context.cardId));
     },
     onSuccess: (stored) => {
       if (stored) void queryClient.invalidateQueries({ queryKey });

@@ -39,11 +39,21 @@ export function CommentCard({ comment, index, isModerator, onDelete, onReport }:
             <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{comment.postedAgo}</Text>
           </View>
           {isModerator ? (
-            <AnimatedTap onTap={() => onDelete(comment.id)} accessibilityLabel="Delete comment" testID={`${testID}-delete`} style={styles.icon}>
+            <AnimatedTap
+              onTap={() => onDelete(comment.id)}
+              accessibilityLabel="Delete comment"
+              testID={`${testID}-delete`}
+              style={styles.icon}
+            >
               <MaterialIcons name="delete-outline" size={18} color={AppColors.danger} />
             </AnimatedTap>
           ) : onReport === undefined ? null : (
-            <AnimatedTap onTap={() => onReport(comment.id)} accessibilityLabel="Report comment" testID={`${testID}-report`} style={styles.icon}>
+            <AnimatedTap
+              onTap={() => onReport(comment.id)}
+              accessibilityLabel="Report comment"
+              testID={`${testID}-report`}
+              style={styles.icon}
+            >
               <MaterialIcons name="outlined-flag" size={16} color={colors.textMuted} />
             </AnimatedTap>
           )}

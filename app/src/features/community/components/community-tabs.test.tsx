@@ -5,7 +5,6 @@ import { postFromRow, type Post, type PostRow } from '../forum-post';
 import { CommunityTabs } from './community-tabs';
 import { type PostActions } from './post-card';
 
-
 const actions: PostActions = { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };
 
 function post(id: string, category: string | null, title = id): Post {
@@ -22,7 +21,13 @@ function titlesIn(tab: 'all' | 'church' | 'prayer'): string[] {
 
 describe('CommunityTabs', () => {
   it('files each post by its label: church and prayer posts in their tab, every other post only under All Posts', async () => {
-    const posts = [post('c1', 'announcements'), post('e1', 'encouragement'), post('p1', 'prayer_request'), post('u1', 'sermon_notes'), post('p2', 'prayer_request')];
+    const posts = [
+      post('c1', 'announcements'),
+      post('e1', 'encouragement'),
+      post('p1', 'prayer_request'),
+      post('u1', 'sermon_notes'),
+      post('p2', 'prayer_request'),
+    ];
     await renderAsync(<CommunityTabs posts={posts} actions={actions} isModerator={false} />);
 
     expect(titlesIn('all')).toEqual(['c1', 'e1', 'p1', 'u1', 'p2']);

@@ -73,7 +73,11 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
 
   return (
     <View style={styles.fill}>
-      <View role="tablist" style={[styles.bar, { borderBottomColor: colors.divider }]} onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}>
+      <View
+        role="tablist"
+        style={[styles.bar, { borderBottomColor: colors.divider }]}
+        onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+      >
         {COMMUNITY_TABS.map((tab, index) => {
           const isSelected = index === selected;
           return (
@@ -96,7 +100,18 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
           pointerEvents="none"
           style={[
             styles.underline,
-            { width: tabWidth, transform: [{ translateX: position.interpolate({ inputRange: [0, COMMUNITY_TABS.length - 1], outputRange: [0, tabWidth * (COMMUNITY_TABS.length - 1)], extrapolate: 'clamp' }) }] },
+            {
+              width: tabWidth,
+              transform: [
+                {
+                  translateX: position.interpolate({
+                    inputRange: [0, COMMUNITY_TABS.length - 1],
+                    outputRange: [0, tabWidth * (COMMUNITY_TABS.length - 1)],
+                    extrapolate: 'clamp',
+                  }),
+                },
+              ],
+            },
           ]}
         />
       </View>
@@ -121,7 +136,12 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
           scrollEventThrottle={16}
           renderItem={({ item }) => (
             <View style={{ width: pageWidth, height: pageHeight }}>
-              <PostList posts={postsByTab.get(item.key) ?? []} actions={actions} isModerator={isModerator} testID={`community-list-${item.key}`} />
+              <PostList
+                posts={postsByTab.get(item.key) ?? []}
+                actions={actions}
+                isModerator={isModerator}
+                testID={`community-list-${item.key}`}
+              />
             </View>
           )}
         />

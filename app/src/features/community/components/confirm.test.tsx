@@ -4,7 +4,12 @@ import { View } from 'react-native';
 
 import { ConfirmDialogHost, confirmDialog, type ConfirmOptions } from './confirm';
 
-const remove: ConfirmOptions = { title: 'Remove this post?', message: 'It will be taken down from the forum for all members.', confirmLabel: 'Remove', tone: 'destructive' };
+const remove: ConfirmOptions = {
+  title: 'Remove this post?',
+  message: 'It will be taken down from the forum for all members.',
+  confirmLabel: 'Remove',
+  tone: 'destructive',
+};
 
 async function ask(options: ConfirmOptions = remove): Promise<{ answer: Promise<boolean> }> {
   let answer!: Promise<boolean>;
@@ -37,7 +42,12 @@ describe('confirmDialog', () => {
         <ConfirmDialogHost />
       </View>,
     );
-    const { answer } = await ask({ title: 'Report this post?', message: 'A moderator will look at it.', confirmLabel: 'Report', tone: 'confirm' });
+    const { answer } = await ask({
+      title: 'Report this post?',
+      message: 'A moderator will look at it.',
+      confirmLabel: 'Report',
+      tone: 'confirm',
+    });
     expect(screen.getAllByText('Report this post?')).toHaveLength(1);
 
     await act(() => screen.unmountAsync());

@@ -70,7 +70,10 @@ export function PopupMenu({ entries, accessibilityLabel, testID }: PopupMenuProp
 
   // Under the icon, its right edge on the icon's, kept inside the window; above the icon when the
   // window has no room for it below (a card near the bottom of the screen).
-  const left = anchor === null ? window.width - menuWidth - edge : Math.max(edge, Math.min(anchor.x + anchor.width - menuWidth, window.width - menuWidth - edge));
+  const left =
+    anchor === null
+      ? window.width - menuWidth - edge
+      : Math.max(edge, Math.min(anchor.x + anchor.width - menuWidth, window.width - menuWidth - edge));
   const menuHeight = entries.length * entryHeight + 2 * menuPadding;
   const below = anchor === null ? 56 : anchor.y + anchor.height;
   const top = anchor !== null && below + menuHeight > window.height - edge ? Math.max(edge, anchor.y - menuHeight) : below;
@@ -80,7 +83,14 @@ export function PopupMenu({ entries, accessibilityLabel, testID }: PopupMenuProp
       <AnimatedTap onTap={open} accessibilityLabel={accessibilityLabel} testID={testID} style={styles.trigger}>
         <MaterialIcons name="more-vert" size={18} color={colors.textMuted} />
       </AnimatedTap>
-      <Modal visible={isOpen} transparent animationType="none" statusBarTranslucent onRequestClose={() => setIsOpen(false)} onDismiss={runPending}>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={() => setIsOpen(false)}
+        onDismiss={runPending}
+      >
         <Pressable testID="popup-menu-backdrop" accessible={false} style={StyleSheet.absoluteFill} onPress={() => setIsOpen(false)} />
         <View role="menu" style={[styles.menu, { left, top, backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
           {entries.map((entry) => (

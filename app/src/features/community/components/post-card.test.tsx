@@ -5,12 +5,14 @@ import { Image } from 'react-native';
 import { postFromRow } from '../forum-post';
 import { PostCard, type PostActions } from './post-card';
 
-
 function makeActions(): PostActions {
   return { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };
 }
 
-const withPhoto = postFromRow({ id: 'a1', title: 'Sunday', content: 'Lunch after the service', image_url: 'https://img.test/a.jpg', like_count: 1, comment_count: 3 }, new Set(['a1']));
+const withPhoto = postFromRow(
+  { id: 'a1', title: 'Sunday', content: 'Lunch after the service', image_url: 'https://img.test/a.jpg', like_count: 1, comment_count: 3 },
+  new Set(['a1']),
+);
 
 describe('PostCard', () => {
   it('holds the photo place with a spinner, then shows the photo at its own proportions', async () => {

@@ -2,7 +2,17 @@
 // replies and Pray controls. A tap anywhere else opens the post.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
@@ -65,7 +75,16 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
             </Text>
             <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{post.postedAgo}</Text>
           </View>
-          {post.pinned ? <MaterialIcons name="push-pin" size={16} color={AppColors.accent} testID={`post-${post.id}-pinned`} accessibilityLabel="Pinned" style={styles.pin} /> : null}
+          {post.pinned ? (
+            <MaterialIcons
+              name="push-pin"
+              size={16}
+              color={AppColors.accent}
+              testID={`post-${post.id}-pinned`}
+              accessibilityLabel="Pinned"
+              style={styles.pin}
+            />
+          ) : null}
           <TagChip label={post.tag} />
           {isModerator === true ? (
             <ModMenu isPinned={post.pinned} onAction={onModAction} testID={`post-${post.id}-menu`} />

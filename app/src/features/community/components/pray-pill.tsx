@@ -46,8 +46,27 @@ export function PrayPill({ testID }: PrayPillProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 20, borderWidth: 1, borderColor: 'transparent' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
   // Over the pill's own transparent border, so the two line up exactly.
-  highlight: { position: 'absolute', top: -1, left: -1, right: -1, bottom: -1, borderRadius: 20, borderWidth: 1, borderColor: AppColors.accent, backgroundColor: prayedFill },
+  highlight: {
+    position: 'absolute',
+    top: -1,
+    left: -1,
+    right: -1,
+    bottom: -1,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+    backgroundColor: prayedFill,
+  },
   emoji: { fontSize: 14 },
 });

@@ -16,7 +16,14 @@ export function ReportMenu({ onReport, testID }: ReportMenuProps) {
     <PopupMenu
       accessibilityLabel="More options"
       testID={testID}
-      entries={[{ key: 'report', label: 'Report post', icon: <MaterialIcons name="outlined-flag" size={20} color={colors.textSecondary} />, onSelect: onReport }]}
+      entries={[
+        {
+          key: 'report',
+          label: 'Report post',
+          icon: <MaterialIcons name="outlined-flag" size={20} color={colors.textSecondary} />,
+          onSelect: onReport,
+        },
+      ]}
     />
   );
 }

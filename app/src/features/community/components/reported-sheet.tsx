@@ -93,23 +93,34 @@ function ReportedList({ opening, onClose }: { readonly opening: number; readonly
           keyExtractor={reportedKey}
           testID="reported-sheet-list"
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => (
-            <ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => dismiss(item)} />
-          )}
+          renderItem={({ item }) => <ReportedRow item={item} onOpen={() => open(item)} onDismiss={() => dismiss(item)} />}
         />
       )}
     </View>
   );
 }
 
-function ReportedRow({ item, onOpen, onDismiss }: { readonly item: ReportedItem; readonly onOpen: () => void; readonly onDismiss: () => void }) {
+function ReportedRow({
+  item,
+  onOpen,
+  onDismiss,
+}: {
+  readonly item: ReportedItem;
+  readonly onOpen: () => void;
+  readonly onDismiss: () => void;
+}) {
   const colors = useColors();
   const kind = item.kind === 'post' ? 'Post' : 'Comment';
   const age = timeAgo(item.lastReportedAt);
   const meta = [reportCountLabel(item.reportCount), age].filter((part) => part !== '').join(' · ');
   return (
     <View style={[styles.row, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-      <AnimatedTap onTap={onOpen} accessibilityLabel={`${kind}: ${item.text}`} testID={`reported-${reportedKey(item)}`} style={styles.rowMain}>
+      <AnimatedTap
+        onTap={onOpen}
+        accessibilityLabel={`${kind}: ${item.text}`}
+        testID={`reported-${reportedKey(item)}`}
+        style={styles.rowMain}
+      >
         <MaterialIcons name={item.kind === 'post' ? 'article' : 'chat-bubble-outline'} size={18} color={AppColors.accent} />
         <View style={styles.rowText}>
           <Text numberOfLines={2} style={[AppTextStyles.bodyMedium, { color: colors.textPrimary }]}>
@@ -118,7 +129,12 @@ function ReportedRow({ item, onOpen, onDismiss }: { readonly item: ReportedItem;
           <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{`${kind} · ${meta}`}</Text>
         </View>
       </AnimatedTap>
-      <AnimatedTap onTap={onDismiss} accessibilityLabel="Dismiss report" testID={`reported-${reportedKey(item)}-dismiss`} style={styles.dismiss}>
+      <AnimatedTap
+        onTap={onDismiss}
+        accessibilityLabel="Dismiss report"
+        testID={`reported-${reportedKey(item)}-dismiss`}
+        style={styles.dismiss}
+      >
         <Text style={[AppTextStyles.labelMedium, styles.accentText]}>Dismiss</Text>
       </AnimatedTap>
     </View>
@@ -131,7 +147,16 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 20, paddingBottom: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   empty: { textAlign: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 12, borderWidth: 1, borderColor: AppColors.accent },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
   accentText: { color: AppColors.accent },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, paddingLeft: 12 },

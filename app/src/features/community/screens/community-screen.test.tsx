@@ -27,7 +27,15 @@ jest.mock('expo-router', () => {
   };
 });
 
-type PostSeed = { title?: string | null; content?: string; category?: string | null; is_pinned?: boolean; is_hidden?: boolean; like_count?: number; author?: TestMember };
+type PostSeed = {
+  title?: string | null;
+  content?: string;
+  category?: string | null;
+  is_pinned?: boolean;
+  is_hidden?: boolean;
+  like_count?: number;
+  author?: TestMember;
+};
 
 let author: TestMember;
 let member: TestMember;
@@ -291,7 +299,9 @@ describe('CommunityScreen', () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'Report post' }));
       fireEvent.press(await screen.findByRole('button', { name: 'Report' }));
 
-      await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: 'Could not send the report. Please try again.', tone: 'error' }));
+      await waitFor(() =>
+        expect(currentSnackBar()).toMatchObject({ message: 'Could not send the report. Please try again.', tone: 'error' }),
+      );
     });
   });
 
@@ -376,7 +386,9 @@ describe('CommunityScreen', () => {
       chooseFromMenu(post, 'Remove post');
       fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
 
-      await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: 'Could not remove the post. Please try again.', tone: 'error' }));
+      await waitFor(() =>
+        expect(currentSnackBar()).toMatchObject({ message: 'Could not remove the post. Please try again.', tone: 'error' }),
+      );
       expect(await screen.findByTestId(`post-${post}`, {}, { timeout: 5_000 })).toBeOnTheScreen();
       expect(await isHidden(post)).toBe(false);
     });
@@ -427,7 +439,9 @@ describe('CommunityScreen', () => {
 
       await share('Please pray for Anna', 'prayer');
 
-      await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 }));
+      await waitFor(() =>
+        expect(currentSnackBar()).toMatchObject({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 }),
+      );
       expect(screen.queryByText('You')).toBeNull();
 
       fireEvent.press(screen.getByRole('button', { name: 'New post' }));

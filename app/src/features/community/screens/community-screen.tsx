@@ -105,7 +105,13 @@ export default function CommunityScreen() {
 
   return (
     <SafeAreaView testID="community" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <ScreenAppBar title="Community" leading="menu" onLeading={() => openNavDrawer('/community')} trailing={trailing} testID="community-app-bar" />
+      <ScreenAppBar
+        title="Community"
+        leading="menu"
+        onLeading={() => openNavDrawer('/community')}
+        trailing={trailing}
+        testID="community-app-bar"
+      />
       {feed.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="community-loading" color={AppColors.accent} size="large" />
@@ -140,5 +146,13 @@ const styles = StyleSheet.create({
     backgroundColor: badgeFill,
     borderColor: badgeBorder,
   },
-  postButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 7, borderRadius: 10, backgroundColor: AppColors.accent },
+  postButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 10,
+    backgroundColor: AppColors.accent,
+  },
 });

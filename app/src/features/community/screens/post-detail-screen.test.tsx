@@ -338,9 +338,13 @@ describe('PostDetailScreen: moderation', () => {
     const id = await createPost();
     await openPost(id, moderator);
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      (init?.method ?? 'GET').toUpperCase() === 'PATCH' ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-    );
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        (init?.method ?? 'GET').toUpperCase() === 'PATCH'
+          ? Promise.reject(new TypeError('Network request failed'))
+          : realFetch(input, init),
+      );
 
     await chooseFromMenu(entry);
     if (entry === 'Remove post') await confirm();
@@ -408,7 +412,9 @@ describe('PostDetailScreen: a member who is not a moderator', () => {
     expect(screen.getByText('Report this comment?')).toBeTruthy();
     await confirm();
 
-    await waitFor(() => expect(snacks()).toEqual([expect.objectContaining({ message: 'Thanks — a moderator will take a look.', tone: 'success' })]));
+    await waitFor(() =>
+      expect(snacks()).toEqual([expect.objectContaining({ message: 'Thanks — a moderator will take a look.', tone: 'success' })]),
+    );
     const { data, error } = await serviceClient().from('forum_reports').select('reporter_id, post_id, comment_id').eq('post_id', id);
     expect(error).toBeNull();
     expect(data).toEqual([{ reporter_id: member.id, post_id: id, comment_id: commentId }]);

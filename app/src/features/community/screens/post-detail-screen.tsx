@@ -154,7 +154,11 @@ function Header({ post, like, commentCount, onToggleLike }: HeaderProps) {
         <PostBlock post={post} like={like} commentCount={commentCount} onToggleLike={onToggleLike} />
       </Entrance>
       <Entrance delayMs={100} durationMs={300}>
-        <Text testID="post-detail-comments-heading" role="heading" style={[AppTextStyles.headlineSmall, styles.heading, { color: colors.textPrimary }]}>
+        <Text
+          testID="post-detail-comments-heading"
+          role="heading"
+          style={[AppTextStyles.headlineSmall, styles.heading, { color: colors.textPrimary }]}
+        >
           {`Comments (${commentCount})`}
         </Text>
       </Entrance>
@@ -193,7 +197,11 @@ function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
           testID="post-detail-like"
           style={styles.action}
         >
-          <MaterialIcons name={like.liked ? 'favorite' : 'favorite-border'} size={20} color={like.liked ? AppColors.danger : colors.textMuted} />
+          <MaterialIcons
+            name={like.liked ? 'favorite' : 'favorite-border'}
+            size={20}
+            color={like.liked ? AppColors.danger : colors.textMuted}
+          />
           <Text style={[AppTextStyles.labelMedium, { color: like.liked ? AppColors.danger : colors.textMuted }]}>{like.count}</Text>
         </AnimatedTap>
         <View style={styles.action} accessibilityLabel={`${commentCount} comments`} testID="post-detail-comment-count">

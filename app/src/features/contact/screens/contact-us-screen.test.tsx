@@ -75,7 +75,21 @@ describe('ContactUsScreen', () => {
     expect(screen.getByRole('button', { name: 'Website: corvanel.example' })).toBeTruthy();
 
     await act(async () => {
-      answer(new ChurchInfo('Corvanel', null, null, null, null, '1 New Street\nLeeds', null, 'office@corvanel.example', 'https://new.corvanel.example/', 'corvanelchurch', null));
+      answer(
+        new ChurchInfo(
+          'Corvanel',
+          null,
+          null,
+          null,
+          null,
+          '1 New Street\nLeeds',
+          null,
+          'office@corvanel.example',
+          'https://new.corvanel.example/',
+          'corvanelchurch',
+          null,
+        ),
+      );
     });
 
     expect(screen.getByRole('button', { name: 'Address: 1 New Street\nLeeds' })).toBeTruthy();
@@ -140,7 +154,9 @@ describe('ContactUsScreen', () => {
 
     fireEvent.press(screen.getByTestId('contact-send'));
 
-    await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: "Couldn't send your message. Please try again.", tone: 'error' }));
+    await waitFor(() =>
+      expect(currentSnackBar()).toMatchObject({ message: "Couldn't send your message. Please try again.", tone: 'error' }),
+    );
     expect(fieldValues()).toEqual(['Ada', 'ada@example.com', 'Hello']);
     expect(screen.getByTestId('contact-send').props.accessibilityState).toMatchObject({ busy: false });
 

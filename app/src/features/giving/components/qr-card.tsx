@@ -23,7 +23,13 @@ export function QrCard({ qrCodeUrl }: { readonly qrCodeUrl: string }) {
       <View style={styles.panel}>
         <View style={styles.square}>
           {imageState === 'failed' ? (
-            <MaterialIcons name="broken-image" size={48} color={colors.textMuted} testID="giving-qr-failed" accessibilityLabel="QR code could not be loaded" />
+            <MaterialIcons
+              name="broken-image"
+              size={48}
+              color={colors.textMuted}
+              testID="giving-qr-failed"
+              accessibilityLabel="QR code could not be loaded"
+            />
           ) : (
             // The URL as stored: the church's image host decides what it means.
             <Image
@@ -43,7 +49,9 @@ export function QrCard({ qrCodeUrl }: { readonly qrCodeUrl: string }) {
           ) : null}
         </View>
       </View>
-      <Text style={[AppTextStyles.bodySmall, styles.caption, { color: colors.textSecondary }]}>Scan with any UPI or banking app to give.</Text>
+      <Text style={[AppTextStyles.bodySmall, styles.caption, { color: colors.textSecondary }]}>
+        Scan with any UPI or banking app to give.
+      </Text>
     </View>
   );
 }

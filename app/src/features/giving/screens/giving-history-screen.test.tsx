@@ -56,9 +56,27 @@ afterEach(async () => {
 
 describe('GivingHistoryScreen', () => {
   it('totals only the completed records, counts all of them and lists them newest first', async () => {
-    const completed = await pay(member, { amount: 500, type: 'tithe', status: 'completed', note: 'January tithe', created_at: '2025-01-05T09:00:00Z' });
-    const pending = await pay(member, { amount: 200, type: 'offering', status: 'pending', note: 'Sunday offering', created_at: '2025-02-02T10:00:00Z' });
-    const failed = await pay(member, { amount: 300, type: 'donation', status: 'failed', note: 'Food pantry', created_at: '2025-01-20T18:30:00Z' });
+    const completed = await pay(member, {
+      amount: 500,
+      type: 'tithe',
+      status: 'completed',
+      note: 'January tithe',
+      created_at: '2025-01-05T09:00:00Z',
+    });
+    const pending = await pay(member, {
+      amount: 200,
+      type: 'offering',
+      status: 'pending',
+      note: 'Sunday offering',
+      created_at: '2025-02-02T10:00:00Z',
+    });
+    const failed = await pay(member, {
+      amount: 300,
+      type: 'donation',
+      status: 'failed',
+      note: 'Food pantry',
+      created_at: '2025-01-20T18:30:00Z',
+    });
     // Another member's records are not this member's history.
     await pay(await createMember('Someone Else'), { amount: 9999, type: 'tithe', status: 'completed', created_at: '2025-03-01T10:00:00Z' });
     await signIn(member);
@@ -70,7 +88,11 @@ describe('GivingHistoryScreen', () => {
     expect(within(total).getByText('₹500.00')).toBeTruthy();
     expect(within(total).getByText('3 transactions · All time')).toBeTruthy();
     expect(screen.getByText('RECENT TRANSACTIONS')).toBeTruthy();
-    expect(screen.getAllByTestId(/^payment-/).map((card) => card.props.testID)).toEqual([`payment-${pending}`, `payment-${failed}`, `payment-${completed}`]);
+    expect(screen.getAllByTestId(/^payment-/).map((card) => card.props.testID)).toEqual([
+      `payment-${pending}`,
+      `payment-${failed}`,
+      `payment-${completed}`,
+    ]);
     expect(cardTexts(pending)).toEqual(['Offering', 'Sunday offering', 'Feb 2, 2025', '₹200.00', 'Pending']);
     expect(cardTexts(failed)).toEqual(['Donation', 'Food pantry', 'Jan 20, 2025', '₹300.00', 'Failed']);
     expect(cardTexts(completed)).toEqual(['Tithe', 'January tithe', 'Jan 5, 2025', '₹500.00', 'Completed']);
@@ -78,7 +100,13 @@ describe('GivingHistoryScreen', () => {
 
   it('shows "Tithe" as a donation and an unknown status as pending, outside the total; a card without a note puts the date under the label', async () => {
     const capital = await pay(member, { amount: 1000, type: 'Tithe', status: 'completed', note: null, created_at: '2024-12-31T20:00:00Z' });
-    const noStatus = await pay(member, { amount: 250.5, type: 'tithe', status: null, note: 'Cash at the door', created_at: '2024-12-01T10:00:00Z' });
+    const noStatus = await pay(member, {
+      amount: 250.5,
+      type: 'tithe',
+      status: null,
+      note: 'Cash at the door',
+      created_at: '2024-12-01T10:00:00Z',
+    });
     await signIn(member);
 
     renderScreen(<GivingHistoryScreen />);

@@ -17,7 +17,8 @@ type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sor
 
 function churchWith(fields: Fields | null): ChurchInfo {
   const f = { accountName: '', bankName: '', accountNumber: '', sortCode: '', reference: '', notes: '', qrCodeUrl: '', ...fields };
-  const giving = fields === null ? null : new GivingDetails(f.accountName, f.bankName, f.accountNumber, f.sortCode, f.reference, f.notes, f.qrCodeUrl);
+  const giving =
+    fields === null ? null : new GivingDetails(f.accountName, f.bankName, f.accountNumber, f.sortCode, f.reference, f.notes, f.qrCodeUrl);
   return new ChurchInfo('Corvanel', null, null, null, null, null, null, null, null, null, giving);
 }
 
@@ -34,7 +35,9 @@ function shownRows(): [string, string][] {
   return screen.queryAllByRole('button', { name: /^Copy / }).map((button) => {
     const label = String(button.props.accessibilityLabel).slice('Copy '.length);
     const row = screen.getByTestId(`giving-row-${label.toLowerCase().replace(/ /g, '-')}`);
-    const texts = within(row).getAllByText(/.*/, asStored).map((text) => text.props.children as string);
+    const texts = within(row)
+      .getAllByText(/.*/, asStored)
+      .map((text) => text.props.children as string);
     return [label, texts[1] ?? ''];
   });
 }
@@ -59,7 +62,9 @@ describe('GivingScreen', () => {
     expect(await screen.findByText('Give to Corvanel')).toBeTruthy();
     expect(screen.queryByTestId('giving-loading')).toBeNull();
     expect(
-      screen.getByText('Your giving supports our community, mission, and ministry. Transfer to the account below or scan the QR code to give.'),
+      screen.getByText(
+        'Your giving supports our community, mission, and ministry. Transfer to the account below or scan the QR code to give.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('"Each of you should give what you have decided in your heart to give." — 2 Cor 9:7')).toBeTruthy();
   });
@@ -79,9 +84,33 @@ describe('GivingScreen', () => {
       qr: false,
       empty: false,
     },
-    { case: 'only notes', fields: { notes: 'Gift Aid forms at the desk' }, rows: [], notes: 'Gift Aid forms at the desk', bank: true, qr: false, empty: false },
-    { case: 'blank fields of some length', fields: { bankName: ' ', notes: '  ' }, rows: [], notes: null, bank: true, qr: false, empty: false },
-    { case: 'only a QR code URL', fields: { qrCodeUrl: 'http://church.test/qr.png' }, rows: [], notes: null, bank: false, qr: true, empty: false },
+    {
+      case: 'only notes',
+      fields: { notes: 'Gift Aid forms at the desk' },
+      rows: [],
+      notes: 'Gift Aid forms at the desk',
+      bank: true,
+      qr: false,
+      empty: false,
+    },
+    {
+      case: 'blank fields of some length',
+      fields: { bankName: ' ', notes: '  ' },
+      rows: [],
+      notes: null,
+      bank: true,
+      qr: false,
+      empty: false,
+    },
+    {
+      case: 'only a QR code URL',
+      fields: { qrCodeUrl: 'http://church.test/qr.png' },
+      rows: [],
+      notes: null,
+      bank: false,
+      qr: true,
+      empty: false,
+    },
     { case: 'no giving details', fields: null, rows: [], notes: null, bank: false, qr: false, empty: true },
   ])('$case', async ({ fields, rows, notes, bank, qr, empty }) => {
     await openWith(churchWith(fields));

@@ -24,7 +24,10 @@ const shareButton = () => screen.queryByRole('button', { name: 'Share my Bible r
 
 beforeEach(() => {
   // Only the clock: the card reads "today" from it.
-  jest.useFakeTimers({ now: new Date(2025, 2, 5, 8, 30), doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame'] });
+  jest.useFakeTimers({
+    now: new Date(2025, 2, 5, 8, 30),
+    doNotFake: ['setTimeout', 'setInterval', 'setImmediate', 'queueMicrotask', 'nextTick', 'requestAnimationFrame'],
+  });
   jest.mocked(go).mockClear();
   jest.mocked(showShareSheet).mockClear();
 });

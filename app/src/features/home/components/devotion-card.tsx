@@ -58,23 +58,14 @@ export function DevotionCard({
   return (
     <View testID={testID} style={[styles.card, surface]}>
       <View style={styles.header}>
-        <View
-          style={[
-            styles.iconTile,
-            { backgroundColor: isHighlighted ? withAlpha(AppColors.deepAccent, 0.2) : colors.bgElevated },
-          ]}
-        >
+        <View style={[styles.iconTile, { backgroundColor: isHighlighted ? withAlpha(AppColors.deepAccent, 0.2) : colors.bgElevated }]}>
           {icon}
         </View>
         <Text style={[AppTextStyles.sectionTitle, styles.title]}>{title}</Text>
         <ShareIconButton label={shareLabel} onTap={onShare} />
       </View>
-      {subtitle === undefined ? null : (
-        <Text style={[AppTextStyles.bodySmall, styles.subtitle]}>{subtitle}</Text>
-      )}
-      <View
-        style={[styles.divider, isHighlighted ? styles.insetDivider : null, { backgroundColor: colors.divider }]}
-      />
+      {subtitle === undefined ? null : <Text style={[AppTextStyles.bodySmall, styles.subtitle]}>{subtitle}</Text>}
+      <View style={[styles.divider, isHighlighted ? styles.insetDivider : null, { backgroundColor: colors.divider }]} />
       <View style={[styles.fields, { paddingTop: fieldsTop }]}>{children}</View>
     </View>
   );

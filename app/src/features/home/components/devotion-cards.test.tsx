@@ -107,14 +107,7 @@ describe('devotion card share buttons', () => {
     ['Share my soul status', '💛', 'MY SOUL STATUS', '💛 *MY SOUL STATUS*', footer, ''],
     ['Share my heart notes', '\u2764\uFE0F', 'MY HEART NOTES', '\u2764\uFE0F *MY HEART NOTES*', footer, ''],
     ['Share my heart renewal', '🌅', 'MY HEART RENEWAL', '🌅 *MY HEART RENEWAL — PRAY*', footer, ''],
-    [
-      'Share my prayer',
-      '🙏',
-      'MY PRAYER',
-      '🙏 *MY PRAYER*',
-      '_Join me in prayer • Shared via NUV App_',
-      'Sharing a prayer request...',
-    ],
+    ['Share my prayer', '🙏', 'MY PRAYER', '🙏 *MY PRAYER*', '_Join me in prayer • Shared via NUV App_', 'Sharing a prayer request...'],
   ])('"%s" with every answer empty', (buttonLabel, emoji, sectionTitle, titleLine, footer, preview) => {
     render(<DayHarness />);
     fireEvent.press(screen.getByRole('button', { name: buttonLabel }));

@@ -94,9 +94,7 @@ export function HeartRenewalCard({ values, onChanged }: HeartRenewalCardProps) {
     >
       {steps.map((step, index) => (
         <Fragment key={step.field}>
-          {index > 0 ? (
-            <View style={[styles.stepDivider, { backgroundColor: colors.divider }]} />
-          ) : null}
+          {index > 0 ? <View style={[styles.stepDivider, { backgroundColor: colors.divider }]} /> : null}
           <PraySection
             letter={step.letter}
             name={step.name}

@@ -26,14 +26,22 @@ export function HomeAnnouncementBanner({ title, content, isPinned, onOpen, onClo
       accessibilityLabel={`Announcement: ${title}`}
       testID="home-announcement"
       corner={
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close announcement" hitSlop={10} testID="home-announcement-close">
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close announcement"
+          hitSlop={10}
+          testID="home-announcement-close"
+        >
           <MaterialIcons name="close" size={16} color={colors.textMuted} />
         </Pressable>
       }
     >
       <View style={styles.top}>
         <Text style={AppTextStyles.goldLabel}>ANNOUNCEMENT</Text>
-        {isPinned ? <MaterialIcons name="push-pin" size={12} color={AppColors.accent} style={styles.pin} accessibilityLabel="Pinned" /> : null}
+        {isPinned ? (
+          <MaterialIcons name="push-pin" size={12} color={AppColors.accent} style={styles.pin} accessibilityLabel="Pinned" />
+        ) : null}
         {/* Room for the close icon, which lies over the card's corner. */}
         <View style={styles.closeRoom} />
       </View>

@@ -31,16 +31,16 @@ type HomeBannerCardProps = {
 export function HomeBannerCard({ icon, children, linkLabel, onOpen, accessibilityLabel, testID, corner }: HomeBannerCardProps) {
   return (
     <View>
-    <AnimatedTap onTap={onOpen} accessibilityLabel={accessibilityLabel} testID={testID} style={[styles.card, gradientStyle(tint)]}>
-      <View style={styles.iconSquare}>{icon}</View>
-      <View style={styles.body}>
-        {children}
-        <View style={styles.link}>
-          <Text style={[AppTextStyles.labelMedium, styles.linkText]}>{linkLabel}</Text>
-          <MaterialIcons name="arrow-forward" size={12} color={AppColors.lightAccent} />
+      <AnimatedTap onTap={onOpen} accessibilityLabel={accessibilityLabel} testID={testID} style={[styles.card, gradientStyle(tint)]}>
+        <View style={styles.iconSquare}>{icon}</View>
+        <View style={styles.body}>
+          {children}
+          <View style={styles.link}>
+            <Text style={[AppTextStyles.labelMedium, styles.linkText]}>{linkLabel}</Text>
+            <MaterialIcons name="arrow-forward" size={12} color={AppColors.lightAccent} />
+          </View>
         </View>
-      </View>
-    </AnimatedTap>
+      </AnimatedTap>
       {corner === undefined ? null : <View style={styles.corner}>{corner}</View>}
     </View>
   );

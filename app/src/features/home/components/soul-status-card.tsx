@@ -2,12 +2,7 @@
 import type { SoulStatusAnswers } from '@/core/models/day-answers';
 import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
-import {
-  DevotionCard,
-  DevotionCardIcon,
-  DevotionPromptList,
-  type DevotionPrompt,
-} from '@/features/home/components/devotion-card';
+import { DevotionCard, DevotionCardIcon, DevotionPromptList, type DevotionPrompt } from '@/features/home/components/devotion-card';
 
 export type SoulStatusCardProps = {
   /** The home screen's texts; the card keeps none of its own. */

@@ -46,9 +46,14 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   // No church service in these tests: a plan with two readings today, as the church publishes it.
-  jest.spyOn(ReadingPlanService, 'loadActivePlan').mockResolvedValue(
-    new PlanBundle('Plan', new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null), new PlanReading('NT', 'Luke', '2', '1-20')]]])),
-  );
+  jest
+    .spyOn(ReadingPlanService, 'loadActivePlan')
+    .mockResolvedValue(
+      new PlanBundle(
+        'Plan',
+        new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null), new PlanReading('NT', 'Luke', '2', '1-20')]]]),
+      ),
+    );
   await PreferenceStore.remove(PreferenceKeys.dismissedAnnouncement);
   await signIn();
 });
@@ -62,7 +67,18 @@ afterEach(async () => {
 });
 
 describe('fill', () => {
-  const empty = { feeling: '', helpNeeded: '', thankfulFor: '', heartNote1: '', heartNote2: '', praise: '', repent: '', affirm: '', yieldText: '', prayer: '' };
+  const empty = {
+    feeling: '',
+    helpNeeded: '',
+    thankfulFor: '',
+    heartNote1: '',
+    heartNote2: '',
+    praise: '',
+    repent: '',
+    affirm: '',
+    yieldText: '',
+    prayer: '',
+  };
 
   it.each([
     ['an empty field takes the stored answer', '', 'Rested', 'Rested'],
@@ -89,10 +105,18 @@ describe('passagesLine', () => {
 describe('HomeScreen', () => {
   it("fills today's saved answers around a field typed into before the load finished", async () => {
     const today = todayKey();
-    await serviceClient().from('soul_status').insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling', help_needed: 'Patience' });
+    await serviceClient()
+      .from('soul_status')
+      .insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling', help_needed: 'Patience' });
     await serviceClient()
       .from('journey_entries')
-      .insert({ user_id: member.id, entry_date: today, title: `Daily Renewal — ${today}`, content: JSON.stringify({ prayer: 'For Sam' }), is_private: true });
+      .insert({
+        user_id: member.id,
+        entry_date: today,
+        title: `Daily Renewal — ${today}`,
+        content: JSON.stringify({ prayer: 'For Sam' }),
+        is_private: true,
+      });
 
     await renderHome();
     fireEvent.changeText(screen.getByLabelText(FEELING), 'Typed first');
@@ -115,7 +139,11 @@ describe('HomeScreen', () => {
     const soul = await serviceClient().from('soul_status').select().eq('user_id', member.id).single();
     expect(soul.data).toMatchObject({ feeling: 'Hopeful', help_needed: null });
     const entry = await serviceClient().from('journey_entries').select('content').eq('user_id', member.id).single();
-    expect(JSON.parse(String(entry.data?.content))).toMatchObject({ feeling: 'Hopeful', prayer: 'For my sister', bibleBooks: 'Genesis 3 · Luke 2:1-20' });
+    expect(JSON.parse(String(entry.data?.content))).toMatchObject({
+      feeling: 'Hopeful',
+      prayer: 'For my sister',
+      bibleBooks: 'Genesis 3 · Luke 2:1-20',
+    });
 
     // Without a profile the member is no longer active, and the backend refuses the rows.
     await serviceClient().from('profiles').delete().eq('id', member.id);
@@ -144,14 +172,18 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 
-    expect(requests.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`)).toEqual(['POST /rest/v1/rpc/save_day']);
+    expect(requests.mock.calls.map(([url, init]) => `${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`)).toEqual([
+      'POST /rest/v1/rpc/save_day',
+    ]);
     expect(within(screen.getByTestId('home-streak')).getByText('1')).toBeOnTheScreen();
   });
 
   it('shows the stored streak, and the one the save gives back even when an earlier read of it answers later', async () => {
     const now = new Date();
     const yesterday = todayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12));
-    await serviceClient().from('streaks').insert({ user_id: member.id, current_streak: 4, longest_streak: 4, total_days: 4, last_check_in: yesterday });
+    await serviceClient()
+      .from('streaks')
+      .insert({ user_id: member.id, current_streak: 4, longest_streak: 4, total_days: 4, last_check_in: yesterday });
 
     // The streak read of the opening answers only after the save, with the row as it was before it.
     const realFetch = globalThis.fetch;
@@ -189,7 +221,13 @@ describe('HomeScreen', () => {
     await serviceClient().from('soul_status').insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling' });
     await serviceClient()
       .from('journey_entries')
-      .insert({ user_id: member.id, entry_date: today, title: `Daily Renewal — ${today}`, content: JSON.stringify({ prayer: 'For Sam', bibleBooks: 'Genesis 3' }), is_private: true });
+      .insert({
+        user_id: member.id,
+        entry_date: today,
+        title: `Daily Renewal — ${today}`,
+        content: JSON.stringify({ prayer: 'For Sam', bibleBooks: 'Genesis 3' }),
+        is_private: true,
+      });
 
     // The backend cannot be reached while the page opens.
     const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
@@ -215,7 +253,23 @@ describe('HomeScreen', () => {
     // Only the clock is faked: the page opens a minute before midnight and is saved after it.
     const now = new Date();
     const beforeMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59);
-    jest.useFakeTimers({ now: beforeMidnight, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+    jest.useFakeTimers({
+      now: beforeMidnight,
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'hrtime',
+      ],
+    });
     try {
       const day = todayKey();
       await renderHome();
@@ -289,7 +343,16 @@ describe('HomeScreen', () => {
       const sender = await createMember(name);
       const { error } = await serviceClient()
         .from('shared_entries')
-        .insert({ from_user: sender.id, from_name: name, to_user: member.id, section_title: sectionTitle, preview: 'p', full_content: 'f', is_read: isRead, created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString() });
+        .insert({
+          from_user: sender.id,
+          from_name: name,
+          to_user: member.id,
+          section_title: sectionTitle,
+          preview: 'p',
+          full_content: 'f',
+          is_read: isRead,
+          created_at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+        });
       if (error) throw error;
     }
 

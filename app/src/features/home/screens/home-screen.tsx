@@ -66,7 +66,12 @@ export function fill(current: DayAnswers, loaded: Readonly<Record<string, unknow
 type StoredDay = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; bibleBooks: string };
 
 /** Loading again after a failure (Retry) hides the failure line until the answer comes. */
-function storedDayOf(entry: { data: DailyDevotion | null | undefined; isSuccess: boolean; isError: boolean; isFetching: boolean }): StoredDay {
+function storedDayOf(entry: {
+  data: DailyDevotion | null | undefined;
+  isSuccess: boolean;
+  isError: boolean;
+  isFetching: boolean;
+}): StoredDay {
   if (entry.isSuccess) return { status: 'loaded', bibleBooks: entry.data?.bibleBooks ?? '' };
   if (entry.isError && !entry.isFetching) return { status: 'failed' };
   return { status: 'loading' };
@@ -300,4 +305,3 @@ const styles = StyleSheet.create({
   retry: { paddingVertical: 6, paddingHorizontal: 10 },
   share: { marginTop: 12 },
 });
-

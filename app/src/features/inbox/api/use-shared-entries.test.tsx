@@ -70,7 +70,9 @@ describe(`a member with ${total.toLocaleString('en')} shared entries`, () => {
     const previews = () => (screen.getByTestId('shared-inbox-list').props.data as { preview: string }[]).map((entry) => entry.preview);
     // The inbox's pages, apart from the banner's read of the newest unread entry.
     const pageReads = () =>
-      requests.mock.calls.filter(([url, init]) => init?.method === 'GET' && String(url).includes('/rest/v1/shared_entries') && String(url).includes('offset='));
+      requests.mock.calls.filter(
+        ([url, init]) => init?.method === 'GET' && String(url).includes('/rest/v1/shared_entries') && String(url).includes('offset='),
+      );
     await waitFor(() => expect(previews()).toEqual(newestFirst.slice(0, inboxPageSize)), { timeout: 10_000 });
 
     await act(async () => {

@@ -18,7 +18,14 @@ notifyManager.setScheduler((callback) => callback());
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
-type EntrySeed = { from_name?: string | null; section_title?: string; section_emoji?: string; preview?: string; full_content?: string; minutesAgo: number };
+type EntrySeed = {
+  from_name?: string | null;
+  section_title?: string;
+  section_emoji?: string;
+  preview?: string;
+  full_content?: string;
+  minutesAgo: number;
+};
 
 let sender: TestMember;
 let member: TestMember;
@@ -112,8 +119,20 @@ describe('SharedInboxScreen', () => {
   });
 
   it('lists the entries newest first with their age, and marks only unread ones', async () => {
-    const older = await shareWith(member, { from_name: 'Grace Hopper', section_title: 'MY PRAYER', section_emoji: '🙏', preview: 'Pray for my exams', minutesAgo: 3 * 60 });
-    const newer = await shareWith(member, { from_name: '   ', section_title: 'MY SOUL STATUS', section_emoji: '💛', preview: 'Feeling thankful', minutesAgo: 5 });
+    const older = await shareWith(member, {
+      from_name: 'Grace Hopper',
+      section_title: 'MY PRAYER',
+      section_emoji: '🙏',
+      preview: 'Pray for my exams',
+      minutesAgo: 3 * 60,
+    });
+    const newer = await shareWith(member, {
+      from_name: '   ',
+      section_title: 'MY SOUL STATUS',
+      section_emoji: '💛',
+      preview: 'Feeling thankful',
+      minutesAgo: 5,
+    });
     await serviceClient().from('shared_entries').update({ is_read: true }).eq('id', older);
     await shareWith(await createMember('Bystander'), { from_name: 'Grace Hopper', section_title: 'NOT FOR THIS MEMBER', minutesAgo: 1 });
     await signIn(member);
@@ -139,7 +158,13 @@ describe('SharedInboxScreen', () => {
 
   it('opens an entry with its cleaned text and marks it read at once, here and in the backend', async () => {
     const fullText = `*🙏 MY PRAYER*\n${SHARE_DIVIDER}\n_Lord, keep my_sister safe_\n${SHARE_DIVIDER}`;
-    const first = await shareWith(member, { from_name: 'Grace Hopper', section_title: 'MY PRAYER', section_emoji: '🙏', full_content: fullText, minutesAgo: 10 });
+    const first = await shareWith(member, {
+      from_name: 'Grace Hopper',
+      section_title: 'MY PRAYER',
+      section_emoji: '🙏',
+      full_content: fullText,
+      minutesAgo: 10,
+    });
     const second = await shareWith(member, { from_name: 'Ada Lovelace', section_title: 'MY HEART NOTES', minutesAgo: 20 });
     await signIn(member);
     renderScreen(
@@ -205,9 +230,13 @@ describe('SharedInboxScreen', () => {
     await screen.findByTestId(`shared-inbox-entry-${first}`);
     await waitFor(() => expect(unreadCount()).toBe('2'));
     const realFetch = globalThis.fetch;
-    const refused = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      init?.method === 'PATCH' ? Promise.resolve(new Response(JSON.stringify({ message: 'refused' }), { status: 403 })) : realFetch(input, init),
-    );
+    const refused = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        init?.method === 'PATCH'
+          ? Promise.resolve(new Response(JSON.stringify({ message: 'refused' }), { status: 403 }))
+          : realFetch(input, init),
+      );
 
     fireEvent.press(screen.getByRole('button', { name: 'Unread. Grace Hopper shared MY PRAYER' }));
     await waitFor(() => expect(refused.mock.calls.some(([, init]) => init?.method === 'PATCH')).toBe(true));

@@ -51,9 +51,7 @@ export default function SharedInboxScreen() {
         <Text role="heading" style={[styles.title, { color: colors.heading }]}>
           Shared With Me
         </Text>
-        {entries.length === 0 ? null : (
-          <RefreshAction onRefresh={refresh} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />
-        )}
+        {entries.length === 0 ? null : <RefreshAction onRefresh={refresh} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />}
       </View>
       {entries.length === 0 && hasFailed ? (
         <LoadFailedState message="Your shared notes could not be loaded." onRetry={refresh} testID="shared-inbox-failed" />
@@ -137,7 +135,9 @@ function EntryCard({ entry, onTap }: EntryCardProps) {
             </Text>
             {entry.is_read ? null : <View testID={`shared-inbox-unread-${entry.id}`} style={styles.dot} />}
           </View>
-          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>{`${entry.section_emoji} ${entry.section_title}`.trim()}</Text>
+          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>
+            {`${entry.section_emoji} ${entry.section_title}`.trim()}
+          </Text>
           <Text style={[AppTextStyles.bodySmall, styles.preview, { color: colors.textSecondary }]} numberOfLines={2} ellipsizeMode="tail">
             {entry.preview}
           </Text>
@@ -167,12 +167,16 @@ function DetailSheet({ entry }: { readonly entry: SharedEntry }) {
         <Avatar initials={entry.initials} size={52} />
         <View style={styles.cardText}>
           <Text style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>{entry.from_name}</Text>
-          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>{`${entry.section_emoji} ${entry.section_title}`.trim()}</Text>
+          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>
+            {`${entry.section_emoji} ${entry.section_title}`.trim()}
+          </Text>
         </View>
       </View>
       <View style={[styles.detailDivider, { backgroundColor: colors.divider }]} />
       <View style={[styles.fullBox, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-        <Text style={[AppTextStyles.bodyMedium, styles.fullText, { color: colors.textPrimary }]}>{cleanForDisplay(entry.full_content)}</Text>
+        <Text style={[AppTextStyles.bodyMedium, styles.fullText, { color: colors.textPrimary }]}>
+          {cleanForDisplay(entry.full_content)}
+        </Text>
       </View>
       <Text style={[AppTextStyles.bodySmall, styles.footer, { color: colors.textMuted }]}>Shared via NUV App — Corvanel</Text>
     </ScrollView>

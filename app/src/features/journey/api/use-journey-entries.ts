@@ -66,7 +66,9 @@ export function useToggleFavorite(userId: string | null) {
       return { wasReading };
     },
     onError: (error, change) => {
-      queryClient.setQueryData<JourneyEntry[]>(queryKey, (entries) => setFavorite(entries, { id: change.id, isFavorite: !change.isFavorite }));
+      queryClient.setQueryData<JourneyEntry[]>(queryKey, (entries) =>
+        setFavorite(entries, { id: change.id, isFavorite: !change.isFavorite }),
+      );
     },
     onSettled: (result, error, change, context) => {
       if (context?.wasReading) void queryClient.invalidateQueries({ queryKey });

@@ -116,7 +116,10 @@ function DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
   const colors = useColors();
   if (fields.length === 0) return null;
   return (
-    <View style={[styles.section, { backgroundColor: colors.bgElevated, borderColor: withAlpha(color, 0x40 / 255) }]} testID={`journey-detail-section-${title}`}>
+    <View
+      style={[styles.section, { backgroundColor: colors.bgElevated, borderColor: withAlpha(color, 0x40 / 255) }]}
+      testID={`journey-detail-section-${title}`}
+    >
       <View style={styles.sectionHeader}>
         <Text style={styles.emoji}>{emoji}</Text>
         <Text style={[AppTextStyles.sectionTitle, styles.sectionTitle, { color }]}>{title}</Text>

@@ -73,7 +73,12 @@ export function FilterSheet({ years, year, month, entries, onApply, onClose, mon
           <View style={styles.chips}>
             <FilterChip label="All months" isChosen={chosenMonth === null} onTap={() => setChosenMonth(null)} />
             {availableMonths(entries, chosenYear).map((offered) => (
-              <FilterChip key={offered} label={monthName(offered)} isChosen={offered === chosenMonth} onTap={() => setChosenMonth(offered)} />
+              <FilterChip
+                key={offered}
+                label={monthName(offered)}
+                isChosen={offered === chosenMonth}
+                onTap={() => setChosenMonth(offered)}
+              />
             ))}
           </View>
         </>
@@ -114,7 +119,10 @@ function FilterChip({ label, isChosen, onTap }: FilterChipProps) {
   return (
     <AnimatedTap onTap={onTap} accessibilityLabel={label} style={styles.chipTap}>
       <Animated.View
-        style={[styles.chip, { backgroundColor: blend(colors.bgElevated, AppColors.accent), borderColor: blend(colors.border, AppColors.accent) }]}
+        style={[
+          styles.chip,
+          { backgroundColor: blend(colors.bgElevated, AppColors.accent), borderColor: blend(colors.border, AppColors.accent) },
+        ]}
       >
         <Animated.Text style={[AppTextStyles.labelMedium, { color: blend(colors.textSecondary, AppColors.ink) }]}>{label}</Animated.Text>
       </Animated.View>

@@ -19,9 +19,19 @@ const REMOVE = 'Remove from favorites';
 
 let member: TestMember;
 
-type Seed = { readonly date: string; readonly journal?: Record<string, unknown> | null; readonly mood?: string | null; readonly isFavorite?: boolean };
+type Seed = {
+  readonly date: string;
+  readonly journal?: Record<string, unknown> | null;
+  readonly mood?: string | null;
+  readonly isFavorite?: boolean;
+};
 
-async function seed({ date, journal = { feeling: `Feeling on ${date}`, bibleBooks: PASSAGES }, mood = null, isFavorite = false }: Seed): Promise<string> {
+async function seed({
+  date,
+  journal = { feeling: `Feeling on ${date}`, bibleBooks: PASSAGES },
+  mood = null,
+  isFavorite = false,
+}: Seed): Promise<string> {
   const { data, error } = await serviceClient()
     .from('journey_entries')
     .insert({
@@ -68,10 +78,14 @@ function holdRequests(method: 'GET' | 'PATCH', outcome: 'answered' | 'unreachabl
 }
 
 const card = (id: string) => screen.getByTestId(`journey-entry-${id}`);
-const shownIds = () => screen.queryAllByTestId(/^journey-entry-[^-]+(-[^-]+){4}$/).map((shown) => String(shown.props.testID).slice('journey-entry-'.length));
+const shownIds = () =>
+  screen.queryAllByTestId(/^journey-entry-[^-]+(-[^-]+){4}$/).map((shown) => String(shown.props.testID).slice('journey-entry-'.length));
 const filterPill = () => screen.getByTestId('journey-filter');
 // The texts as drawn: the default text matcher would fold the two blanks around the middle dot.
-const cardTexts = (id: string) => within(card(id)).getAllByText(/.*/).map((text) => text.props.children as string);
+const cardTexts = (id: string) =>
+  within(card(id))
+    .getAllByText(/.*/)
+    .map((text) => text.props.children as string);
 const localDate = (key: string) => {
   const [year, month, day] = key.split('-').map(Number) as [number, number, number];
   return new Date(year, month - 1, day);
@@ -221,16 +235,27 @@ describe('JourneyScreen', () => {
   });
 
   it('shows a prayer-only day with the Bible and prayer badges and sections alone', async () => {
-    const id = await seed({ date: '2025-03-05', journal: { feeling: '', heartNote1: '', praise: '', prayer: 'For my sister', bibleBooks: PASSAGES } });
+    const id = await seed({
+      date: '2025-03-05',
+      journal: { feeling: '', heartNote1: '', praise: '', prayer: 'For my sister', bibleBooks: PASSAGES },
+    });
     renderJourney();
     await screen.findByTestId('journey-list');
 
     expect(screen.getByTestId(`journey-entry-${id}-summary`).props.children).toBe('');
-    expect(within(card(id)).getAllByText(/^(💛|📖|❤️|🌅|🙏) /).map((badge) => badge.props.children)).toEqual(['📖 Bible', '🙏 Prayer']);
+    expect(
+      within(card(id))
+        .getAllByText(/^(💛|📖|❤️|🌅|🙏) /)
+        .map((badge) => badge.props.children),
+    ).toEqual(['📖 Bible', '🙏 Prayer']);
 
     fireEvent.press(card(id));
     const sheet = screen.getByTestId('journey-detail');
-    expect(within(sheet).getAllByText(/^MY /).map((title) => title.props.children)).toEqual(['MY BIBLE READING', 'MY PRAYER']);
+    expect(
+      within(sheet)
+        .getAllByText(/^MY /)
+        .map((title) => title.props.children),
+    ).toEqual(['MY BIBLE READING', 'MY PRAYER']);
     expect(within(sheet).getByText('Passages')).toBeTruthy();
     expect(within(sheet).getByText(PASSAGES)).toBeTruthy();
     expect(within(sheet).getByText('Praying for')).toBeTruthy();
@@ -257,7 +282,11 @@ describe('JourneyScreen', () => {
 
     fireEvent.press(filterPill());
     const sheet = () => within(screen.getByTestId('journey-filter-sheet'));
-    const chipNames = () => sheet().getAllByRole('button').map((chip) => chip.props.accessibilityLabel as string).filter((name) => !['Close', 'Clear', 'Apply'].includes(name));
+    const chipNames = () =>
+      sheet()
+        .getAllByRole('button')
+        .map((chip) => chip.props.accessibilityLabel as string)
+        .filter((name) => !['Close', 'Clear', 'Apply'].includes(name));
     expect(chipNames()).toEqual(['All', '2025', '2024']);
     expect(sheet().queryByText('MONTH')).toBeNull();
 

@@ -24,15 +24,7 @@ import { useJourneyEntries, useToggleFavorite } from '../api/use-journey-entries
 import { EntryDetailSheet } from '../components/entry-detail-sheet';
 import { FilterSheet } from '../components/filter-sheet';
 import { JourneyEntryCard } from '../components/journey-entry-card';
-import {
-  availableYears,
-  countFavorites,
-  filterLabelFor,
-  filtered,
-  monthName,
-  type JourneyEntry,
-  type JourneyTab,
-} from '../journey-entry';
+import { availableYears, countFavorites, filterLabelFor, filtered, monthName, type JourneyEntry, type JourneyTab } from '../journey-entry';
 
 const tabMs = 180;
 const emptyIconColor = AppColors.deepAccent;
@@ -96,7 +88,13 @@ export default function JourneyScreen() {
       return <LoadFailedState message="Your journey could not be loaded." onRetry={() => void refetch()} testID="journey-load-failed" />;
     }
     if (shown.length === 0) {
-      return <EmptyJourney isFavoritesTab={tab === 1} filterLabel={year === null ? null : filterLabel} onClearFilter={() => applyFilter(null, null)} />;
+      return (
+        <EmptyJourney
+          isFavoritesTab={tab === 1}
+          filterLabel={year === null ? null : filterLabel}
+          onClearFilter={() => applyFilter(null, null)}
+        />
+      );
     }
     return (
       <FlatList
@@ -129,7 +127,12 @@ export default function JourneyScreen() {
       </Entrance>
       <Entrance delayMs={60} style={[styles.tabs, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
         <TabSegment label="All Entries" icon="book-open-variant" isChosen={tab === 0} onTap={() => setTab(0)} />
-        <TabSegment label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'} icon="star" isChosen={tab === 1} onTap={() => setTab(1)} />
+        <TabSegment
+          label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'}
+          icon="star"
+          isChosen={tab === 1}
+          onTap={() => setTab(1)}
+        />
       </Entrance>
       <View style={styles.body}>
         {entriesQuery.isRefetchError ? <SavedCopyNotice /> : null}
@@ -179,7 +182,9 @@ function FilterPill({ label, isActive, onTap }: FilterPillProps) {
       testID="journey-filter"
       style={[
         styles.pill,
-        isActive ? { backgroundColor: activePillFill, borderColor: AppColors.accent } : { backgroundColor: colors.bgElevated, borderColor: colors.border },
+        isActive
+          ? { backgroundColor: activePillFill, borderColor: AppColors.accent }
+          : { backgroundColor: colors.bgElevated, borderColor: colors.border },
       ]}
     >
       <MaterialCommunityIcons name="tune" size={14} color={tint} />

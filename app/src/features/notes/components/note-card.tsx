@@ -159,7 +159,11 @@ const corner = 16;
 const styles = StyleSheet.create({
   slot: { position: 'relative' },
   deleteBox: {
-    position: 'absolute', top: 0, right: 0, bottom: 0, left: 0,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     borderRadius: corner,
     backgroundColor: AppColors.danger,
     alignItems: 'flex-end',

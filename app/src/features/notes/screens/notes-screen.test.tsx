@@ -17,7 +17,14 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
 
 type NoteSeed = { title?: string | null; content?: string | null; created_at: string; updated_at?: string | null };
-type StoredNote = { id: string; user_id: string; title: string | null; content: string | null; category: string | null; updated_at: string | null };
+type StoredNote = {
+  id: string;
+  user_id: string;
+  title: string | null;
+  content: string | null;
+  category: string | null;
+  updated_at: string | null;
+};
 
 const CARD_ID = /^note-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SAVE_FAILED = 'Your note was not saved. Please try again.';
@@ -35,7 +42,11 @@ async function seedNote(seed: NoteSeed, owner: TestMember = member): Promise<str
 }
 
 async function storedNotes(): Promise<StoredNote[]> {
-  const { data, error } = await serviceClient().from('notes').select('*').eq('user_id', member.id).order('created_at', { ascending: false });
+  const { data, error } = await serviceClient()
+    .from('notes')
+    .select('*')
+    .eq('user_id', member.id)
+    .order('created_at', { ascending: false });
   if (error) throw error;
   return data as StoredNote[];
 }
@@ -274,7 +285,12 @@ describe('NotesScreen: adding and editing', () => {
   });
 
   it('edits a note in place: the same position, the new words, a new updated_at', async () => {
-    const older = await seedNote({ title: 'Morning', content: 'Early light', created_at: '2026-03-01T06:00:00Z', updated_at: '2026-03-01T07:00:00' });
+    const older = await seedNote({
+      title: 'Morning',
+      content: 'Early light',
+      created_at: '2026-03-01T06:00:00Z',
+      updated_at: '2026-03-01T07:00:00',
+    });
     const newer = await seedNote({ title: 'Evening', content: 'Quiet', created_at: '2026-03-02T20:00:00Z' });
     await renderNotes();
     await screen.findByTestId('notes-list');
@@ -305,7 +321,8 @@ describe('NotesScreen: adding and editing', () => {
     ['a new note', 'New Note'],
     ['an edited note', 'Edit Note'],
   ])('keeps what was typed when saving %s fails, and saves it when tried again', async (_case, heading) => {
-    const existing = heading === 'Edit Note' ? await seedNote({ title: 'Before', content: 'Old words', created_at: '2026-03-01T06:00:00Z' }) : null;
+    const existing =
+      heading === 'Edit Note' ? await seedNote({ title: 'Before', content: 'Old words', created_at: '2026-03-01T06:00:00Z' }) : null;
     await renderNotes();
     if (existing === null) await screen.findByText('No heart notes yet');
     else await screen.findByTestId(`note-${existing}`);
@@ -443,8 +460,18 @@ describe('NotesScreen: deleting', () => {
   });
 
   it.each([
-    ['a swipe', (id: string) => swipe(id, [[280, 100], [220, 110]])],
-    ['the screen reader action', (id: string) => fireEvent(screen.getByTestId(`note-${id}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } })],
+    [
+      'a swipe',
+      (id: string) =>
+        swipe(id, [
+          [280, 100],
+          [220, 110],
+        ]),
+    ],
+    [
+      'the screen reader action',
+      (id: string) => fireEvent(screen.getByTestId(`note-${id}`), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+    ],
   ])('after %s deletes a note, the next note of the same title is a card of its own, not moved aside', async (_case, remove) => {
     await screen.unmountAsync();
     const upper = await seedNote({ title: 'Same', content: 'Upper', created_at: '2026-03-04T06:00:00Z' });
@@ -493,7 +520,7 @@ describe('NotesScreen: search', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Search notes' }));
     const field = screen.getByPlaceholderText('Search notes');
-    expect(screen.queryByRole("heading", { name: "Heart Notes" })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Heart Notes' })).toBeNull();
 
     fireEvent.changeText(field, 'PEACE');
     expect(cardIds()).toEqual([evening]);
@@ -505,7 +532,7 @@ describe('NotesScreen: search', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
     expect(screen.queryByPlaceholderText('Search notes')).toBeNull();
-    expect(screen.getByRole("heading", { name: "Heart Notes" })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Heart Notes' })).toBeOnTheScreen();
     expect(cardIds()).toEqual([evening, morning]);
 
     // Opened again, the search starts empty.
@@ -522,7 +549,8 @@ describe('NotesScreen: paging', () => {
 
   const listedIds = () => (screen.getByTestId('notes-list').props.data as { id: string }[]).map((note) => note.id);
   // The screen's page reads, apart from the test's own look at the stored rows.
-  const notesReads = (requests: jest.SpyInstance) => requests.mock.calls.filter(([url]) => String(url).includes('/rest/v1/notes?') && String(url).includes('offset='));
+  const notesReads = (requests: jest.SpyInstance) =>
+    requests.mock.calls.filter(([url]) => String(url).includes('/rest/v1/notes?') && String(url).includes('offset='));
   const endReached = () => act(async () => void fireEvent(screen.getByTestId('notes-list'), 'endReached'));
 
   beforeEach(async () => {

@@ -28,7 +28,13 @@ export function AnnouncementCard({ row, index }: AnnouncementCardProps) {
       >
         <View style={styles.header}>
           {isPinned ? (
-            <MaterialIcons testID={`announcement-${id}-pin`} name="push-pin" size={18} color={AppColors.accent} accessibilityLabel="Pinned" />
+            <MaterialIcons
+              testID={`announcement-${id}-pin`}
+              name="push-pin"
+              size={18}
+              color={AppColors.accent}
+              accessibilityLabel="Pinned"
+            />
           ) : null}
           <Text role="heading" style={[AppTextStyles.headlineSmall, styles.title, { color: colors.heading }]}>
             {column(row, 'title')}

@@ -29,7 +29,9 @@ export function ResourceEmptyState({ icon, title, subtitle, onRefresh, isRefresh
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       bounces
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />}
+      refreshControl={
+        <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />
+      }
     >
       <EmptyState
         icon={icon}

@@ -46,7 +46,9 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
         onLeading={() => back('/home')}
         testID={`${kind}-bar`}
         trailing={
-          list.rows.length > 0 ? <RefreshAction onRefresh={list.refresh} isRefreshing={list.isRefreshing} testID={`${kind}-refresh`} /> : undefined
+          list.rows.length > 0 ? (
+            <RefreshAction onRefresh={list.refresh} isRefreshing={list.isRefreshing} testID={`${kind}-refresh`} />
+          ) : undefined
         }
       />
       {list.isLoading ? (
@@ -64,7 +66,14 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
           contentContainerStyle={styles.list}
           alwaysBounceVertical
           bounces
-          refreshControl={<RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={list.isRefreshing}
+              onRefresh={list.refresh}
+              tintColor={AppColors.accent}
+              colors={[AppColors.accent]}
+            />
+          }
         />
       ) : (
         <ResourceEmptyState

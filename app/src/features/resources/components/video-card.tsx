@@ -39,7 +39,11 @@ export function VideoCard({ row, index, onOpen }: VideoCardProps) {
             {title}
           </Text>
           {description === '' ? null : (
-            <Text style={[AppTextStyles.bodySmall, styles.description, { color: colors.textSecondary }]} numberOfLines={2} ellipsizeMode="tail">
+            <Text
+              style={[AppTextStyles.bodySmall, styles.description, { color: colors.textSecondary }]}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            >
               {description}
             </Text>
           )}
@@ -69,7 +73,14 @@ function chip(label: string) {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
-  tile: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(224, 122, 95, 0.15)' },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(224, 122, 95, 0.15)',
+  },
   body: { flex: 1 },
   description: { marginTop: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },

@@ -53,7 +53,12 @@ afterAll(async () => {
 
 describe('AnnouncementsScreen', () => {
   it('lists a pinned announcement before newer ones, with the accent border, its pin, the whole text and the local date', async () => {
-    const pinned = await announce({ title: `${marker} pinned`, content: 'Line one\nLine two', is_pinned: true, created_at: '2001-06-15T12:00:00Z' });
+    const pinned = await announce({
+      title: `${marker} pinned`,
+      content: 'Line one\nLine two',
+      is_pinned: true,
+      created_at: '2001-06-15T12:00:00Z',
+    });
     const older = await announce({ title: `${marker} older`, content: 'Older news', is_pinned: false, created_at: '2002-06-15T12:00:00Z' });
     const newer = await announce({ title: `${marker} newer`, content: 'Newer news', is_pinned: false, created_at: '2003-06-15T12:00:00Z' });
     renderScreen(<AnnouncementsScreen />);
@@ -85,8 +90,18 @@ describe('AnnouncementsScreen', () => {
   });
 
   it('holds an image’s place while it loads and leaves it out when it fails', async () => {
-    const id = await announce({ title: `${marker} with image`, content: 'See the poster', image_url: 'https://example.org/poster.png', created_at: '2004-01-01T12:00:00Z' });
-    const bare = await announce({ title: `${marker} without image`, content: 'No poster', image_url: '', created_at: '2004-01-02T12:00:00Z' });
+    const id = await announce({
+      title: `${marker} with image`,
+      content: 'See the poster',
+      image_url: 'https://example.org/poster.png',
+      created_at: '2004-01-01T12:00:00Z',
+    });
+    const bare = await announce({
+      title: `${marker} without image`,
+      content: 'No poster',
+      image_url: '',
+      created_at: '2004-01-02T12:00:00Z',
+    });
     renderScreen(<AnnouncementsScreen />);
 
     const card = await screen.findByTestId(`announcement-${id}`, {}, { timeout: 5_000 });
@@ -94,7 +109,11 @@ describe('AnnouncementsScreen', () => {
     expect(within(card).getByTestId(`announcement-${id}-image-loading`)).toBeOnTheScreen();
     expect(within(screen.getByTestId(`announcement-${bare}`)).queryByTestId(`announcement-${bare}-image`)).toBeNull();
 
-    act(() => within(card).UNSAFE_getByType(Image).props.onError({ nativeEvent: { error: 'not found' } }));
+    act(() =>
+      within(card)
+        .UNSAFE_getByType(Image)
+        .props.onError({ nativeEvent: { error: 'not found' } }),
+    );
     expect(within(card).queryByTestId(`announcement-${id}-image`)).toBeNull();
     expect(within(card).getByText('See the poster')).toBeOnTheScreen();
   });
@@ -110,7 +129,9 @@ describe('AnnouncementsScreen', () => {
     expect(screen.getByTestId('announcements-list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.queryByTestId('announcements-loading')).toBeNull();
     // supabase-js retries a failed read three times, backing off for 7 s in all.
-    await waitFor(() => expect(screen.getByTestId('announcements-list').props.refreshControl.props.refreshing).toBe(false), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByTestId('announcements-list').props.refreshControl.props.refreshing).toBe(false), {
+      timeout: 15_000,
+    });
     expect(fetchSpy).toHaveBeenCalled();
     fetchSpy.mockRestore();
 

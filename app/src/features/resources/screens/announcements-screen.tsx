@@ -5,5 +5,7 @@ import { ResourceScreen } from '../components/resource-screen';
 
 export default function AnnouncementsScreen() {
   const list = useResourceList('announcements');
-  return <ResourceScreen kind="announcements" list={list} gap={14} renderCard={(row, index) => <AnnouncementCard row={row} index={index} />} />;
+  return (
+    <ResourceScreen kind="announcements" list={list} gap={14} renderCard={(row, index) => <AnnouncementCard row={row} index={index} />} />
+  );
 }

@@ -18,7 +18,11 @@ async function addFaq({ question, answer = `About ${question}`, sort_order, publ
   return String((data as { id: string }).id);
 }
 
-const questionOrder = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string).filter((label) => label !== 'Back');
+const questionOrder = () =>
+  screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => label !== 'Back');
 
 // The border and chevron move on the JS thread for 200 ms; letting them finish inside act keeps
 // their frames from landing between assertions.

@@ -18,7 +18,11 @@ jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
 const ERROR_TEXT = "Couldn't load videos. Pull to retry.";
 
 async function addVideo(columns: Record<string, unknown>): Promise<string> {
-  const { data, error } = await serviceClient().from('training_videos').insert({ published: true, ...columns }).select('id').single();
+  const { data, error } = await serviceClient()
+    .from('training_videos')
+    .insert({ published: true, ...columns })
+    .select('id')
+    .single();
   if (error) throw error;
   return String((data as { id: string }).id);
 }
@@ -81,8 +85,21 @@ describe('VideosScreen', () => {
   });
 
   it('lists published videos newest first, with the category or "General" and the duration when there is one', async () => {
-    const older = await addVideo({ title: 'Prayer basics', description: 'How we pray together', category: null, duration: '12:30', url: 'youtu.be/abc', created_at: '2020-01-01T10:00:00Z' });
-    const newer = await addVideo({ title: 'Leading a small group', category: 'Teaching', duration: null, url: 'https://example.org/groups', created_at: '2021-01-01T10:00:00Z' });
+    const older = await addVideo({
+      title: 'Prayer basics',
+      description: 'How we pray together',
+      category: null,
+      duration: '12:30',
+      url: 'youtu.be/abc',
+      created_at: '2020-01-01T10:00:00Z',
+    });
+    const newer = await addVideo({
+      title: 'Leading a small group',
+      category: 'Teaching',
+      duration: null,
+      url: 'https://example.org/groups',
+      created_at: '2021-01-01T10:00:00Z',
+    });
     await addVideo({ title: 'Unfinished edit', published: false, created_at: '2022-01-01T10:00:00Z' });
     renderScreen(<VideosScreen />);
 
@@ -117,6 +134,10 @@ describe('VideosScreen', () => {
     openURL.mockRejectedValueOnce(new Error('No app can open the link'));
     fireEvent.press(screen.getByRole('button', { name: 'Play Bare link' }));
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
-    expect(showSnackBar).toHaveBeenCalledWith({ message: 'Could not open that link.', tone: 'error', style: { margin: 16, borderRadius: 10 } });
+    expect(showSnackBar).toHaveBeenCalledWith({
+      message: 'Could not open that link.',
+      tone: 'error',
+      style: { margin: 16, borderRadius: 10 },
+    });
   });
 });

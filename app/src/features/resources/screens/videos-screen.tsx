@@ -29,7 +29,14 @@ export default function VideosScreen() {
     if (!isOpened && isShownRef.current) showSnackBar({ message: 'Could not open that link.', tone: 'error', style: styles.snack });
   };
 
-  return <ResourceScreen kind="videos" list={list} gap={12} renderCard={(row, index) => <VideoCard row={row} index={index} onOpen={(url) => void launch(url)} />} />;
+  return (
+    <ResourceScreen
+      kind="videos"
+      list={list}
+      gap={12}
+      renderCard={(row, index) => <VideoCard row={row} index={index} onOpen={(url) => void launch(url)} />}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -25,7 +25,10 @@ function storedPlanOf(plan: PlanBundle | null): StoredPlan | null {
 function planOf(stored: StoredPlan | null): PlanBundle | null {
   if (stored === null) return null;
   const byDate = new Map(
-    stored.days.map(([key, readings]) => [key, readings.map((reading) => new PlanReading(reading.label, reading.book, reading.chapter, reading.verses))]),
+    stored.days.map(([key, readings]) => [
+      key,
+      readings.map((reading) => new PlanReading(reading.label, reading.book, reading.chapter, reading.verses)),
+    ]),
   );
   return new PlanBundle(stored.name, byDate);
 }

@@ -9,7 +9,6 @@ import { NuvColors } from '@/core/theme/nuv-colors';
 
 import { DayStrip } from './day-strip';
 
-
 const monday = new Date(2025, 2, 3);
 const wednesdayNoon = new Date(2025, 2, 5, 12);
 

@@ -80,7 +80,9 @@ function DayTile({ day, date, isSelected, isToday, onTap }: DayTileProps) {
       }}
       style={styles.pressable}
     >
-      <Animated.View style={[styles.tile, { backgroundColor: between(plain.fill, selected.fill), borderColor: between(plain.border, selected.border) }]}>
+      <Animated.View
+        style={[styles.tile, { backgroundColor: between(plain.fill, selected.fill), borderColor: between(plain.border, selected.border) }]}
+      >
         <Animated.Text style={[styles.dayName, { color: text }]}>{shortDayName(date)}</Animated.Text>
         <Animated.Text style={[styles.dayNumber, { color: text }]}>{String(date.getDate())}</Animated.Text>
       </Animated.View>

@@ -8,7 +8,6 @@ import { AppColors } from '@/core/theme/app-colors';
 
 import { ReadingCard } from './reading-card';
 
-
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style as TextStyle);
 
 describe('ReadingCard', () => {

@@ -25,7 +25,10 @@ export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
       testID={testID}
       style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
     >
-      <View testID={testID === undefined ? undefined : `${testID}-badge`} style={[styles.badge, { backgroundColor: badgeTint(reading.label) }]}>
+      <View
+        testID={testID === undefined ? undefined : `${testID}-badge`}
+        style={[styles.badge, { backgroundColor: badgeTint(reading.label) }]}
+      >
         <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.badgeText, { color: badge }]}>
           {reading.label}
         </Text>

@@ -33,7 +33,8 @@ function servePlan(bundle: PlanBundle | null): void {
   jest.spyOn(ReadingPlanService, 'loadActivePlan').mockResolvedValue(bundle);
 }
 
-const plan = (byDate: Record<string, PlanReading[]>, name: string | null = 'Through the Bible') => new PlanBundle(name, new Map(Object.entries(byDate)));
+const plan = (byDate: Record<string, PlanReading[]>, name: string | null = 'Through the Bible') =>
+  new PlanBundle(name, new Map(Object.entries(byDate)));
 
 async function openSchedule(): Promise<void> {
   renderScreen(<ScheduleScreen />);
@@ -98,7 +99,11 @@ describe('ScheduleScreen', () => {
     servePlan(
       plan({
         '2025-03-05': [new PlanReading('OT', 'Exodus', '3', null)],
-        '2025-03-07': [new PlanReading('OT', 'Leviticus', '1', null), new PlanReading('NT', 'Mark', '4', '1-20'), new PlanReading('Reading', 'Psalms', '23', '')],
+        '2025-03-07': [
+          new PlanReading('OT', 'Leviticus', '1', null),
+          new PlanReading('NT', 'Mark', '4', '1-20'),
+          new PlanReading('Reading', 'Psalms', '23', ''),
+        ],
       }),
     );
     await openSchedule();

@@ -73,7 +73,9 @@ export default function ScheduleScreen() {
           {isSavedCopy ? <SavedCopyNotice /> : null}
           <View style={[styles.info, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
             <MaterialIcons name="visibility" size={16} color={AppColors.accent} />
-            <Text style={[AppTextStyles.bodySmall, styles.infoText, { color: colors.textSecondary }]}>Reading plan set by your church admin</Text>
+            <Text style={[AppTextStyles.bodySmall, styles.infoText, { color: colors.textSecondary }]}>
+              Reading plan set by your church admin
+            </Text>
           </View>
           <DayStrip weekStart={opened.weekStart} selectedDay={selectedDay} onSelected={setSelectedDay} />
           {readings.length === 0 ? (
@@ -104,7 +106,15 @@ const styles = StyleSheet.create({
   planName: { maxWidth: 160 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flexGrow: 1, paddingBottom: 24 },
-  info: { flexDirection: 'row', alignItems: 'center', margin: 16, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, borderWidth: 1 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   infoText: { flex: 1, marginLeft: 10 },
   cards: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
 });

@@ -18,10 +18,7 @@ export function ProfileCard() {
 
   return (
     <Entrance durationMs={350} rises>
-      <View
-        testID="settings-profile-card"
-        style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
-      >
+      <View testID="settings-profile-card" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
         <View style={[styles.circle, gradientStyle(AppColors.accentGradient)]}>
           <Text testID="settings-profile-initials" style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>
             {initials(shownName)}

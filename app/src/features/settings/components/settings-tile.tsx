@@ -15,8 +15,7 @@ export type SettingsIcon =
   | { readonly set: 'community'; readonly name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
 
 export type SettingsTrailing =
-  | { readonly kind: 'chevron' }
-  | { readonly kind: 'switch'; readonly value: boolean; readonly onValueChange: (value: boolean) => void };
+  { readonly kind: 'chevron' } | { readonly kind: 'switch'; readonly value: boolean; readonly onValueChange: (value: boolean) => void };
 
 export type SettingsTileProps = {
   readonly icon: SettingsIcon;

@@ -96,11 +96,7 @@ let member: TestMember;
 beforeAll(async () => {
   church = await startFakeChurchService(handle);
   await initSupabaseService();
-  await Promise.all([
-    themeModeProvider.notifier.loaded,
-    notificationPrefsProvider.notifier.loaded,
-    bibleVersionProvider.notifier.loaded,
-  ]);
+  await Promise.all([themeModeProvider.notifier.loaded, notificationPrefsProvider.notifier.loaded, bibleVersionProvider.notifier.loaded]);
 });
 
 afterAll(async () => {
@@ -130,8 +126,8 @@ afterEach(async () => {
 
 describe('versionLine', () => {
   it.each([
-    ['the app config\'s version', '2.3.4', 'Version 2.3.4'],
-    ['the package\'s version without an app config', undefined, `Version ${packageJson.version}`],
+    ["the app config's version", '2.3.4', 'Version 2.3.4'],
+    ["the package's version without an app config", undefined, `Version ${packageJson.version}`],
   ])('shows %s', (_case, configVersion, expected) => {
     expect(versionLine(configVersion)).toBe(expected);
   });
@@ -144,7 +140,15 @@ describe('SettingsScreen', () => {
     for (const title of ['ACCOUNT', 'APPEARANCE', 'NOTIFICATIONS', 'BIBLE', 'ABOUT']) {
       expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     }
-    for (const id of ['dark-mode', 'daily-devotion-reminder', 'community-activity', 'preferred-version', 'about-nuv-app', 'privacy-policy', 'contact-us']) {
+    for (const id of [
+      'dark-mode',
+      'daily-devotion-reminder',
+      'community-activity',
+      'preferred-version',
+      'about-nuv-app',
+      'privacy-policy',
+      'contact-us',
+    ]) {
       expect(screen.getByTestId(`settings-tile-${id}`)).toBeTruthy();
     }
     expect(appConfig.version).toBeTruthy();
@@ -248,7 +252,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('settings-tile-preferred-version-subtitle')).toHaveTextContent('NIV');
   });
 
-  it('leads back home, to the about and contact pages, and names the privacy policy\'s website', async () => {
+  it("leads back home, to the about and contact pages, and names the privacy policy's website", async () => {
     await renderSettings();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -272,7 +276,9 @@ describe('SettingsScreen', () => {
     expect(SupabaseService.currentUser?.id).toBe(member.id);
 
     fireEvent.press(screen.getByTestId('settings-sign-out'));
-    await act(async () => fireEvent.press(within(screen.getByTestId('settings-sign-out-dialog')).getByRole('button', { name: 'Sign Out' })));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('settings-sign-out-dialog')).getByRole('button', { name: 'Sign Out' })),
+    );
 
     await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
     expect(SupabaseService.currentUser).toBeNull();

@@ -148,9 +148,7 @@ export default function SettingsScreen() {
           icon={{ set: 'material', name: 'shield' }}
           title="Privacy Policy"
           trailing={{ kind: 'chevron' }}
-          onTap={() =>
-            showSnackBar({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' })
-          }
+          onTap={() => showSnackBar({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' })}
           delayMs={230}
         />
         <SettingsTile

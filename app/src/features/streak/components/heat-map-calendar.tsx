@@ -34,7 +34,10 @@ function cellLook(look: DayLook, colors: NuvColors): { box: ViewStyle; number: T
         : { color: colors.textMuted };
   // Today's ring goes over whichever fill the day has. The typeface stops at 700, the heaviest cut bundled.
   if (look.isToday) {
-    return { box: { ...box, borderColor: AppColors.lightAccent, borderWidth: 2 }, number: { ...withWeight(styles.number, 700), ...number } };
+    return {
+      box: { ...box, borderColor: AppColors.lightAccent, borderWidth: 2 },
+      number: { ...withWeight(styles.number, 700), ...number },
+    };
   }
   return { box: { ...box, borderWidth: 1 }, number: { ...withWeight(styles.number, 600), ...number } };
 }

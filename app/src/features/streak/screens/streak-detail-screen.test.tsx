@@ -33,7 +33,8 @@ function expectStat(label: string, figure: string): void {
   expect(within(card).getByText(label)).toBeTruthy();
 }
 const dayLabel = (day: number) => screen.getByTestId(`streak-day-${day}`).props.accessibilityLabel as string;
-const activityLabels = () => screen.queryAllByTestId(/^streak-activity-\d+$/).map((row) => within(row).getAllByText(/./).at(-1)?.props.children as string);
+const activityLabels = () =>
+  screen.queryAllByTestId(/^streak-activity-\d+$/).map((row) => within(row).getAllByText(/./).at(-1)?.props.children as string);
 
 beforeAll(async () => {
   await initSupabaseService();
@@ -72,7 +73,17 @@ describe('StreakDetailScreen', () => {
   it('without a streak row: zero streaks, all twelve entries in total, only this year’s nine in the year', async () => {
     // Given three entries of last year (one on 2 March) and nine of this year, one of them on 2 February.
     await saveDays(member, ['2024-03-02', '2024-11-20', '2024-12-31']);
-    await saveDays(member, ['2025-01-05', '2025-01-20', '2025-02-02', '2025-02-10', '2025-02-20', '2025-02-27', '2025-02-28', '2025-03-01', '2025-03-03']);
+    await saveDays(member, [
+      '2025-01-05',
+      '2025-01-20',
+      '2025-02-02',
+      '2025-02-10',
+      '2025-02-20',
+      '2025-02-27',
+      '2025-02-28',
+      '2025-03-01',
+      '2025-03-03',
+    ]);
     await signIn(member);
 
     renderScreen(<StreakDetailScreen />);

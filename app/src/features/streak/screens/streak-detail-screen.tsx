@@ -18,15 +18,7 @@ import { useStreakDetail } from '../api/use-streak-detail';
 import { ActivityRow } from '../components/activity-row';
 import { HeatMapCalendar } from '../components/heat-map-calendar';
 import { StatCard } from '../components/stat-card';
-import {
-  completedDays,
-  kebab,
-  monthLabel,
-  recentActivity,
-  streakStats,
-  type ActivityEntry,
-  type StreakStats,
-} from '../streak-data';
+import { completedDays, kebab, monthLabel, recentActivity, streakStats, type ActivityEntry, type StreakStats } from '../streak-data';
 
 type Loaded = {
   readonly stats: StreakStats;
@@ -47,7 +39,14 @@ type StatCardRow = {
 
 const statCards: readonly StatCardRow[] = [
   { label: 'Longest Streak', value: (s) => s.longestStreak, unit: 'days', icon: 'trophy', color: '#7C9EE8', delayMs: 100 },
-  { label: 'Consecutive Weeks', value: (s) => s.consecutiveWeeks, unit: 'weeks', icon: 'calendar-week', color: AppColors.success, delayMs: 150 },
+  {
+    label: 'Consecutive Weeks',
+    value: (s) => s.consecutiveWeeks,
+    unit: 'weeks',
+    icon: 'calendar-week',
+    color: AppColors.success,
+    delayMs: 150,
+  },
   { label: 'Days This Year', value: (s) => s.daysThisYear, unit: 'days', icon: 'calendar-check', color: AppColors.accent, delayMs: 200 },
   { label: 'Total Entries', value: (s) => s.totalEntries, unit: 'entries', icon: 'book-open-variant', color: '#E8A87C', delayMs: 250 },
 ];
@@ -106,7 +105,12 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
   ));
   return (
     <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.content} testID="streak-scroll">
-      <Entrance fromScale={0.92} durationMs={500} testID="streak-flame-card" style={[styles.flame, gradientStyle(AppColors.streakGradient)]}>
+      <Entrance
+        fromScale={0.92}
+        durationMs={500}
+        testID="streak-flame-card"
+        style={[styles.flame, gradientStyle(AppColors.streakGradient)]}
+      >
         <Text style={styles.flameEmoji}>🔥</Text>
         <Text style={styles.flameNumber} testID="streak-current">
           {stats.currentStreak}
