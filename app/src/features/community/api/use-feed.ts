@@ -5,7 +5,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 import { useCallback, useRef } from 'react';
 
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
-import { provisionalFor, storeSharedPost, type NewPostInput } from '@/core/share/share-post';
+import { provisionalFor, storeSharedPost, type NewPostInput } from '@/features/community/share-post';
 
 import { loadFeedRows } from '../feed-data';
 import { clampLikes, postFromRow, type Post } from '../forum-post';

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
 import { StorageService, UnusablePhotoError, type PickedImage } from '@/core/services/storage-service';
-import type { NewPostDraft, NewPostInput } from '@/core/share/share-post';
+import type { NewPostDraft, NewPostInput } from '@/features/community/share-post';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';

@@ -10,7 +10,7 @@ import { push } from '@/core/router/navigation';
 import { postPath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
-import { type NewPostDraft, type NewPostInput } from '@/core/share/share-post';
+import { type NewPostDraft, type NewPostInput } from '@/features/community/share-post';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
