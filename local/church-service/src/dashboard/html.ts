@@ -79,24 +79,22 @@ export type Section = 'overview' | 'members' | null;
 
 export function layout(title: string, section: Section, body: Html): Html {
   const link = (href: string, text: string, which: Section) =>
-    html`<a href="${href}" ${section === which ? new Html(' aria-current="page"') : ''}>${text}</a>`;
+    html`<a href="${href}"${section === which ? new Html(' aria-current="page"') : ''}>${text}</a>`;
   return html`<!doctype html>
-    <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="referrer" content="no-referrer" />
-        <title>${title} · Corvanel</title>
-        <style>
-          ${new Html(STYLESHEET)}
-        </style>
-      </head>
-      <body>
-        <header>
-          <a class="brand" href="/">Corvanel</a>
-          <nav>${link('/', 'Dashboard', 'overview')}${link('/members', 'Members', 'members')}</nav>
-        </header>
-        <main>${body}</main>
-      </body>
-    </html> `;
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${title} · Corvanel</title>
+<style>${new Html(STYLESHEET)}</style>
+</head>
+<body>
+<header><a class="brand" href="/">Corvanel</a><nav>${link('/', 'Dashboard', 'overview')}${link('/members', 'Members', 'members')}</nav></header>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
 }

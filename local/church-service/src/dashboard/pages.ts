@@ -48,11 +48,13 @@ export function overviewPage(counts: DashboardCounts, admin: Profile): Html {
     'Dashboard',
     'overview',
     html`<h1>Dashboard</h1>
-      <p class="meta">Signed in as ${displayName(admin)}</p>
-      <ul class="cards">
-        ${card(counts.pendingApprovals, 'Pending approvals', review)} ${card(counts.activeMembers, 'Active members')}
-        ${card(counts.posts, 'Posts')} ${card(counts.hiddenPosts, 'Hidden posts')}
-      </ul>`,
+<p class="meta">Signed in as ${displayName(admin)}</p>
+<ul class="cards">
+${card(counts.pendingApprovals, 'Pending approvals', review)}
+${card(counts.activeMembers, 'Active members')}
+${card(counts.posts, 'Posts')}
+${card(counts.hiddenPosts, 'Hidden posts')}
+</ul>`,
   );
 }
 
@@ -60,33 +62,24 @@ function memberItem(profile: Profile, adminId: string, csrf: string): Html {
   const status = statusOf(profile);
   const role = roleOf(profile);
   const joined = profile.created_at.slice(0, 10);
-  const token = html`<input type="hidden" name="csrf" value="${csrf}" />`;
+  const token = html`<input type="hidden" name="csrf" value="${csrf}">`;
   const base = `/members/${profile.id}`;
   let actions: Html;
   if (profile.id === adminId) {
     actions = html`<p class="meta muted">This is you: another administrator can change your account.</p>`;
   } else {
-    const options = ROLES.map((r) => html`<option value="${r}" ${r === role ? html` selected` : ''}>${ROLE_LABEL[r]}</option>`);
+    const options = ROLES.map((r) => html`<option value="${r}"${r === role ? html` selected` : ''}>${ROLE_LABEL[r]}</option>`);
     actions = html`<div class="actions">
-      ${status !== 'active' ? html`<form method="post" action="${base}/approve">${token}<button type="submit">Approve</button></form>` : ''}
-      ${status !== 'suspended' ? html`<form method="post" action="${base}/suspend">${token}<button type="submit" class="danger">Suspend</button></form>` : ''}
-      <form method="post" action="${base}/role">
-        ${token}<label
-          ><span class="hidden-label">Role of ${displayName(profile)}</span
-          ><select name="role">
-            ${options}
-          </select></label
-        ><button type="submit" class="secondary">Change role</button>
-      </form>
-    </div>`;
+${status !== 'active' ? html`<form method="post" action="${base}/approve">${token}<button type="submit">Approve</button></form>` : ''}
+${status !== 'suspended' ? html`<form method="post" action="${base}/suspend">${token}<button type="submit" class="danger">Suspend</button></form>` : ''}
+<form method="post" action="${base}/role">${token}<label><span class="hidden-label">Role of ${displayName(profile)}</span><select name="role">${options}</select></label><button type="submit" class="secondary">Change role</button></form>
+</div>`;
   }
   return html`<li class="member">
-    <div class="member-head">
-      <span class="name">${displayName(profile)}</span><span class="badge ${status}">${STATUS_LABEL[status]}</span>
-    </div>
-    <div class="meta">${ROLE_LABEL[role]} · joined ${joined}</div>
-    ${actions}
-  </li>`;
+<div class="member-head"><span class="name">${displayName(profile)}</span><span class="badge ${status}">${STATUS_LABEL[status]}</span></div>
+<div class="meta">${ROLE_LABEL[role]} · joined ${joined}</div>
+${actions}
+</li>`;
 }
 
 export function membersPage(profiles: readonly Profile[], admin: Profile, csrf: string, flash: Flash | null): Html {
@@ -96,19 +89,14 @@ export function membersPage(profiles: readonly Profile[], admin: Profile, csrf: 
     'Members',
     'members',
     html`<h1>Members</h1>
-      ${flashBox(flash)}
-      <p class="meta">${ordered.length} ${ordered.length === 1 ? 'account' : 'accounts'}, ${pending} waiting for approval</p>
-      <ul class="members">
-        ${ordered.map((p) => memberItem(p, admin.id, csrf))}
-      </ul>`,
+${flashBox(flash)}
+<p class="meta">${ordered.length} ${ordered.length === 1 ? 'account' : 'accounts'}, ${pending} waiting for approval</p>
+<ul class="members">
+${ordered.map((p) => memberItem(p, admin.id, csrf))}
+</ul>`,
   );
 }
 
 export function messagePage(title: string, text: string): Html {
-  return layout(
-    title,
-    null,
-    html`<h1>${title}</h1>
-      <div class="notice"><p>${text}</p></div>`,
-  );
+  return layout(title, null, html`<h1>${title}</h1><div class="notice"><p>${text}</p></div>`);
 }
