@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -30,6 +31,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // React's own rules for the app's components (keys in lists, named components, safe JSX), with the
+  // automatic JSX runtime, so React need not be in scope.
+  { files: ['app/**/*.tsx'], ...react.configs.flat.recommended, settings: { react: { version: 'detect' } } },
+  { files: ['app/**/*.tsx'], ...react.configs.flat['jsx-runtime'] },
   {
     files: ['**/*.config.js', '**/metro.config.js', '**/babel.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },

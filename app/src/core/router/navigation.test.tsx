@@ -32,19 +32,27 @@ jest.mock('@/features/community/screens/post-detail-screen', () => {
 // The member pages here are stand-ins too: their own loads are not what this file is about.
 jest.mock('@/features/home/screens/home-screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
-  return () => <PlaceholderScreen id="home" title="Today" />;
+  return function HomeStandIn() {
+    return <PlaceholderScreen id="home" title="Today" />;
+  };
 });
 jest.mock('@/features/journey/screens/journey-screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
-  return () => <PlaceholderScreen id="journey" title="My Renewal Journey" />;
+  return function JourneyStandIn() {
+    return <PlaceholderScreen id="journey" title="My Renewal Journey" />;
+  };
 });
 jest.mock('@/features/community/screens/community-screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
-  return () => <PlaceholderScreen id="community" title="Community" />;
+  return function CommunityStandIn() {
+    return <PlaceholderScreen id="community" title="Community" />;
+  };
 });
 jest.mock('@/features/admin/screens/admin-dashboard-screen', () => {
   const { PlaceholderScreen } = jest.requireActual('../../../test/route-stand-in');
-  return () => <PlaceholderScreen id="admin" title="Admin Dashboard" />;
+  return function AdminStandIn() {
+    return <PlaceholderScreen id="admin" title="Admin Dashboard" />;
+  };
 });
 
 type StackRoute = { key: string; name: string; state?: { routes: StackRoute[] } };
