@@ -293,14 +293,10 @@ export function confirmLastKnownAccess(): Promise<void> {
 async function confirmNow(): Promise<void> {
   const userId = confirmingFor;
   if (userId === null) return;
-  // A status read settles the admission wherever it was made (loadAccountAccess).
-  await loadAccountAccess(userId).catch(async (error: unknown) => {
-    if (error instanceof BackendUnreachableError || confirmingFor !== userId) return;
-    // The backend answered without this member's profile: the account it admitted offline is gone
-    // (a token it no longer honours signs out on its own as well), so the session ends here.
-    stopConfirming();
-    await SupabaseService.signOutOnDevice('local');
-  });
+  // A status read settles the admission wherever it was made (loadAccountAccess); one that finds the
+  // account gone signs out, which ends the confirming with the session. Without an answer nothing
+  // changes and the next try comes later.
+  await recheckAccess(userId).catch(() => undefined);
 }
 
 /** The backend's answer for a member admitted offline: an active account carries on, any other status signs out. */

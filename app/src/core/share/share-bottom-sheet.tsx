@@ -109,17 +109,11 @@ function ShareSheet({ opening }: { readonly opening: Opening }) {
   // A second tap can land before the disabled button is drawn; this stops it at once.
   const sendingRef = useRef(false);
 
-  const [isAtMostShown, setIsAtMostShown] = useState(false);
-
   const toggle = useCallback((memberId: string) => {
     setSelectedIds((ids) => {
       if (ids.includes(memberId)) return ids.filter((other) => other !== memberId);
       // The backend takes one share to at most this many members in one request.
-      if (ids.length >= MAX_SHARE_RECIPIENTS) {
-        setIsAtMostShown(true);
-        return ids;
-      }
-      return [...ids, memberId];
+      return ids.length >= MAX_SHARE_RECIPIENTS ? ids : [...ids, memberId];
     });
   }, []);
 
@@ -192,7 +186,7 @@ function ShareSheet({ opening }: { readonly opening: Opening }) {
         <StripContent directory={directory} isSearching={settledSearch.trim() !== ''} selectedIds={selectedIds} onToggle={toggle} />
       </View>
 
-      {isAtMostShown && selectedIds.length >= MAX_SHARE_RECIPIENTS ? (
+      {selectedIds.length >= MAX_SHARE_RECIPIENTS ? (
         <Text style={[AppTextStyles.bodySmall, styles.error]} accessibilityRole="alert">
           {`You can share with up to ${MAX_SHARE_RECIPIENTS} members at once.`}
         </Text>
