@@ -4,8 +4,9 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   // React Native's environment, keeping Node's fetch for tests that reach the local stand-ins.
   testEnvironment: '<rootDir>/test/environment.ts',
-  // Native modules replaced at their boundary for every test (secure store, AsyncStorage, AES, fetch).
-  setupFiles: ['<rootDir>/test/native-modules.ts'],
+  // Native modules replaced at their boundary for every test (secure store, AsyncStorage, AES, fetch),
+  // and the gesture handler's own stand-in for its native module.
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/native-modules.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/testing-library.ts'],
   // One local Supabase stand-in, in memory, for the whole run; its URL and keys reach the tests
   // as EXPO_PUBLIC_SUPABASE_URL, EXPO_PUBLIC_SUPABASE_ANON_KEY and TEST_SUPABASE_SERVICE_ROLE_KEY.

@@ -1,7 +1,7 @@
 // Native modules that cannot run under Node, replaced at their boundary for every test file:
 // the secure store by an in-memory one, AsyncStorage by its own Jest mock, the native AES of
 // expo-crypto by the same module's WebCrypto implementation, haptics by calls that are only
-// recorded, and expo/fetch by Node's fetch.
+// recorded, worklets by their library's stand-in, and expo/fetch by Node's fetch.
 import { NODE_FETCH } from './environment';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./memory-secure-store'));
@@ -14,6 +14,9 @@ jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
+// Worklets have no native runtime under Node; the library's own stand-in runs them on the JS thread,
+// which is where Reanimated runs its animations under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('expo-crypto/build/aes/ExpoCryptoAES.web'));
 
 const nodeFetch = (globalThis as unknown as Record<symbol, typeof fetch | undefined>)[NODE_FETCH];

@@ -10,6 +10,7 @@ import * as NativeSplash from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { QueryCacheProvider } from '@/core/api/query-cache-provider';
 import { queryCachePersistence, queryClient } from '@/core/api/query-client';
@@ -82,22 +83,25 @@ export default function RootLayout() {
     );
   }
   return (
-    <QueryCacheProvider client={queryClient} persistence={queryCachePersistence()}>
-      <ThemeProvider value={theme.navigation}>
-        <ThemeTransition>
-          <NuvApp>
-            <StatusBar style={theme.statusBarStyle} />
-            <AppColumn backgroundColor={theme.pageBackground}>
-              <RootNavigator />
-              <SnackBarHost />
-            </AppColumn>
-          </NuvApp>
-        </ThemeTransition>
-      </ThemeProvider>
-    </QueryCacheProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <QueryCacheProvider client={queryClient} persistence={queryCachePersistence()}>
+        <ThemeProvider value={theme.navigation}>
+          <ThemeTransition>
+            <NuvApp>
+              <StatusBar style={theme.statusBarStyle} />
+              <AppColumn backgroundColor={theme.pageBackground}>
+                <RootNavigator />
+                <SnackBarHost />
+              </AppColumn>
+            </NuvApp>
+          </ThemeTransition>
+        </ThemeProvider>
+      </QueryCacheProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
