@@ -14,7 +14,7 @@ describe('loading the preferred version', () => {
   it('is "NIV" on a new device and writes nothing', async () => {
     const notifier = createBibleVersionNotifier();
     await notifier.loaded;
-    expect(notifier.store.getState().version).toBe('NIV');
+    expect(notifier.read()).toBe('NIV');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 
@@ -27,7 +27,7 @@ describe('loading the preferred version', () => {
     await AsyncStorage.setItem('preferred_bible_version', stored);
     const notifier = createBibleVersionNotifier();
     await notifier.loaded;
-    expect(notifier.store.getState().version).toBe(expected);
+    expect(notifier.read()).toBe(expected);
   });
 });
 
@@ -39,7 +39,7 @@ describe('setVersion', () => {
     jest.clearAllMocks();
 
     const change = notifier.setVersion('NIV');
-    expect(notifier.store.getState().version).toBe('NIV');
+    expect(notifier.read()).toBe('NIV');
     await change;
     expect(AsyncStorage.setItem).toHaveBeenCalledWith('preferred_bible_version', 'NIV');
   });
@@ -48,7 +48,7 @@ describe('setVersion', () => {
     const notifier = createBibleVersionNotifier();
     await notifier.loaded;
     await notifier.setVersion('ESV');
-    expect(notifier.store.getState().version).toBe('NIV');
+    expect(notifier.read()).toBe('NIV');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 });

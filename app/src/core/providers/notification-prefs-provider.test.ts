@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNotificationPrefsNotifier, NotificationPrefs } from '@/core/providers/notification-prefs-provider';
+import { createNotificationPrefsNotifier } from '@/core/providers/notification-prefs-provider';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,7 +14,7 @@ describe('loading the notification switches', () => {
   it('has the daily reminder on and community activity off on a new device, and writes nothing', async () => {
     const notifier = createNotificationPrefsNotifier();
     await notifier.loaded;
-    expect(notifier.store.getState().prefs).toEqual({ dailyReminder: true, communityActivity: false });
+    expect(notifier.read()).toEqual({ dailyReminder: true, communityActivity: false });
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 
@@ -34,7 +34,7 @@ describe('loading the notification switches', () => {
     await AsyncStorage.multiSet(Object.entries(stored));
     const notifier = createNotificationPrefsNotifier();
     await notifier.loaded;
-    expect(notifier.store.getState().prefs).toEqual(expected);
+    expect(notifier.read()).toEqual(expected);
   });
 });
 
@@ -44,17 +44,17 @@ describe('changing a switch', () => {
     await notifier.loaded;
 
     const first = notifier.setCommunityActivity(true);
-    expect(notifier.store.getState().prefs).toEqual({ dailyReminder: true, communityActivity: true });
+    expect(notifier.read()).toEqual({ dailyReminder: true, communityActivity: true });
     await first;
     await notifier.setDailyReminder(false);
 
-    expect(notifier.store.getState().prefs).toEqual({ dailyReminder: false, communityActivity: true });
+    expect(notifier.read()).toEqual({ dailyReminder: false, communityActivity: true });
     expect(await AsyncStorage.getItem('notif_community_activity')).toBe('true');
     expect(await AsyncStorage.getItem('notif_daily_reminder')).toBe('false');
 
     const reloaded = createNotificationPrefsNotifier();
     await reloaded.loaded;
-    expect(reloaded.store.getState().prefs).toEqual({ dailyReminder: false, communityActivity: true });
+    expect(reloaded.read()).toEqual({ dailyReminder: false, communityActivity: true });
   });
 
   it('keeps the new value in memory when the write fails, and reports the failure to the caller', async () => {
@@ -63,22 +63,6 @@ describe('changing a switch', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
 
     await expect(notifier.setDailyReminder(false)).rejects.toThrow('disk full');
-    expect(notifier.store.getState().prefs.dailyReminder).toBe(false);
-  });
-});
-
-describe('NotificationPrefs.copyWith', () => {
-  it('replaces the given fields and keeps the others, leaving the original as it was', () => {
-    const prefs = NotificationPrefs.defaults;
-    expect(NotificationPrefs.copyWith(prefs, { communityActivity: true })).toEqual({
-      dailyReminder: true,
-      communityActivity: true,
-    });
-    expect(NotificationPrefs.copyWith(prefs, { dailyReminder: false, communityActivity: true })).toEqual({
-      dailyReminder: false,
-      communityActivity: true,
-    });
-    expect(NotificationPrefs.copyWith(prefs, {})).toEqual(prefs);
-    expect(prefs).toEqual({ dailyReminder: true, communityActivity: false });
+    expect(notifier.read().dailyReminder).toBe(false);
   });
 });

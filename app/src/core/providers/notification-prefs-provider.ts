@@ -1,6 +1,7 @@
 // The two stored notification switches: held in memory, loaded from the device on first use, written back when flipped.
-import { createStore, useStore, type StoreApi } from 'zustand';
-import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
+import { PreferenceKeys, PreferenceStore, type PreferenceKey } from '@/core/services/preference-store';
+
+import { createDevicePreference, onFirstUse, useDevicePreference, type DevicePreference } from './device-preference';
 
 // The switches are only remembered: nothing in the app schedules or sends a notification on them.
 export type NotificationPrefs = {
@@ -8,91 +9,50 @@ export type NotificationPrefs = {
   readonly communityActivity: boolean;
 };
 
-export const NotificationPrefs = {
-  defaults: { dailyReminder: true, communityActivity: false } as NotificationPrefs,
-  /** A new record with the given fields replaced and the others kept. */
-  copyWith(prefs: NotificationPrefs, changes: Partial<NotificationPrefs>): NotificationPrefs {
-    return {
-      dailyReminder: changes.dailyReminder ?? prefs.dailyReminder,
-      communityActivity: changes.communityActivity ?? prefs.communityActivity,
-    };
-  },
-};
+export const defaultNotificationPrefs: NotificationPrefs = Object.freeze({ dailyReminder: true, communityActivity: false });
 
-export type NotificationPrefsState = { readonly prefs: NotificationPrefs };
-
-export type NotificationPrefsNotifier = {
-  readonly store: StoreApi<NotificationPrefsState>;
-  /** Settles once both switches have been read; until then readers see the defaults. */
-  readonly loaded: Promise<void>;
+export type NotificationPrefsNotifier = DevicePreference<NotificationPrefs> & {
   setDailyReminder(value: boolean): Promise<void>;
   setCommunityActivity(value: boolean): Promise<void>;
 };
 
 export function createNotificationPrefsNotifier(): NotificationPrefsNotifier {
-  const store = createStore<NotificationPrefsState>(() => ({ prefs: NotificationPrefs.defaults }));
-  const loaded = load(store);
+  const preference = createDevicePreference<NotificationPrefs>({
+    initial: defaultNotificationPrefs,
+    // A whole new record, so a switch flipped while reading is overwritten in memory (not on disk).
+    load: async () => {
+      const dailyReminder = await PreferenceStore.getBool(PreferenceKeys.notifDailyReminder);
+      const communityActivity = await PreferenceStore.getBool(PreferenceKeys.notifCommunityActivity);
+      return {
+        dailyReminder: dailyReminder ?? defaultNotificationPrefs.dailyReminder,
+        communityActivity: communityActivity ?? defaultNotificationPrefs.communityActivity,
+      };
+    },
+    label: 'notificationPrefsProvider: the notification switches',
+  });
+  // Only the flipped switch is written; the other keeps whatever the device holds.
+  const flip = (field: keyof NotificationPrefs, key: PreferenceKey, value: boolean) =>
+    preference.change({ ...preference.read(), [field]: value }, () => PreferenceStore.setBool(key, value));
   return {
-    store,
-    loaded,
-    setDailyReminder: (value) => set(store, { dailyReminder: value }, PreferenceKeys.notifDailyReminder, value),
-    setCommunityActivity: (value) => set(store, { communityActivity: value }, PreferenceKeys.notifCommunityActivity, value),
+    ...preference,
+    setDailyReminder: (value) => flip('dailyReminder', PreferenceKeys.notifDailyReminder, value),
+    setCommunityActivity: (value) => flip('communityActivity', PreferenceKeys.notifCommunityActivity, value),
   };
 }
 
-async function load(store: StoreApi<NotificationPrefsState>): Promise<void> {
-  try {
-    const dailyReminder = await PreferenceStore.getBool(PreferenceKeys.notifDailyReminder);
-    const communityActivity = await PreferenceStore.getBool(PreferenceKeys.notifCommunityActivity);
-    // A whole new record, so a switch flipped while reading is overwritten in memory (not on disk).
-    store.setState({
-      prefs: {
-        dailyReminder: dailyReminder ?? NotificationPrefs.defaults.dailyReminder,
-        communityActivity: communityActivity ?? NotificationPrefs.defaults.communityActivity,
-      },
-    });
-  } catch (error) {
-    console.warn(`notificationPrefsProvider: failed to load the notification switches — ${String(error)}`);
-  }
-}
-
-function set(
-  store: StoreApi<NotificationPrefsState>,
-  change: Partial<NotificationPrefs>,
-  key: (typeof PreferenceKeys)['notifDailyReminder' | 'notifCommunityActivity'],
-  value: boolean,
-): Promise<void> {
-  store.setState({ prefs: NotificationPrefs.copyWith(store.getState().prefs, change) });
-  return PreferenceStore.setBool(key, value);
-}
-
-let notifier: NotificationPrefsNotifier | undefined;
-
-function instance(): NotificationPrefsNotifier {
-  notifier ??= createNotificationPrefsNotifier();
-  return notifier;
-}
+const instance = onFirstUse(createNotificationPrefsNotifier);
 
 /** The one set of notification switches of the app, created (and its loading started) on first use. */
 export const notificationPrefsProvider = {
   get notifier(): NotificationPrefsNotifier {
     return instance();
   },
-  read(): NotificationPrefs {
-    return instance().store.getState().prefs;
-  },
-  setDailyReminder(value: boolean): Promise<void> {
-    return instance().setDailyReminder(value);
-  },
-  setCommunityActivity(value: boolean): Promise<void> {
-    return instance().setCommunityActivity(value);
-  },
-  subscribe(listener: (prefs: NotificationPrefs) => void): () => void {
-    return instance().store.subscribe((state) => listener(state.prefs));
-  },
+  read: (): NotificationPrefs => instance().read(),
+  setDailyReminder: (value: boolean): Promise<void> => instance().setDailyReminder(value),
+  setCommunityActivity: (value: boolean): Promise<void> => instance().setCommunityActivity(value),
 };
 
 /** The notification switches; the component redraws when either changes. */
 export function useNotificationPrefs(): NotificationPrefs {
-  return useStore(instance().store, (state) => state.prefs);
+  return useDevicePreference(instance());
 }

@@ -13,9 +13,9 @@ beforeEach(async () => {
 describe('loading the theme mode', () => {
   it('starts dark on a new device and writes nothing', async () => {
     const notifier = createThemeModeNotifier();
-    expect(notifier.store.getState().mode).toBe('dark');
+    expect(notifier.read()).toBe('dark');
     await notifier.loaded;
-    expect(notifier.store.getState().mode).toBe('dark');
+    expect(notifier.read()).toBe('dark');
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
   });
 
@@ -29,9 +29,9 @@ describe('loading the theme mode', () => {
   ])('reads a stored %j as %s', async (stored, expected) => {
     await AsyncStorage.setItem('theme_mode', stored);
     const notifier = createThemeModeNotifier();
-    expect(notifier.store.getState().mode).toBe('dark');
+    expect(notifier.read()).toBe('dark');
     await notifier.loaded;
-    expect(notifier.store.getState().mode).toBe(expected);
+    expect(notifier.read()).toBe(expected);
   });
 
   it('keeps the default when the store cannot be read', async () => {
@@ -39,7 +39,7 @@ describe('loading the theme mode', () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
     const notifier = createThemeModeNotifier();
     await notifier.loaded;
-    expect(notifier.store.getState().mode).toBe('dark');
+    expect(notifier.read()).toBe('dark');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk gone'));
     warn.mockRestore();
   });
@@ -51,13 +51,13 @@ describe('toggle', () => {
     await notifier.loaded;
     const seenAtWrite: string[] = [];
     const recordWrite = async (key: string, value: string) => {
-      seenAtWrite.push(`${notifier.store.getState().mode}:${value}`);
+      seenAtWrite.push(`${notifier.read()}:${value}`);
       await AsyncStorage.multiSet([[key, value]]);
     };
     jest.mocked(AsyncStorage.setItem).mockImplementationOnce(recordWrite).mockImplementationOnce(recordWrite);
 
     const first = notifier.toggle();
-    expect(notifier.store.getState().mode).toBe('light');
+    expect(notifier.read()).toBe('light');
     await first;
     await notifier.toggle();
 
@@ -72,11 +72,11 @@ describe('toggle', () => {
     const notifier = createThemeModeNotifier();
 
     await notifier.toggle();
-    expect(notifier.store.getState().mode).toBe('light');
+    expect(notifier.read()).toBe('light');
     finishRead('dark');
     await notifier.loaded;
 
-    expect(notifier.store.getState().mode).toBe('dark');
+    expect(notifier.read()).toBe('dark');
     expect(await AsyncStorage.getItem('theme_mode')).toBe('light');
   });
 });

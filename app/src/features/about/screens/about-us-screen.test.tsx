@@ -107,7 +107,7 @@ describe('AboutUsScreen', () => {
     ['light', logoLight],
   ])('shows the logo drawn for the %s theme above the church name', async (mode, logo) => {
     await themeModeProvider.notifier.loaded;
-    act(() => themeModeProvider.notifier.store.setState({ mode }));
+    act(() => themeModeProvider.notifier.store.setState(mode));
     try {
       const answer = answerLater();
       renderScreen(<AboutUsScreen />);
@@ -115,7 +115,7 @@ describe('AboutUsScreen', () => {
       expect(screen.getByLabelText('Corvanel').props.source).toBe(logo);
       expect(screen.getByText('CORVANEL')).toBeTruthy();
     } finally {
-      act(() => themeModeProvider.notifier.store.setState({ mode: 'dark' }));
+      act(() => themeModeProvider.notifier.store.setState('dark'));
     }
   });
 });

@@ -159,14 +159,14 @@ describe('devotion card share buttons', () => {
 });
 
 describe('devotion card surfaces', () => {
-  afterEach(() => act(() => themeModeProvider.notifier.store.setState({ mode: 'dark' })));
+  afterEach(() => act(() => themeModeProvider.notifier.store.setState('dark')));
 
   // Only the surface, divider and tile colours follow the mode; the soul status accents stay.
   it.each([
     ['dark', '#1A1A1A', '#2E2E2E'],
     ['light', '#F5F4F0', '#E0DDD5'],
   ] as const)('in the %s theme', (mode, surface, divider) => {
-    act(() => themeModeProvider.notifier.store.setState({ mode }));
+    act(() => themeModeProvider.notifier.store.setState(mode));
     render(<DayHarness />);
     expect(screen.getByTestId('home-heart-notes')).toHaveStyle({
       backgroundColor: surface,
