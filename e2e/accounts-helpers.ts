@@ -1,7 +1,8 @@
 // What the browser tests do around the app: accounts and sessions made straight through the stand-in's
 // REST API, the mailed recovery code, the administrators' dashboard, and the sign-in form's steps.
-import { createHmac } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { createHmac } from 'node:crypto';
+
 import { Person } from './person.js';
 import { supabaseUrl, testStack, webUrl } from './test-stack.js';
 

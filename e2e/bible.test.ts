@@ -3,9 +3,10 @@
 // chapter, and the text size dragged larger by finger and by mouse. Then how the reader and its
 // pickers look in both themes.
 import type { Page } from '@playwright/test';
+
 import { button, openHome } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
-import { desktop, expect, test, type Person } from './person.js';
+import { desktop, expect, type Person, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 

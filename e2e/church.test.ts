@@ -3,7 +3,7 @@
 // the giving history with its total. Then how each of them looks in both themes.
 import { field, openHome } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
-import { expect, test, type Person } from './person.js';
+import { expect, type Person, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 

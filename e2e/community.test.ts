@@ -4,9 +4,10 @@
 // a post, the composer and the moderator's list look in both themes.
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+
 import { openSignedIn } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
-import { expect, test, type Person } from './person.js';
+import { expect, type Person, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 const FRIEND = 'daniel@corvanel.local';

@@ -3,10 +3,11 @@
 // with another member in the app, and that member finds it:
 // the banner on home, the badge in the drawer, the entry in the inbox, and the badge gone once read.
 // Then how home, the share sheet and the inbox look in both themes.
-import { button, field, openHome } from './accounts-helpers.js';
 import type { Page } from '@playwright/test';
+
+import { button, field, openHome } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
-import { expect, test, type Person } from './person.js';
+import { expect, type Person, test } from './person.js';
 
 const MEMBER = { email: 'member@corvanel.local', fullName: 'Grace Adeyemi' };
 const RECEIVER = { email: 'daniel@corvanel.local', fullName: 'Daniel Kurian' };

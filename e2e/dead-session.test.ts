@@ -2,6 +2,7 @@
 // was open is sent to sign-in by the next status read (the drawer makes one as it opens, and so does a
 // return to the app), rather than shown an empty record as if it were theirs.
 import { test as base } from '@playwright/test';
+
 import { createAccount, deleteAccount, expectLoginAlone, openHome } from './accounts-helpers.js';
 import { expect, Person } from './person.js';
 import { supabaseUrl } from './test-stack.js';

@@ -1,6 +1,6 @@
 // The `test` every browser test uses: its page fails the test on any console error or uncaught page
 // error, whatever the test itself checks.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 

@@ -2,9 +2,10 @@
 // by the mouse wheel at a desktop window, in both themes, each left on its end for a screenshot. Then
 // the share sheet's strip of members, which runs sideways from its first member to its last.
 import type { Locator, Page } from '@playwright/test';
-import { createAccount, openHome, openSignedIn, restAs, sessionOf, type Session } from './accounts-helpers.js';
+
+import { createAccount, openHome, openSignedIn, restAs, type Session, sessionOf } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
-import { desktop, expect, test, type Device, type Motion } from './person.js';
+import { desktop, type Device, expect, type Motion, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 const COMMENTS = 25;

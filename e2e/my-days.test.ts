@@ -2,9 +2,10 @@
 // entry in full), the streak calendar, heart notes added, edited and swiped away, and the week's
 // schedule leading into the reader. Then how the four screens look in both themes.
 import type { Locator, Page } from '@playwright/test';
+
 import { button, field, openHome } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
-import { expect, test, type Person } from './person.js';
+import { expect, type Person, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 

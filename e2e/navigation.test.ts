@@ -1,10 +1,11 @@
 // Moving around the app on a touch phone: the bottom bar stays whole in the window through tab changes
-// and the drawer, member pages stay shut to visitors (by address, and by browser back after signing
-// out), the dashboard opens for administrators only, and an unknown address gets the app's own page
-// with the way back.
+// and the drawer (a finger swipes it shut too), member pages stay shut to visitors (by address, and by
+// browser back after signing out), the dashboard opens for administrators only, and an unknown address
+// gets the app's own page with the way back.
 import type { Page } from '@playwright/test';
+
 import { button, createAccount, openHome, openSignedIn } from './accounts-helpers.js';
-import { expect, test, type Person } from './person.js';
+import { expect, type Person, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 const ADMIN = 'admin@corvanel.local';
@@ -52,6 +53,14 @@ test.describe('moving around', () => {
     await openDrawerItem(person, 'journey');
     await expect(page).toHaveURL(/\/journey$/);
     await expectBottomBarWhole(page, 'the journey from the drawer');
+
+    // Drawn to the left by a finger, the drawer slides shut and leaves the page as it was.
+    await person.touch(button(page, 'Open menu'));
+    const drawer = page.getByTestId('nav-drawer');
+    await person.drag(drawer, { x: -200, y: 0 }, { x: 0.85, y: 0.5 });
+    await expect(drawer).toHaveCount(0);
+    await expect(page).toHaveURL(/\/journey$/);
+    await expectBottomBarWhole(page, 'the journey after the drawer was swiped shut');
   });
 });
 

@@ -4,6 +4,7 @@
 // is wholly inside the window. Playwright's own clicks scroll anything into view first, which hid pages
 // that did not scroll at all; nothing here lets that happen.
 import type { CDPSession, Locator, Page } from '@playwright/test';
+
 import { expect, test as base } from './fixtures.js';
 
 /** A phone held upright: 390 by 844, touch only. */

@@ -2,6 +2,7 @@
 // test asks for the desktop window (see person.ts).
 // Set E2E_JSON_REPORT to a file path to get Playwright's JSON report there as well (the test runner's totals).
 import { defineConfig, type ReporterDescription } from '@playwright/test';
+
 import { chromiumFlags, findChromium, missingChromiumMessage } from '../scripts/chromium.mjs';
 import { phone } from './person.js';
 import { webUrl } from './test-stack.js';

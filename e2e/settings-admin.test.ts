@@ -2,7 +2,9 @@
 // member approved by the administrator inside the app's dashboard (the church service in a frame), who
 // then deletes the account and cannot sign in again. Then how settings and the dashboard look in both themes.
 import type { Page } from '@playwright/test';
+
 import {
+  type Account,
   button,
   createAccount,
   expectLoginAlone,
@@ -10,10 +12,9 @@ import {
   passwordAccepted,
   profilesNamed,
   signIn,
-  type Account,
 } from './accounts-helpers.js';
 import { allowConsoleError, saveScreenshot } from './fixtures.js';
-import { expect, test, type Person } from './person.js';
+import { expect, type Person, test } from './person.js';
 
 const MEMBER = 'member@corvanel.local';
 const ADMIN = 'admin@corvanel.local';

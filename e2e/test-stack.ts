@@ -1,6 +1,7 @@
 // Where the browser tests' own stack runs: fixed ports, so that the URLs baked into the web build at
 // build time are the ones the test run serves. They sit beside the development ports, never on them.
 import { join } from 'node:path';
+
 import { root } from '../scripts/local-stack.mjs';
 
 export const testStack = {

@@ -1,8 +1,9 @@
 // The static server the browser tests and `npm start` serve the web build with.
-import { test, expect } from '@playwright/test';
-import { request as httpRequest } from 'node:http';
+import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+
 import { testStack, webUrl } from './test-stack.js';
 
 /** A GET with the path sent exactly as written; URL classes would resolve the dots away first. */

@@ -6,11 +6,12 @@
 // requests the sign-in and the day's page make, by path.
 // A measurement to read, not a test: nothing here passes or fails.
 /* global window, document, performance, requestAnimationFrame, MutationObserver -- in functions that run in the page */
-import { mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, symlinkSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
+
 import { launchChromium } from './chromium.mjs';
 import { appDir, assertPortFree, buildWebExport, churchServicePart, localSupabasePart, root, Stack, StackError } from './local-stack.mjs';
 import { serveWeb } from './serve-web.mjs';

@@ -2,6 +2,7 @@
 // at 1x (220 by 110, the size the screens show it at), 2x and 3x, on a transparent background.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import { launchChromium } from './chromium.mjs';
 
 const images = resolve(import.meta.dirname, '../app/assets/images');

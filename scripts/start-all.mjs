@@ -2,6 +2,7 @@
 // Supabase stand-in with the demo data, the church service stand-in when there is one, and serves the
 // app at http://localhost:8081. Any part that cannot start stops everything with a non-zero exit.
 import { join } from 'node:path';
+
 import {
   appDir,
   appWebOriginEnv,

@@ -1,6 +1,7 @@
 // `npm run start:mobile`: Expo's dev server for a phone on the same network (Expo Go or a development
 // build), with the stand-ins listening on every address and the app pointed at this machine's LAN address.
 import { spawn } from 'node:child_process';
+
 import {
   appDir,
   assertPortFree,

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { findChromium } from './chromium.mjs';
 import { startPostgres } from './pg-server.mjs';
 import { ensurePackages, hasCommand, postgresBinDir, postgresVersion } from './system-deps.mjs';

@@ -4,11 +4,10 @@
 // `npm run bench:scripture` from the repository root. Psalm 119, the longest chapter, comes from the
 // local church service exactly as the app would receive it; without the SWORD Bible text installed
 // only the synthetic fragments are timed. The bench prints figures and asserts nothing about speed.
+import { Parser } from 'htmlparser2';
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-
-import { Parser } from 'htmlparser2';
 
 import { ScriptureService } from '../src/core/services/scripture-service';
 

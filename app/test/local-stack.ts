@@ -1,6 +1,6 @@
 // Jest global set-up: starts the local Supabase stand-in in memory for the whole test run and hands
 // its address and keys to the tests through environment variables (see local-supabase.ts).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 
 type ProjectConfig = { rootDir: string };

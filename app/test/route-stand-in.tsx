@@ -1,7 +1,7 @@
 // A stand-in page for a route in router tests: its title and its parsed parameters, so that what the
 // router hands a screen can be read without the screen itself.
-import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
 
 type PlaceholderScreenProps = {
   // Used for the testIDs: "placeholder-" + id, and "placeholder-" + id + "-" + a parameter's name.

@@ -1,5 +1,5 @@
-import { AppConfig } from './config';
 import { ChurchContact, ChurchContactDemo, readChurchContact } from './church-contact';
+import { AppConfig } from './config';
 
 describe('readChurchContact', () => {
   it('uses the demo values for unset and blank settings, and the website it is given', () => {

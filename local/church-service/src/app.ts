@@ -2,6 +2,7 @@
 // dashboard pages, and one place where errors become replies so that no request can stop the service.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+
 import { accountRoutes } from './account/routes.js';
 import { bibleRoutes } from './bible/routes.js';
 import { churchInfoRoutes } from './church-info/routes.js';

@@ -1,6 +1,7 @@
 // Which Authorization headers carry a token: the account deletion and the dashboard sign-in both read
 // the header through this one function, so a header one of them takes the other takes too.
 import { expect, test } from 'vitest';
+
 import { bearerToken } from './bearer-token.js';
 
 test.each([

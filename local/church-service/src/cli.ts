@@ -1,5 +1,6 @@
 // `npm run local:church -- [--port N] [--host H]`
 import { parseArgs } from 'node:util';
+
 import { createChurchService } from './server.js';
 
 const { values } = parseArgs({ options: { port: { type: 'string' }, host: { type: 'string' } } });

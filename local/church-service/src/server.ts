@@ -1,8 +1,9 @@
 // Builds the church service for the command line and the tests.
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
+
 import { createApp } from './app.js';
-import { loadConfig, type Config } from './config.js';
+import { type Config, loadConfig } from './config.js';
 
 export type ChurchService = {
   app: Hono;

@@ -2,11 +2,12 @@
 // the account, and when they cannot be removed the account stays, whole.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { PHOTO_BUCKET, removeMemberPhotos } from '../src/account/member-photos.js';
 import { DEFAULT_CONTENT_DIR } from '../src/config.js';
-import { createChurchService, type ChurchService } from '../src/server.js';
+import { type ChurchService, createChurchService } from '../src/server.js';
 import { createSupabaseAdmin } from '../src/supabase-admin.js';
-import { startSupabase, type Account, type Stack } from './local-supabase.js';
+import { type Account, type Stack, startSupabase } from './local-supabase.js';
 
 const PNG = readFileSync(`${DEFAULT_CONTENT_DIR}giving-qr.png`);
 

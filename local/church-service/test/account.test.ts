@@ -1,8 +1,9 @@
 // Account deletion against a real Supabase stand-in: only the token's own account goes, with its data.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { signJwt } from '../../supabase/src/jwt.js';
-import { createChurchService, type ChurchService } from '../src/server.js';
-import { closedPort, startSupabase, type Stack } from './local-supabase.js';
+import { type ChurchService, createChurchService } from '../src/server.js';
+import { closedPort, type Stack, startSupabase } from './local-supabase.js';
 
 let stack: Stack;
 let service: ChurchService;

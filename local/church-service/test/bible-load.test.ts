@@ -5,8 +5,9 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+
 import type { Config } from '../src/config.js';
-import { createChurchService, type ChurchService } from '../src/server.js';
+import { type ChurchService, createChurchService } from '../src/server.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'church-bible-load-'));
 const services: ChurchService[] = [];

@@ -2,6 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+
 import { createChurchService } from '../src/server.js';
 import { parseHtml, type VerseSpan } from './app-reader.js';
 

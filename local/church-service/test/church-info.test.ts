@@ -5,6 +5,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { createChurchService } from '../src/server.js';
 
 const LAN_ORIGIN = 'http://192.168.1.20:8788';

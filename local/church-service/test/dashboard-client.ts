@@ -1,9 +1,10 @@
 // Test fixture: the app's two steps into the dashboard, as the app takes them (a code for its bearer
 // token, then the sign-in address with the code), without a port.
 import { expect, vi } from 'vitest';
+
 import { SESSION_COOKIE } from '../src/dashboard/session.js';
-import { createChurchService, type ChurchService } from '../src/server.js';
-import { startSupabase, type Account, type Stack } from './local-supabase.js';
+import { type ChurchService, createChurchService } from '../src/server.js';
+import { type Account, type Stack, startSupabase } from './local-supabase.js';
 
 /**
  * A Supabase stand-in, a church service on it with no app origins allowed to frame it, and an

@@ -2,13 +2,14 @@
 // administrator's bearer token, the code traded once for the cookie, the cookie dying with the member's
 // Supabase session, and who may frame the pages.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { signJwt } from '../../supabase/src/jwt.js';
 import { loadConfig } from '../src/config.js';
 import { newSession, sealSession, SESSION_COOKIE } from '../src/dashboard/session.js';
 import { CHECK_SECONDS, CODE_SECONDS } from '../src/dashboard/sign-ins.js';
-import { createChurchService, type ChurchService } from '../src/server.js';
+import { type ChurchService, createChurchService } from '../src/server.js';
 import { codeFor, openWithCode, requestCode, signIn, startDashboardTest } from './dashboard-client.js';
-import { closedPort, type Account, type Stack } from './local-supabase.js';
+import { type Account, closedPort, type Stack } from './local-supabase.js';
 
 const COOKIE_SECRET = 'dashboard-sign-in-test-cookie-secret';
 let stack: Stack;

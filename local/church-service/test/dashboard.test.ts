@@ -3,7 +3,8 @@
 // is in dashboard-sign-in.test.ts.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SESSION_COOKIE, sealSession, newSession } from '../src/dashboard/session.js';
+
+import { newSession, sealSession, SESSION_COOKIE } from '../src/dashboard/session.js';
 import type { ChurchService } from '../src/server.js';
 import { signIn as signInTo, startDashboardTest } from './dashboard-client.js';
 import type { Account, Stack } from './local-supabase.js';

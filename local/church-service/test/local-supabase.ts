@@ -1,6 +1,7 @@
 // Test fixture: a real Supabase stand-in in memory on a free port, accounts with a chosen profile,
 // real tokens from its password sign-in, and reads through its REST interface.
 import { createServer } from 'node:net';
+
 import { createUser } from '../../supabase/src/auth/users.js';
 import { createLocalSupabase, type LocalSupabase } from '../../supabase/src/server.js';
 

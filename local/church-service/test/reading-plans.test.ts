@@ -4,6 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
 import { NEW_TESTAMENT, OLD_TESTAMENT } from '../src/reading-plans/bible-books.js';
 import { createChurchService } from '../src/server.js';
 

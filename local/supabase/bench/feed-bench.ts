@@ -4,9 +4,10 @@
 // does the server's work only; the very SQL the stand-in ran for each read is then run straight on the
 // store in the same process, and the HTTP / SQL ratio is what the HTTP layer costs on top.
 // A measurement to read, not a test: nothing here passes or fails.
-import { fork, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import { createUser } from '../src/auth/users.js';
 import type { Database, Queryable } from '../src/db.js';
 import { createLocalSupabase, type LocalSupabase } from '../src/server.js';

@@ -1,8 +1,9 @@
 // The HTTP surface: CORS, the apikey gate, the three services under their Supabase prefixes, and one
 // place where every error becomes a reply, so that no request can stop the server.
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+
 import { authRoutes } from './auth/routes.js';
 import { clientAddress, isLoopback } from './client-address.js';
 import type { Deps } from './deps.js';

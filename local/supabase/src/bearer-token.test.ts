@@ -1,6 +1,7 @@
 // Which Authorization headers carry a token: the caller of REST and Storage, the auth endpoints and
 // PostgREST's error texts all read the header through this one function, so they agree on every header.
 import { expect, test } from 'vitest';
+
 import { bearerToken } from './bearer-token.js';
 
 test.each([

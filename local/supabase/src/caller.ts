@@ -2,7 +2,7 @@
 import { bearerToken } from './bearer-token.js';
 import type { Config } from './config.js';
 import type { Database, Queryable } from './db.js';
-import { verifyJwt, type JwtClaims } from './jwt.js';
+import { type JwtClaims, verifyJwt } from './jwt.js';
 
 export type DbRole = 'anon' | 'authenticated' | 'service_role';
 const DB_ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];

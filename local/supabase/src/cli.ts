@@ -1,6 +1,7 @@
 // `npm run local:supabase -- [--port N] [--host H] [--memory] [--seed] [--data DIR] [--confirm-email]`
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { createLocalSupabase } from './server.js';
 
 const { values } = parseArgs({

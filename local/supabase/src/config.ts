@@ -1,6 +1,7 @@
 // Settings of the stand-in: defaults match the Supabase CLI's local stack so that projects set up for
 // `supabase start` work against it unchanged.
 import { fileURLToPath } from 'node:url';
+
 import { signJwt } from './jwt.js';
 
 /** `.local/supabase/` at the repository root, wherever the command was started from. */

@@ -2,6 +2,7 @@
 // database types from its catalog.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+
 import { DATABASE_TYPES_FILE, generateDatabaseTypes } from './database-types.js';
 import { openPglite } from './db.js';
 import { applyMigrations } from './migrate.js';

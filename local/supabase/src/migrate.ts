@@ -1,6 +1,7 @@
 // Prepares a database: Supabase's platform pieces, then every migration not yet applied, in file-name order.
-import { readFile, readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+
 import type { Database } from './db.js';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('../../../supabase/migrations/', import.meta.url));

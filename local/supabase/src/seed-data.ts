@@ -3,13 +3,13 @@
 // come from their own builder under seed/; this composes them.
 import type { Who } from './seed/accounts.js';
 import { demoClock } from './seed/clock.js';
-import { commentRows, likeRows, postRows, reportRows, type Comment, type Like, type Post, type Report } from './seed/forum.js';
-import { journalDays, type JournalDay } from './seed/journal.js';
-import { noteRows, type Note } from './seed/notes.js';
-import { paymentRows, type Payment } from './seed/payments.js';
-import { announcementRows, faqRows, videoRows, type Announcement, type Faq, type Video } from './seed/resources.js';
-import { sharedEntries, type Share } from './seed/shared-entries.js';
-import { streakRow, type Streak } from './seed/streak.js';
+import { type Comment, commentRows, type Like, likeRows, type Post, postRows, type Report, reportRows } from './seed/forum.js';
+import { type JournalDay, journalDays } from './seed/journal.js';
+import { type Note, noteRows } from './seed/notes.js';
+import { type Payment, paymentRows } from './seed/payments.js';
+import { type Announcement, announcementRows, type Faq, faqRows, type Video, videoRows } from './seed/resources.js';
+import { type Share, sharedEntries } from './seed/shared-entries.js';
+import { type Streak, streakRow } from './seed/streak.js';
 
 export { DEMO_ACCOUNTS, DEMO_MEMBER_EMAIL, type DemoAccount, type Who } from './seed/accounts.js';
 

@@ -2,7 +2,6 @@
 // transaction, so a failed seed leaves nothing behind and a seeded database is left alone.
 import type { Database, Queryable } from './db.js';
 import type { Deps } from './deps.js';
-import { buildDemo, DEMO_ACCOUNTS, DEMO_MEMBER_EMAIL, type DemoData } from './seed-data.js';
 import { createAccounts, type Ids } from './seed/accounts.js';
 import { writeForum } from './seed/forum.js';
 import { writeJournal } from './seed/journal.js';
@@ -11,6 +10,7 @@ import { writePayments } from './seed/payments.js';
 import { writeResources } from './seed/resources.js';
 import { writeSharedEntries } from './seed/shared-entries.js';
 import { writeStreak } from './seed/streak.js';
+import { buildDemo, DEMO_ACCOUNTS, DEMO_MEMBER_EMAIL, type DemoData } from './seed-data.js';
 
 export async function seedDemo(deps: Deps): Promise<void> {
   const seeded = await deps.db.transaction(async (tx) => {

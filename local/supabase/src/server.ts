@@ -3,9 +3,10 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { mkdir } from 'node:fs/promises';
+
 import { createApp } from './app.js';
-import { loadConfig, type Config } from './config.js';
-import { openDatabase, type Database } from './db.js';
+import { type Config, loadConfig } from './config.js';
+import { type Database, openDatabase } from './db.js';
 import type { Deps } from './deps.js';
 import { Mailbox } from './mailbox.js';
 import { applyMigrations } from './migrate.js';

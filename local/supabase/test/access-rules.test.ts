@@ -7,6 +7,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { startStack, type TestStack } from './local.js';
 
 const ACTORS = ['anon', 'pending', 'suspended', 'memberA', 'memberB', 'moderator', 'admin'] as const;

@@ -1,8 +1,9 @@
 // The auth service as the real supabase-js client sees it: every flow the app uses, the replies and the
 // errors (codes, statuses and GoTrue's texts, which the app shows as they stand), and the auth events.
-import { createClient, isAuthApiError, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { type AuthChangeEvent, createClient, isAuthApiError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { createUser } from '../src/auth/users.js';
 import { signJwt } from '../src/jwt.js';
 import { PASSWORD, startStack, type TestStack } from './local.js';

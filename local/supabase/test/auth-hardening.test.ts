@@ -1,9 +1,10 @@
 // The auth service against the attacks it must turn away: guessing recovery codes, bursts of sign-ins
 // (refused past the per-address limit, and never stalling other members while bcrypt runs), mailed
 // links pointing elsewhere, and the dev mailbox read from outside this machine.
-import { networkInterfaces } from 'node:os';
 import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
 import { RECOVERY_CODE_TRIES } from '../src/auth/one-time-tokens.js';
 import { PASSWORD, startStack, type TestStack } from './local.js';
 

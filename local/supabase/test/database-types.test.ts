@@ -2,8 +2,9 @@
 // regenerating them fails here.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { DATABASE_TYPES_FILE, generateDatabaseTypes } from '../src/database-types.js';
-import { openPglite, type Database } from '../src/db.js';
+import { type Database, openPglite } from '../src/db.js';
 import { applyMigrations } from '../src/migrate.js';
 
 let db: Database;

@@ -3,6 +3,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+
 import { createUser } from '../src/auth/users.js';
 import { signJwt } from '../src/jwt.js';
 import { createLocalSupabase, type LocalSupabase, type LocalSupabaseOptions } from '../src/server.js';

@@ -5,6 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { createUser } from '../src/auth/users.js';
 import { PASSWORD, startStack, type TestMember, type TestStack } from './local.js';
 

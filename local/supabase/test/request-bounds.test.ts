@@ -2,6 +2,7 @@
 // than any client needs (refused with a 400 in the service's own error shape, never a 500 or a crash),
 // and replies too large to send (refused whole, a write with them rolled back).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { startStack, type TestStack } from './local.js';
 
 const MAX_REPLY_BYTES = 20_000;

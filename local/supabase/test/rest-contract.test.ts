@@ -3,6 +3,7 @@
 // schema of this file's own; then every call the app makes, on the app's own tables and access rules.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { startStack, type TestMember, type TestStack } from './local.js';
 
 const ALICE = '00000000-0000-4000-8000-00000000000a';

@@ -3,6 +3,7 @@
 // try to reach SQL through the name or the values. Over fixture functions of this file's own.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { startStack, type TestStack } from './local.js';
 
 const ALICE = '00000000-0000-4000-8000-00000000000a';

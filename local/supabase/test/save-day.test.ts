@@ -3,6 +3,7 @@
 // themselves. Runs on PGlite, and on PostgreSQL 15 with TEST_PG_URL.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { startStack, type TestMember, type TestStack } from './local.js';
 
 let stack: TestStack;

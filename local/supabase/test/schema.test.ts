@@ -3,8 +3,9 @@
 // Run on PGlite, and on PostgreSQL 15 with TEST_PG_URL.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { createUser } from '../src/auth/users.js';
-import { runAs, type Caller } from '../src/caller.js';
+import { type Caller, runAs } from '../src/caller.js';
 import type { Queryable } from '../src/db.js';
 import { startStack, type TestStack } from './local.js';
 

@@ -1,6 +1,7 @@
 // The seed replays the streak rule rather than call the database's check-in, which takes only the days
 // around today. On the days it does take, both must leave the same streak row behind.
 import { afterAll, beforeAll, expect, test } from 'vitest';
+
 import { streakOf } from '../src/seed/streak.js';
 import { startStack, type TestStack } from './local.js';
 

@@ -1,9 +1,10 @@
 // The demo data of `--seed`: written once, whole or not at all, and usable through the client the way
 // the app uses it: the demo accounts sign in and the member's pages are filled.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { createUser } from '../src/auth/users.js';
-import { buildDemo } from '../src/seed-data.js';
 import { seedDemo } from '../src/seed.js';
+import { buildDemo } from '../src/seed-data.js';
 import { clientFor, startStack, type TestStack } from './local.js';
 
 let stack: TestStack;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+
 import { startStack, type TestStack } from './local.js';
 
 let stack: TestStack;

@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { signJwt } from '../src/jwt.js';
 import { createLocalSupabase } from '../src/server.js';
 import { clientFor, startStack, type TestMember, type TestStack } from './local.js';

@@ -3,6 +3,7 @@
 // own folder of this project's images bucket.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { publicOriginsOf } from '../src/storage/public-origins.js';
 import { startStack, type TestMember, type TestStack } from './local.js';
 

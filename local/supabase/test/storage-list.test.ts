@@ -2,6 +2,7 @@
 // files, by pages, sorted, searched, and only what the caller may read.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
 import { startStack, type TestMember, type TestStack } from './local.js';
 
 type SearchOptions = Parameters<ReturnType<SupabaseClient['storage']['from']>['list']>[1];

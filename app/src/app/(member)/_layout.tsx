@@ -3,7 +3,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { pageOptions, pageTransitions, type PageTransition } from '@/core/router/page-transitions';
+import { pageOptions, type PageTransition, pageTransitions } from '@/core/router/page-transitions';
 import { isAdminAccount, useSession } from '@/core/session/session-store';
 import { ShareSheetHost } from '@/core/share/share-bottom-sheet';
 import { MemberBottomBar } from '@/core/ui/bottom-nav-bar';

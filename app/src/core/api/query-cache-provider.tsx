@@ -1,8 +1,8 @@
 // The app's query client for the screens, with the account's saved copy read back first: while it is
 // being read, queries wait rather than ask the backend, so a screen opens on the copy at once and
 // reads afresh from there.
-import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { IsRestoringProvider, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { CachePersistence } from '@/core/api/query-persistence';
 

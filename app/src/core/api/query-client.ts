@@ -3,7 +3,7 @@
 // per account (query-persistence.ts).
 import { QueryClient } from '@tanstack/react-query';
 
-import { persistPerAccount, type CachePersistence } from '@/core/api/query-persistence';
+import { type CachePersistence, persistPerAccount } from '@/core/api/query-persistence';
 
 /**
  * A client with the app's rules: the backend client already tries a failed read once more, so the

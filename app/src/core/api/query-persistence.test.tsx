@@ -9,23 +9,23 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '@/core/api/query-client';
 import { QueryCacheProvider } from '@/core/api/query-cache-provider';
-import { cacheKeyFor, persistPerAccount, persistedResources, type CachePersistence, type CacheStorage } from '@/core/api/query-persistence';
+import { createQueryClient } from '@/core/api/query-client';
+import { cacheKeyFor, type CachePersistence, type CacheStorage, persistedResources, persistPerAccount } from '@/core/api/query-persistence';
 import { AppConfig } from '@/core/config';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { savedCopyText } from '@/core/ui/saved-copy-notice';
+import { savedCopyText } from '@/core/ui/saved-copy-texts';
 import { chapterKeys } from '@/features/bible/api/use-chapter';
 import BibleScreen from '@/features/bible/screens/bible-screen';
 import { feedKeys } from '@/features/community/api/use-feed';
 import { journeyKeys } from '@/features/journey/api/use-journey-entries';
 import JourneyScreen from '@/features/journey/screens/journey-screen';
-import NotesScreen from '@/features/notes/screens/notes-screen';
 import { notesKeys } from '@/features/notes/api/use-notes';
+import NotesScreen from '@/features/notes/screens/notes-screen';
 import { readingPlanKeys } from '@/features/schedule/api/use-reading-plan';
 
-import { jsonReply, startFakeChurchService, type FakeChurchService } from '../../../test/fake-church-service';
+import { type FakeChurchService, jsonReply, startFakeChurchService } from '../../../test/fake-church-service';
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { phoneMetrics } from '../../../test/render';
 

@@ -3,8 +3,8 @@
 // screens reopen at once (offline too) and nobody's rows are ever shown to another account.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
-import { persistQueryClientSubscribe, removeOldestQuery, type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
+import { type DehydratedState, hydrate, type Query, type QueryClient } from '@tanstack/react-query';
+import { type PersistedClient, type Persister, persistQueryClientSubscribe, removeOldestQuery } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
 
 import { sessionStore } from '@/core/session/session-store';

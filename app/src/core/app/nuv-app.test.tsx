@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';

@@ -1,7 +1,7 @@
 // The app root: follows the backend's account events and the app's foreground and background changes
 // into usage sessions, and sends the router to "/login" whenever the member is signed out.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { go } from '@/core/router/navigation';

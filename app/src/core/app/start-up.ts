@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
+import { startKeepingDrafts } from '@/core/drafts/drafts';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { restoreAccess, startFollowingSession } from '@/core/session/session-store';
 
@@ -15,6 +16,7 @@ import { restoreAccess, startFollowingSession } from '@/core/session/session-sto
 export async function startUp(): Promise<void> {
   await SupabaseService.init();
   startFollowingSession();
+  startKeepingDrafts();
   // The guards choose the first page, so a restored session's approval is known before it is drawn.
   await restoreAccess();
   if (Platform.OS === 'web') return; // a page has no orientation lock and no system bars of its own

@@ -1,7 +1,7 @@
 // The dates the app writes out, all through Intl.DateTimeFormat. The screens' forms are fixed English
 // ("Wednesday, March 5", "March 5, 2025", "Mar 5"), so they are put together from en-US names: a
 // locale's own order or punctuation (en-US writes "5 Wednesday") cannot change them.
-import { calendarDateOf, type CalendarDate } from './date-key';
+import { type CalendarDate, calendarDateOf } from './date-key';
 
 /** A calendar date, or an instant taken on the device's clock. */
 export type DateLike = Date | CalendarDate;

@@ -4,7 +4,7 @@
  * @jest-environment ./test/time-zone-environment.ts
  * @jest-environment-options {"timeZone": "America/Santiago"}
  */
-import { MONTH_NAMES, WEEKDAY_NAMES, addDays, dateKey, parseDateKey, todayKey, yesterdayKey } from './date-key';
+import { addDays, dateKey, MONTH_NAMES, parseDateKey, todayKey, WEEKDAY_NAMES, yesterdayKey } from './date-key';
 
 it('runs in a zone with daylight saving time', () => {
   // The same instant is 00:30 local on 9 September 2024 (UTC−3) and was 23:30 on the 8th a day earlier (UTC−4).

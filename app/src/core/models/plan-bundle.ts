@@ -1,5 +1,5 @@
 // The church's reading plan as the app holds it: the passages to read, indexed by local calendar date.
-import { dateKey, type DateKey } from '@/core/models/date-key';
+import { type DateKey, dateKey } from '@/core/models/date-key';
 
 export type PlanReadingLabel = 'OT' | 'NT' | 'Reading';
 

@@ -1,4 +1,4 @@
-import { SharedEntry, cleanForDisplay, timeAgo } from './shared-entry';
+import { cleanForDisplay, SharedEntry, timeAgo } from './shared-entry';
 
 const now = new Date('2025-03-10T12:00:00Z');
 

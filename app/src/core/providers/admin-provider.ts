@@ -2,7 +2,7 @@
 // read it, and the re-read that keeps it current while the member moves about the app.
 import { useQuery } from '@tanstack/react-query';
 
-import { isAdminAccount, recheckAccess, useSession, type AccountAccess } from '@/core/session/session-store';
+import { type AccountAccess, isAdminAccount, recheckAccess, useSession } from '@/core/session/session-store';
 
 export const accountAccessKeys = {
   access: (userId: string | null) => ['account-access', userId] as const,

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createBibleVersionNotifier } from '@/core/providers/bible-version-provider';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

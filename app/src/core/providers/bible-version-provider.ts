@@ -1,7 +1,7 @@
 // The member's preferred Bible version: held in memory, loaded from the device on first use, written back when chosen.
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 
-import { createDevicePreference, onFirstUse, useDevicePreference, type DevicePreference } from './device-preference';
+import { createDevicePreference, type DevicePreference, onFirstUse, useDevicePreference } from './device-preference';
 
 export type BibleVersion = { readonly code: string; readonly name: string };
 

@@ -1,7 +1,7 @@
 // A preference kept on the device: one value in memory, read from the device once, shown at once
 // when changed and written back afterwards. The theme mode, the Bible version and the notification
 // switches are all held this way.
-import { createStore, useStore, type StoreApi } from 'zustand';
+import { createStore, type StoreApi, useStore } from 'zustand';
 
 export type DevicePreference<T> = {
   readonly store: StoreApi<T>;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createNotificationPrefsNotifier } from '@/core/providers/notification-prefs-provider';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,7 +1,7 @@
 // The two stored notification switches: held in memory, loaded from the device on first use, written back when flipped.
-import { PreferenceKeys, PreferenceStore, type PreferenceKey } from '@/core/services/preference-store';
+import { type PreferenceKey, PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 
-import { createDevicePreference, onFirstUse, useDevicePreference, type DevicePreference } from './device-preference';
+import { createDevicePreference, type DevicePreference, onFirstUse, useDevicePreference } from './device-preference';
 
 // The switches are only remembered: nothing in the app schedules or sends a notification on them.
 export type NotificationPrefs = {

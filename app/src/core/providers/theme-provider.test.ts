@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { createThemeModeNotifier } from '@/core/providers/theme-provider';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,7 +1,7 @@
 // The app-wide theme mode (dark or light): held in memory, loaded from the device on first use, written back on toggle.
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 
-import { createDevicePreference, onFirstUse, useDevicePreference, type DevicePreference } from './device-preference';
+import { createDevicePreference, type DevicePreference, onFirstUse, useDevicePreference } from './device-preference';
 
 /** The app never follows the system's setting: the mode is always one of these two. */
 export type ThemeMode = 'dark' | 'light';

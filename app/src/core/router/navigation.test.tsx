@@ -1,12 +1,11 @@
 // Navigation through the real route files and layouts: the guards of the two groups, the shape of the
 // stack after go and push, back with its fallback, the parameters a screen receives, and unknown paths.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-
 import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { RootNavigator } from '@/app/_layout';
 import { createQueryClient } from '@/core/api/query-client';
-import { sessionStore, type AccountAccess } from '@/core/session/session-store';
+import { type AccountAccess, sessionStore } from '@/core/session/session-store';
 
 import { back, go, push } from './navigation';
 import { biblePath, postPath } from './paths';

@@ -1,15 +1,15 @@
 // Hooks that hand the parameterised screens their parsed parameters.
-import { useMemo, useState } from 'react';
 import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
 
 import { takeExtra } from './navigation-extra';
 import {
-  bibleParams,
-  postDetailParams,
-  resetPasswordParams,
   type BibleParams,
+  bibleParams,
   type PostDetailParams,
+  postDetailParams,
   type ResetPasswordParams,
+  resetPasswordParams,
 } from './route-params';
 
 export function useResetPasswordParams(): ResetPasswordParams {

@@ -4,9 +4,9 @@ import type { ServerResponse } from 'node:http';
 import { AppConfig } from '@/core/config';
 import { SupabaseService } from '@/core/services/supabase-service';
 
+import { type FakeChurchService, startFakeChurchService } from '../../../test/fake-church-service';
 import { createMember, initSupabaseService } from '../../../test/local-supabase';
 import { AccountService } from './account-service';
-import { startFakeChurchService, type FakeChurchService } from '../../../test/fake-church-service';
 
 // Kept before any test fakes the clock: the socket's own events still need real turns of the loop.
 const realSetImmediate = setImmediate;

@@ -1,9 +1,8 @@
 // The backend fetch against real sockets: a closed port, a server that never answers and one that
 // keeps answering 503, each behind a backend client as the app opens it.
+import { createClient } from '@supabase/supabase-js';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import { createClient } from '@supabase/supabase-js';
 
 import { localSupabase, testClientOptions } from '../../../test/local-supabase';
 import { createBackendFetch, type RequestLimits } from './backend-fetch';

@@ -1,11 +1,11 @@
-import { ChurchInfo, ChurchInfoService, GivingDetails, churchInfoFromReply } from './church-info-service';
 import {
-  jsonReply,
-  startFakeChurchService,
   type ChurchHandler,
   type ChurchReply,
   type FakeChurchService,
+  jsonReply,
+  startFakeChurchService,
 } from '../../../test/fake-church-service';
+import { ChurchInfo, churchInfoFromReply, ChurchInfoService, GivingDetails } from './church-info-service';
 
 const giving = {
   accountName: 'Corvanel Church',

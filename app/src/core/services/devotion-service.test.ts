@@ -2,7 +2,7 @@ import { addDays, todayKey, yesterdayKey } from '@/core/models/date-key';
 import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import { DevotionService, readJournalEntry, type DailyDevotion, type DevotionAnswers } from './devotion-service';
+import { type DailyDevotion, type DevotionAnswers, DevotionService, readJournalEntry } from './devotion-service';
 import { SupabaseService } from './supabase-service';
 
 const noAnswers: DailyDevotion = { ...EMPTY_DAY_ANSWERS, bibleBooks: '' };

@@ -2,7 +2,7 @@
 // days is advanced by the database when the day is saved. Backend failures are never caught here: the
 // caller decides what the member sees.
 import type { Tables } from '@/core/api/database.types';
-import { todayKey, type DateKey } from '@/core/models/date-key';
+import { type DateKey, todayKey } from '@/core/models/date-key';
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { sessionStore } from '@/core/session/session-store';

@@ -1,11 +1,11 @@
-import { ScriptureService, VerseSpan } from './scripture-service';
 import {
-  jsonReply,
-  startFakeChurchService,
   type ChurchHandler,
   type ChurchReply,
   type FakeChurchService,
+  jsonReply,
+  startFakeChurchService,
 } from '../../../test/fake-church-service';
+import { ScriptureService, VerseSpan } from './scripture-service';
 
 const marker = (label: string) => `<span class="yv-vlbl">${label}</span>`;
 const spans = (html: string) => ScriptureService.parseHtml(html).map((span) => [span.label, span.text]);

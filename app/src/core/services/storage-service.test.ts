@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import { MAX_PHOTO_BYTES, StorageService, UnusablePhotoError, type PickedImage } from './storage-service';
+import { MAX_PHOTO_BYTES, type PickedImage, StorageService, UnusablePhotoError } from './storage-service';
 import { SupabaseService } from './supabase-service';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -5,8 +5,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { sessionStore, startFollowingSession } from '@/core/session/session-store';
 
-import { secureStoreEntries } from '../../../test/memory-secure-store';
 import { createMember, initSupabaseService, localSupabase, testClientOptions, type TestMember } from '../../../test/local-supabase';
+import { secureStoreEntries } from '../../../test/memory-secure-store';
 import { deviceSessionStorage } from './session-storage';
 import { SupabaseService } from './supabase-service';
 

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
 import { SupabaseService } from '@/core/services/supabase-service';
-import { isShareSheetOpen, closeShareSheet, ShareSheetHost, showShareSheet } from '@/core/share/share-bottom-sheet';
+import { ShareSheetHost } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
 import { senderName, shareMembersOf } from '@/core/share/share-sheet-data';
+import { closeShareSheet, isShareSheetOpen, showShareSheet } from '@/core/share/share-sheet-store';
 import { directoryPageSize } from '@/core/share/use-share-directory';
+
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { renderScreen } from '../../../test/render';
 

@@ -1,24 +1,25 @@
 // The share sheet: one text out through WhatsApp, the system share sheet, or into chosen members'
-// inboxes. Opened from anywhere with `showShareSheet`, drawn by the one `ShareSheetHost` that the
-// member layout mounts.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// inboxes. Opened from anywhere with `showShareSheet` (share-sheet-store.ts), drawn by the one
+// `ShareSheetHost` that the member layout mounts.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createStore, useStore } from 'zustand';
+
 import { useSession } from '@/core/session/session-store';
 import { ShareService } from '@/core/share/share-service';
 import { MAX_SHARE_RECIPIENTS, type ShareMember } from '@/core/share/share-sheet-data';
-import { useShareDirectory, type ShareDirectory } from '@/core/share/use-share-directory';
+import { closeOpening, closeShareSheet, isOpeningOpen, type ShareSheetOpening, useShareSheetState } from '@/core/share/share-sheet-store';
+import { type ShareDirectory, useShareDirectory } from '@/core/share/use-share-directory';
 import { useShareEntry } from '@/core/share/use-share-entry';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -29,27 +30,6 @@ import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { SearchField } from '@/core/ui/search-field';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
 
-export type ShareSheetOptions = {
-  /** The finished share text, sent to every channel. */
-  readonly fullText: string;
-  /** One-line summary shown in the sheet and stored with in-app shares; may be empty. */
-  readonly preview: string;
-  readonly emoji: string;
-  /** The heading reads "Share " followed by it. */
-  readonly sectionTitle: string;
-};
-
-type Opening = ShareSheetOptions & { readonly id: number };
-
-type ShareSheetState = {
-  /** The sheet last opened; kept after closing so that it can slide out with its content. */
-  readonly current: Opening | null;
-  readonly isOpen: boolean;
-};
-
-const store = createStore<ShareSheetState>(() => ({ current: null, isOpen: false }));
-let lastId = 0;
-
 const whatsAppGreen = '#25D366';
 const sharedMs = 800;
 const selectionMs = 180;
@@ -59,34 +39,10 @@ const searchDelayMs = 300;
 // The next page is read while this much of the strip is still ahead of the member's swipe.
 const nearEndPx = 240;
 
-/** Opens the share sheet over the current screen, in place of any sheet already open. */
-export function showShareSheet(options: ShareSheetOptions): void {
-  store.setState({ current: { ...options, id: ++lastId }, isOpen: true });
-}
-
-/** Closes the share sheet if one is open. */
-export function closeShareSheet(): void {
-  store.setState({ isOpen: false });
-}
-
-/** Whether a share sheet is open (or opening) now. */
-export function isShareSheetOpen(): boolean {
-  return store.getState().isOpen;
-}
-
-function isOpen(id: number): boolean {
-  const state = store.getState();
-  return state.isOpen && state.current?.id === id;
-}
-
-function close(id: number): void {
-  if (isOpen(id)) closeShareSheet();
-}
-
 /** Mounted once by the root layout, inside the theme. */
 export function ShareSheetHost() {
-  const current = useStore(store, (state) => state.current);
-  const isOpen = useStore(store, (state) => state.isOpen);
+  const current = useShareSheetState((state) => state.current);
+  const isOpen = useShareSheetState((state) => state.isOpen);
   return (
     <BottomSheet visible={isOpen && current !== null} onClose={closeShareSheet} testID="share-sheet">
       {current === null ? null : <ShareSheet key={current.id} opening={current} />}
@@ -94,7 +50,7 @@ export function ShareSheetHost() {
   );
 }
 
-function ShareSheet({ opening }: { readonly opening: Opening }) {
+function ShareSheet({ opening }: { readonly opening: ShareSheetOpening }) {
   const colors = useColors();
   const { id, fullText, preview, emoji, sectionTitle } = opening;
   const userId = useSession((state) => state.userId);
@@ -129,11 +85,11 @@ function ShareSheet({ opening }: { readonly opening: Opening }) {
       isSuccess = false;
     }
     sendingRef.current = false;
-    if (!isOpen(id)) return;
+    if (!isOpeningOpen(id)) return;
     setIsSending(false);
     setIsSent(isSuccess);
     setIsFailed(!isSuccess);
-    if (isSuccess) setTimeout(() => close(id), sharedMs);
+    if (isSuccess) setTimeout(() => closeOpening(id), sharedMs);
   };
 
   // The sheet goes first so the other app opens over the screen, not over the sheet; the channels'

@@ -1,7 +1,7 @@
 // The two ways a finished share text leaves the app in a browser. A browser has no app schemes and
 // not always a share sheet, so each channel falls back to something the member can still use: the
 // browser's share sheet, else WhatsApp's web link, else the clipboard, with a message either way.
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 /** WhatsApp's web send link, which opens the app on a phone and WhatsApp Web on a desktop. */
 export const WHATSAPP_LINK_BASE = 'https://wa.me/?text=';

@@ -1,8 +1,9 @@
 import { Linking, Share } from 'react-native';
+
 import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 import * as webChannels from '@/core/share/share-channels.web';
-import { ShareService, type DayAnswers } from '@/core/share/share-service';
-import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+import { type DayAnswers, ShareService } from '@/core/share/share-service';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 const DIVIDER = '━━━━━━━━━━━━━━';
 const HEAD = ['✨ *NUV — Velorn*', '🏛\u{FE0F} _Corvanel_', ''];

@@ -5,7 +5,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { SupabaseService } from '@/core/services/supabase-service';
-import { shareMembersOf, type ShareMember } from '@/core/share/share-sheet-data';
+import { type ShareMember, shareMembersOf } from '@/core/share/share-sheet-data';
 
 /** The strip reads this many members at a time; the next page is read as the member swipes on. */
 export const directoryPageSize = 50;

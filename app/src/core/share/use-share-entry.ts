@@ -4,7 +4,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 import { sessionStore } from '@/core/session/session-store';
-import { sharedEntryRows, type InAppShare } from '@/core/share/share-sheet-data';
+import { type InAppShare, sharedEntryRows } from '@/core/share/share-sheet-data';
 
 /** All rows in one call, so a share lands with every recipient or with none. */
 async function insertShares(share: InAppShare): Promise<void> {

@@ -10,32 +10,6 @@ export type Gradient = {
 
 const topLeftToBottomRight = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
-export const AppColors = {
-  accent: '#E07A5F',
-  deepAccent: '#C05A42',
-  lightAccent: '#E8957E',
-  danger: '#EF4444',
-  success: '#4CAF50',
-  ink: '#0A0A0A',
-  white: '#FFFFFF',
-  black: '#000000',
-  /** Hints inside input fields, by brightness. */
-  hintDark: '#52525B',
-  hintLight: '#AFAFAF',
-  /** The light theme's text and icon colour. */
-  lightInk: '#111111',
-  /** Cast by a focused text field: the accent at 15 %. */
-  focusShadow: 'rgba(224, 122, 95, 0.15)',
-  accentGradient: {
-    colors: ['#C05A42', '#E07A5F', '#E8957E'],
-    ...topLeftToBottomRight,
-  } satisfies Gradient,
-  streakGradient: {
-    colors: ['#FF6B35', '#F59E0B'],
-    ...topLeftToBottomRight,
-  } satisfies Gradient,
-} as const;
-
 const hexColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /**
@@ -50,6 +24,52 @@ export function withAlpha(color: string, alpha: number): string {
   const value = Number.parseInt(digits, 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
+
+const palette = {
+  accent: '#E07A5F',
+  deepAccent: '#C05A42',
+  lightAccent: '#E8957E',
+  danger: '#EF4444',
+  success: '#4CAF50',
+  ink: '#0A0A0A',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Hints inside input fields, by brightness. */
+  hintDark: '#52525B',
+  hintLight: '#AFAFAF',
+  /** The light theme's text and icon colour. */
+  lightInk: '#111111',
+} as const;
+
+// The see-through shades several screens share, named once so that a badge on one screen and a
+// chip on another cannot drift apart. The same in both brightnesses: they sit over the page either way.
+const accentTint = withAlpha(palette.accent, 0.15);
+
+export const AppColors = {
+  ...palette,
+  /** The accent at 15 %: the fill behind accent icons, badges and chosen items. */
+  accentTint,
+  /** The accent at 12 %: a quieter fill, for chips and the current row of a list. */
+  accentTintFaint: withAlpha(palette.accent, 0.12),
+  /** The accent at 40 %: the edge of an item the accent marks out, and the glow under an accent button. */
+  accentLine: withAlpha(palette.accent, 0.4),
+  /** The deep accent at 15 %: the fill behind a card's small actions. */
+  deepAccentTint: withAlpha(palette.deepAccent, 0.15),
+  /** The deep accent at 30 %: the edge of a deep-accent box. */
+  deepAccentLine: withAlpha(palette.deepAccent, 0.3),
+  /** Behind a dialog, sheet or drawer: black at 54 %, the page still showing through. */
+  scrim: withAlpha(palette.black, 0.54),
+  /** Cast by a focused text field. */
+  focusShadow: accentTint,
+  accentGradient: {
+    colors: ['#C05A42', '#E07A5F', '#E8957E'],
+    ...topLeftToBottomRight,
+  } satisfies Gradient,
+  streakGradient: {
+    colors: ['#FF6B35', '#F59E0B'],
+    ...topLeftToBottomRight,
+  } satisfies Gradient,
+} as const;
 
 function cssAngle(gradient: Gradient): string {
   const dx = gradient.end.x - gradient.start.x;

@@ -1,14 +1,15 @@
 // The named text styles and the two typefaces behind them (Space Grotesk, Manrope), bundled with the app.
-import { Platform, type TextStyle } from 'react-native';
-import { AppColors } from '@/core/theme/app-colors';
-import { NuvColors } from '@/core/theme/nuv-colors';
-import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
-import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
-import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
+import { Platform, type TextStyle } from 'react-native';
+
+import { AppColors } from '@/core/theme/app-colors';
+import { NuvColors } from '@/core/theme/nuv-colors';
 
 /**
  * The font files to load before the first screen shows (`useFonts(appFonts)`). Each weight is its

@@ -1,7 +1,8 @@
 // The two themes, dark and light, built alike from their palettes: the navigation theme and what the shared controls read by brightness.
-import type { TextStyle } from 'react-native';
 import type { Theme as NavigationTheme } from 'expo-router';
-import { useThemeMode, type ThemeMode } from '@/core/providers/theme-provider';
+import type { TextStyle } from 'react-native';
+
+import { type ThemeMode, useThemeMode } from '@/core/providers/theme-provider';
 import { AppColors } from '@/core/theme/app-colors';
 import { appFontFamily } from '@/core/theme/app-text-styles';
 import { NuvColors } from '@/core/theme/nuv-colors';

@@ -1,5 +1,5 @@
-import { NuvColors, type NuvColorRole } from '@/core/theme/nuv-colors';
 import { AppColors, gradientCss } from '@/core/theme/app-colors';
+import { type NuvColorRole, NuvColors } from '@/core/theme/nuv-colors';
 
 describe('colour roles', () => {
   it('have the same roles in both brightnesses', () => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { themeModeProvider } from '@/core/providers/theme-provider';
 import { ThemeTransition } from '@/core/theme/theme-transition';
 import { useColors } from '@/core/theme/use-colors';

@@ -1,11 +1,12 @@
 // Eases a change of theme mode: the old page colour fades off the newly drawn screen over 200 ms.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useThemeMode, type ThemeMode } from '@/core/providers/theme-provider';
+
+import { type ThemeMode, useThemeMode } from '@/core/providers/theme-provider';
 import { NuvColors } from '@/core/theme/nuv-colors';
 import { easeTo } from '@/core/ui/animation';
 
-export const themeTransitionDuration = 200;
+const themeTransitionDuration = 200;
 
 type Props = { readonly children: ReactNode };
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
+import { Animated, Text } from 'react-native';
+
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,8 +1,9 @@
 // Press feedback for anything tappable: the content shrinks with a haptic tick while pressed and springs back on release.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode } from 'react';
+import { type AccessibilityRole, Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
 import { AppHaptics } from '@/core/ui/haptics';
-import { easeTo } from '@/core/ui/animation';
+import { usePressScale } from '@/core/ui/use-press-scale';
 
 // The pressable box itself scales, so a caller's layout style (flex, width, padding) applies to
 // the same box that takes the touches.
@@ -51,24 +52,4 @@ export function AnimatedTap({
       {children}
     </AnimatedPressable>
   );
-}
-
-/**
- * A scale that eases (in and out) from 1 to `pressedScale` over `duration` ms on press and back on
- * release, from wherever it is. Stopped when its component goes.
- */
-export function usePressScale(pressedScale: number, duration: number) {
-  // Not called `value`: the worklets compiler takes `x.value` inside a style for a shared value.
-  const scale = useRef(new Animated.Value(1)).current;
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-
-  const runTo = (toValue: number) => {
-    running.current?.stop();
-    running.current = easeTo(scale, toValue, duration);
-    running.current.start();
-  };
-
-  useEffect(() => () => running.current?.stop(), []);
-
-  return { scale, pressIn: () => runTo(pressedScale), pressOut: () => runTo(1) };
 }

@@ -1,11 +1,16 @@
-// Timed animations over React Native's Animated values, shared by the controls and the chrome.
+// Timed animations shared by the controls and the chrome: over React Native's Animated values, and
+// the same ease for the gestures' Reanimated values, so that every slide in the app moves alike.
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, type EasingFunction } from 'react-native';
+import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
+import { Easing as ReanimatedEasing } from 'react-native-reanimated';
 
 /** The native driver runs animations off the JS thread; react-native-web has none. */
 export const useNativeDriver = Platform.OS !== 'web';
 
 const easeInOut = Easing.inOut(Easing.ease);
+
+/** The app's ease for a Reanimated timing (`withTiming(to, { duration, easing: slideEasing })`). */
+export const slideEasing = ReanimatedEasing.inOut(ReanimatedEasing.ease);
 
 /** A timing from wherever `value` is to `toValue`; the caller starts and stops it. */
 export function easeTo(value: Animated.Value, toValue: number, duration: number, easing: EasingFunction = easeInOut) {

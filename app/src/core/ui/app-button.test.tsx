@@ -1,6 +1,7 @@
 import { fireEvent, render, renderAsync, screen, userEvent } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
+import { Animated } from 'react-native';
+
 import { AppButton } from '@/core/ui/app-button';
 
 beforeEach(() => jest.clearAllMocks());

@@ -1,13 +1,14 @@
 // The app's action button: full width, primary (accent gradient) or secondary (outlined), with a loading state.
-import { type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps } from 'react';
+import { ActivityIndicator, Animated, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { usePressScale } from '@/core/ui/animated-tap';
-import { AppHaptics } from '@/core/ui/haptics';
 import { useAnimatedTo } from '@/core/ui/animation';
+import { AppHaptics } from '@/core/ui/haptics';
+import { usePressScale } from '@/core/ui/use-press-scale';
 
 export type AppButtonVariant = 'primary' | 'secondary';
 

@@ -2,9 +2,9 @@
 // phone layout stays readable in a centred column with the page colour around it; on a phone the
 // column is the whole window.
 import { type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-export const appColumnMaxWidth = 640;
+import { appColumnMaxWidth } from './app-column-width';
 
 export type AppColumnProps = {
   readonly children?: ReactNode;

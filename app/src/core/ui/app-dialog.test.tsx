@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+
 import { themeModeProvider } from '@/core/providers/theme-provider';
-import { AppDialog, AppProgressDialog, type AppDialogAction } from '@/core/ui/app-dialog';
+import { AppDialog, type AppDialogAction, AppProgressDialog } from '@/core/ui/app-dialog';
 
 async function useMode(mode: 'dark' | 'light') {
   await themeModeProvider.notifier.loaded;

@@ -1,13 +1,14 @@
 // The app's modal dialogs: a card on a dim backdrop with a title, a sentence and text-only actions,
 // and a bare progress ring for work the member has to wait for.
-import { isValidElement, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
-import { appColumnMaxWidth } from '@/core/ui/app-column';
+import { appColumnMaxWidth } from '@/core/ui/app-column-width';
 
 export type AppDialogTone = 'cancel' | 'confirm' | 'destructive';
 
@@ -180,7 +181,7 @@ function ActionButton({ action, color }: { readonly action: AppDialogAction; rea
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { backgroundColor: AppColors.scrim },
   // In a wide window the dialog stays inside the app's column.
   centre: {
     flex: 1,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderAsync, screen } from '@testing-library/react-native';
+
 import { AppTextArea } from '@/core/ui/app-text-area';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,12 +1,13 @@
 // The multi-line labelled input of the journaling cards and the contact message, growing between a least and a most number of lines.
-import { useState, type ComponentProps, type Ref } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 // The single icon set, imported alone so the other sets' fonts stay out of the bundle.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, type Ref, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+
 import { limitedTextProps } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 export type AppTextAreaProps = {

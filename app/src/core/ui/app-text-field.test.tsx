@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderAsync, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+
 import { AppTextField, type AppTextFieldProps } from '@/core/ui/app-text-field';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

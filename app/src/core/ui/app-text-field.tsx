@@ -1,22 +1,23 @@
 // The one-line labelled input of the account and contact forms: focus ring and shadow, error text, password eye.
-import { useState, type ComponentProps, type Ref } from 'react';
+// The single icon set, imported alone so the other sets' fonts stay out of the bundle.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, type Ref, useState } from 'react';
 import {
   Animated,
+  type KeyboardTypeOptions,
   Pressable,
+  type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
   type TextInputProps,
+  View,
 } from 'react-native';
-// The single icon set, imported alone so the other sets' fonts stay out of the bundle.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { limitedTextProps } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 

@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { go } from '@/core/router/navigation';
 
 import { MemberBottomBar, NuvBottomNavBar } from './bottom-nav-bar';
-import { hideSnackBar, showSnackBar, SnackBarHost } from './snack-bar';
+import { SnackBarHost } from './snack-bar';
+import { hideSnackBar, showSnackBar } from './snack-bar-store';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn() }));
 

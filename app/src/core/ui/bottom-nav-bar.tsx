@@ -1,7 +1,7 @@
 // The five-item bar at the bottom of the five daily screens (home, journey, Bible, heart notes, schedule).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, type ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type ComponentProps, useEffect, useRef } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';
@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppHaptics } from '@/core/ui/haptics';
-import { setSnackBarLift } from '@/core/ui/snack-bar';
+import { setSnackBarLift } from '@/core/ui/snack-bar-store';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,10 +24,10 @@ const items: readonly NavItem[] = [
 ];
 
 /** The route of each index; any other index goes nowhere. */
-export const bottomNavRoutes = ['/home', '/journey', '/bible', '/notes', '/schedule'] as const;
+const bottomNavRoutes = ['/home', '/journey', '/bible', '/notes', '/schedule'] as const;
 
 /** What every hosting screen does with a tapped index: go to its route, even when it is the current one. */
-export function goToBottomNavIndex(index: number): void {
+function goToBottomNavIndex(index: number): void {
   const route = bottomNavRoutes[index];
   if (route !== undefined) go(route);
 }

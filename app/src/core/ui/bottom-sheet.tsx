@@ -1,23 +1,23 @@
 // The shared modal bottom sheet: slides up over the current screen, a dim backdrop and the back
 // button close it, a drag handle pulls it between its snap points or down to close, and it rises
 // above the on-screen keyboard.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Modal, Platform, Pressable, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
-import { easeTo } from '@/core/ui/animation';
-import { appColumnMaxWidth } from '@/core/ui/app-column';
+import { slideEasing } from '@/core/ui/animation';
+import { appColumnMaxWidth } from '@/core/ui/app-column-width';
 
 export type BottomSheetProps = {
   readonly visible: boolean;
@@ -41,11 +41,14 @@ export type BottomSheetProps = {
   readonly children?: ReactNode;
 };
 
-const enterMs = 250;
-const exitMs = 200;
-const snapMs = 180;
-/** A drag that ends faster than this (points per ms) flings the sheet to the next rest. */
-const flingVelocity = 0.8;
+const easing = slideEasing;
+const enter = { duration: 250, easing };
+const exit = { duration: 200, easing };
+const snap = { duration: 180, easing };
+/** A drag that ends faster than this (points per second) flings the sheet to the next rest. */
+const flingVelocity = 800;
+/** A content-sized sheet pulled down further than this (points) closes. */
+const closeDistance = 120;
 
 export function BottomSheet({
   visible,
@@ -64,8 +67,9 @@ export function BottomSheet({
   // Kept in the tree while it slides out, after the caller has let it go.
   const [isShown, setIsShown] = useState(visible);
   const [snapIndex, setSnapIndex] = useState(initialSnapIndex);
-  const offset = useRef(new Animated.Value(screenHeight)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  // How far the slide has the sheet below its rest, and how far the finger has it from there.
+  const offset = useSharedValue(screenHeight);
+  const drag = useSharedValue(0);
 
   const maxHeight = screenHeight * maxHeightFraction;
   const snapHeights = useMemo(
@@ -78,96 +82,99 @@ export function BottomSheet({
   // rotation or a new rest must not replay the slide, so the effect reads them without following them.
   const slideFrom = useRef({ screenHeight, initialSnapIndex });
   slideFrom.current = { screenHeight, initialSnapIndex };
+  // The slide's end reaches the JS thread a moment after the fact: the sheet may be asked back by then.
+  const isVisible = useRef(visible);
+  isVisible.current = visible;
 
   useEffect(() => {
     const { screenHeight: startHeight, initialSnapIndex: firstRest } = slideFrom.current;
+    const hide = () => {
+      if (!isVisible.current) setIsShown(false);
+    };
     if (visible) {
       setIsShown(true);
       setSnapIndex(firstRest);
-      drag.setValue(0);
-      offset.setValue(startHeight);
-      const enter = easeTo(offset, 0, enterMs);
-      enter.start();
-      return () => enter.stop();
+      drag.value = 0;
+      offset.value = startHeight;
+      offset.value = withTiming(0, enter);
+      return () => cancelAnimation(offset);
     }
-    const exit = easeTo(offset, startHeight, exitMs);
-    exit.start(({ finished }) => {
-      if (finished) setIsShown(false);
+    offset.value = withTiming(startHeight, exit, (finished) => {
+      if (finished) scheduleOnRN(hide);
     });
-    return () => exit.stop();
+    return () => cancelAnimation(offset);
   }, [visible, drag, offset]);
 
-  // The responder is made once; these refs give it the latest values.
+  // The gesture's worklets hand the release back here, where these refs give the latest values.
   const latest = useRef({ onClose, snapHeights, restHeight, snapIndex });
   latest.current = { onClose, snapHeights, restHeight, snapIndex };
 
-  const panResponder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dy) > 4,
-        onPanResponderMove: (_event, gesture) => {
-          const { snapHeights: heights, restHeight: rest } = latest.current;
-          // Upwards only as far as the tallest rest; a content-sized sheet only goes down.
-          const tallest = heights.length > 0 ? heights[heights.length - 1] : undefined;
-          const up = rest !== undefined && tallest !== undefined ? rest - tallest : 0;
-          drag.setValue(Math.max(gesture.dy, up));
-        },
-        onPanResponderRelease: (_event, gesture) => {
-          const { snapHeights: heights, restHeight: rest, snapIndex: index } = latest.current;
-          const settle = () => easeTo(drag, 0, snapMs).start();
-          if (rest === undefined || heights.length === 0) {
-            const isDismissed = gesture.dy > 120 || gesture.vy > flingVelocity;
-            if (isDismissed) latest.current.onClose();
-            settle();
-            return;
-          }
-          const target = restAfterDrag(heights, index, rest - gesture.dy, gesture.vy);
-          if (target < 0) latest.current.onClose();
-          else setSnapIndex(target);
-          settle();
-        },
-        onPanResponderTerminate: () => easeTo(drag, 0, snapMs).start(),
-      }),
-    [drag],
-  );
+  // Upwards only as far as the tallest rest; a content-sized sheet only goes down.
+  const tallest = snapHeights.length > 0 ? snapHeights[snapHeights.length - 1] : undefined;
+  const upLimit = restHeight !== undefined && tallest !== undefined ? restHeight - tallest : 0;
+
+  const pan = useMemo(() => {
+    const release = (distance: number, velocity: number) => {
+      const { snapHeights: heights, restHeight: rest, snapIndex: index } = latest.current;
+      if (rest === undefined || heights.length === 0) {
+        if (distance > closeDistance || velocity > flingVelocity) latest.current.onClose();
+        return;
+      }
+      const target = restAfterDrag(heights, index, rest - distance, velocity);
+      if (target < 0) latest.current.onClose();
+      else setSnapIndex(target);
+    };
+    const gesture = Gesture.Pan()
+      // The finger holds the sheet from the moment it lands on the handle.
+      .minDistance(0)
+      .onUpdate((event) => {
+        drag.value = Math.max(event.translationY, upLimit);
+      })
+      .onEnd((event, success) => {
+        // A drag taken away (by the system, or another gesture) only settles back.
+        if (success) scheduleOnRN(release, event.translationY, event.velocityY);
+      })
+      .onFinalize(() => {
+        drag.value = withTiming(0, snap);
+      });
+    return testID ? gesture.withTestId(`${testID}-handle`) : gesture;
+  }, [drag, upLimit, testID]);
+
+  const backdropStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(offset.value, [0, screenHeight], [1, 0], Extrapolation.CLAMP),
+  }));
+  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value + drag.value }] }));
 
   if (!isShown) return null;
 
   const sheetSize: ViewStyle = restHeight === undefined ? { maxHeight } : { height: restHeight };
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.root} testID={testID}>
-        <Pressable
-          testID={testID ? `${testID}-backdrop` : undefined}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        >
+      {/* A modal is a root view of its own: the handle's gesture needs a root inside it. */}
+      <GestureHandlerRootView style={styles.modalRoot}>
+        <View style={styles.root} testID={testID}>
+          <Pressable
+            testID={testID ? `${testID}-backdrop` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={StyleSheet.absoluteFill}
+          >
+            <Animated.View style={[styles.backdrop, backdropStyle]} />
+          </Pressable>
           <Animated.View
-            style={[
-              styles.backdrop,
-              { opacity: offset.interpolate({ inputRange: [0, screenHeight], outputRange: [1, 0], extrapolate: 'clamp' }) },
-            ]}
-          />
-        </Pressable>
-        <Animated.View
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            { backgroundColor: colors.bgSurface, marginBottom: keyboardHeight },
-            sheetSize,
-            style,
-            { transform: [{ translateY: Animated.add(offset, drag) }] },
-          ]}
-        >
-          <View {...panResponder.panHandlers} style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
-            <View style={[styles.handle, { backgroundColor: colors.border }]} />
-          </View>
-          <View style={restHeight === undefined ? styles.contentFit : styles.contentFill}>{children}</View>
-        </Animated.View>
-      </View>
+            accessibilityViewIsModal
+            style={[styles.sheet, { backgroundColor: colors.bgSurface, marginBottom: keyboardHeight }, sheetSize, style, slideStyle]}
+          >
+            <GestureDetector gesture={pan}>
+              <View style={styles.handleArea} testID={testID ? `${testID}-handle` : undefined}>
+                <View style={[styles.handle, { backgroundColor: colors.border }]} />
+              </View>
+            </GestureDetector>
+            <View style={restHeight === undefined ? styles.contentFit : styles.contentFill}>{children}</View>
+          </Animated.View>
+        </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -209,8 +216,9 @@ function useKeyboardHeight(isActive: boolean): number {
 }
 
 const styles = StyleSheet.create({
+  modalRoot: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrim },
   // In a wide window the sheet stays inside the app's column.
   sheet: {
     width: '100%',

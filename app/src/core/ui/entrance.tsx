@@ -1,5 +1,5 @@
 // Entrance: a block fading in (and optionally rising or sliding in from the side) as its screen opens.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '@/core/ui/animation';

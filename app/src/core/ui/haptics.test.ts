@@ -1,5 +1,6 @@
-import { Platform } from 'react-native';
 import * as ExpoHaptics from 'expo-haptics';
+import { Platform } from 'react-native';
+
 import { AppHaptics } from '@/core/ui/haptics';
 
 const os = Platform.OS;

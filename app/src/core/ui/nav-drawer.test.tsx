@@ -1,5 +1,8 @@
 import { notifyManager } from '@tanstack/react-query';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
 import { accountAccessKeys } from '@/core/providers/admin-provider';
 import { go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -8,7 +11,8 @@ import { sharedKeys } from '@/features/inbox/api/use-shared-entries';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
 import { renderScreen } from '../../../test/render';
-import { NavDrawerHost, NuvNavDrawer, openNavDrawer, useNavDrawer } from './nav-drawer';
+import { NavDrawerHost, NuvNavDrawer } from './nav-drawer';
+import { closeNavDrawer, openNavDrawer, useNavDrawer } from './nav-drawer-store';
 
 // Changes reach the drawer inside the act() that caused them.
 notifyManager.setScheduler((callback) => callback());
@@ -193,5 +197,63 @@ describe('NuvNavDrawer', () => {
     await user.press(dialogButtons[dialogButtons.length - 1]!);
     await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
     expect(SupabaseService.currentUser).toBeNull();
+  });
+});
+
+describe('NavDrawerHost', () => {
+  // Each case mounts the host shut and opens it, as the app does.
+  beforeEach(() => closeNavDrawer());
+
+  // The panel is 304 points wide on the test phone: 40 % of it is about 122 points.
+  it.each([
+    { drag: 'let go past 40 % of its width', moves: [-40, -130], velocityX: -200, outcome: 'closes' },
+    { drag: 'let go short of 40 %', moves: [-40, -110], velocityX: -200, outcome: 'slides back open' },
+    { drag: 'flung left', moves: [-30, -60], velocityX: -1200, outcome: 'closes' },
+    { drag: 'brought back right before letting go', moves: [-150, -60], velocityX: 400, outcome: 'slides back open' },
+  ])('dragged left and $drag, the drawer $outcome', async ({ moves, velocityX, outcome }) => {
+    const closes = outcome === 'closes';
+    const member = await createMember('Swipe Member');
+    await signIn(member);
+    const drawer: { current: ReturnType<typeof useNavDrawer> | null } = { current: null };
+    function Probe() {
+      drawer.current = useNavDrawer();
+      return null;
+    }
+    renderScreen(
+      <>
+        <Probe />
+        <NavDrawerHost />
+      </>,
+    );
+    act(() => openNavDrawer('/home'));
+    // The slid panel: the nearest view around the drawer that is moved sideways.
+    const panel = () => {
+      let node = screen.getByTestId('nav-drawer').parent;
+      while (node && !('jestAnimatedStyle' in node.props)) node = node.parent;
+      if (!node) throw new Error('no animated panel around the drawer');
+      return node;
+    };
+    const offset = () => (getAnimatedStyle(panel()).transform as { translateX: number }[] | undefined)?.[0]?.translateX;
+    await waitFor(() => expect(offset()).toBe(0));
+
+    // The close is handed back from the gesture's worklet on a microtask, which an async act() waits for.
+    await act(async () =>
+      fireGestureHandler(
+        getByGestureTestId('nav-drawer-swipe'),
+        moves.map((translationX) => ({ translationX, translationY: 4, velocityX })),
+      ),
+    );
+
+    expect(drawer.current?.isOpen).toBe(!closes);
+    if (closes) {
+      // Unmounted once the slide out has finished, not before. (A failing toBeNull() would print the
+      // whole drawer at every retry, which takes seconds.)
+      await waitForElementToBeRemoved(() => screen.queryByTestId('nav-drawer'));
+    } else {
+      // Where the finger left it, then back open.
+      expect(offset()).toBeLessThan(-50);
+      await waitFor(() => expect(offset()).toBe(0));
+      expect(screen.getByTestId('nav-drawer')).toBeTruthy();
+    }
   });
 });

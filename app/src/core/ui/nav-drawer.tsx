@@ -1,9 +1,22 @@
 // The side drawer that reaches every area of the app, and the host that slides it in over any screen.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Reanimated, { cancelAnimation, clamp, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { createStore, useStore } from 'zustand';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { displayName } from '@/core/models/display-name';
 import { initials } from '@/core/models/initials';
@@ -11,12 +24,14 @@ import { useAccountAccessReread, useIsAdmin } from '@/core/providers/admin-provi
 import { go } from '@/core/router/navigation';
 import type { AppHref } from '@/core/router/paths';
 import { useSession } from '@/core/session/session-store';
-import { AppColors, gradientStyle, withAlpha, type Gradient } from '@/core/theme/app-colors';
+import { AppColors, type Gradient, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
-import { easeTo, useAnimatedTo } from '@/core/ui/animation';
-import { AppColumn, appColumnMaxWidth } from '@/core/ui/app-column';
+import { slideEasing, useAnimatedTo } from '@/core/ui/animation';
+import { AppColumn } from '@/core/ui/app-column';
+import { appColumnMaxWidth } from '@/core/ui/app-column-width';
+import { closeNavDrawer, isNavDrawerOpen, useNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
 import { useUnreadSharesCount } from '@/features/inbox/api/use-shared-entries';
 import { useSignOut } from '@/features/settings/api/use-account';
@@ -26,7 +41,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 // Tints of the palette used only here, at the byte opacities (n / 255) they were first drawn with.
 const deepAccent15 = withAlpha(AppColors.deepAccent, 0x26 / 255);
 const deepAccent30 = withAlpha(AppColors.deepAccent, 0x4d / 255);
-const accent40 = withAlpha(AppColors.accent, 0.4);
 const accent15 = withAlpha(AppColors.accent, 0x26 / 255);
 const adminHighlight: Gradient = {
   colors: [withAlpha(AppColors.deepAccent, 0.2), withAlpha(AppColors.accent, 0x14 / 255)],
@@ -34,77 +48,98 @@ const adminHighlight: Gradient = {
   end: { x: 1, y: 1 },
 };
 
-// ---- Opening and closing -------------------------------------------------------------------
-
-type NavDrawerState = { readonly currentRoute: string | null };
-
-// The route of the screen that opened the drawer, or null while it is closed.
-const drawerStore = createStore<NavDrawerState>(() => ({ currentRoute: null }));
-
-/** Slides the drawer in over the current screen, marking `currentRoute` as the current item. */
-export function openNavDrawer(currentRoute: string): void {
-  drawerStore.setState({ currentRoute });
-}
-
-export function closeNavDrawer(): void {
-  drawerStore.setState({ currentRoute: null });
-}
-
-/** For the menu buttons: `open(route)` with the screen's own route, and whether the drawer is open. */
-export function useNavDrawer() {
-  const currentRoute = useStore(drawerStore, (state) => state.currentRoute);
-  return { isOpen: currentRoute !== null, currentRoute, open: openNavDrawer, close: closeNavDrawer };
-}
-
 const slideMs = 250;
+const slide = { duration: slideMs, easing: slideEasing };
+// A drag only takes the drawer after this much leftward travel, and fails on as much up or down
+// first, so that a finger moving along the list scrolls it instead.
+const dragSlop = 10;
+// Let go past this share of the panel's width, or flung left faster than this (points per second),
+// the drawer closes; otherwise it slides back open.
+const closeShare = 0.4;
+const closeVelocity = -800;
+// The list is where a phone's browser would take a sideways drag for its own (and cancel the swipe):
+// sideways is the swipe's there too, and up and down still scrolls it.
+const listTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
 /**
  * Mounted once by the root layout above the page stack: shows `NuvNavDrawer` sliding in from the
- * left on a dim backdrop while the drawer is open; a tap on the backdrop or the back key closes it.
+ * left on a dim backdrop while the drawer is open; a tap on the backdrop, the back key or a swipe
+ * of the drawer to the left closes it.
  */
 export function NavDrawerHost() {
-  const { currentRoute } = useNavDrawer();
+  const { isOpen, currentRoute } = useNavDrawer();
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, Math.round(Math.min(width, appColumnMaxWidth) * 0.85));
-  const progress = useRef(new Animated.Value(0)).current;
+  // 0 shut, 1 open: the slide, the finger's drag and the backdrop's dim all follow it.
+  const progress = useSharedValue(0);
   // The last route stays while the drawer slides out, so its content does not change mid-way.
   const [shownRoute, setShownRoute] = useState<string | null>(currentRoute);
 
   useEffect(() => {
     if (currentRoute !== null) {
       setShownRoute(currentRoute);
-      const animation = easeTo(progress, 1, slideMs);
-      animation.start();
-      return () => animation.stop();
+      progress.value = withTiming(1, slide);
+      return () => cancelAnimation(progress);
     }
-    const animation = easeTo(progress, 0, slideMs);
-    animation.start(({ finished }) => {
-      if (finished) setShownRoute(null);
+    // The slide ends on the UI thread and is heard here a moment later: a drawer opened again in
+    // between stays.
+    const unmountIfClosed = () => {
+      if (!isNavDrawerOpen()) setShownRoute(null);
+    };
+    progress.value = withTiming(0, slide, (finished) => {
+      if (finished) scheduleOnRN(unmountIfClosed);
     });
-    return () => animation.stop();
+    return () => cancelAnimation(progress);
   }, [currentRoute, progress]);
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('nav-drawer-swipe')
+        // Not while it slides out: a drag then would hold a drawer that is already closed.
+        .enabled(isOpen)
+        .activeOffsetX(-dragSlop)
+        .failOffsetY([-dragSlop, dragSlop])
+        .onUpdate((event) => {
+          progress.value = clamp(1 + event.translationX / panelWidth, 0, 1);
+        })
+        .onEnd((event, success) => {
+          if (success && (event.translationX < -panelWidth * closeShare || event.velocityX < closeVelocity)) {
+            scheduleOnRN(closeNavDrawer);
+          } else {
+            progress.value = withTiming(1, slide);
+          }
+        }),
+    [isOpen, panelWidth, progress],
+  );
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const panelStyle = useAnimatedStyle(() => ({ transform: [{ translateX: (progress.value - 1) * panelWidth }] }));
 
   const route = currentRoute ?? shownRoute;
   if (route === null) return null;
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={closeNavDrawer}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-        <Pressable testID="nav-drawer-backdrop" accessibilityLabel="Close menu" onPress={closeNavDrawer} style={StyleSheet.absoluteFill} />
-      </Animated.View>
-      {/* Slides in at the left edge of the app's column, which is the window's on a phone. */}
-      <AppColumn style={styles.column}>
-        <Animated.View
-          style={[
-            styles.panel,
-            {
-              width: panelWidth,
-              transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }],
-            },
-          ]}
-        >
-          <NuvNavDrawer currentRoute={route} />
-        </Animated.View>
-      </AppColumn>
+      {/* A modal is a root view of its own: its gestures need a root inside it. */}
+      <GestureHandlerRootView style={styles.modalRoot}>
+        <Reanimated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+          <Pressable
+            testID="nav-drawer-backdrop"
+            accessibilityLabel="Close menu"
+            onPress={closeNavDrawer}
+            style={StyleSheet.absoluteFill}
+          />
+        </Reanimated.View>
+        {/* Slides in at the left edge of the app's column, which is the window's on a phone. */}
+        <AppColumn style={styles.column}>
+          {/* On the web the browser keeps vertical panning, for the list; sideways is the swipe's. */}
+          <GestureDetector gesture={swipe} touchAction="pan-y">
+            <Reanimated.View style={[styles.panel, { width: panelWidth }, panelStyle]}>
+              <NuvNavDrawer currentRoute={route} />
+            </Reanimated.View>
+          </GestureDetector>
+        </AppColumn>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -140,7 +175,7 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
   return (
     <View testID="nav-drawer" style={[styles.drawer, { backgroundColor: colors.bgPrimary }]}>
       <DrawerHeader />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView style={[styles.list, listTouch]} contentContainerStyle={styles.listContent}>
         <DrawerSection title="DEVOTIONAL" />
         {item('home', 'Home', '/home')}
         {item('menu-book', 'My Journey', '/journey')}
@@ -273,7 +308,10 @@ function AdminDashboardItem({ currentRoute }: { readonly currentRoute: string })
         closeNavDrawer();
         go('/admin');
       }}
-      style={[styles.adminItem, isCurrent ? [gradientStyle(adminHighlight), { borderColor: accent40 }] : { borderColor: deepAccent30 }]}
+      style={[
+        styles.adminItem,
+        isCurrent ? [gradientStyle(adminHighlight), { borderColor: AppColors.accentLine }] : { borderColor: deepAccent30 },
+      ]}
     >
       <View style={styles.adminIconBox}>
         <MaterialIcons name="admin-panel-settings" size={18} color={AppColors.accent} />
@@ -306,7 +344,8 @@ function DrawerFooter() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  modalRoot: { flex: 1 },
+  backdrop: { backgroundColor: AppColors.scrim },
   column: { overflow: 'hidden' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   drawer: { flex: 1 },

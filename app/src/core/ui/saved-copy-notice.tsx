@@ -5,8 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
-
-export const savedCopyText = "Saved copy · the church's server can't be reached right now.";
+import { savedCopyText } from '@/core/ui/saved-copy-texts';
 
 export function SavedCopyNotice({ testID = 'saved-copy-notice' }: { readonly testID?: string }) {
   const colors = useColors();

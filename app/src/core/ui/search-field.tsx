@@ -1,7 +1,7 @@
 // A boxed search field with its magnifier: the accent frame and icon while it has the focus.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';

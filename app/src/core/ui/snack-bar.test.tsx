@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { themeModeProvider } from '@/core/providers/theme-provider';
-import { currentSnackBar, hideSnackBar, showSnackBar, SnackBarHost } from '@/core/ui/snack-bar';
+import { SnackBarHost } from '@/core/ui/snack-bar';
+import { currentSnackBar, hideSnackBar, showSnackBar } from '@/core/ui/snack-bar-store';
 
 async function useMode(mode: 'dark' | 'light') {
   await themeModeProvider.notifier.loaded;

@@ -1,80 +1,14 @@
 // Floating messages at the bottom of the screen: one at a time, shown from anywhere (also outside
-// React) and drawn by the single host that the root layout mounts.
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+// React) through snack-bar-store.ts and drawn by the single host that the root layout mounts.
+import { useContext, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { createStore, useStore } from 'zustand';
+
 import { AppColors } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { easeTo } from '@/core/ui/animation';
-
-export type SnackBarTone = 'error' | 'success' | 'surface';
-
-export type SnackBarOptions = {
-  readonly message: string;
-  readonly tone: SnackBarTone;
-  /** How long the message stays, in ms; 4000 unless given. */
-  readonly durationMs?: number;
-  /** Laid over the bar's own style (background, margins, corners). */
-  readonly style?: StyleProp<ViewStyle>;
-  /** Laid over the message's text style. */
-  readonly textStyle?: StyleProp<TextStyle>;
-  /** Drawn before the message, e.g. an 18-point icon. */
-  readonly icon?: ReactNode;
-  readonly testID?: string;
-};
-
-export const defaultSnackBarDurationMs = 4000;
-
-type SnackBarMessage = SnackBarOptions & { readonly id: number };
-
-type SnackBarState = {
-  readonly current: SnackBarMessage | null;
-  /** The height of the bar at the window's bottom (the member app's bottom bar), or 0 without one. */
-  readonly lift: number;
-};
-
-const store = createStore<SnackBarState>(() => ({ current: null, lift: 0 }));
-
-/** Messages are drawn this far above the window's bottom, clear of the bar that sits there. */
-export function setSnackBarLift(height: number): void {
-  if (store.getState().lift !== height) store.setState({ lift: height });
-}
-let lastId = 0;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Shows the message at once in place of any message shown, and hides it after its duration. */
-export function showSnackBar(options: SnackBarOptions): void {
-  const message: SnackBarMessage = { ...options, id: ++lastId };
-  clearTimeout(hideTimer);
-  store.setState({ current: message });
-  hideTimer = setTimeout(() => {
-    if (store.getState().current?.id === message.id) store.setState({ current: null });
-  }, options.durationMs ?? defaultSnackBarDurationMs);
-}
-
-/** Hides the message shown, if any. */
-export function hideSnackBar(): void {
-  clearTimeout(hideTimer);
-  store.setState({ current: null });
-}
-
-/** The message shown now, for tests and for code that must not cover it. */
-export function currentSnackBar(): SnackBarOptions | null {
-  return store.getState().current;
-}
+import { type SnackBarMessage, useSnackBarState } from '@/core/ui/snack-bar-store';
 
 const slideDistance = 24;
 const enterMs = 250;
@@ -85,8 +19,8 @@ const exitMs = 200;
  * up and fading in; it slides and fades out when hidden. It takes no touches outside the bar.
  */
 export function SnackBarHost() {
-  const current = useStore(store, (state) => state.current);
-  const lift = useStore(store, (state) => state.lift);
+  const current = useSnackBarState((state) => state.current);
+  const lift = useSnackBarState((state) => state.lift);
   // The message keeps being drawn while it leaves, after the store has let it go.
   const [drawn, setDrawn] = useState<SnackBarMessage | null>(current);
   const progress = useRef(new Animated.Value(current ? 1 : 0)).current;

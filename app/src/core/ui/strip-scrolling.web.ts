@@ -2,7 +2,7 @@
 // movement while the strip can still move that way, and a drag with the mouse button pulls it
 // along. A drag that moved the strip swallows the click that ends it, so no member is picked by
 // accident. Touch keeps the browser's own scrolling.
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 import type { ScrollView } from 'react-native';
 
 // A press that travels less than this is still a click.

@@ -1,7 +1,7 @@
 // Every field a member writes in, held to its column's limit: what the field keeps, and when the
 // counter under it shows and in which colour.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { View } from 'react-native';
 
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';

@@ -1,8 +1,9 @@
 // The quiet count under a field that nears its limit ("4,712 / 5,000"), in the warning colour once full.
 import { StyleSheet, Text } from 'react-native';
+
 import { codePointLength, isNearLimit } from '@/core/models/text-limits';
-import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 
 export type TextLimitCounterProps = {
   /** The field's text, counted in code points as the database counts it. */

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderAsync, renderHook, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { AppButton } from '@/core/ui/app-button';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { useForm, type Validator } from '@/core/ui/use-form';

@@ -3,13 +3,13 @@ import {
   canFrameGoBack,
   canFrameGoForward,
   dashboardSignInUrl,
-  frameReload,
+  type FrameHistory,
   framePageLoaded,
+  frameReload,
   frameStepBack,
   frameStepForward,
   initialFrameHistory,
   isInsideService,
-  type FrameHistory,
 } from './admin-dashboard';
 
 const base = 'https://api.corvanel.org';

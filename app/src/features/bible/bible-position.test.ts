@@ -1,9 +1,10 @@
 // The reader's position rules: where a link opens, and stepping across book boundaries.
 import { BIBLE_BOOKS } from './bible-books';
 import {
+  type BiblePosition,
+  findBookByName,
   isFirst,
   isLast,
-  findBookByName,
   loadingText,
   nextPosition,
   passageFor,
@@ -11,7 +12,6 @@ import {
   positionTitle,
   prevPosition,
   versionForCode,
-  type BiblePosition,
 } from './bible-position';
 
 const at = (name: string, chapter: number): BiblePosition => ({ bookIndex: BIBLE_BOOKS.findIndex((book) => book.name === name), chapter });

@@ -1,6 +1,6 @@
 // Where the reader stands in the Bible (a book and a chapter) and how it moves: from a link's book and
 // chapter, one chapter on or back across book boundaries, and the texts and passage each position gives.
-import { BIBLE_BOOKS, LAST_BOOK_INDEX, type Book } from './bible-books';
+import { BIBLE_BOOKS, type Book, LAST_BOOK_INDEX } from './bible-books';
 
 export type BiblePosition = { readonly bookIndex: number; readonly chapter: number };
 

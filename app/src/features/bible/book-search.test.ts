@@ -1,5 +1,5 @@
 // The book picker's rows for a search text.
-import { bookRowsFor, type BookPickerRow } from '@/features/bible/book-search';
+import { type BookPickerRow, bookRowsFor } from '@/features/bible/book-search';
 
 /** A row as the member reads it: headers in capitals, books by name. */
 function shown(row: BookPickerRow): string {

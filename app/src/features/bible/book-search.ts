@@ -1,6 +1,6 @@
 // The rows of the book picker for a search text: the two testaments under their headers while the
 // search is empty, otherwise the matching books alone, always in canonical order.
-import { BIBLE_BOOKS, OLD_TESTAMENT_COUNT, type Book } from '@/features/bible/bible-books';
+import { BIBLE_BOOKS, type Book, OLD_TESTAMENT_COUNT } from '@/features/bible/bible-books';
 
 export type BookPickerRow =
   { readonly kind: 'header'; readonly title: string } | { readonly kind: 'book'; readonly index: number; readonly book: Book };

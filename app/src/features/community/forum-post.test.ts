@@ -1,6 +1,6 @@
 // The forum's pure rules: labels by category code, relative times, initials, the like clamp and the
 // post record built from a row.
-import { timeAgo, clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor } from './forum-post';
+import { clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor, timeAgo } from './forum-post';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const minutesBefore = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();

@@ -3,7 +3,7 @@
 import { initials } from '@/core/models/initials';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { timeAgo, authorName, POST_COLUMNS, type PostRow } from './forum-post';
+import { authorName, POST_COLUMNS, type PostRow, timeAgo } from './forum-post';
 
 export const COMMENT_COLUMNS = 'id, content, created_at, profiles:user_id(full_name)';
 

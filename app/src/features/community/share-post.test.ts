@@ -4,7 +4,7 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import type { Post } from '@/features/community/forum-post';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import { sharePost, type NewPostInput, type SharePostHooks } from './share-post';
+import { type NewPostInput, sharePost, type SharePostHooks } from './share-post';
 
 type StoredPost = { title: string | null; content: string; category: string; image_url: string | null; is_hidden: boolean };
 

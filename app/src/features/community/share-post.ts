@@ -1,6 +1,6 @@
 // Sharing a new forum post: the card the feed shows at once, the photo upload, the stored row, and
 // what the feed is told when the row could not be stored.
-import { StorageService, type PickedImage } from '@/core/services/storage-service';
+import { type PickedImage, StorageService } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { sessionStore } from '@/core/session/session-store';
 import { composerCategoryCode, type Post } from '@/features/community/forum-post';

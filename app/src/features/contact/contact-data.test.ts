@@ -1,6 +1,6 @@
 import { ChurchInfo } from '@/core/services/church-info-service';
 
-import { contactRows, contactValues, feedbackRow, type ContactRowKind } from './contact-data';
+import { type ContactRowKind, contactRows, contactValues, feedbackRow } from './contact-data';
 
 const defaults = {
   address: 'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',

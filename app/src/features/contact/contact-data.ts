@@ -1,7 +1,7 @@
 // What the contact screen shows and opens, and the feedback row it stores, worked out from the
 // church's information and the deployment's contact settings without touching the screen or the backend.
-import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 
 import { ChurchContact, type ChurchContactSettings, type ChurchContactValues } from '@/core/church-contact';
 import type { ChurchInfo } from '@/core/services/church-info-service';

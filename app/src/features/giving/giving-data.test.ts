@@ -11,11 +11,11 @@ import {
   givingSections,
   paymentDateLabel,
   rupees,
+  sumAmounts,
   transactionFromRow,
   transactionsFromRows,
   visibleBankRows,
   visibleNotes,
-  sumAmounts,
 } from './giving-data';
 
 type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sortCode' | 'reference' | 'notes' | 'qrCodeUrl', string>>;

@@ -7,18 +7,18 @@
 import { EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 
 import {
+  availableMonths,
   availableYears,
   badgesOf,
+  countFavorites,
   dateLabelFor,
   dayNameOf,
-  countFavorites,
-  filterLabelFor,
   filtered,
-  availableMonths,
-  summaryOf,
-  journeyEntryFromRow,
+  filterLabelFor,
   type JourneyEntry,
+  journeyEntryFromRow,
   type JourneyFilter,
+  summaryOf,
 } from './journey-entry';
 
 function entry(id: string, key: string, fields: Partial<JourneyEntry> = {}): JourneyEntry {

@@ -3,7 +3,7 @@
  * @jest-environment ./test/time-zone-environment.ts
  * @jest-environment-options {"timeZone": "Asia/Tokyo"}
  */
-import { column, entranceDelayMs, isPinnedRow, toggleExpanded, videoUrl, fmtResourceDate } from './resource-data';
+import { column, entranceDelayMs, fmtResourceDate, isPinnedRow, toggleExpanded, videoUrl } from './resource-data';
 
 describe('fmtResourceDate', () => {
   it.each([

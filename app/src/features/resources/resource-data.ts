@@ -5,9 +5,10 @@ import type { ComponentProps } from 'react';
 
 import { shortMonthDayYear } from '@/core/models/date-format';
 import { parseIsoDateTime } from '@/core/models/date-time';
+import { AppColors } from '@/core/theme/app-colors';
 
-/** The border of a pinned announcement and of the open question: the accent at 40 %. */
-export const accentLine = 'rgba(224, 122, 95, 0.4)';
+/** The border of a pinned announcement and of the open question. */
+export const accentLine = AppColors.accentLine;
 
 /** A row exactly as the backend returned it. */
 export type ResourceRow = Readonly<Record<string, unknown>>;

@@ -20,8 +20,8 @@ import {
   isToday,
   readingCardLabel,
   shortDayName,
-  weekStart,
   weekdayIndex,
+  weekStart,
 } from './schedule-week';
 
 const weekOf = (now: Date) => Array.from({ length: 7 }, (_unused, i) => dateKey(dateFor(weekStart(now), i)));

@@ -4,7 +4,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import { monthYear, shortMonthDay } from '@/core/models/date-format';
-import { addDays, calendarDateOf, dateKey, keyOf, parseDateKey, type CalendarDate } from '@/core/models/date-key';
+import { addDays, type CalendarDate, calendarDateOf, dateKey, keyOf, parseDateKey } from '@/core/models/date-key';
 import type { StreakRow } from '@/core/services/devotion-service';
 
 /** A month of a year; `month` counts January as 1. */

@@ -2,7 +2,8 @@
 // nothing in the database removes an object when its owner goes, so a photo left behind would stay
 // readable by anyone who kept its address.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { SupabaseUnavailable, type SupabaseAdmin } from '../supabase-admin.js';
+
+import { type SupabaseAdmin, SupabaseUnavailable } from '../supabase-admin.js';
 
 export const PHOTO_BUCKET = 'images';
 const ATTEMPTS = 3;

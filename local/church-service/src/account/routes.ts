@@ -2,6 +2,7 @@
 // Supabase project from the bearer token, never by anything else in the request. The member's photos
 // go first, through Storage; the project's foreign keys then remove the member's rows with the account.
 import { Hono } from 'hono';
+
 import { bearerToken } from '../bearer-token.js';
 import type { Deps } from '../deps.js';
 import { createSupabaseAdmin, SupabaseUnavailable } from '../supabase-admin.js';

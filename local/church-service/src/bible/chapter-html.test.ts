@@ -1,5 +1,6 @@
 // Turning diatheke's output into the app's HTML, on output captured from diatheke 4.8 with engWEB2015eb.
 import { describe, expect, test } from 'vitest';
+
 import { parseHtml } from '../../test/app-reader.js';
 import { chapterHtml, parseDiathekeChapter, renderChapterHtml } from './chapter-html.js';
 

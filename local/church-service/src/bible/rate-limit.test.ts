@@ -1,6 +1,7 @@
 // The token bucket on an injected clock: how a client's allowance comes back, and that a flood of
 // made-up addresses cannot grow the service's memory without end.
 import { describe, expect, test } from 'vitest';
+
 import { createRateLimit } from './rate-limit.js';
 
 describe('a token bucket per client', () => {

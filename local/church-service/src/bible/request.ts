@@ -1,5 +1,5 @@
 // Reads a Bible request's query into a checked passage before anything is run for it.
-import { bookByCode, type Book } from './books.js';
+import { type Book, bookByCode } from './books.js';
 
 // The app always asks for version "111" (its version table's id); "NIV" is the code it stores as
 // the preferred version. Both are served with the World English Bible.

@@ -1,5 +1,6 @@
 // GET /api/bible: one chapter of the World English Bible as the app's HTML, whatever version it names.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { clientAddress, createRateLimit } from './rate-limit.js';
 import { parseBibleRequest } from './request.js';

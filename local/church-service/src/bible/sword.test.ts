@@ -4,8 +4,9 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
+
 import { bookByCode } from './books.js';
-import { createChapterSource, FAILURE_KEPT_MS, type DiathekeRunner } from './sword.js';
+import { createChapterSource, type DiathekeRunner, FAILURE_KEPT_MS } from './sword.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'church-sword-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

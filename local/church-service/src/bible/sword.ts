@@ -1,5 +1,6 @@
 // Reads chapters of the World English Bible from SWORD's diatheke and keeps each one, as HTML, in memory.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
+
 import type { Book } from './books.js';
 import { chapterHtml } from './chapter-html.js';
 import { BUSY, createRunLimit } from './run-limit.js';

@@ -1,11 +1,12 @@
 // GET /api/church-info (the church's information with its giving details) and the content images
 // that information points to, such as the giving QR code.
+import { type Context, Hono } from 'hono';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Hono, type Context } from 'hono';
+
+import { ContentError, contentFile } from '../content-file.js';
 import type { Deps } from '../deps.js';
 import { CHURCH_INFO_FILE, churchInfoFileSchema, churchInfoReply, localQrImage } from './church-info-file.js';
-import { ContentError, contentFile } from '../content-file.js';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -1,7 +1,7 @@
 // The dashboard's pages: the overview with its counts, the member list with its forms, and the short
 // pages that explain a refusal or a failure.
 import type { DashboardCounts, Profile } from '../supabase-admin.js';
-import { html, layout, type Html } from './html.js';
+import { type Html, html, layout } from './html.js';
 import type { Flash } from './session.js';
 
 export const ROLES = ['member', 'moderator', 'admin'] as const;

@@ -1,28 +1,29 @@
 // The administrators' dashboard that the app opens in its web view: a one-time code for the app's bearer
 // token at /auth/mobile/code, traded for the session cookie at /auth/mobile, the overview at /, and the
 // member list at /members with its approve, suspend and role forms, which write through the service-role key.
-import { Hono, type Context } from 'hono';
-import { cors } from 'hono/cors';
+import { type Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { cors } from 'hono/cors';
+
 import { bearerToken } from '../bearer-token.js';
 import type { Deps } from '../deps.js';
-import { createSupabaseAdmin, isUuid, SupabaseUnavailable, type Profile, type ProfileChange } from '../supabase-admin.js';
-import { STYLE_HASH, type Html } from './html.js';
-import { displayName, membersPage, messagePage, overviewPage, ROLES, type Role } from './pages.js';
-import { CHECK_SECONDS, createBoundSessions, createSignInCodes, tokenExpiry } from './sign-ins.js';
+import { createSupabaseAdmin, isUuid, type Profile, type ProfileChange, SupabaseUnavailable } from '../supabase-admin.js';
+import { type Html, STYLE_HASH } from './html.js';
+import { displayName, membersPage, messagePage, overviewPage, type Role, ROLES } from './pages.js';
 import {
   csrfMatches,
   csrfToken,
+  type Flash,
   FLASH_COOKIE,
   newSession,
   openFlash,
   openSession,
   sealFlash,
   sealSession,
-  SESSION_COOKIE,
-  type Flash,
   type Session,
+  SESSION_COOKIE,
 } from './session.js';
+import { CHECK_SECONDS, createBoundSessions, createSignInCodes, tokenExpiry } from './sign-ins.js';
 
 /**
  * Who may frame the dashboard: the service itself and the app's web build, which shows it in an iframe,

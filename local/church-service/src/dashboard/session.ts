@@ -2,6 +2,7 @@
 // bound to it, and the one-shot flash message shown after a form. Each use of the secret has its own
 // label, so that no sealed value can stand in for another kind.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import { isUuid } from '../supabase-admin.js';
 
 export const SESSION_COOKIE = 'corvanel_dashboard';

@@ -5,6 +5,7 @@
 // service started, which keeps the demo plan current however old the checkout is. Day n falls on the
 // start date plus n - 1 calendar days; a day the plan does not list (the Sundays) has no readings.
 import { z } from 'zod';
+
 import { NEW_TESTAMENT, OLD_TESTAMENT } from './bible-books.js';
 import { addDays } from './plan-dates.js';
 

@@ -1,7 +1,8 @@
 // GET /api/reading-plans: the list of the church's reading plans, or with ?planId= the days of one.
 import { Hono } from 'hono';
-import type { Deps } from '../deps.js';
+
 import { ContentError, contentFile } from '../content-file.js';
+import type { Deps } from '../deps.js';
 import { mondayOfWeek } from './plan-dates.js';
 import { planDays, planListEntry, READING_PLANS_FILE, readingPlansFileSchema } from './reading-plans-file.js';
 

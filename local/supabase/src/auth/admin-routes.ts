@@ -1,12 +1,13 @@
 // GoTrue's admin API under /auth/v1/admin, for the service-role key only: listing, reading and deleting
 // accounts. Deleting an account removes the app's rows with it through the migrations' foreign keys.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';
 import { requireServiceRole } from './bearer.js';
 import { parseJsonBody } from './input.js';
 import { userJson } from './user-json.js';
-import { USER_COLUMNS, findUserById, isUuid, type UserRow } from './users.js';
+import { findUserById, isUuid, USER_COLUMNS, type UserRow } from './users.js';
 
 const userNotFound = () => authError(404, 'user_not_found', 'User not found');
 

@@ -4,7 +4,7 @@ import { bearerToken } from '../bearer-token.js';
 import type { Config } from '../config.js';
 import type { Queryable } from '../db.js';
 import { authError } from '../errors.js';
-import { verifyJwt, type JwtClaims } from '../jwt.js';
+import { type JwtClaims, verifyJwt } from '../jwt.js';
 import { sessionExists } from './sessions.js';
 import { findUserById, isUuid, type UserRow } from './users.js';
 

@@ -1,7 +1,7 @@
 // Reading the auth service's requests: JSON bodies, e-mail addresses and passwords, refused with GoTrue's
 // own codes and texts so that the app can show them as they stand.
 import { authError } from '../errors.js';
-import { MAX_JSON_DEPTH, jsonDepth } from '../json-depth.js';
+import { jsonDepth, MAX_JSON_DEPTH } from '../json-depth.js';
 
 export type JsonBody = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 // POST /logout: ends the caller's session, the other sessions, or all of them.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';
 import { userClaims } from './bearer.js';

@@ -1,6 +1,7 @@
 // Codes and links sent by mail: the 6-digit recovery code and the sign-up confirmation link. Only their
 // hashes are stored (auth.one_time_tokens), each is good once, and mail goes only to the local mailbox.
 import { randomBytes, randomInt } from 'node:crypto';
+
 import type { Database, Queryable } from '../db.js';
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { TokenBuckets, limitedGroup } from './rate-limit.js';
+
+import { limitedGroup, TokenBuckets } from './rate-limit.js';
 
 describe('TokenBuckets', () => {
   test('30 at once, then one more every 10 s, a full bucket after 5 minutes; each address on its own', () => {

@@ -2,6 +2,7 @@
 // passwords or codes, and making the service send mail. Refresh grants are left alone, as on a hosted
 // project, since every signed-in client makes them on its own.
 import type { Context, MiddlewareHandler } from 'hono';
+
 import { clientAddress } from '../client-address.js';
 import type { Config } from '../config.js';
 import { HttpError } from '../errors.js';

@@ -1,12 +1,13 @@
 // POST /recover and /verify: the mailed recovery code traded for a session, and the sign-up
 // confirmation, either sent by the client or opened as a link in a browser (GET /verify).
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';
 import { optionalString, redirectTarget, validEmail } from './input.js';
 import { consumeConfirmationToken, consumeRecoveryCode, sendRecoveryCode } from './one-time-tokens.js';
 import { readBody, tokenContext } from './route-context.js';
-import { startSession, type SessionJson } from './sessions.js';
+import { type SessionJson, startSession } from './sessions.js';
 import { findUserByEmail } from './users.js';
 
 const otpExpired = () => authError(403, 'otp_expired', 'Token has expired or is invalid');

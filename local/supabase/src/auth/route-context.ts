@@ -1,8 +1,9 @@
 // What every endpoint family reads off a request the same way: the JSON body, and the service's own
 // public address, which issues the tokens and begins the mailed links.
 import type { Context } from 'hono';
+
 import type { Config } from '../config.js';
-import { parseJsonBody, type JsonBody } from './input.js';
+import { type JsonBody, parseJsonBody } from './input.js';
 import type { TokenContext } from './sessions.js';
 
 export async function readBody(c: Context): Promise<JsonBody> {

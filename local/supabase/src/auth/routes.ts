@@ -2,6 +2,7 @@
 // sign-up, the password and refresh grants, sign-out, the current user, password recovery by mailed
 // code and e-mail confirmation, and the admin API.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';
 import { adminRoutes } from './admin-routes.js';

@@ -1,11 +1,12 @@
 // Sessions and their tokens: the access-token JWT, refresh tokens kept only as hashes and rotated on
 // every use, and sign-out by scope.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
 import type { Config } from '../config.js';
 import type { Database, Queryable } from '../db.js';
 import { authError } from '../errors.js';
 import { signJwt } from '../jwt.js';
-import { userJson, type UserJson } from './user-json.js';
+import { type UserJson, userJson } from './user-json.js';
 import { USER_COLUMNS, type UserRow } from './users.js';
 
 /** How the session was opened; it travels in the token's `amr` claim. */

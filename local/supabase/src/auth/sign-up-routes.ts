@@ -1,7 +1,8 @@
 // POST /signup: a new account, signed in at once or, when the project confirms addresses, waiting for
 // the link mailed to it.
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
+
 import type { Deps } from '../deps.js';
 import { authError, isPgError } from '../errors.js';
 import { checkPasswordStrength, optionalObject, optionalString, redirectTarget, validEmail } from './input.js';

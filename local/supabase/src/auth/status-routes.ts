@@ -1,5 +1,6 @@
 // GET /health and GET /settings: what the client and the dashboards read before anything else.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 
 export function statusRoutes({ config }: Deps): Hono {

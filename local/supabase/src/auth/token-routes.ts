@@ -1,5 +1,6 @@
 // POST /token: signing in with a password, and trading a refresh token for a fresh session.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';
 import { optionalString } from './input.js';

@@ -1,5 +1,6 @@
 // An account as GoTrue renders it (models.User): the only shape in which accounts leave the auth service.
 import { createHash } from 'node:crypto';
+
 import type { UserRow } from './users.js';
 
 export type UserJson = Record<string, unknown> & { id: string };

@@ -1,12 +1,13 @@
 // GET and PUT /user: the signed-in member's own account, read, or changed in its password and metadata.
 import { Hono } from 'hono';
+
 import type { Deps } from '../deps.js';
 import { authError } from '../errors.js';
 import { requireUser } from './bearer.js';
 import { checkPasswordStrength, optionalObject, optionalString } from './input.js';
 import { readBody } from './route-context.js';
 import { userJson } from './user-json.js';
-import { USER_COLUMNS, checkPassword, hashPassword, type UserRow } from './users.js';
+import { checkPassword, hashPassword, USER_COLUMNS, type UserRow } from './users.js';
 
 /** Null values remove keys, as GoTrue merges user metadata. */
 function mergeMetadata(current: Record<string, unknown>, update: Record<string, unknown>): Record<string, unknown> {

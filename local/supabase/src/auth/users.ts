@@ -1,5 +1,6 @@
 // Accounts in auth.users: creation (sign-up and the demo seed), lookups, and the password hash.
 import { randomUUID } from 'node:crypto';
+
 import type { Queryable } from '../db.js';
 import type { Deps } from '../deps.js';
 import { bcryptCompare, bcryptHash } from './password-hashing.js';

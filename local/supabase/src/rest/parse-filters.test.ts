@@ -1,5 +1,6 @@
 // The filter, logic-tree and order grammars: what each accepts, and where it reports a refusal.
 import { describe, expect, test } from 'vitest';
+
 import { HttpError } from '../errors.js';
 import { parseFilter, parseLogicTree, parseOrder } from './parse-filters.js';
 

@@ -1,5 +1,6 @@
 // The select grammar: aliases, hints, nesting, and the column of each refusal.
 import { expect, test } from 'vitest';
+
 import { HttpError } from '../errors.js';
 import { parseSelect } from './parse-select.js';
 

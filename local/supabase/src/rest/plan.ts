@@ -3,12 +3,12 @@
 // so numbers, timestamps and key order come out as PostgREST's do.
 import { restError } from '../errors.js';
 import { hasColumn, type SchemaCache, type TableInfo } from './catalog.js';
-import { OPERATORS, type Condition, type IsValue, type LogicTree, type OrderTerm } from './parse-filters.js';
+import { type Condition, type IsValue, type LogicTree, OPERATORS, type OrderTerm } from './parse-filters.js';
 import type { SelectItem } from './parse-select.js';
 import { notEmbedded, unknownColumn, unknownPayloadColumn, unknownTable } from './problems.js';
-import { resolveRelationship, type Relationship } from './relationships.js';
+import { type Relationship, resolveRelationship } from './relationships.js';
 import type { ApiRequest, Payload } from './request.js';
-import { Params, ident, relation } from './sql.js';
+import { ident, Params, relation } from './sql.js';
 
 export type Plan = { sql: string; params: unknown[] };
 

@@ -1,7 +1,7 @@
 // PostgREST's own errors (the PGRST codes and the column/table messages it words itself), in one place so
 // that every module raises them with the texts the hosted service uses.
 import { HttpError, restError } from '../errors.js';
-import { MAX_JSON_DEPTH, jsonDepth } from '../json-depth.js';
+import { jsonDepth, MAX_JSON_DEPTH } from '../json-depth.js';
 
 /** A name the schema cache does not know: worth one reload of the cache before it becomes the reply. */
 export class SchemaMiss extends HttpError {}

@@ -1,7 +1,7 @@
 // Which foreign key an embedding such as `profiles:user_id(full_name)` follows, decided as PostgREST does:
 // the name may be the target table, a foreign-key column or the constraint name, and `!hint` narrows it.
-import { isUnique, type ForeignKey, type SchemaCache, type TableInfo } from './catalog.js';
-import { ambiguousRelationship, unknownRelationship, type RelationshipDescription } from './problems.js';
+import { type ForeignKey, isUnique, type SchemaCache, type TableInfo } from './catalog.js';
+import { ambiguousRelationship, type RelationshipDescription, unknownRelationship } from './problems.js';
 
 export type Relationship = {
   /** to-one relationships embed an object (or null), to-many ones an array. */

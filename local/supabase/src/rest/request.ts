@@ -1,7 +1,7 @@
 // Turns one HTTP request under /rest/v1/<relation> into a typed value: what to do, on which relation,
 // with which select tree, filters, order, range, preferences and payload. Nothing here looks at the database.
 import { restError } from '../errors.js';
-import { parseFilter, parseLogicTree, parseOrder, type LogicTree, type OrderTerm } from './parse-filters.js';
+import { type LogicTree, type OrderTerm, parseFilter, parseLogicTree, parseOrder } from './parse-filters.js';
 import { parseSelect, type SelectItem } from './parse-select.js';
 import { checkDepth, invalidBody, invalidSchema, keysMustMatch, parseError, unsupportedMediaType } from './problems.js';
 

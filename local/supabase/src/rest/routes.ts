@@ -1,16 +1,17 @@
 // The PostgREST stand-in under /rest/v1: check the caller, parse the request, plan it against the schema
 // cache, run it in one transaction as the caller's role, render the reply.
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
+
 import { bearerToken } from '../bearer-token.js';
-import { resolveCaller, runAs, type Caller } from '../caller.js';
+import { type Caller, resolveCaller, runAs } from '../caller.js';
 import type { Config } from '../config.js';
 import type { Deps } from '../deps.js';
 import { isPgError, restError, restErrorFromPg } from '../errors.js';
-import { SchemaCacheHolder, type SchemaCache } from './catalog.js';
-import { planRequest, type Plan, type PlanRow } from './plan.js';
-import { SchemaMiss, invalidPath, invalidToken, replyTooLarge, unsupportedMethod } from './problems.js';
+import { type SchemaCache, SchemaCacheHolder } from './catalog.js';
+import { type Plan, planRequest, type PlanRow } from './plan.js';
+import { invalidPath, invalidToken, replyTooLarge, SchemaMiss, unsupportedMethod } from './problems.js';
 import { checkSingular, renderReply } from './render.js';
-import { checkProfile, parseRequest, wantsSingle, type ApiRequest } from './request.js';
+import { type ApiRequest, checkProfile, parseRequest, wantsSingle } from './request.js';
 import { callFunction, readArguments, type RpcReply } from './rpc.js';
 
 /** Parts of the token that resolveCaller checked: the bearer token, else the apikey. */

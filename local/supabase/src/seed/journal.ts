@@ -1,7 +1,7 @@
 // Grace's journal (journey_entries) and soul status (soul_status): the days she kept, counted back from
 // yesterday, each written as the app's save of the day writes it. Today is left for the demo to save.
 import { dateKey } from '../../../../app/src/core/models/date-key.js';
-import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '../../../../app/src/core/models/day-answers.js';
+import { DAY_ANSWER_FIELDS, type DayAnswers, EMPTY_DAY_ANSWERS } from '../../../../app/src/core/models/day-answers.js';
 import type { Queryable } from '../db.js';
 import type { DemoClock } from './clock.js';
 import { insert } from './insert.js';

@@ -1,6 +1,6 @@
 // Grace's inbox (shared_entries): what other members shared with her from their own days.
 import type { Queryable } from '../db.js';
-import { nameOf, type Ids, type Who } from './accounts.js';
+import { type Ids, nameOf, type Who } from './accounts.js';
 import type { DemoClock } from './clock.js';
 import { insert } from './insert.js';
 import { answers } from './journal.js';

@@ -8,7 +8,7 @@ import { addDays } from '../../../../app/src/core/models/date-key.js';
 import { localTimestamp } from '../../../../app/src/core/models/date-time.js';
 import type { Queryable } from '../db.js';
 import type { DemoClock } from './clock.js';
-import { KEPT_DAYS, type JournalDay } from './journal.js';
+import { type JournalDay, KEPT_DAYS } from './journal.js';
 
 export type Streak = {
   currentStreak: number;

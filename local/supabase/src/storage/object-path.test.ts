@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { HttpError } from '../errors.js';
 import { parseBucket, parseObjectPath } from './object-path.js';
 

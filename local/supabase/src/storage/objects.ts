@@ -1,7 +1,8 @@
 // The storage tables: buckets, object rows written, read and listed as the caller so that the access
 // rules on storage.objects decide, and the file contents in storage.local_blobs, which only the owner touches.
 import { createHash, randomUUID } from 'node:crypto';
-import { runAs, type Caller } from '../caller.js';
+
+import { type Caller, runAs } from '../caller.js';
 import type { Database, Queryable } from '../db.js';
 import { isPgError } from '../errors.js';
 import type { ListQuery } from './list-query.js';

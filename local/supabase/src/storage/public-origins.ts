@@ -1,6 +1,7 @@
 // The addresses a client may reach this stand-in at, written into the deployment setting that decides
 // which photo addresses a forum post may carry (a hosted project's deploy step writes its own).
 import { networkInterfaces } from 'node:os';
+
 import type { Queryable } from '../db.js';
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);

@@ -1,13 +1,14 @@
 // The storage service under /storage/v1: uploads, public and authenticated downloads, listing and
 // removal of objects, each parsed and checked before it reaches the database, where the access
 // rules decide.
-import { Hono, type Context } from 'hono';
-import { resolveCaller, type Caller } from '../caller.js';
+import { type Context, Hono } from 'hono';
+
+import { type Caller, resolveCaller } from '../caller.js';
 import type { Deps } from '../deps.js';
 import { HttpError } from '../errors.js';
-import { normaliseKey, parseBucket, parseObjectPath, type ObjectPath } from './object-path.js';
 import { parseListQuery } from './list-query.js';
-import { findBucket, listObjects, readObject, removeObjects, writeObject, type Bucket, type StoredObject } from './objects.js';
+import { normaliseKey, type ObjectPath, parseBucket, parseObjectPath } from './object-path.js';
+import { type Bucket, findBucket, listObjects, readObject, removeObjects, type StoredObject, writeObject } from './objects.js';
 import { bucketNotFound, invalidJwt, invalidRequest, mimeTypeNotSupported, objectNotFound, payloadTooLarge } from './storage-errors.js';
 import { readUploadBody } from './upload-body.js';
 import { isMimeTypeAllowed, sizeLimit } from './upload-rules.js';

@@ -1,6 +1,6 @@
 // The error replies of the storage service, under the names and texts Supabase Storage uses, so that
 // storage-js hands the app the same `message` and `statusCode` as the hosted service does.
-import { storageError, type HttpError } from '../errors.js';
+import { type HttpError, storageError } from '../errors.js';
 
 export const bucketNotFound = (): HttpError => storageError(404, 'Bucket not found', 'Bucket not found');
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+
 import { cacheControlFrom, isMimeTypeAllowed, sizeLimit } from './upload-rules.js';
 
 describe('isMimeTypeAllowed', () => {

@@ -2,7 +2,7 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
-import { ChurchInfoService, churchInfoFromReply } from '@/core/services/church-info-service';
+import { churchInfoFromReply, ChurchInfoService } from '@/core/services/church-info-service';
 
 import { renderScreen } from '../../../../test/render';
 import ContactUsScreen from '../../contact/screens/contact-us-screen';

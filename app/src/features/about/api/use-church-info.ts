@@ -2,7 +2,7 @@
 // screens, which all make the same request.
 import { useQuery } from '@tanstack/react-query';
 
-import { ChurchInfoService, type ChurchInfo } from '@/core/services/church-info-service';
+import { type ChurchInfo, ChurchInfoService } from '@/core/services/church-info-service';
 
 /** The service answers the same to every member, and without an account, so no user is in the key. */
 export const churchInfoKeys = {

@@ -1,8 +1,8 @@
 // CollapsingHeader: a scrolling page under a 200 px header (the church's logo on a soft gradient) that
 // folds up into its 56 px bar as the page scrolls, keeps the bar pinned, and zooms when pulled past the top.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ReactNode } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { Animated, Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -13,8 +13,8 @@ import { useNativeDriver } from '@/core/ui/animation';
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
 
-export const HEADER_HEIGHT = 200;
-export const BAR_HEIGHT = 56;
+const HEADER_HEIGHT = 200;
+const BAR_HEIGHT = 56;
 // How far the page scrolls before the header has folded into its bar.
 const collapseDistance = HEADER_HEIGHT - BAR_HEIGHT;
 

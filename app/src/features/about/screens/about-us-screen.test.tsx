@@ -1,16 +1,16 @@
 // The About screen with the church information service answering as the test decides.
-import type { ImageSourcePropType } from 'react-native';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ImageSourcePropType } from 'react-native';
 
-import { themeModeProvider, type ThemeMode } from '@/core/providers/theme-provider';
+import { type ThemeMode, themeModeProvider } from '@/core/providers/theme-provider';
 import { back } from '@/core/router/navigation';
-import { ChurchInfoService, churchInfoFromReply, type ChurchInfo } from '@/core/services/church-info-service';
+import { type ChurchInfo, churchInfoFromReply, ChurchInfoService } from '@/core/services/church-info-service';
 
-import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS } from '../about-text';
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
 import { renderScreen } from '../../../../test/render';
+import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS } from '../about-text';
 import AboutUsScreen from './about-us-screen';
 
 // The query cache tells a screen of a change on a later turn by default; here it does so at once,

@@ -9,8 +9,8 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
+import { ABOUT_VELORN_PARAGRAPHS, has, paragraphs, WHO_WE_ARE_PARAGRAPHS } from '../about-text';
 import { useChurchInfo } from '../api/use-church-info';
-import { ABOUT_VELORN_PARAGRAPHS, WHO_WE_ARE_PARAGRAPHS, has, paragraphs } from '../about-text';
 import { CollapsingHeader } from '../components/collapsing-header';
 
 export default function AboutUsScreen() {

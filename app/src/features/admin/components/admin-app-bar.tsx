@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
     marginRight: 8,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(224, 122, 95, 0.3)',
-    backgroundColor: 'rgba(224, 122, 95, 0.15)',
+    borderColor: withAlpha(AppColors.accent, 0.3),
+    backgroundColor: AppColors.accentTint,
   },
   badgeText: { ...withWeight(AppTextStyles.labelSmall, 700), fontSize: 9, lineHeight: 12, letterSpacing: 1.5, color: AppColors.accent },
   titleText: { ...AppTextStyles.headlineSmall, flexShrink: 1, color: AppColors.white },

@@ -8,7 +8,7 @@ import { type ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { AppConfig } from '@/core/config';
 import { AppColors } from '@/core/theme/app-colors';
 
-import { isInsideService, type DashboardFrame, type DashboardFrameProps } from '../admin-dashboard';
+import { type DashboardFrame, type DashboardFrameProps, isInsideService } from '../admin-dashboard';
 
 // A blank page the dashboard opens for itself; a browser would only show it empty. (Schemes other than
 // http and https, such as mailto:, never get here: the web view hands them to the system on its own.)

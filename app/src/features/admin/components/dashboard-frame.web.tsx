@@ -1,19 +1,19 @@
 // The dashboard's frame in a browser: an iframe. The page cannot read a cross-origin frame's address or
 // history, so the frame's pages are counted as they finish, and its steps go through the page's own
 // history, which the browser shares with the frame.
-import { forwardRef, useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { type CSSProperties, forwardRef, useImperativeHandle, useRef } from 'react';
 
 import { AppColors } from '@/core/theme/app-colors';
 
 import {
   canFrameGoBack,
-  frameReload,
+  type DashboardFrame,
+  type DashboardFrameProps,
   framePageLoaded,
+  frameReload,
   frameStepBack,
   frameStepForward,
   initialFrameHistory,
-  type DashboardFrame,
-  type DashboardFrameProps,
 } from '../admin-dashboard';
 
 const frameStyle: CSSProperties = {

@@ -1,9 +1,9 @@
 // The dashboard screen with a stand-in web view (nothing can render web pages here), a real session,
 // and a fake church service on a real socket that hands out the sign-in codes.
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { AddressInfo } from 'node:net';
 import { BackHandler, Linking, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,11 +13,11 @@ import { back, go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 
 import {
-  jsonReply,
-  startFakeChurchService,
   type ChurchReply,
   type ChurchRequest,
   type FakeChurchService,
+  jsonReply,
+  startFakeChurchService,
 } from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService } from '../../../../test/local-supabase';
 import AdminDashboardScreen from './admin-dashboard-screen';

@@ -10,7 +10,7 @@ import { back, go } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 
-import { AdminDashboardColors, backAction, dashboardSignInUrl, type DashboardFrame } from '../admin-dashboard';
+import { AdminDashboardColors, backAction, type DashboardFrame, dashboardSignInUrl } from '../admin-dashboard';
 import { useDashboardSignInCode } from '../api/use-dashboard-sign-in';
 import { AdminAppBar } from '../components/admin-app-bar';
 import { AdminBottomBar } from '../components/admin-bottom-bar';

@@ -6,7 +6,7 @@ import { Easing, type StyleProp, type ViewStyle } from 'react-native';
 import { Entrance } from '@/core/ui/entrance';
 
 /** The ease-out curve of the entrance: fast at first, settling gently. */
-export const entranceEaseOut = Easing.bezier(0, 0, 0.58, 1);
+const entranceEaseOut = Easing.bezier(0, 0, 0.58, 1);
 
 type AuthEntranceProps = {
   children: ReactNode;

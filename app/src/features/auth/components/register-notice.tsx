@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 
 export function RegisterNotice() {
@@ -21,9 +21,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    // The deep accent (#C05A42) at 12 % and 30 %.
-    backgroundColor: 'rgba(192, 90, 66, 0.12)',
-    borderColor: 'rgba(192, 90, 66, 0.3)',
+    backgroundColor: withAlpha(AppColors.deepAccent, 0.12),
+    borderColor: AppColors.deepAccentLine,
   },
   icon: { marginRight: 10, marginTop: 1 },
   text: { ...AppTextStyles.bodySmall, color: AppColors.lightAccent, flex: 1 },

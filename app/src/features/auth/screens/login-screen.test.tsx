@@ -4,14 +4,15 @@ import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { isActiveAccount, loadAccountAccess, restoreAccess, sessionStore, setBackendUnreachable } from '@/core/session/session-store';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, localSupabase, serviceClient, type TestMember } from '../../../../test/local-supabase';
-import LoginScreen, { UNREACHABLE_NOTICE } from './login-screen';
+import { UNREACHABLE_NOTICE } from '../login-texts';
+import LoginScreen from './login-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 
 type SentRequest = { call: string; body: Record<string, unknown> | null };
 

@@ -15,30 +15,29 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
 import { AppTextField } from '@/core/ui/app-text-field';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { useForm, type Validator } from '@/core/ui/use-form';
 
+import { AuthEntrance } from '../components/auth-entrance';
 import { AuthLogo } from '../components/auth-logo';
 import { AuthScaffold } from '../components/auth-scaffold';
-import { AuthEntrance } from '../components/auth-entrance';
 import { LoginForgotPasswordLink, LoginRegisterLink, LoginSeparator } from '../components/login-links';
 import { LoginPendingDialog } from '../components/login-pending-dialog';
 import { accountErrorMessage, loadProfileStatus, sendPasswordResetCode, signInWithPassword, signOut } from '../login-data';
+import { UNREACHABLE_NOTICE } from '../login-texts';
 
 type LoginField = 'email' | 'password';
 
 // Tested as typed: surrounding blanks are trimmed only when the address is sent.
-export const validateLoginEmail: Validator<LoginField> = (value) => {
+const validateLoginEmail: Validator<LoginField> = (value) => {
   if (value === '') return 'Please enter your email';
   if (!value.includes('@')) return 'Enter a valid email';
   return null;
 };
 
-export const validateLoginPassword: Validator<LoginField> = (value) => (value === '' ? 'Please enter your password' : null);
+const validateLoginPassword: Validator<LoginField> = (value) => (value === '' ? 'Please enter your password' : null);
 
 const validators = { email: validateLoginEmail, password: validateLoginPassword };
-
-export const UNREACHABLE_NOTICE = "Can't reach the church's server. Check your connection.";
 
 const SUSPENDED_MESSAGE = 'Your account has been suspended. Please contact the church admin.';
 

@@ -1,19 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
 
 import { back, go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, testClientOptions } from '../../../../test/local-supabase';
 import RegisterScreen from './register-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 
 const realFetch = globalThis.fetch;
 

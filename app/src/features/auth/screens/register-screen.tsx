@@ -1,7 +1,7 @@
 // RegisterScreen: creates an account that waits for an administrator's approval, and never leaves it signed in.
 import { isAuthRetryableFetchError } from '@supabase/supabase-js';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { TextLimits } from '@/core/models/text-limits';
 import { back, go } from '@/core/router/navigation';
@@ -12,13 +12,13 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppButton } from '@/core/ui/app-button';
 import { AppDialog } from '@/core/ui/app-dialog';
 import { AppTextField } from '@/core/ui/app-text-field';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { useForm, type Validator } from '@/core/ui/use-form';
+import { AuthEntrance } from '@/features/auth/components/auth-entrance';
 
 import { AuthLogo } from '../components/auth-logo';
 import { AuthScaffold } from '../components/auth-scaffold';
 import { RegisterAppBar } from '../components/register-app-bar';
-import { AuthEntrance } from '@/features/auth/components/auth-entrance';
 import { RegisterNotice } from '../components/register-notice';
 import { accountErrorMessage } from '../login-data';
 import { markProfilePending, signOutNewAccount, signUpMember } from '../register-data';

@@ -1,10 +1,10 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import { createClient } from '@supabase/supabase-js';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { back, go } from '@/core/router/navigation';
 import { useResetPasswordParams } from '@/core/router/use-route-params';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, localSupabase, testClientOptions, type TestMember } from '../../../../test/local-supabase';
 import ResetPasswordScreen from './reset-password-screen';
@@ -12,7 +12,7 @@ import ResetPasswordScreen from './reset-password-screen';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('@/core/router/use-route-params', () => ({ useResetPasswordParams: jest.fn(() => ({ email: '' })) }));
 // The floating messages' host belongs to the root layout; what the screen asks it to show is what matters here.
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 
 /** Every request the app sends from now on, as "METHOD path"; the requests still go out. */
 function watchRequests(): string[] {

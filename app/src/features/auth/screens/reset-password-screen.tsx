@@ -8,12 +8,12 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
 import { AppTextField } from '@/core/ui/app-text-field';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { useForm, type Validator } from '@/core/ui/use-form';
 
+import { AuthEntrance } from '../components/auth-entrance';
 import { AuthLogo } from '../components/auth-logo';
 import { AuthScaffold } from '../components/auth-scaffold';
-import { AuthEntrance } from '../components/auth-entrance';
 import { ResetAppBar } from '../components/reset-app-bar';
 import { ResetResendLink } from '../components/reset-resend-link';
 import {
@@ -30,7 +30,7 @@ type ResetField = 'code' | 'password' | 'confirmation';
 const emptyForm: Record<ResetField, string> = { code: '', password: '', confirmation: '' };
 
 // The passwords are judged as typed; only the code is trimmed, as it is sent.
-export const resetPasswordValidators: Record<ResetField, Validator<ResetField>> = {
+const resetPasswordValidators: Record<ResetField, Validator<ResetField>> = {
   code: (value) => (value.trim() === '' ? 'Enter the code from your email' : null),
   password: (value) => {
     if (value === '') return 'Enter a new password';
@@ -45,7 +45,7 @@ export const resetPasswordValidators: Record<ResetField, Validator<ResetField>> 
 };
 
 /** Seconds between two reset codes; the backend refuses a new code sooner. */
-export const resendCooldownSeconds = 45;
+const resendCooldownSeconds = 45;
 
 function showError(message: string): void {
   showSnackBar({ message, tone: 'error' });

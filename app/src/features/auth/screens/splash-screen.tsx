@@ -1,7 +1,7 @@
 // SplashScreen: the church's mark for a moment, then the entry gate: active members go home,
 // everybody else to sign-in.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type EasingFunction, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, type EasingFunction, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/router/navigation';

@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { ScriptureService, type VerseSpan } from '@/core/services/scripture-service';
 
-import { bookAt, passageFor, type BiblePosition, type BibleVersionEntry } from '../bible-position';
+import { type BiblePosition, type BibleVersionEntry, bookAt, passageFor } from '../bible-position';
 
 export const chapterKeys = {
   chapter: (versionId: number, position: BiblePosition) => ['bible-chapter', versionId, bookAt(position).code, position.chapter] as const,

@@ -1,5 +1,6 @@
 // The book picker: filtering as the member types, the current book's highlight, and the index a tap returns.
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+
 import { BookPickerSheet } from '@/features/bible/components/book-picker-sheet';
 
 const bookRows = () => within(screen.getByTestId('book-picker-list')).queryAllByRole('button');

@@ -1,16 +1,17 @@
 // The book picker: a tall sheet with a search field over the 66 books, sectioned by testament
 // until the member types. A choice goes to the reader, which closes the sheet.
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { AppColors } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { useColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { SearchField } from '@/core/ui/search-field';
 import type { Book } from '@/features/bible/bible-books';
-import { bookRowsFor, type BookPickerRow } from '@/features/bible/book-search';
+import { type BookPickerRow, bookRowsFor } from '@/features/bible/book-search';
 
 export type BookPickerSheetProps = {
   readonly visible: boolean;
@@ -23,8 +24,6 @@ export type BookPickerSheetProps = {
 };
 
 const snapPoints = [0.85] as const;
-/** The accent at 12 %, behind the current book. */
-const currentTint = 'rgba(224, 122, 95, 0.12)';
 
 export function BookPickerSheet({ visible, currentIndex, onSelected, onClose }: BookPickerSheetProps) {
   const theme = useAppTheme();
@@ -122,7 +121,7 @@ function BookRow({ book, index, isCurrent, onSelected }: BookRowProps) {
       aria-selected={isCurrent}
       style={({ pressed }) => [
         styles.row,
-        isCurrent ? { backgroundColor: currentTint } : pressed ? { backgroundColor: colors.bgElevated } : null,
+        isCurrent ? { backgroundColor: AppColors.accentTintFaint } : pressed ? { backgroundColor: colors.bgElevated } : null,
       ]}
     >
       <Text

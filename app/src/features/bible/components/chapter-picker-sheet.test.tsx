@@ -1,6 +1,7 @@
 // The chapter picker: one cell per chapter, the current one marked, and the number a tap returns.
-import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 import { BIBLE_BOOKS } from '@/features/bible/bible-books';
 import { ChapterPickerSheet } from '@/features/bible/components/chapter-picker-sheet';
 

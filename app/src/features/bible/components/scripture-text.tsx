@@ -3,9 +3,8 @@
 import { Fragment } from 'react';
 import { Platform, Text, type TextStyle } from 'react-native';
 
-import { withWeight } from '@/core/theme/app-text-styles';
-
 import type { VerseSpan } from '@/core/services/scripture-service';
+import { withWeight } from '@/core/theme/app-text-styles';
 
 export type ScriptureTextProps = {
   readonly spans: readonly VerseSpan[];

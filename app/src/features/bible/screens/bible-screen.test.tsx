@@ -1,6 +1,6 @@
 // The reader: where a link opens it, stepping and jumping through the Bible, overtaken and failed loads,
 // and the text size. Chapters are handed in through a controlled fetch; the service has its own tests.
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -12,7 +12,7 @@ import { themeModeProvider } from '@/core/providers/theme-provider';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 import { ScriptureService, VerseSpan } from '@/core/services/scripture-service';
-import * as NavDrawer from '@/core/ui/nav-drawer';
+import * as NavDrawer from '@/core/ui/nav-drawer-store';
 
 import BibleScreen from './bible-screen';
 

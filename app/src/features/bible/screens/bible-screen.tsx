@@ -16,27 +16,27 @@ import { useColors, useIsDark } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
-import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useChapter } from '../api/use-chapter';
 import {
-  NIV,
-  isFirst,
-  isLast,
+  type BiblePosition,
+  type BibleVersionEntry,
   bookAt,
   bookAtIndex,
   bookBarText,
   chapterOfText,
+  isFirst,
+  isLast,
   loadingText,
   nextPosition,
+  NIV,
   positionFromRoute,
   positionTitle,
   prevPosition,
   versionForCode,
-  type BiblePosition,
-  type BibleVersionEntry,
 } from '../bible-position';
 import { BibleBookBar } from '../components/bible-book-bar';
 import { BibleChapterNav } from '../components/bible-chapter-nav';

@@ -1,14 +1,14 @@
 // The forum feed on the server: its posts with the member's likes, and the changes made from it (the
 // like, a moderator's pin and removal, and the card of a post being shared). Each request throws the
 // backend's error, so the screen decides what the member sees.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
-import { provisionalFor, storeSharedPost, type NewPostInput } from '@/features/community/share-post';
+import { type NewPostInput, provisionalFor, storeSharedPost } from '@/features/community/share-post';
 
 import { loadFeedRows } from '../feed-data';
-import { clampLikes, postFromRow, type Post } from '../forum-post';
+import { clampLikes, type Post, postFromRow } from '../forum-post';
 import { likePost, unlikePost } from '../post-detail-data';
 
 export const feedKeys = {

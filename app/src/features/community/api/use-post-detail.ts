@@ -1,12 +1,12 @@
 // One forum post on the server with its visible comments and the member's like, and the changes made
 // on its page. Each request throws the backend's error, so the screen decides what the member sees.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
 
 import { clampLikes } from '../forum-post';
-import { addComment, likePost, loadPostDetail, unlikePost, type PostDetail } from '../post-detail-data';
+import { addComment, likePost, loadPostDetail, type PostDetail, unlikePost } from '../post-detail-data';
 
 export const postDetailKeys = {
   detail: (postId: string, userId: string | null) => ['forum-post', postId, userId] as const,

@@ -1,7 +1,7 @@
 // The three tabs over one list: which posts each tab shows, the empty line, and the tab bar.
 import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
-import { postFromRow, type Post, type PostRow } from '../forum-post';
+import { type Post, postFromRow, type PostRow } from '../forum-post';
 import { CommunityTabs } from './community-tabs';
 import { type PostActions } from './post-card';
 

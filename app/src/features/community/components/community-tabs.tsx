@@ -4,14 +4,14 @@ import { useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
@@ -25,7 +25,7 @@ import { PostList } from './post-list';
 
 export type CommunityTab = { readonly key: 'all' | 'church' | 'prayer'; readonly label: string; readonly tag: string | null };
 
-export const COMMUNITY_TABS: readonly CommunityTab[] = [
+const COMMUNITY_TABS: readonly CommunityTab[] = [
   { key: 'all', label: 'All Posts', tag: null },
   { key: 'church', label: 'My Church', tag: 'Church' },
   { key: 'prayer', label: 'Prayer', tag: 'Prayer' },

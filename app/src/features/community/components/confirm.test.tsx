@@ -2,7 +2,8 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ConfirmDialogHost, confirmDialog, type ConfirmOptions } from './confirm';
+import { ConfirmDialogHost } from './confirm';
+import { confirmDialog, type ConfirmOptions } from './confirm-store';
 
 const remove: ConfirmOptions = {
   title: 'Remove this post?',

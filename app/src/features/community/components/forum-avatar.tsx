@@ -5,7 +5,7 @@ import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 
 const fill = withAlpha(AppColors.accent, 0.2);
-const border = withAlpha(AppColors.accent, 0.4);
+const border = AppColors.accentLine;
 
 export type ForumAvatarProps = { readonly initials: string; readonly size: number };
 

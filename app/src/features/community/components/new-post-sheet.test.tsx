@@ -4,7 +4,7 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 
 import { StorageService, UnusablePhotoError } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { sharePost, type NewPostInput } from '@/features/community/share-post';
+import { type NewPostInput, sharePost } from '@/features/community/share-post';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import { NewPostSheet, type NewPostSheetProps } from './new-post-sheet';

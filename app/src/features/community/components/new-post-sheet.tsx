@@ -1,20 +1,21 @@
 // NewPostSheet: the composer of a forum post — an optional title, the text, one category and an
 // optional photo. It only gathers them; the feed closes it and shares the post.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
-import { StorageService, UnusablePhotoError, type PickedImage } from '@/core/services/storage-service';
-import type { NewPostDraft, NewPostInput } from '@/features/community/share-post';
-import { AppColors, withAlpha } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
+import { type PickedImage, StorageService, UnusablePhotoError } from '@/core/services/storage-service';
+import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { useColors } from '@/core/theme/use-colors';
-import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
+import { AnimatedTap } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { AppHaptics } from '@/core/ui/haptics';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
+import { usePressScale } from '@/core/ui/use-press-scale';
+import type { NewPostDraft, NewPostInput } from '@/features/community/share-post';
 
 import { COMPOSER_CATEGORIES } from '../forum-post';
 import { useOpeningKey } from './use-opening-key';
@@ -33,7 +34,7 @@ const bodyHint = "Share what's on your heart...";
 const bodyMaxLines = 5;
 const bodyLineHeight = AppTextStyles.bodyMedium.lineHeight ?? 21;
 const bodyPaddingVertical = 8;
-const chosenFill = withAlpha(AppColors.accent, 0.15);
+const chosenFill = AppColors.accentTint;
 
 /** What the composer says when the images bucket would refuse the picked file. */
 const PHOTO_PROBLEMS: Record<UnusablePhotoError['reason'], string> = {

@@ -3,7 +3,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { Image } from 'react-native';
 
 import { postFromRow } from '../forum-post';
-import { PostCard, type PostActions } from './post-card';
+import { type PostActions, PostCard } from './post-card';
 
 function makeActions(): PostActions {
   return { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };

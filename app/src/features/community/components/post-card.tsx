@@ -1,29 +1,30 @@
 // The feed's post card: author, age, pin and category, the text cut short, the photo, and the like,
 // replies and Pray controls. A tap anywhere else opens the post.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { type ComponentProps, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Image,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ImageLoadEventData,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
-import { AnimatedTap, usePressScale } from '@/core/ui/animated-tap';
+import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { AppHaptics } from '@/core/ui/haptics';
+import { usePressScale } from '@/core/ui/use-press-scale';
 
-import { tagColor, type Post } from '../forum-post';
+import { type Post, tagColor } from '../forum-post';
 import { ForumAvatar } from './forum-avatar';
-import { ModMenu, type ModAction } from './mod-menu';
+import { type ModAction, ModMenu } from './mod-menu';
 import { PrayPill } from './pray-pill';
 import { ReportMenu } from './report-menu';
 

@@ -5,7 +5,7 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
 import { type Post } from '../forum-post';
-import { PostCard, type PostActions } from './post-card';
+import { type PostActions, PostCard } from './post-card';
 
 export type PostListProps = {
   readonly posts: readonly Post[];

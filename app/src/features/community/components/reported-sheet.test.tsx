@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { push } from '@/core/router/navigation';
 import { ForumReportService, type ReportedItem } from '@/core/services/forum-report-service';
-import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 import { phoneMetrics, renderScreen } from '../../../../test/render';
 import { ReportedSheet } from './reported-sheet';

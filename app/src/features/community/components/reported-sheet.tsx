@@ -1,7 +1,7 @@
 // ReportedSheet: the moderators' list of reported posts and comments. A row opens its post; "Dismiss"
 // clears the reports of that post or comment. The list is read afresh on every opening.
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { postPath } from '@/core/router/paths';
@@ -12,7 +12,7 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { useDismissReport, useReportedItems } from '../api/use-reports';
 import { timeAgo } from '../forum-post';
@@ -26,7 +26,7 @@ export type ReportedSheetProps = {
 const snapPoints = [0.6, 0.92] as const;
 
 /** The row's key and the tail of its testID: a comment's id, or "post" for the post itself. */
-export function reportedKey(item: ReportedItem): string {
+function reportedKey(item: ReportedItem): string {
   return `${item.postId}-${item.commentId ?? 'post'}`;
 }
 

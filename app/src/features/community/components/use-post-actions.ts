@@ -4,12 +4,12 @@ import { useMemo } from 'react';
 
 import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { useRemovePost, useSetPostPinned, useToggleLike } from '../api/use-feed';
 import { useHidePost, useSetDetailPinned, useTogglePostLike } from '../api/use-post-detail';
 import { useReport } from '../api/use-reports';
-import { confirmDialog } from './confirm';
+import { confirmDialog } from './confirm-store';
 
 /**
  * Where the post is shown. In the feed a pin shows at once and a removed card leaves the list; on the

@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { push } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
-import { savedCopyText } from '@/core/ui/saved-copy-notice';
-import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+import { savedCopyText } from '@/core/ui/saved-copy-texts';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';

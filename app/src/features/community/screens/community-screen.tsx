@@ -10,16 +10,16 @@ import { push } from '@/core/router/navigation';
 import { postPath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
-import { type NewPostDraft, type NewPostInput } from '@/features/community/share-post';
-import { AppColors, withAlpha } from '@/core/theme/app-colors';
+import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
-import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
+import { type NewPostDraft, type NewPostInput } from '@/features/community/share-post';
 
 import { useFeed, useSharePost } from '../api/use-feed';
 import { useIsModerator } from '../api/use-forum-roles';
@@ -31,8 +31,8 @@ import { ReportedSheet } from '../components/reported-sheet';
 import { usePostActions } from '../components/use-post-actions';
 import { type Post } from '../forum-post';
 
-const badgeFill = withAlpha(AppColors.accent, 0.15);
-const badgeBorder = withAlpha(AppColors.accent, 0.4);
+const badgeFill = AppColors.accentTint;
+const badgeBorder = AppColors.accentLine;
 
 export default function CommunityScreen() {
   const colors = useColors();

@@ -7,7 +7,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
@@ -18,7 +18,7 @@ let mockPostId = '';
 jest.mock('@/core/router/use-route-params', () => ({ usePostDetailParams: () => ({ id: mockPostId }) }));
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating message's host belongs to the root layout; what the screen asks it to show is what matters.
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 
 const snacks = () => jest.mocked(showSnackBar).mock.calls.map(([options]) => options);
 

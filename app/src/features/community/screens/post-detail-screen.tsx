@@ -10,26 +10,27 @@ import { initials } from '@/core/models/initials';
 import { back } from '@/core/router/navigation';
 import { usePostDetailParams } from '@/core/router/use-route-params';
 import { useSession } from '@/core/session/session-store';
-import { AppColors, withAlpha } from '@/core/theme/app-colors';
+import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { useIsModerator } from '../api/use-forum-roles';
 import { useAddComment, useDeleteComment, usePostDetail } from '../api/use-post-detail';
 import { CommentBar } from '../components/comment-bar';
 import { CommentCard } from '../components/comment-card';
-import { ConfirmDialogHost, confirmDialog } from '../components/confirm';
+import { ConfirmDialogHost } from '../components/confirm';
+import { confirmDialog } from '../components/confirm-store';
 import { ForumAvatar } from '../components/forum-avatar';
-import { ModMenu, type ModAction } from '../components/mod-menu';
+import { type ModAction, ModMenu } from '../components/mod-menu';
 import { PrayPill } from '../components/pray-pill';
 import { ReportMenu } from '../components/report-menu';
-import { usePostActions, type PostTarget } from '../components/use-post-actions';
-import { timeAgo, authorName, detailCategoryLabel, type PostRow } from '../forum-post';
+import { type PostTarget, usePostActions } from '../components/use-post-actions';
+import { authorName, detailCategoryLabel, type PostRow, timeAgo } from '../forum-post';
 import { commentFromRow } from '../post-detail-data';
 
 type Like = { readonly liked: boolean; readonly count: number };
@@ -215,8 +216,8 @@ function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
   );
 }
 
-const tagFill = withAlpha(AppColors.deepAccent, 0.15);
-const tagBorder = withAlpha(AppColors.deepAccent, 0.3);
+const tagFill = AppColors.deepAccentTint;
+const tagBorder = AppColors.deepAccentLine;
 
 // Every label in the one accent style: the detail screen does not colour tags by category.
 function TagChip({ label }: { readonly label: string }) {

@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 import { back } from '@/core/router/navigation';
 import { ChurchInfo, ChurchInfoService } from '@/core/services/church-info-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';

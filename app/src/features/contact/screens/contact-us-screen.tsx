@@ -1,7 +1,7 @@
 // ContactUsScreen: how to reach the church, each way opening in the phone's matching app, and a
 // message form whose messages the church's administrators read.
 import { useEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
@@ -15,7 +15,7 @@ import { AppTextArea } from '@/core/ui/app-text-area';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { useChurchInfo } from '../../about/api/use-church-info';
 import { AuthLogo } from '../../auth/components/auth-logo';

@@ -7,7 +7,7 @@ import { z, ZodError } from 'zod';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { transactionsFromRows, sumAmounts, type Transaction } from '../giving-data';
+import { sumAmounts, type Transaction, transactionsFromRows } from '../giving-data';
 
 /** The history reads this many records at a time; the next ones are read as the member scrolls. */
 export const paymentsPageSize = 50;

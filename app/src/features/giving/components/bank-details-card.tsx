@@ -8,9 +8,9 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
-import { bankRowTestId, visibleBankRows, visibleNotes, type BankRow } from '../giving-data';
+import { type BankRow, bankRowTestId, visibleBankRows, visibleNotes } from '../giving-data';
 
 const copiedMessageMs = 1000;
 

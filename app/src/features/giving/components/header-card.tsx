@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, withAlpha } from '@/core/theme/app-colors';
+import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(AppColors.accent, 0.15),
+    backgroundColor: AppColors.accentTint,
   },
   title: { flex: 1, marginLeft: 12 },
   text: { marginTop: 14 },

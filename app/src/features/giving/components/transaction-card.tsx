@@ -7,7 +7,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION, rupees, type Transaction } from '../giving-data';
+import { rupees, type Transaction, TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION } from '../giving-data';
 
 const enterBaseMs = 80;
 const enterStepMs = 50;

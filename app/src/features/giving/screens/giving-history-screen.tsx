@@ -13,7 +13,7 @@ import { EmptyState } from '@/core/ui/empty-state';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
-import { usePaymentHistory, type PaymentSummary } from '../api/use-payments';
+import { type PaymentSummary, usePaymentHistory } from '../api/use-payments';
 import { TransactionCard } from '../components/transaction-card';
 import { countLine, rupees } from '../giving-data';
 

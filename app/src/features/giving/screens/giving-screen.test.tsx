@@ -5,7 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import { back, push } from '@/core/router/navigation';
 import { ChurchInfo, ChurchInfoService, GivingDetails } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
-import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 import { renderScreen } from '../../../../test/render';
 import GivingScreen from './giving-screen';

@@ -2,7 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { DateKey } from '@/core/models/date-key';
-import { DevotionService, type DailyDevotion } from '@/core/services/devotion-service';
+import { type DailyDevotion, DevotionService } from '@/core/services/devotion-service';
 import { journeyKeys } from '@/features/journey/api/use-journey-entries';
 import { streakKeys } from '@/features/streak/api/use-streak-detail';
 

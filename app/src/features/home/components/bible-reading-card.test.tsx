@@ -3,13 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
+import { showShareSheet } from '@/core/share/share-sheet-store';
 
 import { BibleReadingCard } from './bible-reading-card';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The sheet itself is the share sheet's business; what the card hands it is what matters here.
-jest.mock('@/core/share/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
+jest.mock('@/core/share/share-sheet-store', () => ({ showShareSheet: jest.fn() }));
 
 const today = '2025-03-05';
 

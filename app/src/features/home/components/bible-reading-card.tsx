@@ -3,11 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { startChapter, type PlanBundle, type PlanReading } from '@/core/models/plan-bundle';
+import { type PlanBundle, type PlanReading, startChapter } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
 import { biblePath } from '@/core/router/paths';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
+import { showShareSheet } from '@/core/share/share-sheet-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -21,7 +21,6 @@ export type BibleReadingCardProps = {
 
 const TITLE = 'MY BIBLE READING';
 const EMOJI = '📖';
-const shareTint = 'rgba(192, 90, 66, 0.15)';
 
 const subtitles: Record<PlanReading['label'], string> = {
   OT: 'Old Testament',
@@ -109,7 +108,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingHorizontal: 16, paddingBottom: 12 },
   iconTile: { padding: 7, borderRadius: 8 },
   title: { flex: 1, marginLeft: 10 },
-  share: { marginLeft: 8, padding: 6, borderRadius: 8, backgroundColor: shareTint },
+  share: { marginLeft: 8, padding: 6, borderRadius: 8, backgroundColor: AppColors.deepAccentTint },
   divider: { height: 1 },
   loading: { alignItems: 'center', paddingVertical: 22 },
   empty: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 20 },

@@ -1,8 +1,9 @@
 // The frame the four journaling cards share: header with icon tile, title and share button, an
 // optional subtitle, a divider and the card's fields.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { TextLimits } from '@/core/models/text-limits';
 import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -12,7 +13,7 @@ import { AppTextArea } from '@/core/ui/app-text-area';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const shareTint = withAlpha(AppColors.deepAccent, 0.15);
+const shareTint = AppColors.deepAccentTint;
 
 export type DevotionCardProps = {
   /** The content of the icon tile: a `DevotionCardIcon`, or the card's own glyph. */
@@ -51,7 +52,7 @@ export function DevotionCard({
           end: { x: 1, y: 1 },
         }),
         backgroundColor: colors.bgSurface,
-        borderColor: withAlpha(AppColors.deepAccent, 0.3),
+        borderColor: AppColors.deepAccentLine,
       }
     : { backgroundColor: colors.bgSurface, borderColor: colors.divider };
 

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { themeModeProvider } from '@/core/providers/theme-provider';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { SHARE_DIVIDER } from '@/core/share/share-service';
+import { showShareSheet } from '@/core/share/share-sheet-store';
 
 import { HeartNotesCard } from './heart-notes-card';
 import { HeartRenewalCard } from './heart-renewal-card';
@@ -14,7 +14,7 @@ import { PrayerCard } from './prayer-card';
 import { SoulStatusCard } from './soul-status-card';
 
 // The sheet itself is the share sheet's business; what each card hands it is what matters here.
-jest.mock('@/core/share/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
+jest.mock('@/core/share/share-sheet-store', () => ({ showShareSheet: jest.fn() }));
 
 const emptyDay = Object.fromEntries(DAY_ANSWER_FIELDS.map((field) => [field, ''])) as DayAnswers;
 

@@ -1,8 +1,8 @@
 // HeartNotesCard: what God is saying today and the practical response, with their own share.
 import type { HeartNotesAnswers } from '@/core/models/day-answers';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
-import { DevotionCard, DevotionCardIcon, DevotionPromptList, type DevotionPrompt } from '@/features/home/components/devotion-card';
+import { showShareSheet } from '@/core/share/share-sheet-store';
+import { DevotionCard, DevotionCardIcon, type DevotionPrompt, DevotionPromptList } from '@/features/home/components/devotion-card';
 
 export type HeartNotesCardProps = {
   /** The home screen's texts; the card keeps none of its own. */

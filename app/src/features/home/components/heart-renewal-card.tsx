@@ -1,10 +1,11 @@
 // HeartRenewalCard: the four PRAY steps (Praise, Repent, Affirm, Yield), with their own share.
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { HeartRenewalAnswers } from '@/core/models/day-answers';
 import { TextLimits } from '@/core/models/text-limits';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
+import { showShareSheet } from '@/core/share/share-sheet-store';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';

@@ -3,12 +3,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, gradientStyle, type Gradient } from '@/core/theme/app-colors';
+import { AppColors, type Gradient, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 const tint: Gradient = {
-  colors: ['rgba(224, 122, 95, 0.14)', 'rgba(192, 90, 66, 0.05)'],
+  colors: [withAlpha(AppColors.accent, 0.14), withAlpha(AppColors.deepAccent, 0.05)],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
 };
@@ -53,13 +53,13 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(224, 122, 95, 0.35)',
+    borderColor: withAlpha(AppColors.accent, 0.35),
   },
   iconSquare: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: 'rgba(224, 122, 95, 0.15)',
+    backgroundColor: AppColors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,11 +15,11 @@ export type HomeSharedNoteBannerProps = {
   readonly onOpen: () => void;
 };
 
-export function sharedNoteHeadline(count: number): string {
+function sharedNoteHeadline(count: number): string {
   return count === 1 ? "You've received a note" : `You've received ${count} notes`;
 }
 
-export function sharedNoteLine(count: number, senderName: string, sectionTitle: string): string {
+function sharedNoteLine(count: number, senderName: string, sectionTitle: string): string {
   if (count > 1) return `${senderName} and others shared notes with you`;
   return sectionTitle === '' ? `${senderName} shared a note with you` : `${senderName} shared their ${sectionTitle} with you`;
 }

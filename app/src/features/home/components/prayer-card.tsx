@@ -1,9 +1,10 @@
 // PrayerCard: someone to pray for today, with its own share.
 import { StyleSheet, Text } from 'react-native';
+
 import type { PrayerAnswers } from '@/core/models/day-answers';
 import { TextLimits } from '@/core/models/text-limits';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
+import { showShareSheet } from '@/core/share/share-sheet-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextArea } from '@/core/ui/app-text-area';
 import { DevotionCard } from '@/features/home/components/devotion-card';

@@ -1,8 +1,8 @@
 // SoulStatusCard: the three check-in prompts of the day, with their own share.
 import type { SoulStatusAnswers } from '@/core/models/day-answers';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
-import { DevotionCard, DevotionCardIcon, DevotionPromptList, type DevotionPrompt } from '@/features/home/components/devotion-card';
+import { showShareSheet } from '@/core/share/share-sheet-store';
+import { DevotionCard, DevotionCardIcon, type DevotionPrompt, DevotionPromptList } from '@/features/home/components/devotion-card';
 
 export type SoulStatusCardProps = {
   /** The home screen's texts; the card keeps none of its own. */

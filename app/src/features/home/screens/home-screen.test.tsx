@@ -8,17 +8,17 @@ import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-stor
 import { ReadingPlanService } from '@/core/services/reading-plan-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showShareSheet } from '@/core/share/share-sheet-store';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
-import HomeScreen, { fill, passagesLine } from './home-screen';
+import HomeScreen from './home-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The hosts of the floating message and the share sheet belong to the root layout; what the screen asks them is what matters.
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
-jest.mock('@/core/share/share-bottom-sheet', () => ({ showShareSheet: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/share/share-sheet-store', () => ({ showShareSheet: jest.fn() }));
 
 const FEELING = "God, I'm feeling...";
 const PRAYER = 'Someone I feel led to pray for today';
@@ -64,42 +64,6 @@ afterEach(async () => {
   jest.mocked(showShareSheet).mockClear();
   AnalyticsService.discardSession();
   await SupabaseService.auth.signOut({ scope: 'local' });
-});
-
-describe('fill', () => {
-  const empty = {
-    feeling: '',
-    helpNeeded: '',
-    thankfulFor: '',
-    heartNote1: '',
-    heartNote2: '',
-    praise: '',
-    repent: '',
-    affirm: '',
-    yieldText: '',
-    prayer: '',
-  };
-
-  it.each([
-    ['an empty field takes the stored answer', '', 'Rested', 'Rested'],
-    ['typed text is never overwritten', 'Typed', 'Rested', 'Typed'],
-    ['a stored empty answer never clears a field', 'Typed', '', 'Typed'],
-    ['a stored null counts as empty', '', null, ''],
-  ])('%s', (_case, typed, stored, expected) => {
-    expect(fill({ ...empty, feeling: typed }, { feeling: stored }).feeling).toBe(expected);
-  });
-});
-
-describe('passagesLine', () => {
-  const plan = new PlanBundle('Plan', new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null)]]]));
-  it.each([
-    ['the plan has arrived', { bundle: plan, isLoading: false }, 'Old line', 'Genesis 3'],
-    ['the plan has arrived and sets nothing today', { bundle: new PlanBundle('Plan', new Map()), isLoading: false }, 'Old line', ''],
-    ['the plan is still coming', { bundle: null, isLoading: true }, 'Old line', 'Old line'],
-    ['no plan could be had', { bundle: null, isLoading: false }, 'Old line', 'Old line'],
-  ] as const)('when %s', (_case, state, stored, expected) => {
-    expect(passagesLine(state, todayKey(), stored)).toBe(expected);
-  });
 });
 
 describe('HomeScreen', () => {

@@ -5,25 +5,24 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { weekdayMonthDay } from '@/core/models/date-format';
-import { localMidnight, parseDateKey, todayKey, type DateKey } from '@/core/models/date-key';
+import { todayKey } from '@/core/models/date-key';
+import { DAY_ANSWER_FIELDS, type DayAnswers, EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
 import { displayName } from '@/core/models/display-name';
-import { DAY_ANSWER_FIELDS, EMPTY_DAY_ANSWERS, type DayAnswers } from '@/core/models/day-answers';
 import { initials } from '@/core/models/initials';
-import { type PlanBundle } from '@/core/models/plan-bundle';
 import { go, push } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { type DailyDevotion } from '@/core/services/devotion-service';
 import { useSession } from '@/core/session/session-store';
-import { showShareSheet } from '@/core/share/share-bottom-sheet';
 import { ShareService } from '@/core/share/share-service';
+import { showShareSheet } from '@/core/share/share-sheet-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppButton } from '@/core/ui/app-button';
 import { Entrance } from '@/core/ui/entrance';
-import { openNavDrawer } from '@/core/ui/nav-drawer';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { openNavDrawer } from '@/core/ui/nav-drawer-store';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { useNewestUnreadShare, useUnreadSharesCount } from '@/features/inbox/api/use-shared-entries';
 import { useReadingPlan } from '@/features/schedule/api/use-reading-plan';
 
@@ -39,6 +38,7 @@ import { HomeSharedNoteBanner } from '../components/home-shared-note-banner';
 import { PrayerCard } from '../components/prayer-card';
 import { SoulStatusCard } from '../components/soul-status-card';
 import { announcementKey, readDismissedAnnouncement, storeDismissedAnnouncement } from '../home-data';
+import { dateOfKey, fill, passagesLine } from '../home-day';
 
 type DayField = keyof DayAnswers;
 
@@ -47,20 +47,6 @@ const emptyAnswers = EMPTY_DAY_ANSWERS;
 /** "Wednesday, March 5". */
 function todayString(now: Date = new Date()): string {
   return weekdayMonthDay(now);
-}
-
-/**
- * A loaded answer goes only into a field that is still empty, so that text typed while the load
- * ran stays, and a stored empty answer never clears a field.
- */
-export function fill(current: DayAnswers, loaded: Readonly<Record<string, unknown>>): DayAnswers {
-  const next: Record<DayField, string> = { ...current };
-  for (const field of DAY_ANSWER_FIELDS) {
-    const value = loaded[field];
-    const text = value === null || value === undefined ? '' : String(value as string);
-    if (next[field] === '' && text !== '') next[field] = text;
-  }
-  return next;
 }
 
 type StoredDay = { status: 'loading' } | { status: 'failed' } | { status: 'loaded'; bibleBooks: string };
@@ -75,24 +61,6 @@ function storedDayOf(entry: {
   if (entry.isSuccess) return { status: 'loaded', bibleBooks: entry.data?.bibleBooks ?? '' };
   if (entry.isError && !entry.isFetching) return { status: 'failed' };
   return { status: 'loading' };
-}
-
-/** Midnight of a day key, in the member's zone; the key is always one that `todayKey` made. */
-function dateOfKey(key: DateKey): Date {
-  return localMidnight(parseDateKey(key)!);
-}
-
-/**
- * The day's passages line: from the plan once it has arrived, else the line already stored for the
- * day, so that a save made before the plan came (or when it could not be had) never empties a line
- * that was right.
- */
-export function passagesLine(plan: { bundle: PlanBundle | null; isLoading: boolean }, day: DateKey, storedLine: string): string {
-  if (plan.isLoading || plan.bundle === null) return storedLine;
-  return plan.bundle
-    .readingsFor(dateOfKey(day))
-    .map((reading) => reading.reference)
-    .join(' · ');
 }
 
 function trimmedAnswers(answers: DayAnswers): DayAnswers {

@@ -1,7 +1,7 @@
 // The entries other members shared with the member: the unread count, the newest unread one, the
 // inbox in pages, and marking one read. Each request throws the backend's error, so the screen
 // decides what the member sees.
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { type InfiniteData, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import { SharedEntry, type SharedEntryRow } from '@/core/models/shared-entry';

@@ -4,21 +4,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cleanForDisplay, timeAgo, type SharedEntry } from '@/core/models/shared-entry';
+import { cleanForDisplay, type SharedEntry, timeAgo } from '@/core/models/shared-entry';
 import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
-import { AppColors, gradientStyle } from '@/core/theme/app-colors';
-import { AppTextStyles, appFontFamily } from '@/core/theme/app-text-styles';
+import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
+import { appFontFamily, AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { RefreshAction } from '@/core/ui/refresh-action';
-import { BottomSheet } from '@/core/ui/bottom-sheet';
 
 import { useMarkShareRead, useSharedInbox } from '../api/use-shared-entries';
 
 const accentGradient = gradientStyle(AppColors.accentGradient);
-const unreadBorder = 'rgba(224, 122, 95, 0.5)';
+const unreadBorder = withAlpha(AppColors.accent, 0.5);
 // The entry opens at 70 % so most of a reflection reads at once; it can be pulled down to 40 % or up to 95 %.
 const detailRests = [0.4, 0.7, 0.95] as const;
 const detailOpenRest = 1;

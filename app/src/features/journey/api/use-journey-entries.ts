@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { journeyEntryFromRow, withFavorite, type JourneyEntry } from '../journey-entry';
+import { type JourneyEntry, journeyEntryFromRow, withFavorite } from '../journey-entry';
 
 /** The journey shows only the newest days; years, months and counts are taken from these alone. */
 const entryLimit = 100;

@@ -9,8 +9,8 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
+import { favoriteLabel } from '../favorite-label';
 import { dayNameOf, fullDate, type JourneyEntry } from '../journey-entry';
-import { favoriteLabel } from './journey-entry-card';
 
 export type DetailFieldSpec = { readonly label: string; readonly value: string };
 

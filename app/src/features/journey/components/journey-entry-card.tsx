@@ -9,14 +9,11 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 
-import { badgesOf, dateLabelFor, dayNameOf, summaryOf, type JourneyEntry } from '../journey-entry';
+import { favoriteLabel } from '../favorite-label';
+import { badgesOf, dateLabelFor, dayNameOf, type JourneyEntry, summaryOf } from '../journey-entry';
 
 /** Cards further down than this enter together with it, so a card scrolled to does not wait seconds. */
 const maxStaggeredPosition = 10;
-
-export function favoriteLabel(isFavorite: boolean): string {
-  return isFavorite ? 'Remove from favorites' : 'Add to favorites';
-}
 
 export type JourneyEntryCardProps = {
   readonly entry: JourneyEntry;

@@ -16,7 +16,7 @@ import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
-import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
@@ -24,7 +24,7 @@ import { useJourneyEntries, useToggleFavorite } from '../api/use-journey-entries
 import { EntryDetailSheet } from '../components/entry-detail-sheet';
 import { FilterSheet } from '../components/filter-sheet';
 import { JourneyEntryCard } from '../components/journey-entry-card';
-import { availableYears, countFavorites, filterLabelFor, filtered, monthName, type JourneyEntry, type JourneyTab } from '../journey-entry';
+import { availableYears, countFavorites, filtered, filterLabelFor, type JourneyEntry, type JourneyTab, monthName } from '../journey-entry';
 
 const tabMs = 180;
 const emptyIconColor = AppColors.deepAccent;

@@ -1,12 +1,12 @@
 // The member's heart notes on the server: the list, read a page at a time, and the writes that change
 // it. Each request throws the backend's error, so the screen decides what the member sees.
-import { useInfiniteQuery, useMutation, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { type InfiniteData, useInfiniteQuery, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { localTimestamp } from '@/core/models/date-time';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { noteFromRow, type Note } from '../notes-data';
+import { type Note, noteFromRow } from '../notes-data';
 
 /** The list reads this many notes at a time; the next ones are read as the member scrolls. */
 export const notesPageSize = 100;

@@ -1,12 +1,15 @@
 // The heart notes screen against real `notes` rows in the local stand-in, with a fresh member per test.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import * as ExpoHaptics from 'expo-haptics';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
@@ -14,7 +17,7 @@ import NotesScreen from './notes-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 // The floating message's host belongs to the root layout; what the screen asks it to show is what matters.
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 
 type NoteSeed = { title?: string | null; content?: string | null; created_at: string; updated_at?: string | null };
 type StoredNote = {
@@ -68,71 +71,33 @@ function rejectFetch() {
   return jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 }
 
-// A touch as the responder system hands it to a pan responder: one finger, moved from `previousX` to `x`
-// (and from 300 to `y`).
-function touch(x: number, previousX: number, timestamp: number, y = 300) {
-  return {
-    nativeEvent: { touches: [{ pageX: x, pageY: y }], changedTouches: [], pageX: x, pageY: y, timestamp },
-    touchHistory: {
-      numberActiveTouches: 1,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: timestamp,
-      touchBank: [
-        {
-          touchActive: true,
-          startPageX: 300,
-          startPageY: 300,
-          startTimeStamp: 1,
-          currentPageX: x,
-          currentPageY: y,
-          currentTimeStamp: timestamp,
-          previousPageX: previousX,
-          previousPageY: 300,
-          previousTimeStamp: timestamp,
-        },
-      ],
-    },
-  };
-}
+/** Where a pan has brought the finger: its travel from where it went down, and its pace in points per second. */
+type PanMove = readonly [translationX: number, velocityX: number, translationY?: number];
 
 /**
- * Puts a finger on the card at x = 300 and hands the card the touch, calling its responder handlers as the
- * responder system does once the card holds the gesture. The card is 358 wide.
+ * Puts a finger on the card, draws it through `moves` and lifts it at the last, as gesture-handler reports
+ * a pan that the card has taken (began, active, ended). The card is 358 wide. What the gesture's own
+ * callbacks do shows at once, before any frame of the animation that follows.
  */
-function dragCard(id: string) {
+function drag(id: string, moves: readonly PanMove[]) {
   // The card measures itself on the box around the moving layer.
   let measured = screen.getByTestId(`note-${id}-swipe`).parent;
   while (measured !== null && typeof measured.props.onLayout !== 'function') measured = measured.parent;
   act(() => measured!.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 90 } } }));
-  const handlers = screen.getByTestId(`note-${id}-swipe`).props as Record<string, (event: ReturnType<typeof touch>) => unknown>;
-  act(() => {
-    handlers.onStartShouldSetResponderCapture!(touch(300, 300, 1));
-    handlers.onResponderGrant!(touch(300, 300, 1));
-  });
-  let previousX = 300;
-  let lastTimestamp = 1;
-  return {
-    moveTo(x: number, timestamp: number) {
-      act(() => void handlers.onResponderMove!(touch(x, previousX, timestamp)));
-      previousX = x;
-      lastTimestamp = timestamp;
-    },
-    release() {
-      act(() => void handlers.onResponderRelease!(touch(previousX, previousX, lastTimestamp + 1)));
-    },
-  };
+  const still = { translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 };
+  const events = moves.map(([translationX, velocityX, translationY = 0]) => ({ ...still, translationX, translationY, velocityX }));
+  act(() => fireGestureHandler<PanGesture>(getByGestureTestId(`note-${id}-swipe`), [{ ...still, state: State.BEGAN }, ...events]));
 }
 
-/** Drags the card through the given points ([x, ms]) and lets go. */
-function swipe(id: string, points: readonly (readonly [number, number])[]) {
-  const drag = dragCard(id);
-  for (const [x, timestamp] of points) drag.moveTo(x, timestamp);
-  drag.release();
+/** A drag, and then what the card does about it on the JS thread, which hears of it a moment later as on a device. */
+async function swipe(id: string, moves: readonly PanMove[]) {
+  drag(id, moves);
+  await act(() => Promise.resolve());
 }
 
 function offsetOf(layer: ReactTestInstance): number {
-  const style = [layer.props.style].flat(Infinity) as { transform?: { translateX?: number }[] }[];
-  return style.flatMap((part) => part?.transform ?? []).find((t) => t.translateX !== undefined)?.translateX ?? 0;
+  const { transform } = getAnimatedStyle(layer) as { transform?: { translateX?: number }[] };
+  return transform?.find((t) => t.translateX !== undefined)?.translateX ?? 0;
 }
 
 // The card's slide-out runs frame by frame in jest, each frame warning of an update outside act, so it can
@@ -376,16 +341,19 @@ describe('NotesScreen: deleting', () => {
     expect(screen.queryByTestId(`note-${id}`)).toBeNull();
   }
 
-  it('deletes a note swiped past 40 % of its width to the left, without asking, here and in the backend', async () => {
-    // 30 points every 100 ms: slow, so only the distance (180 of 358) completes it.
-    swipe(first, [
-      [270, 100],
-      [240, 200],
-      [210, 300],
-      [180, 400],
-      [150, 500],
-      [120, 600],
+  it('deletes a note swiped past 40 % of its width to the left, without asking, with a tick, here and in the backend', async () => {
+    const felt = jest.mocked(ExpoHaptics.impactAsync);
+    felt.mockClear();
+    // 300 points a second: slow, so only the distance (150 of 358) completes it.
+    await swipe(first, [
+      [-30, -300],
+      [-60, -300],
+      [-90, -300],
+      [-120, -300],
+      [-150, -300],
     ]);
+    expect(felt).toHaveBeenCalledTimes(1);
+    expect(felt).toHaveBeenCalledWith(ExpoHaptics.ImpactFeedbackStyle.Light);
 
     await slidOut(first);
     expect(cardIds()).toEqual([second]);
@@ -394,9 +362,9 @@ describe('NotesScreen: deleting', () => {
   });
 
   it('deletes a note flung to the left before it reaches 40 %', async () => {
-    swipe(first, [
-      [280, 100],
-      [220, 110],
+    await swipe(first, [
+      [-20, -1_000],
+      [-80, -6_000],
     ]);
 
     await slidOut(first);
@@ -404,34 +372,35 @@ describe('NotesScreen: deleting', () => {
   });
 
   it('springs back from a short slow swipe, and claims no drag to the right or downwards', async () => {
-    const spring = jest.spyOn(Animated, 'spring');
+    const felt = jest.mocked(ExpoHaptics.impactAsync);
+    felt.mockClear();
     const layer = () => screen.getByTestId(`note-${first}-swipe`);
-    const short = dragCard(first);
-    short.moveTo(270, 100);
-    short.moveTo(240, 200);
-    short.moveTo(210, 300);
-    // The card follows the finger.
-    expect(offsetOf(layer())).toBe(-90);
-    short.release();
-    expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    const deleteBox = () => screen.getByTestId(`note-${first}-delete-box`);
+    // Short of 40 % (143 of 358), and let go just slower than a fling.
+    drag(first, [
+      [-40, -400],
+      [-90, -500],
+      [-130, -700],
+    ]);
+    // The card followed the finger, the red box showing behind it, and goes back from there.
+    expect(offsetOf(layer())).toBe(-130);
+    expect(getAnimatedStyle(deleteBox()).opacity).toBe(1);
+    await waitFor(() => expect(offsetOf(layer())).toBe(0));
+    expect(getAnimatedStyle(deleteBox()).opacity).toBe(0);
+    expect(felt).not.toHaveBeenCalled();
 
-    // What the responder system asks the card while a finger moves from (300, 300).
-    const claims = (x: number, y: number) => {
-      const handlers = layer().props as Record<string, (event: ReturnType<typeof touch>) => unknown>;
-      handlers.onStartShouldSetResponderCapture!(touch(300, 300, 1));
-      return Boolean(handlers.onMoveShouldSetResponderCapture!(touch(x, 300, 40, y)));
-    };
-    expect(claims(260, 300)).toBe(true);
-    expect(claims(360, 300)).toBe(false);
-    expect(claims(290, 360)).toBe(false);
+    // Gesture-handler gives the card a pan only after 8 points to the left, and fails it on 8 up or down
+    // first, so that the list keeps its scrolling.
+    const { config } = getByGestureTestId(`note-${first}-swipe`);
+    expect(config).toMatchObject({ activeOffsetXStart: -8, failOffsetYStart: -8, failOffsetYEnd: 8 });
+    expect(config.activeOffsetXEnd).toBeUndefined();
 
-    // Even when handed a rightward drag, a card does not move. (The other card: once a value has run on the
-    // native driver, its moves no longer show in the rendered props.)
-    const rightward = dragCard(second);
-    rightward.moveTo(360, 100);
-    rightward.moveTo(420, 110);
+    // Even when handed a rightward drag, a card does not move.
+    drag(second, [
+      [60, 600],
+      [120, 600],
+    ]);
     expect(offsetOf(screen.getByTestId(`note-${second}-swipe`))).toBe(0);
-    rightward.release();
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(cardIds()).toEqual([first, second]);
@@ -440,14 +409,12 @@ describe('NotesScreen: deleting', () => {
 
   // On the web a mouse drag ends in a click on the card, which reaches it as a press.
   it('opens no editor for the press that ends a drag, deleting or not, while a plain tap still does', async () => {
-    const short = dragCard(second);
-    short.moveTo(280, 100);
-    short.release();
+    await swipe(second, [[-20, -300]]);
     fireEvent.press(screen.getByTestId(`note-${second}`));
 
-    swipe(first, [
-      [280, 100],
-      [220, 110],
+    await swipe(first, [
+      [-20, -1_000],
+      [-80, -6_000],
     ]);
     fireEvent.press(screen.getByTestId(`note-${first}`));
     await slidOut(first);
@@ -464,8 +431,8 @@ describe('NotesScreen: deleting', () => {
       'a swipe',
       (id: string) =>
         swipe(id, [
-          [280, 100],
-          [220, 110],
+          [-20, -1_000],
+          [-80, -6_000],
         ]),
     ],
     [
@@ -480,7 +447,7 @@ describe('NotesScreen: deleting', () => {
     await screen.findByTestId(`note-${upper}`);
     const lowerLayer = screen.getByTestId(`note-${lower}-swipe`);
 
-    remove(upper);
+    await remove(upper);
     await slidOut(upper);
     // The same rendered card, still at rest, where a card keyed by its title and position would be the
     // deleted one's, slid out of sight.

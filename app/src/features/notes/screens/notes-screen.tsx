@@ -8,22 +8,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
-import { useAppTheme } from '@/core/theme/app-theme';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
-import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
+import { notesPageSize, useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
 import { NoteCard } from '../components/note-card';
 import { NoteEditorSheet } from '../components/note-editor-sheet';
-import { notesPageSize, useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
-import { matchesQuery, searchTerm, type Note } from '../notes-data';
+import { matchesQuery, type Note, searchTerm } from '../notes-data';
 
 /** One opening of the editor: the note it changes (none for a new one) and what its fields start with. */
 type EditorSession = {
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     width: fabSize,
     height: fabSize,
     borderRadius: fabSize / 2,
-    boxShadow: '0px 4px 12px rgba(224, 122, 95, 0.4)',
+    boxShadow: `0px 4px 12px ${AppColors.accentLine}`,
   },
   fabFill: { flex: 1, borderRadius: fabSize / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -8,7 +8,7 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { column, entranceDelayMs, isPinnedRow, accentLine, fmtResourceDate, type ResourceRow } from '../resource-data';
+import { accentLine, column, entranceDelayMs, fmtResourceDate, isPinnedRow, type ResourceRow } from '../resource-data';
 
 const imageHeight = 180;
 

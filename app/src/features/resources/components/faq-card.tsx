@@ -8,7 +8,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
-import { column, entranceDelayMs, accentLine, type ResourceRow } from '../resource-data';
+import { accentLine, column, entranceDelayMs, type ResourceRow } from '../resource-data';
 
 const questionStyle = withWeight(AppTextStyles.labelLarge, 700);
 

@@ -2,7 +2,7 @@
 // first load, the list of cards with pull-to-refresh, or the empty state with the load's error text —
 // and the usage event of each opening.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,9 @@ import { useColors } from '@/core/theme/use-colors';
 import { RefreshAction } from '@/core/ui/refresh-action';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
-import { ResourceEmptyState } from './resource-empty-state';
-import { column, resourceTexts, type ResourceKind, type ResourceRow } from '../resource-data';
 import { type ResourceList } from '../api/use-resource-list';
+import { column, type ResourceKind, type ResourceRow, resourceTexts } from '../resource-data';
+import { ResourceEmptyState } from './resource-empty-state';
 
 export type ResourceScreenProps = {
   readonly kind: ResourceKind;

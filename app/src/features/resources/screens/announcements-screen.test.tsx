@@ -8,8 +8,8 @@ import { SupabaseService } from '@/core/services/supabase-service';
 import { nuvColorsFor } from '@/core/theme/nuv-colors';
 
 import { createMember, initSupabaseService, serviceClient, sessionEvents, type TestMember } from '../../../../test/local-supabase';
-import { accentLine } from '../resource-data';
 import { renderScreen } from '../../../../test/render';
+import { accentLine } from '../resource-data';
 import AnnouncementsScreen from './announcements-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));

@@ -6,14 +6,14 @@ import { Linking } from 'react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 import { AppColors } from '@/core/theme/app-colors';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
 import VideosScreen from './videos-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
-jest.mock('@/core/ui/snack-bar', () => ({ showSnackBar: jest.fn() }));
+jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 
 const ERROR_TEXT = "Couldn't load videos. Pull to retry.";
 

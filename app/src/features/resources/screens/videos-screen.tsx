@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { useResourceList } from '../api/use-resource-list';
 import { ResourceScreen } from '../components/resource-screen';

@@ -6,7 +6,7 @@ import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AppHaptics } from '@/core/ui/haptics';
 
-import { DAYS_IN_WEEK, dateFor, dayTileLabel, dayTileLook, isToday, shortDayName } from '../schedule-week';
+import { dateFor, DAYS_IN_WEEK, dayTileLabel, dayTileLook, isToday, shortDayName } from '../schedule-week';
 
 const changeMs = 200;
 

@@ -8,8 +8,8 @@ import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PlanUnreachableError, ReadingPlanService } from '@/core/services/reading-plan-service';
-import * as NavDrawer from '@/core/ui/nav-drawer';
-import { savedCopyText } from '@/core/ui/saved-copy-notice';
+import * as NavDrawer from '@/core/ui/nav-drawer-store';
+import { savedCopyText } from '@/core/ui/saved-copy-texts';
 
 import { phoneMetrics, renderScreen } from '../../../../test/render';
 import ScheduleScreen from './schedule-screen';

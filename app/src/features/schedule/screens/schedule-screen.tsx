@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { startChapter, type PlanReading } from '@/core/models/plan-bundle';
+import { type PlanReading, startChapter } from '@/core/models/plan-bundle';
 import { go } from '@/core/router/navigation';
 import { biblePath } from '@/core/router/paths';
 import { AnalyticsService } from '@/core/services/analytics-service';
@@ -14,14 +14,14 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
-import { openNavDrawer } from '@/core/ui/nav-drawer';
+import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useReadingPlan } from '../api/use-reading-plan';
 import { DayStrip } from '../components/day-strip';
 import { ReadingCard } from '../components/reading-card';
-import { dateFor, weekStart, weekdayIndex } from '../schedule-week';
+import { dateFor, weekdayIndex, weekStart } from '../schedule-week';
 
 const cardStaggerMs = 80;
 

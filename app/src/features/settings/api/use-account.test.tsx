@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { createQueryClient } from '@/core/api/query-client';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { startFakeChurchService, type FakeChurchService } from '../../../../test/fake-church-service';
+import { type FakeChurchService, startFakeChurchService } from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService } from '../../../../test/local-supabase';
 import { useDeleteAccount } from './use-account';
 

@@ -2,8 +2,7 @@
 import { AppColors } from '@/core/theme/app-colors';
 import { AppDialog } from '@/core/ui/app-dialog';
 
-export const DELETE_ACCOUNT_WARNING =
-  'This permanently deletes your account and all your data — your Heart Notes, journal entries, prayers, soul status and community posts.\n\nThis cannot be undone.';
+import { DELETE_ACCOUNT_WARNING } from '../delete-account-texts';
 
 export type DeleteAccountDialogProps = {
   readonly visible: boolean;

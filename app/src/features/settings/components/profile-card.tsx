@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { displayName } from '@/core/models/display-name';
 import { initials } from '@/core/models/initials';
+import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
-import { useSession } from '@/core/session/session-store';
 
 /** Draws the signed-in account from the session store, and redraws when it changes. */
 export function ProfileCard() {

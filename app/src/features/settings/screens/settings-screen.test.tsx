@@ -2,7 +2,7 @@
 // providers over the AsyncStorage double, and a fake church service on a real socket for deletion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { StyleSheet } from 'react-native';
@@ -17,14 +17,13 @@ import { back, go, push } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { NuvColors } from '@/core/theme/nuv-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
-import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar';
+import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 import appConfig from '../../../../app.config';
+import { type ChurchHandler, type FakeChurchService, startFakeChurchService } from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService, type TestMember } from '../../../../test/local-supabase';
-import { DELETE_ACCOUNT_WARNING } from '../components/delete-account-dialog';
-import packageJson from '../../../../package.json';
-import SettingsScreen, { DELETE_ACCOUNT_FAILED, versionLine } from './settings-screen';
-import { startFakeChurchService, type ChurchHandler, type FakeChurchService } from '../../../../test/fake-church-service';
+import { DELETE_ACCOUNT_FAILED, DELETE_ACCOUNT_WARNING } from '../delete-account-texts';
+import SettingsScreen from './settings-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 
@@ -123,15 +122,6 @@ afterEach(async () => {
 });
 
 // ---- Tests ----------------------------------------------------------------------------------
-
-describe('versionLine', () => {
-  it.each([
-    ["the app config's version", '2.3.4', 'Version 2.3.4'],
-    ["the package's version without an app config", undefined, `Version ${packageJson.version}`],
-  ])('shows %s', (_case, configVersion, expected) => {
-    expect(versionLine(configVersion)).toBe(expected);
-  });
-});
 
 describe('SettingsScreen', () => {
   it('lists the five sections, the tiles, and the version of the app config', async () => {

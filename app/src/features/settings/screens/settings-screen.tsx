@@ -19,24 +19,18 @@ import { AppProgressDialog } from '@/core/ui/app-dialog';
 import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
-import { showSnackBar } from '@/core/ui/snack-bar';
+import { showSnackBar } from '@/core/ui/snack-bar-store';
 
-import packageJson from '../../../../package.json';
 import { useDeleteAccount, useSignOut } from '../api/use-account';
 import { DeleteAccountDialog } from '../components/delete-account-dialog';
 import { ProfileCard } from '../components/profile-card';
 import { SectionHeader, SettingsTile } from '../components/settings-tile';
 import { VersionPickerSheet } from '../components/version-picker-sheet';
-
-/** "Version " and the version the build was made with; the package's own when the build carries no app config. */
-export function versionLine(configVersion: string | undefined): string {
-  return `Version ${configVersion ?? packageJson.version}`;
-}
+import { DELETE_ACCOUNT_FAILED } from '../delete-account-texts';
+import { versionLine } from '../version-line';
 
 const dangerTint = withAlpha(AppColors.danger, 0x14 / 255); // 8 %
 const dangerBorder = withAlpha(AppColors.danger, 0x4d / 255); // 30 %
-
-export const DELETE_ACCOUNT_FAILED = 'Could not delete your account. Please try again or contact the church.';
 
 export default function SettingsScreen() {
   const colors = useColors();

@@ -8,7 +8,7 @@ import { dateKey } from '@/core/models/date-key';
 import { DevotionService, type StreakRow } from '@/core/services/devotion-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 
-import { recentActivityCount, type EntryCounts } from '../streak-data';
+import { type EntryCounts, recentActivityCount } from '../streak-data';
 
 export const streakKeys = {
   detail: (userId: string | null) => ['streak', userId, 'detail'] as const,

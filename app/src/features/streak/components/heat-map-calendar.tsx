@@ -1,13 +1,13 @@
 // HeatMapCalendar: the current month, Monday first, with each day marked completed, missed or still
 // to come, and today ringed; Legend explains the marks.
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { type NuvColors } from '@/core/theme/nuv-colors';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
+import { type NuvColors } from '@/core/theme/nuv-colors';
 import { useColors } from '@/core/theme/use-colors';
 
-import { calendarRows, dayAccessibilityLabel, dayLook, type DayLook } from '../streak-data';
+import { calendarRows, dayAccessibilityLabel, type DayLook, dayLook } from '../streak-data';
 
 const WEEKDAY_LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 

@@ -1,13 +1,13 @@
 // StreakDetailScreen: the member's streak in full — the current run, four statistics, this month's
 // calendar of saved days and the newest saved days. It reads only; nothing here writes.
-import { useMemo, type ComponentProps } from 'react';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
-import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
@@ -18,7 +18,7 @@ import { useStreakDetail } from '../api/use-streak-detail';
 import { ActivityRow } from '../components/activity-row';
 import { HeatMapCalendar } from '../components/heat-map-calendar';
 import { StatCard } from '../components/stat-card';
-import { completedDays, kebab, monthLabel, recentActivity, streakStats, type ActivityEntry, type StreakStats } from '../streak-data';
+import { type ActivityEntry, completedDays, kebab, monthLabel, recentActivity, type StreakStats, streakStats } from '../streak-data';
 
 type Loaded = {
   readonly stats: StreakStats;
@@ -51,7 +51,7 @@ const statCards: readonly StatCardRow[] = [
   { label: 'Total Entries', value: (s) => s.totalEntries, unit: 'entries', icon: 'book-open-variant', color: '#E8A87C', delayMs: 250 },
 ];
 
-const onFire = 'rgba(255, 255, 255, 0.85)';
+const onFire = withAlpha(AppColors.white, 0.85);
 
 export default function StreakDetailScreen() {
   const colors = useColors();
