@@ -58,6 +58,22 @@ afterEach(async () => {
   jest.mocked(go).mockClear();
 });
 
+/** The drawer host as the member layout mounts it, with what a menu button would read of the drawer. */
+function renderHostWithProbe(): { current: ReturnType<typeof useNavDrawer> | null } {
+  const drawer: { current: ReturnType<typeof useNavDrawer> | null } = { current: null };
+  function Probe() {
+    drawer.current = useNavDrawer();
+    return null;
+  }
+  renderScreen(
+    <>
+      <Probe />
+      <NavDrawerHost />
+    </>,
+  );
+  return drawer;
+}
+
 describe('NuvNavDrawer', () => {
   it('shows the name, e-mail and initials in the header; without a full name the e-mail alone', async () => {
     const named = await createMember('grace hope lee');
@@ -155,17 +171,7 @@ describe('NuvNavDrawer', () => {
   it('a tap on an item closes the drawer and goes to its route, also the current one', async () => {
     const member = await createMember('Tap Member');
     await signIn(member);
-    const drawer: { current: ReturnType<typeof useNavDrawer> | null } = { current: null };
-    function Probe() {
-      drawer.current = useNavDrawer();
-      return null;
-    }
-    renderScreen(
-      <>
-        <Probe />
-        <NavDrawerHost />
-      </>,
-    );
+    const drawer = renderHostWithProbe();
     act(() => openNavDrawer('/journey'));
     expect(drawer.current?.isOpen).toBe(true);
 
@@ -214,17 +220,7 @@ describe('NavDrawerHost', () => {
     const closes = outcome === 'closes';
     const member = await createMember('Swipe Member');
     await signIn(member);
-    const drawer: { current: ReturnType<typeof useNavDrawer> | null } = { current: null };
-    function Probe() {
-      drawer.current = useNavDrawer();
-      return null;
-    }
-    renderScreen(
-      <>
-        <Probe />
-        <NavDrawerHost />
-      </>,
-    );
+    const drawer = renderHostWithProbe();
     act(() => openNavDrawer('/home'));
     // The slid panel: the nearest view around the drawer that is moved sideways.
     const panel = () => {
