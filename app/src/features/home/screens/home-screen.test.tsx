@@ -99,7 +99,8 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
 
     await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
-    expect(within(screen.getByTestId('home-streak')).getByText('1')).toBeOnTheScreen();
+    // The chip follows the stored streak row, which may be drawn a frame after the message.
+    await waitFor(() => expect(within(screen.getByTestId('home-streak')).getByText('1')).toBeOnTheScreen());
     const soul = await serviceClient().from('soul_status').select().eq('user_id', member.id).single();
     expect(soul.data).toMatchObject({ feeling: 'Hopeful', help_needed: null });
     const entry = await serviceClient().from('journey_entries').select('content').eq('user_id', member.id).single();
