@@ -24,8 +24,14 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { ThemeTransition } from '@/core/theme/theme-transition';
 import { AppColumn } from '@/core/ui/app-column';
 import { SnackBarHost } from '@/core/ui/snack-bar';
+import { registerDayOutbox } from '@/features/home/api/use-day';
+import { registerNotesOutbox } from '@/features/notes/api/use-notes';
 
 void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+
+// Before the account's copy of the cache is restored: a write kept on the phone knows what to run.
+registerDayOutbox(queryClient);
+registerNotesOutbox(queryClient);
 
 type StartState = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; message: string };
 

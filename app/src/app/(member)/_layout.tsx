@@ -8,6 +8,7 @@ import { isAdminAccount, useSession } from '@/core/session/session-store';
 import { ShareSheetHost } from '@/core/share/share-bottom-sheet';
 import { MemberBottomBar } from '@/core/ui/bottom-nav-bar';
 import { NavDrawerHost } from '@/core/ui/nav-drawer';
+import { useReadAhead } from '@/features/bible/api/use-read-ahead';
 
 // Each page with its transition. The dashboard, for administrators only, follows the list.
 const memberPages: readonly (readonly [name: string, transition: PageTransition])[] = [
@@ -33,6 +34,8 @@ const memberPages: readonly (readonly [name: string, transition: PageTransition]
 export default function MemberLayout() {
   const isAdmin = useSession(isAdminAccount);
   const pathname = usePathname();
+  // On every opening of the app, not only of the reader: the day's chapters are there offline.
+  useReadAhead();
   return (
     <View style={styles.page}>
       <View style={styles.pages}>

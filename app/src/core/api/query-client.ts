@@ -8,14 +8,15 @@ import { type CachePersistence, persistPerAccount } from '@/core/api/query-persi
 /**
  * A client with the app's rules: the backend client already tries a failed read once more, so the
  * cache adds no tries of its own (the member should see a failure within seconds); writes are never
- * repeated by themselves; and a screen opened again shows what it had at once while its rows are
- * read afresh.
+ * repeated by themselves, except the outbox's (outbox.ts); and a screen opened again shows what it
+ * had at once while its rows are read afresh. Reads and other writes run whether or not the backend
+ * is marked reachable: only the outbox waits for it, while a read shows its failure as it always has.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, staleTime: 0, refetchOnWindowFocus: false },
-      mutations: { retry: false },
+      queries: { retry: false, staleTime: 0, refetchOnWindowFocus: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -11,10 +11,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QueryCacheProvider } from '@/core/api/query-cache-provider';
 import { createQueryClient } from '@/core/api/query-client';
-import { cacheKeyFor, type CachePersistence, type CacheStorage, persistedResources, persistPerAccount } from '@/core/api/query-persistence';
+import { cacheKeyFor, type CachePersistence, persistedResources, persistPerAccount } from '@/core/api/query-persistence';
 import { AppConfig } from '@/core/config';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
+import { type DeviceStorage } from '@/core/session/account-keys';
 import { savedCopyText } from '@/core/ui/saved-copy-texts';
 import { chapterKeys } from '@/features/bible/api/use-chapter';
 import BibleScreen from '@/features/bible/screens/bible-screen';
@@ -43,7 +44,7 @@ type StoredCopy = {
 type AppStart = { readonly client: QueryClient; readonly persistence: CachePersistence };
 
 let starts: AppStart[] = [];
-function startApp(storage?: CacheStorage): AppStart {
+function startApp(storage?: DeviceStorage): AppStart {
   const client = createQueryClient();
   const start = { client, persistence: persistPerAccount(client, { throttleMs: 10, buster: 'test-build', storage }) };
   starts.push(start);
@@ -193,7 +194,7 @@ describe('the query cache kept per account', () => {
     // Given a device store that answers only when the test lets it, the app starts for the first member.
     let answer = () => {};
     const held = new Promise<void>((resolve) => (answer = resolve));
-    const slowStorage: CacheStorage = {
+    const slowStorage: DeviceStorage = {
       // What was stored when asked, handed over only later.
       getItem: async (key) => {
         const value = await AsyncStorage.getItem(key);
@@ -294,7 +295,7 @@ describe('the Bible reader kept per account', () => {
     const online = startApp();
     const shown = openReader(online);
     expect(await screen.findByText(/The first verse of JHN\.3\./)).toBeOnTheScreen();
-    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(screen.queryByText('Offline copy')).toBeNull();
     await waitFor(async () => expect(storedRoots(await storedCopy(first))).toEqual(['bible-chapter']));
     shown.unmount();
     closeApp(online);
@@ -303,12 +304,13 @@ describe('the Bible reader kept per account', () => {
     const app = startApp();
     openReader(app);
 
-    expect(await screen.findByText(savedCopyText)).toBeOnTheScreen();
+    // The reader names its copy in its own words.
+    expect(await screen.findByText('Offline copy')).toBeOnTheScreen();
     expect(screen.getByTestId('bible-verses')).toHaveTextContent('1 The first verse of JHN.3. 2 And the second.');
 
     // The next chapter was never read on this device.
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByText('Could not load passage')).toBeOnTheScreen();
-    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(screen.queryByText('Offline copy')).toBeNull();
   });
 });

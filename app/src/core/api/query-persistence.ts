@@ -1,24 +1,20 @@
 // The query cache kept on the device, one copy per account: restored when the account's session
-// starts here, written as its reads land, and removed as soon as the account leaves, so that the
-// screens reopen at once (offline too) and nobody's rows are ever shown to another account.
+// starts here, written as its reads land and as its outbox changes, and removed as soon as the
+// account leaves, so that the screens reopen at once (offline too), writes kept on the phone are
+// sent after a restart, and nobody's rows or words are ever shown or sent for another account.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { type DehydratedState, hydrate, type Query, type QueryClient } from '@tanstack/react-query';
+import { type DehydratedState, hydrate, type Mutation, type Query, type QueryClient } from '@tanstack/react-query';
 import { type PersistedClient, type Persister, persistQueryClientSubscribe, removeOldestQuery } from '@tanstack/react-query-persist-client';
 import Constants from 'expo-constants';
 
+import { type DeviceStorage, removeOtherAccountsKeys } from '@/core/session/account-keys';
 import { sessionStore } from '@/core/session/session-store';
 
-/** The device store as the cache uses it: AsyncStorage, which is the page's localStorage on the web. */
-export type CacheStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-};
+import { isOutboxMutation } from './outbox';
 
 export type CachePersistenceOptions = {
-  readonly storage?: CacheStorage;
+  readonly storage?: DeviceStorage;
   /** A saved copy older than this is not restored (7 days unless given). */
   readonly maxAgeMs?: number;
   /** A saved copy written under another buster is not restored (the app's version unless given). */
@@ -62,13 +58,23 @@ function hasReadData(query: Query): boolean {
   return query.state.data !== undefined && query.state.dataUpdatedAt > 0;
 }
 
+// An outbox write not yet sent, whether it waits or is on its way now: one cut off by closing the app
+// is sent again, and the backend stores it once.
+function isUnsentWrite(mutation: Mutation<unknown, Error, unknown, unknown>): boolean {
+  return isOutboxMutation(mutation) && mutation.state.status === 'pending';
+}
+
 /**
  * A refetch that failed leaves its error beside the data it kept; the copy keeps that data as the
- * success it was, so that a restored screen asks again rather than starting from a failure.
+ * success it was, so that a restored screen asks again rather than starting from a failure. An
+ * unsent write is kept as waiting, which is what a restored cache resumes.
  */
 function withoutFailures(state: DehydratedState): DehydratedState {
   return {
-    mutations: [],
+    mutations: state.mutations.map((mutation) => ({
+      ...mutation,
+      state: { ...mutation.state, isPaused: true, error: null, failureReason: null },
+    })),
     queries: state.queries.map((query) => ({
       ...query,
       state: {
@@ -162,11 +168,7 @@ export function persistPerAccount(client: QueryClient, options: CachePersistence
     };
   };
 
-  const removeOtherCopies = async (keep: string | null) => {
-    const keys = await storage.getAllKeys();
-    const leaving = keys.filter((key) => key.startsWith(keyPrefix) && (keep === null || key !== cacheKeyFor(keep)));
-    await Promise.all(leaving.map((key) => storage.removeItem(key)));
-  };
+  const removeOtherCopies = (keep: string | null) => removeOtherAccountsKeys(storage, keyPrefix, keep);
 
   const restore = async (userId: string, persister: Persister) => {
     const persisted = await Promise.resolve(persister.restoreClient()).catch((error: unknown) => {
@@ -182,7 +184,7 @@ export function persistPerAccount(client: QueryClient, options: CachePersistence
       const fresh = persisted.clientState.queries.filter(
         (query: DehydratedState['queries'][number]) => now - query.state.dataUpdatedAt <= maxAgeMs,
       );
-      hydrate(client, { mutations: [], queries: fresh });
+      hydrate(client, { mutations: persisted.clientState.mutations, queries: fresh });
     }
     if (accountId !== userId) return;
     stopWriting = persistQueryClientSubscribe({
@@ -191,9 +193,11 @@ export function persistPerAccount(client: QueryClient, options: CachePersistence
       buster,
       dehydrateOptions: {
         shouldDehydrateQuery: (query) => isPersistedResource(query) && hasReadData(query),
-        shouldDehydrateMutation: () => false,
+        shouldDehydrateMutation: isUnsentWrite,
       },
     });
+    // Writes kept before the reload go out now, or as soon as the backend answers again.
+    void client.resumePausedMutations();
   };
 
   const readBack = (userId: string) => {

@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { startKeepingDrafts } from '@/core/drafts/drafts';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { restoreAccess, startFollowingSession } from '@/core/session/session-store';
+import { startKeepingLastRead } from '@/features/bible/last-read';
 
 /**
  * Runs every step and resolves once all are done. A failure to open the backend client rejects, and
@@ -17,6 +18,7 @@ export async function startUp(): Promise<void> {
   await SupabaseService.init();
   startFollowingSession();
   startKeepingDrafts();
+  startKeepingLastRead();
   // The guards choose the first page, so a restored session's approval is known before it is drawn.
   await restoreAccess();
   if (Platform.OS === 'web') return; // a page has no orientation lock and no system bars of its own

@@ -3,19 +3,12 @@
 // they never show for another account. A change of account removes every other account's drafts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { type DeviceStorage, keepOnlyAccountsKeys } from '@/core/session/account-keys';
 import { sessionStore } from '@/core/session/session-store';
-
-/** The device store as the drafts use it: AsyncStorage, which is the page's localStorage on the web. */
-export type DraftStorage = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-};
 
 const keyPrefix = 'draft_';
 
-let storage: DraftStorage = AsyncStorage;
+let storage: DeviceStorage = AsyncStorage;
 
 function keyFor(userId: string, place: string): string {
   return `${keyPrefix}${userId}:${place}`;
@@ -73,24 +66,11 @@ export async function removeDraft(userId: string, place: string): Promise<void> 
   );
 }
 
-async function removeDraftsExcept(userId: string | null): Promise<void> {
-  const keys = await storage.getAllKeys();
-  const keep = userId === null ? null : `${keyPrefix}${userId}:`;
-  const leaving = keys.filter((key) => key.startsWith(keyPrefix) && (keep === null || !key.startsWith(keep)));
-  await Promise.all(leaving.map((key) => storage.removeItem(key)));
-}
-
 /**
  * Follows the session from now on: a sign-out removes every draft on the device, another account's
- * sign-in every draft but its own. Until a session is known nothing is removed, since the account
- * about to be restored still wants its drafts. Returns the function that stops following.
+ * sign-in every draft but its own. Returns the function that stops following.
  */
-export function startKeepingDrafts(options: { readonly storage?: DraftStorage } = {}): () => void {
+export function startKeepingDrafts(options: { readonly storage?: DeviceStorage } = {}): () => void {
   storage = options.storage ?? AsyncStorage;
-  return sessionStore.subscribe((state, previous) => {
-    if (state.userId === previous.userId) return;
-    void removeDraftsExcept(state.userId).catch((error: unknown) =>
-      console.warn(`Drafts: removing the drafts of an account that left failed — ${String(error)}`),
-    );
-  });
+  return keepOnlyAccountsKeys(keyPrefix, 'Drafts', { storage });
 }

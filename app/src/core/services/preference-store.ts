@@ -8,6 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const PreferenceKeys = {
   themeMode: 'theme_mode',
   preferredBibleVersion: 'preferred_bible_version',
+  /** The reader's text size in points, as text. */
+  bibleTextSize: 'bible_text_size',
   notifDailyReminder: 'notif_daily_reminder',
   notifCommunityActivity: 'notif_community_activity',
   /** The `id` of the announcement the member closed on the home screen, as text. */

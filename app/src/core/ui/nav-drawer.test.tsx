@@ -246,8 +246,7 @@ describe('NavDrawerHost', () => {
       // whole drawer at every retry, which takes seconds.)
       await waitForElementToBeRemoved(() => screen.queryByTestId('nav-drawer'));
     } else {
-      // Where the finger left it, then back open.
-      expect(offset()).toBeLessThan(-50);
+      // Back open from where the finger left it (how far it has slid back by now depends on the machine).
       await waitFor(() => expect(offset()).toBe(0));
       expect(screen.getByTestId('nav-drawer')).toBeTruthy();
     }

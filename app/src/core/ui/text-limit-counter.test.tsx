@@ -56,9 +56,19 @@ async function show(ui: ReactElement): Promise<void> {
 }
 
 const noteEditor = () => (
-  <NoteEditorSheet visible isEditing={false} initialTitle="" initialContent="" onSave={() => undefined} onClose={() => undefined} />
+  <NoteEditorSheet
+    visible
+    isEditing={false}
+    draftPlace="note:new"
+    initialTitle=""
+    initialContent=""
+    storedTitle=""
+    storedContent=""
+    onSave={() => undefined}
+    onClose={() => undefined}
+  />
 );
-const postComposer = () => <NewPostSheet visible draft={null} onClose={() => undefined} onShare={() => undefined} />;
+const postComposer = () => <NewPostSheet visible onClose={() => undefined} onShare={() => Promise.resolve(false)} />;
 
 const fields: [string, number, () => ReactElement][] = [
   ["God, I'm feeling...", TextLimits.dayAnswer, () => <Day />],

@@ -1,14 +1,12 @@
-// Sharing a post against real forum_posts rows and the real photo bucket of the local stand-in.
+// Sharing a post: the feed's provisional card, and the stored row against real forum_posts rows and
+// the real photo bucket of the local stand-in.
 import { StorageService } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import type { Post } from '@/features/community/forum-post';
 
-import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../test/local-supabase';
-import { type NewPostInput, sharePost, type SharePostHooks } from './share-post';
+import { createMember, initSupabaseService, localSupabase, serviceClient, type TestMember } from '../../../test/local-supabase';
+import { type NewPostInput, provisionalFor, storeSharedPost } from './share-post';
 
 type StoredPost = { title: string | null; content: string; category: string; image_url: string | null; is_hidden: boolean };
-
-let member: TestMember;
 
 async function signIn(who: TestMember): Promise<void> {
   const { error } = await SupabaseService.auth.signInWithPassword({ email: who.email, password: who.password });
@@ -24,23 +22,6 @@ async function storedPosts(userId: string): Promise<StoredPost[]> {
   return data as StoredPost[];
 }
 
-/** Hooks that record what the feed was told, in order. */
-function recordingHooks(isShown = true) {
-  const calls: string[] = [];
-  const added: Post[] = [];
-  const hooks: SharePostHooks & { failed: jest.Mock } = {
-    addProvisional: (post) => {
-      calls.push('add');
-      added.push(post);
-    },
-    removeProvisional: (id) => calls.push(`remove ${id}`),
-    reload: () => calls.push('reload'),
-    failed: jest.fn(() => calls.push('failed')),
-    isShown: () => isShown,
-  };
-  return { hooks, calls, added };
-}
-
 // A one-pixel PNG; the upload reads a data: URI as it reads a picked file.
 const photo = {
   uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -54,29 +35,15 @@ function input(overrides: Partial<NewPostInput> = {}): NewPostInput {
   return { title: '', body: 'Grateful for this week', category: null, image: null, ...overrides };
 }
 
-beforeAll(() => initSupabaseService());
+describe('provisionalFor', () => {
+  it('makes the card from the trimmed text, stamped with the clock', () => {
+    const card = provisionalFor(
+      input({ title: '  Answered prayer ', body: '\n  The job came through!  \n', category: 'Prayer' }),
+      1_766_275_200_000,
+    );
 
-beforeEach(async () => {
-  member = await createMember('Composer Member');
-  await signIn(member);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await SupabaseService.auth.signOut({ scope: 'local' });
-});
-
-describe('sharePost', () => {
-  it('shows the provisional card first, then stores the trimmed row and starts the reload', async () => {
-    const { hooks, calls, added } = recordingHooks();
-    const before = Date.now();
-
-    await sharePost(input({ title: '  Answered prayer ', body: '\n  The job came through!  \n', category: 'Prayer' }), hooks);
-
-    expect(calls).toEqual(['add', 'reload']);
-    const card = added[0]!;
     expect(card).toEqual({
-      id: expect.stringMatching(/^p\d+$/),
+      id: 'p1766275200000',
       author: 'You',
       initials: 'ME',
       postedAgo: 'Just now',
@@ -89,9 +56,43 @@ describe('sharePost', () => {
       likedByMe: false,
       pinned: false,
     });
+  });
+
+  it('tags a post without a chip "General", leaves a blank title empty and stamps it now by default', () => {
+    const before = Date.now();
+    const card = provisionalFor(input({ title: '   ', image: photo }))!;
+
+    expect(card).toMatchObject({ title: '', body: 'Grateful for this week', tag: 'General', photoUrl: null });
     const stamp = Number(card.id.slice(1));
     expect(stamp).toBeGreaterThanOrEqual(before);
     expect(stamp).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each([
+    ['empty', ''],
+    ['only white space', ' \n\t '],
+  ])('gives no card for a body that is %s', (_name, body) => {
+    expect(provisionalFor(input({ title: 'A title', body, category: 'Church' }))).toBeNull();
+  });
+});
+
+describe('storeSharedPost', () => {
+  let member: TestMember;
+
+  beforeAll(() => initSupabaseService());
+
+  beforeEach(async () => {
+    member = await createMember('Composer Member');
+    await signIn(member);
+  });
+
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await SupabaseService.auth.signOut({ scope: 'local' });
+  });
+
+  it('stores the trimmed row as the member’s', async () => {
+    await storeSharedPost(input({ title: '  Answered prayer ', body: '\n  The job came through!  \n', category: 'Prayer' }), member.id);
 
     expect(await storedPosts(member.id)).toEqual([
       { title: 'Answered prayer', content: 'The job came through!', category: 'prayer_request', image_url: null, is_hidden: false },
@@ -99,87 +100,85 @@ describe('sharePost', () => {
   });
 
   it.each([
-    ['no category and a blank title', { title: '   ', category: null }, { title: null, category: 'general' }, 'General'],
-    ['the "Church" chip', { title: 'Sunday lunch', category: 'Church' }, { title: 'Sunday lunch', category: 'announcements' }, 'Church'],
-    ['the "Encouragement" chip', { category: 'Encouragement' }, { title: null, category: 'encouragement' }, 'Encouragement'],
-    ['the "Testimony" chip', { category: 'Testimony' }, { title: null, category: 'testimony' }, 'Testimony'],
-  ])('stores a post with %s', async (_name, given, stored, tag) => {
-    const { hooks, added } = recordingHooks();
+    ['no category and a blank title', { title: '   ', category: null }, { title: null, category: 'general' }],
+    ['the "Church" chip', { title: 'Sunday lunch', category: 'Church' }, { title: 'Sunday lunch', category: 'announcements' }],
+    ['the "Encouragement" chip', { category: 'Encouragement' }, { title: null, category: 'encouragement' }],
+    ['the "Testimony" chip', { category: 'Testimony' }, { title: null, category: 'testimony' }],
+  ])('stores a post with %s', async (_name, given, stored) => {
+    await storeSharedPost(input(given), member.id);
 
-    await sharePost(input(given), hooks);
-
-    expect(added[0]!.tag).toBe(tag);
     expect(await storedPosts(member.id)).toEqual([expect.objectContaining({ content: 'Grateful for this week', ...stored })]);
   });
 
-  it('uploads a picked photo and stores its URL; a failed upload stores the post without one', async () => {
-    await sharePost(input({ body: 'With a photo', image: photo }), recordingHooks().hooks);
+  it('uploads a picked photo and stores its URL', async () => {
+    await storeSharedPost(input({ body: 'With a photo', image: photo }), member.id);
+
     const [withPhoto] = await storedPosts(member.id);
     expect(withPhoto!.image_url).toMatch(new RegExp(`/storage/v1/object/public/images/posts/${member.id}/\\d+\\.png$`));
     const served = await fetch(withPhoto!.image_url!);
     expect(served.headers.get('content-type')).toBe('image/png');
+  });
 
-    jest.spyOn(StorageService, 'uploadImage').mockResolvedValue(null);
-    const { hooks, calls } = recordingHooks();
-    await sharePost(input({ body: 'Photo lost', image: photo }), hooks);
+  it.each([
+    [
+      'the photo cannot be read',
+      () => ({ ...photo, uri: `${localSupabase.url}/storage/v1/object/public/images/posts/nobody/missing.png` }),
+    ],
+    [
+      'the upload throws',
+      () => {
+        jest.spyOn(StorageService, 'uploadImage').mockRejectedValue(new TypeError('Network request failed'));
+        return photo;
+      },
+    ],
+  ])('stores the post without a photo when %s', async (_name, picked) => {
+    await storeSharedPost(input({ body: 'Photo lost', image: picked() }), member.id);
 
-    expect(calls).toEqual(['add', 'reload']);
-    expect(StorageService.uploadImage).toHaveBeenCalledWith(photo);
-    const rows = await storedPosts(member.id);
-    expect(rows.find((row) => row.content === 'Photo lost')).toMatchObject({ image_url: null, is_hidden: false });
-    expect(rows).toHaveLength(2);
+    expect(await storedPosts(member.id)).toEqual([expect.objectContaining({ content: 'Photo lost', image_url: null, is_hidden: false })]);
   });
 
   it('does not upload when no photo was picked', async () => {
     const upload = jest.spyOn(StorageService, 'uploadImage');
-    await sharePost(input(), recordingHooks().hooks);
+
+    await storeSharedPost(input(), member.id);
+
     expect(upload).not.toHaveBeenCalled();
+    expect(await storedPosts(member.id)).toHaveLength(1);
   });
 
-  it('takes the card back and hands over the text as typed when the insert fails', async () => {
-    const realFetch = globalThis.fetch;
-    jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((url, init) =>
-        String(url).includes('/rest/v1/forum_posts') && init?.method === 'POST'
-          ? Promise.reject(new TypeError('Network request failed'))
-          : realFetch(url, init),
-      );
-    const { hooks, calls, added } = recordingHooks();
-    const typed = { title: ' Help ', body: '  Please pray for my mum  ', category: 'Prayer' };
+  describe('throws and stores nothing when the insert is refused', () => {
+    it('for a post in another member’s name', async () => {
+      const other = await createMember('Other Member');
 
-    await sharePost({ ...typed, image: null }, hooks);
+      await expect(storeSharedPost(input(), other.id)).rejects.toMatchObject({ message: expect.stringMatching(/row-level security/) });
 
-    expect(calls).toEqual(['add', `remove ${added[0]!.id}`, 'failed']);
-    expect(hooks.failed).toHaveBeenCalledWith(typed);
-    jest.restoreAllMocks();
-    expect(await storedPosts(member.id)).toEqual([]);
-  });
+      expect(await storedPosts(other.id)).toEqual([]);
+      expect(await storedPosts(member.id)).toEqual([]);
+    });
 
-  it('says nothing when the insert fails after the feed has gone', async () => {
-    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
-    const { hooks, calls } = recordingHooks(false);
+    it('for a member not yet approved', async () => {
+      const pending = await createMember('Pending Member', 'pending');
+      await signIn(pending);
 
-    await sharePost(input(), hooks);
+      await expect(storeSharedPost(input(), pending.id)).rejects.toBeTruthy();
 
-    expect(calls).toEqual(['add']);
-  });
+      expect(await storedPosts(pending.id)).toEqual([]);
+    });
 
-  it('stops after the card when nobody is signed in', async () => {
-    await SupabaseService.auth.signOut({ scope: 'local' });
-    const upload = jest.spyOn(StorageService, 'uploadImage');
-    const { hooks, calls } = recordingHooks();
+    it('when the request cannot reach the backend', async () => {
+      const realFetch = globalThis.fetch;
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((url, init) =>
+          String(url).includes('/rest/v1/forum_posts') && init?.method === 'POST'
+            ? Promise.reject(new TypeError('Network request failed'))
+            : realFetch(url, init),
+        );
 
-    await sharePost(input({ image: photo }), hooks);
+      await expect(storeSharedPost(input(), member.id)).rejects.toBeTruthy();
 
-    expect(calls).toEqual(['add']);
-    expect(upload).not.toHaveBeenCalled();
-    expect(await storedPosts(member.id)).toEqual([]);
-  });
-
-  it('shares nothing with a blank body', async () => {
-    const { hooks, calls } = recordingHooks();
-    await sharePost(input({ body: ' \n\t ' }), hooks);
-    expect(calls).toEqual([]);
+      jest.restoreAllMocks();
+      expect(await storedPosts(member.id)).toEqual([]);
+    });
   });
 });

@@ -1,8 +1,6 @@
-// Sharing a new forum post: the card the feed shows at once, the photo upload, the stored row, and
-// what the feed is told when the row could not be stored.
+// Sharing a new forum post: the card the feed shows at once, the photo upload and the stored row.
 import { type PickedImage, StorageService } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { sessionStore } from '@/core/session/session-store';
 import { composerCategoryCode, type Post } from '@/features/community/forum-post';
 
 /** What the composer hands over, exactly as typed (untrimmed). `category` is a chip's label. */
@@ -11,20 +9,6 @@ export type NewPostInput = {
   readonly body: string;
   readonly category: string | null;
   readonly image: PickedImage | null;
-};
-
-/** The composer's text and choice without the photo, which is never kept across openings. */
-export type NewPostDraft = Omit<NewPostInput, 'image'>;
-
-/** The feed's side of a share; every change to the feed goes through these. */
-export type SharePostHooks = {
-  readonly addProvisional: (post: Post) => void;
-  readonly removeProvisional: (id: string) => void;
-  /** Starts the feed's reload; not awaited. */
-  readonly reload: () => void;
-  /** The row was not stored: keep the draft for the next opening and tell the member. */
-  readonly failed: (draft: NewPostDraft) => void;
-  readonly isShown: () => boolean;
 };
 
 /** The card shown at the top of the feed until the reload brings the stored post. */
@@ -68,28 +52,4 @@ export async function storeSharedPost(input: NewPostInput, userId: string): Prom
     image_url: imageUrl,
   });
   if (error) throw error;
-}
-
-/**
- * Puts the provisional card into the feed, uploads the photo (if any), stores the post and starts
- * the feed's reload. An empty body shares nothing; the composer does not offer it anyway.
- */
-export async function sharePost(input: NewPostInput, hooks: SharePostHooks): Promise<void> {
-  const card = provisionalFor(input);
-  if (card === null) return;
-  hooks.addProvisional(card);
-
-  // The feed is reached only when signed in; a session lost meanwhile leaves the card until the next load.
-  const userId = sessionStore.getState().userId;
-  if (userId === null) return;
-
-  try {
-    await storeSharedPost(input, userId);
-  } catch {
-    if (!hooks.isShown()) return;
-    hooks.removeProvisional(card.id);
-    hooks.failed({ title: input.title, body: input.body, category: input.category });
-    return;
-  }
-  hooks.reload();
 }

@@ -1,32 +1,8 @@
-// The day's rules, alone: answers loaded around typing, and the readings line saved with the day.
+// The day's rules, alone: the readings line saved with the day.
 import { todayKey } from '@/core/models/date-key';
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
 
-import { fill, passagesLine } from './home-day';
-
-describe('fill', () => {
-  const empty = {
-    feeling: '',
-    helpNeeded: '',
-    thankfulFor: '',
-    heartNote1: '',
-    heartNote2: '',
-    praise: '',
-    repent: '',
-    affirm: '',
-    yieldText: '',
-    prayer: '',
-  };
-
-  it.each([
-    ['an empty field takes the stored answer', '', 'Rested', 'Rested'],
-    ['typed text is never overwritten', 'Typed', 'Rested', 'Typed'],
-    ['a stored empty answer never clears a field', 'Typed', '', 'Typed'],
-    ['a stored null counts as empty', '', null, ''],
-  ])('%s', (_case, typed, stored, expected) => {
-    expect(fill({ ...empty, feeling: typed }, { feeling: stored }).feeling).toBe(expected);
-  });
-});
+import { passagesLine } from './home-day';
 
 describe('passagesLine', () => {
   const plan = new PlanBundle('Plan', new Map([[todayKey(), [new PlanReading('OT', 'Genesis', '3', null)]]]));

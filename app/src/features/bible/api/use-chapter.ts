@@ -1,6 +1,6 @@
 // One Bible chapter from the church's web service, through the cache: a chapter read before opens at
 // once (offline too, from the device's copy) while it is read afresh.
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { ScriptureService, type VerseSpan } from '@/core/services/scripture-service';
 
@@ -25,11 +25,15 @@ async function readChapter(passage: string): Promise<readonly VerseSpan[]> {
   return verses;
 }
 
-/** The verses of the chapter at `position` (possibly none); nothing is asked until `canRead`. */
-export function useChapter(version: BibleVersionEntry, position: BiblePosition, canRead: boolean) {
-  return useQuery({
+/** The read of one chapter, as the reader asks for it and as chapters are fetched ahead of it. */
+export function chapterQuery(version: BibleVersionEntry, position: BiblePosition) {
+  return queryOptions({
     queryKey: chapterKeys.chapter(version.id, position),
     queryFn: () => readChapter(passageFor(position)),
-    enabled: canRead,
   });
+}
+
+/** The verses of the chapter at `position` (possibly none); nothing is asked until `canRead`. */
+export function useChapter(version: BibleVersionEntry, position: BiblePosition, canRead: boolean) {
+  return useQuery({ ...chapterQuery(version, position), enabled: canRead });
 }

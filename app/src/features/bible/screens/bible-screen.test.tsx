@@ -1,5 +1,7 @@
-// The reader: where a link opens it, stepping and jumping through the Bible, overtaken and failed loads,
-// and the text size. Chapters are handed in through a controlled fetch; the service has its own tests.
+// The reader: where a link opens it, where it opens without one, stepping and jumping through the
+// Bible, overtaken and failed loads, the chapter kept for offline, and the text size. Chapters are
+// handed in through a controlled fetch; the service has its own tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Slot } from 'expo-router';
@@ -12,8 +14,12 @@ import { themeModeProvider } from '@/core/providers/theme-provider';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 import { ScriptureService, VerseSpan } from '@/core/services/scripture-service';
+import { sessionStore } from '@/core/session/session-store';
 import * as NavDrawer from '@/core/ui/nav-drawer-store';
 
+import { findBookByName } from '../bible-position';
+import { lastReadKey } from '../last-read';
+import { readerTextSize, startTextSize } from '../reader-text-size';
 import BibleScreen from './bible-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
@@ -95,6 +101,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await advance(1000);
+  await readerTextSize.setSize(startTextSize);
   queryClient.clear();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -234,6 +241,81 @@ describe('BibleScreen', () => {
     expect(requested()).toEqual(['GEN.1', 'OBA.1', 'JHN.1', 'JHN.3']);
   });
 
+  describe('offline', () => {
+    it('shows a chapter read before under "Offline copy" when reading it afresh fails, and one never read as failed', async () => {
+      await openBible({ book: 'Romans', chapter: '8' });
+      await reply('ROM.8');
+      expect(screen.queryByText('Offline copy')).toBeNull();
+      screen.unmount();
+
+      // Opened again without a connection: the kept chapter shows at once while it is read afresh.
+      await openBible({ book: 'Romans', chapter: '8' });
+      expect(screen.getByText('First verse of ROM.8')).toBeTruthy();
+      expect(screen.queryByText('Offline copy')).toBeNull();
+      await reply('ROM.8', null);
+
+      expect(screen.getByText('Offline copy')).toBeTruthy();
+      expect(screen.getByTestId('bible-verses')).toHaveTextContent('1 First verse of ROM.8 2 Second verse of ROM.8');
+      expect(screen.queryByText('Could not load passage')).toBeNull();
+
+      fireEvent.press(button('Next'));
+      await reply('ROM.9', null);
+      expect(screen.getByText('Could not load passage')).toBeTruthy();
+      expect(screen.queryByText('Offline copy')).toBeNull();
+    });
+  });
+
+  describe('opened without a book', () => {
+    let run = 0;
+    let userId: string;
+
+    beforeEach(async () => {
+      run += 1;
+      userId = `reader-${run}`;
+      await AsyncStorage.clear();
+      sessionStore.setState({ userId });
+    });
+
+    afterEach(() => act(() => sessionStore.setState({ userId: null })));
+
+    it('opens Genesis 1 the first time, and afterwards the chapter read last', async () => {
+      await openBible();
+      expect(requested()).toEqual(['GEN.1']);
+      await reply('GEN.1');
+      fireEvent.press(button('Next'));
+      await reply('GEN.2');
+      screen.unmount();
+
+      // From the drawer or the bottom bar, which name no book.
+      const address = await openBible();
+      expect(screen.getByText('Genesis Chapter 2')).toBeTruthy();
+      await reply('GEN.2');
+      expect(screen.getByTestId('bible-title')).toHaveTextContent('Genesis 2');
+      expect(requested()).toEqual(['GEN.1', 'GEN.2', 'GEN.2']);
+      expect(address()).toEqual({});
+    });
+
+    it('opens the chapter a link opened last', async () => {
+      await openBible({ book: 'John', chapter: '3' });
+      await reply('JHN.3');
+      screen.unmount();
+
+      await openBible({ chapter: '7' });
+      await reply('JHN.3');
+      expect(screen.getByTestId('bible-title')).toHaveTextContent('John 3');
+    });
+
+    it('opens the chapter the device kept, when the app has just started', async () => {
+      await AsyncStorage.setItem(lastReadKey(userId), JSON.stringify({ bookIndex: findBookByName('Psalms'), chapter: 23 }));
+
+      await openBible();
+
+      expect(requested()).toEqual(['PSA.23']);
+      await reply('PSA.23');
+      expect(screen.getByTestId('bible-title')).toHaveTextContent('Psalms 23');
+    });
+  });
+
   describe('the address', () => {
     it('follows every move, so that a reload opens the chapter shown, and its own change loads nothing more', async () => {
       const address = await openBible({ book: 'john', chapter: '3' });
@@ -285,6 +367,20 @@ describe('BibleScreen', () => {
 
     expect(bodyStyle()).toMatchObject({ fontSize: 22, lineHeight: 22 * 1.85 });
     expect(StyleSheet.flatten(screen.getByLabelText('verse 1').props.style).fontSize).toBeCloseTo(22 * 0.62);
+  });
+
+  it('opens again at the text size chosen, which the device keeps', async () => {
+    await openBible();
+    await reply('GEN.1');
+    fireEvent(screen.getByLabelText('Text size'), 'valueChange', 21);
+    screen.unmount();
+
+    await openBible();
+    await reply('GEN.1');
+
+    expect(StyleSheet.flatten(screen.getByTestId('bible-verses').props.style)).toMatchObject({ fontSize: 21 });
+    expect(screen.getByLabelText('Text size').props.value).toBe(21);
+    expect(await PreferenceStore.getString(PreferenceKeys.bibleTextSize)).toBe('21');
   });
 
   it('opens the drawer from its menu for the Bible route', async () => {

@@ -1,5 +1,6 @@
 // BibleScreen: the in-app reader — one chapter at a time, chapter by chapter through the whole Bible, any
-// book and chapter through the pickers, at a text size of the member's choosing.
+// book and chapter through the pickers, at a text size of the member's choosing. Opened without a book
+// it opens where the member stopped reading.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { router } from 'expo-router';
@@ -10,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBibleParams } from '@/core/router/use-route-params';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
+import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors, useIsDark } from '@/core/theme/use-colors';
@@ -17,7 +19,6 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
-import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
 import { useChapter } from '../api/use-chapter';
@@ -28,6 +29,7 @@ import {
   bookAtIndex,
   bookBarText,
   chapterOfText,
+  GENESIS_1,
   isFirst,
   isLast,
   loadingText,
@@ -42,15 +44,15 @@ import { BibleBookBar } from '../components/bible-book-bar';
 import { BibleChapterNav } from '../components/bible-chapter-nav';
 import { BookPickerSheet } from '../components/book-picker-sheet';
 import { ChapterPickerSheet } from '../components/chapter-picker-sheet';
+import { OfflineCopyNotice } from '../components/offline-copy-notice';
 import { ScriptureText } from '../components/scripture-text';
+import { keepLastRead, knownLastRead, readLastRead } from '../last-read';
+import { maxTextSize, minTextSize, readerTextSize, useReaderTextSize } from '../reader-text-size';
 
 // A sideways drag on the slider is the slider's alone: a phone's browser would otherwise take it for
 // its own swipe back a page (and leave the app), while an up-and-down drag still scrolls the page.
 const sliderTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
-const minTextSize = 13;
-const maxTextSize = 24;
-const startTextSize = 17;
 const lineHeightShare = 1.85;
 /** After a book is chosen, the chapter picker follows once the book picker has slid away. */
 const chapterPickerDelayMs = 300;
@@ -58,11 +60,19 @@ const chapterPickerDelayMs = 300;
 export default function BibleScreen() {
   const colors = useColors();
   const isDark = useIsDark();
+  const userId = useSession((state) => state.userId);
   const { book, chapter } = useBibleParams();
+  const isLinked = book !== null;
   const linked = positionFromRoute(book, chapter);
 
+  // Without a book the page opens at the chapter read last, at once when this run knows it already;
+  // otherwise Genesis 1 stands in while the device is read.
+  const [firstOpening] = useState(() => {
+    const lastRead = isLinked || userId === null ? null : knownLastRead(userId);
+    return { position: isLinked ? linked : (lastRead ?? GENESIS_1), lastReadOf: lastRead === undefined ? userId : null };
+  });
   const [version, setVersion] = useState<BibleVersionEntry>(NIV);
-  const [position, setPositionState] = useState<BiblePosition>(linked);
+  const [position, setPositionState] = useState<BiblePosition>(firstOpening.position);
   // Nothing is asked for before the stored version is read (unless the member moves first), and the
   // page shows the chapter loading from the first frame rather than an empty one meanwhile.
   const [canRead, setCanRead] = useState(false);
@@ -72,12 +82,14 @@ export default function BibleScreen() {
   const isLoading = verses === undefined && (!chapterQuery.isError || chapterQuery.isFetching);
   const isFailed = verses === undefined && chapterQuery.isError && !chapterQuery.isFetching;
   const { refetch } = chapterQuery;
-  const [textSize, setTextSize] = useState(startTextSize);
+  const textSize = useReaderTextSize();
   const [isBookPickerShown, setIsBookPickerShown] = useState(false);
   const [isChapterPickerShown, setIsChapterPickerShown] = useState(false);
 
   // Handlers read the position at the moment they run, not the one of their render.
   const positionRef = useRef(position);
+  // Counts the member's moves: a stored position read after one is not applied over it.
+  const movesRef = useRef(0);
   const setPosition = useCallback((next: BiblePosition) => {
     positionRef.current = next;
     setPositionState(next);
@@ -97,33 +109,50 @@ export default function BibleScreen() {
 
   // Identifies the newest opening (the page's own, or another link's): an older one's store read is dropped.
   const openingCounterRef = useRef(0);
-  const applyPreferredThenLoad = useCallback(async () => {
-    openingCounterRef.current += 1;
-    const opening = openingCounterRef.current;
-    // The store is not expected to fail; if it does, the reader keeps its version and reads on.
-    const stored = await PreferenceStore.getString(PreferenceKeys.preferredBibleVersion).catch(() => null);
-    if (!isShownRef.current || opening !== openingCounterRef.current) return;
-    const preferred = versionForCode(stored);
-    if (preferred !== null) setVersion(preferred);
-    setCanRead(true);
-  }, []);
+  // `lastReadOf` names the account whose last position the opening still has to read, if any.
+  const applyPreferredThenLoad = useCallback(
+    async (lastReadOf: string | null) => {
+      openingCounterRef.current += 1;
+      const opening = openingCounterRef.current;
+      const moves = movesRef.current;
+      // The store is not expected to fail; if it does, the reader keeps its version and reads on.
+      const [stored, lastRead] = await Promise.all([
+        PreferenceStore.getString(PreferenceKeys.preferredBibleVersion).catch(() => null),
+        lastReadOf === null ? null : readLastRead(lastReadOf),
+      ]);
+      if (!isShownRef.current || opening !== openingCounterRef.current) return;
+      const preferred = versionForCode(stored);
+      if (preferred !== null) setVersion(preferred);
+      if (lastRead !== null && moves === movesRef.current) setPosition(lastRead);
+      setCanRead(true);
+    },
+    [setPosition],
+  );
 
   useEffect(() => {
-    void applyPreferredThenLoad();
-  }, [applyPreferredThenLoad]);
+    void applyPreferredThenLoad(firstOpening.lastReadOf);
+  }, [applyPreferredThenLoad, firstOpening]);
 
   // The address follows the page's own moves, so a route that names the chapter shown is the page's own
-  // echo; only another link (the router handing this page a new address) moves the page.
+  // echo; only another link (the router handing this page a new address) moves the page. An address
+  // without a book means where the member was, which is the chapter shown.
   const { bookIndex: linkedBookIndex, chapter: linkedChapter } = linked;
   useEffect(() => {
+    if (!isLinked) return;
     const current = positionRef.current;
     if (current.bookIndex === linkedBookIndex && current.chapter === linkedChapter) return;
     setPosition({ bookIndex: linkedBookIndex, chapter: linkedChapter });
-    void applyPreferredThenLoad();
-  }, [linkedBookIndex, linkedChapter, setPosition, applyPreferredThenLoad]);
+    void applyPreferredThenLoad(null);
+  }, [isLinked, linkedBookIndex, linkedChapter, setPosition, applyPreferredThenLoad]);
+
+  // Every chapter the page comes to is where the member was, once the opening has found it.
+  useEffect(() => {
+    if (canRead && userId !== null) void keepLastRead(userId, position);
+  }, [canRead, userId, position]);
 
   const moveTo = (next: BiblePosition) => {
     const current = positionRef.current;
+    movesRef.current += 1;
     setPosition(next);
     setCanRead(true);
     // Every move reads its chapter; one to the chapter shown reads it again.
@@ -178,7 +207,7 @@ export default function BibleScreen() {
           minimumValue={minTextSize}
           maximumValue={maxTextSize}
           value={textSize}
-          onValueChange={setTextSize}
+          onValueChange={(size) => void readerTextSize.setSize(size)}
           minimumTrackTintColor={AppColors.accent}
           maximumTrackTintColor={colors.border}
           thumbTintColor={AppColors.accent}
@@ -203,7 +232,7 @@ export default function BibleScreen() {
           />
         ) : (
           <>
-            {chapterQuery.isRefetchError ? <SavedCopyNotice /> : null}
+            {chapterQuery.isRefetchError ? <OfflineCopyNotice /> : null}
             <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter}>
               <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: AppColors.accent }]}>
                 {positionTitle(position)}

@@ -1,12 +1,20 @@
-// The composer: what it hands over on "Share", how each opening starts, the photo row, and — through
-// sharePost against the local stand-in — the category a composed post is stored with.
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+// The composer: what it hands over on "Share", the draft each opening starts from, the photo row,
+// the question before closing it unsaved, and — through storeSharedPost against the local stand-in —
+// the category a composed post is stored with.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Blob } from 'node:buffer';
+import { URL } from 'node:url';
 
+import { readDraft } from '@/core/drafts/drafts';
+import { draftPauseMs } from '@/core/drafts/use-draft';
 import { StorageService, UnusablePhotoError } from '@/core/services/storage-service';
 import { SupabaseService } from '@/core/services/supabase-service';
-import { type NewPostInput, sharePost } from '@/features/community/share-post';
+import { sessionStore } from '@/core/session/session-store';
+import { type NewPostInput, storeSharedPost } from '@/features/community/share-post';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { maxKeptPhotoBytes } from '../post-draft';
 import { NewPostSheet, type NewPostSheetProps } from './new-post-sheet';
 
 jest.mock('@/core/ui/haptics', () => ({ AppHaptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
@@ -14,10 +22,15 @@ jest.mock('@/core/ui/haptics', () => ({ AppHaptics: { lightImpact: jest.fn(), se
 const sunrise = { uri: 'file:///photos/sunrise.jpg', fileName: 'sunrise.jpg', mimeType: 'image/jpeg', width: 1600, height: 1200 };
 const river = { uri: 'file:///photos/river.png', fileName: 'river.png', mimeType: 'image/png', width: 800, height: 600 };
 
-function renderSheet(props: Partial<NewPostSheetProps> = {}) {
-  const onShare = jest.fn<void, [NewPostInput]>();
-  const all: NewPostSheetProps = { visible: true, draft: null, onClose: jest.fn(), onShare, ...props };
+/** Resolves as the feed would: true once the post is stored. */
+type Share = jest.Mock<Promise<boolean>, [NewPostInput]>;
+
+async function renderSheet(props: Partial<NewPostSheetProps> = {}) {
+  const onShare: Share = jest.fn().mockResolvedValue(false);
+  const all: NewPostSheetProps = { visible: true, onClose: jest.fn(), onShare, ...props };
   const view = render(<NewPostSheet {...all} />);
+  // The fields wait for the draft to be read.
+  await screen.findByLabelText('Title (optional)');
   return { ...view, onShare, props: all };
 }
 
@@ -26,6 +39,12 @@ const bodyField = () => screen.getByLabelText("Share what's on your heart...");
 const chip = (label: string) => screen.getByRole('button', { name: label });
 const press = (name: string) => userEvent.press(screen.getByRole('button', { name }));
 const share = () => press('Share');
+const thumbnail = () => screen.queryByTestId('new-post-thumbnail');
+const askToClose = () => fireEvent.press(screen.getByTestId('new-post-sheet-backdrop', { includeHiddenElements: true }));
+const discardQuestion = () => screen.queryByText('Discard this post?');
+const keptDraft = () => readDraft<NewPostInput>(writer, 'post:new');
+
+const writer = 'composer-writer';
 
 // The gallery picker needs a device; each test answers it.
 let pick: jest.SpiedFunction<typeof StorageService.pickImage>;
@@ -39,8 +58,15 @@ afterEach(() => {
 });
 
 describe('NewPostSheet', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    sessionStore.setState({ userId: writer });
+  });
+
+  afterAll(() => sessionStore.setState({ userId: null }));
+
   it('does nothing on "Share" while the body is blank, and hands over the fields as typed once it is not', async () => {
-    const { onShare } = renderSheet();
+    const { onShare } = await renderSheet();
     fireEvent.changeText(titleField(), '  A title  ');
     fireEvent.changeText(bodyField(), '  \n ');
 
@@ -54,7 +80,7 @@ describe('NewPostSheet', () => {
   });
 
   it('chooses one chip at a time and clears the chosen one when it is tapped again', async () => {
-    const { onShare } = renderSheet();
+    const { onShare } = await renderSheet();
     fireEvent.changeText(bodyField(), 'Body');
     const selected = () =>
       ['Encouragement', 'Prayer', 'Church', 'Testimony'].filter((label) => chip(label).props.accessibilityState?.selected === true);
@@ -72,29 +98,9 @@ describe('NewPostSheet', () => {
     expect(onShare.mock.calls.map(([post]) => post.category)).toEqual(['Church', null]);
   });
 
-  it('starts an opening from the draft when given, and every later opening afresh', async () => {
-    const draft = { title: 'Kept title', body: 'Kept body', category: 'Prayer' };
-    const { onShare, rerender, props } = renderSheet({ draft });
-
-    expect(titleField().props.value).toBe('Kept title');
-    expect(bodyField().props.value).toBe('Kept body');
-    expect(chip('Prayer').props.accessibilityState).toEqual({ selected: true });
-    await share();
-    expect(onShare).toHaveBeenLastCalledWith({ ...draft, image: null });
-
-    // Typed into, closed, and opened again without a draft: nothing of the last opening is left.
-    fireEvent.changeText(bodyField(), 'Changed');
-    rerender(<NewPostSheet {...props} visible={false} draft={null} />);
-    rerender(<NewPostSheet {...props} visible draft={null} />);
-    expect(titleField().props.value).toBe('');
-    expect(bodyField().props.value).toBe('');
-    expect(chip('Prayer').props.accessibilityState).toEqual({ selected: false });
-  });
-
   it('adds, changes and removes the photo; a cancelled pick keeps the one before', async () => {
-    const { onShare } = renderSheet();
+    const { onShare } = await renderSheet();
     fireEvent.changeText(bodyField(), 'Look at this');
-    const thumbnail = () => screen.queryByTestId('new-post-thumbnail');
 
     pick.mockResolvedValueOnce(sunrise);
     await press('Add photo');
@@ -122,7 +128,7 @@ describe('NewPostSheet', () => {
   });
 
   it('says why a picked file cannot be used, and keeps what was typed, chosen and picked before', async () => {
-    const { onShare } = renderSheet();
+    const { onShare } = await renderSheet();
     fireEvent.changeText(titleField(), 'Harvest');
     fireEvent.changeText(bodyField(), 'Thank you all');
     await press('Prayer');
@@ -150,16 +156,125 @@ describe('NewPostSheet', () => {
     expect(screen.getByTestId('new-post-thumbnail').props.source).toEqual({ uri: river.uri });
   });
 
-  it('starts without a photo even when reopened with a draft', async () => {
-    pick.mockResolvedValueOnce(sunrise);
-    const { rerender, props } = renderSheet();
-    await press('Add photo');
+  describe('the draft', () => {
+    it('brings back what was written, chosen and picked when the composer opens again, also after the feed was left', async () => {
+      const { rerender, props, unmount } = await renderSheet();
+      fireEvent.changeText(titleField(), 'Harvest');
+      fireEvent.changeText(bodyField(), 'Thank you all');
+      await press('Prayer');
+      pick.mockResolvedValueOnce(sunrise);
+      await press('Add photo');
 
-    rerender(<NewPostSheet {...props} visible={false} />);
-    rerender(<NewPostSheet {...props} visible draft={{ title: '', body: 'Again', category: null }} />);
+      // Closed (with the question answered elsewhere) and opened again.
+      rerender(<NewPostSheet {...props} visible={false} />);
+      rerender(<NewPostSheet {...props} visible />);
+      expect((await screen.findByLabelText('Title (optional)')).props.value).toBe('Harvest');
+      unmount();
 
-    expect(screen.queryByTestId('new-post-thumbnail')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Add photo' })).toBeTruthy();
+      const { onShare } = await renderSheet();
+      expect(titleField().props.value).toBe('Harvest');
+      expect(bodyField().props.value).toBe('Thank you all');
+      expect(chip('Prayer').props.accessibilityState).toEqual({ selected: true });
+      expect(thumbnail()?.props.source).toEqual({ uri: sunrise.uri });
+      await share();
+      expect(onShare).toHaveBeenLastCalledWith({ title: 'Harvest', body: 'Thank you all', category: 'Prayer', image: sunrise });
+    });
+
+    it('stays after a share that was not stored, and goes once one is', async () => {
+      const first = await renderSheet();
+      fireEvent.changeText(bodyField(), 'Please pray for Anna');
+      await share();
+      first.unmount();
+
+      const second = await renderSheet();
+      expect(bodyField().props.value).toBe('Please pray for Anna');
+      let stored: (isStored: boolean) => void = () => undefined;
+      second.onShare.mockReturnValueOnce(new Promise((resolve) => (stored = resolve)));
+      await share();
+      // Still on its way: the words stay kept, and the sheet going meanwhile changes nothing.
+      second.unmount();
+      await waitFor(async () => expect((await keptDraft())?.body).toBe('Please pray for Anna'));
+
+      await act(async () => stored(true));
+      await waitFor(async () => expect(await keptDraft()).toBeNull());
+      await renderSheet();
+      expect(bodyField().props.value).toBe('');
+    });
+
+    it('is written once typing pauses, and forgotten when everything written is erased', async () => {
+      await renderSheet();
+      fireEvent.changeText(bodyField(), 'Grace');
+      await act(() => new Promise((resolve) => setTimeout(resolve, draftPauseMs + 100)));
+      expect(await keptDraft()).toEqual({ title: '', body: 'Grace', category: null, image: null });
+
+      fireEvent.changeText(bodyField(), '  ');
+      await waitFor(async () => expect(await keptDraft()).toBeNull());
+    });
+
+    // The web picker hands over blob: URIs, which die with the page: Node's own URL and Blob make
+    // them here (the app's runtime swaps in a URL without object URLs).
+    it.each([
+      ['the words and a web photo small enough to keep', 1000, true],
+      ['the words without a web photo too large for the page to keep', maxKeptPhotoBytes + 1, false],
+    ])('keeps %s', async (_name, size, isKept) => {
+      const uri = URL.createObjectURL(new Blob([new Uint8Array(size)], { type: 'image/jpeg' }));
+      const first = await renderSheet();
+      fireEvent.changeText(bodyField(), 'From the web');
+      pick.mockResolvedValueOnce({ uri, fileName: 'photo.jpg', mimeType: 'image/jpeg', width: 10, height: 10 });
+      await press('Add photo');
+      const shown = String(thumbnail()?.props.source.uri);
+      expect(shown.startsWith(isKept ? 'data:image/jpeg;base64,' : 'blob:')).toBe(true);
+      first.unmount();
+      URL.revokeObjectURL(uri);
+
+      await renderSheet();
+      expect(bodyField().props.value).toBe('From the web');
+      expect(thumbnail()?.props.source ?? null).toEqual(isKept ? { uri: shown } : null);
+    });
+  });
+
+  describe('closing it', () => {
+    it.each([
+      ['nothing written, only a chip', false, async () => press('Church')],
+      ['blank lines', false, async () => fireEvent.changeText(bodyField(), ' \n ')],
+      ['a title', true, async () => fireEvent.changeText(titleField(), 'Harvest')],
+      [
+        'a photo alone',
+        true,
+        async () => {
+          pick.mockResolvedValueOnce(sunrise);
+          await press('Add photo');
+        },
+      ],
+    ])('with %s asks first: %s', async (_name, asks, write) => {
+      const onClose = jest.fn();
+      await renderSheet({ onClose });
+      await write();
+      askToClose();
+      expect(discardQuestion() !== null).toBe(asks);
+      expect(onClose).toHaveBeenCalledTimes(asks ? 0 : 1);
+    });
+
+    it('keeps editing with the words in place, or discards them and closes', async () => {
+      const onClose = jest.fn();
+      await renderSheet({ onClose });
+      fireEvent.changeText(bodyField(), 'Half a thought');
+
+      askToClose();
+      expect(discardQuestion()).toBeOnTheScreen();
+      await press('Keep editing');
+      expect(discardQuestion()).toBeNull();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(bodyField().props.value).toBe('Half a thought');
+
+      fireEvent.changeText(bodyField(), 'Half a thought, and more');
+      askToClose();
+      await press('Discard');
+      expect(onClose).toHaveBeenCalledTimes(1);
+      // The write that was still waiting for a pause in typing goes with it.
+      await act(() => new Promise((resolve) => setTimeout(resolve, draftPauseMs + 100)));
+      expect(await keptDraft()).toBeNull();
+    });
   });
 });
 
@@ -182,17 +297,15 @@ describe('a composed post as stored', () => {
     ['"Church" tapped twice', 'general', ['Church', 'Church']],
     ['"Prayer" after "Testimony"', 'prayer_request', ['Testimony', 'Prayer']],
   ])('with %s is stored as %j, without a title', async (_name, code, taps) => {
-    const { onShare } = renderSheet();
+    const { onShare } = await renderSheet();
     fireEvent.changeText(bodyField(), 'From the sheet');
     for (const label of taps) await press(label);
     await share();
 
-    const hooks = { addProvisional: jest.fn(), removeProvisional: jest.fn(), reload: jest.fn(), failed: jest.fn(), isShown: () => true };
-    await sharePost(onShare.mock.calls[0]![0], hooks);
+    await storeSharedPost(onShare.mock.calls[0]![0], member.id);
 
     const { data, error } = await serviceClient().from('forum_posts').select('title, content, category').eq('user_id', member.id);
     if (error) throw error;
     expect(data).toEqual([{ title: null, content: 'From the sheet', category: code }]);
-    expect(hooks.reload).toHaveBeenCalledTimes(1);
   });
 });

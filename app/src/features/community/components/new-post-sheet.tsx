@@ -1,9 +1,11 @@
 // NewPostSheet: the composer of a forum post — an optional title, the text, one category and an
-// optional photo. It only gathers them; the feed closes it and shares the post.
+// optional photo, kept as the member's draft until the post is stored or thrown away. It only
+// gathers them; the feed closes it and shares the post.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { type Draft, useDraft } from '@/core/drafts/use-draft';
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
 import { type PickedImage, StorageService, UnusablePhotoError } from '@/core/services/storage-service';
 import { AppColors } from '@/core/theme/app-colors';
@@ -11,22 +13,32 @@ import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text
 import { useAppTheme } from '@/core/theme/app-theme';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppDialog } from '@/core/ui/app-dialog';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { AppHaptics } from '@/core/ui/haptics';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 import { usePressScale } from '@/core/ui/use-press-scale';
-import type { NewPostDraft, NewPostInput } from '@/features/community/share-post';
+import type { NewPostInput } from '@/features/community/share-post';
 
 import { COMPOSER_CATEGORIES } from '../forum-post';
+import { hasUnsavedWork, keepablePhoto, postDraftPlace } from '../post-draft';
 import { useOpeningKey } from './use-opening-key';
 
 export type NewPostSheetProps = {
   readonly visible: boolean;
-  /** What the last failed share left behind; the opening starts from it, or empty without one. */
-  readonly draft: NewPostDraft | null;
+  /** The sheet is done with: nothing was written, or the member chose to discard it. */
   readonly onClose: () => void;
-  /** Called on "Share" with a body that is not blank; the caller closes the sheet. */
-  readonly onShare: (post: NewPostInput) => void;
+  /**
+   * Called on "Share" with a body that is not blank; the caller closes the sheet. Resolves true once
+   * the post is stored, which ends its draft; anything else keeps the draft for the next opening.
+   */
+  readonly onShare: (post: NewPostInput) => Promise<boolean>;
+};
+
+/** What the sheet asks of the opening it shows when the member tries to close it. */
+type ComposerHandle = {
+  readonly hasUnsavedWork: () => boolean;
+  readonly discard: () => Promise<void>;
 };
 
 const titleHint = 'Title (optional)';
@@ -42,29 +54,83 @@ const PHOTO_PROBLEMS: Record<UnusablePhotoError['reason'], string> = {
   size: 'That photo is too large to share. Choose one under 10 MB.',
 };
 
-export function NewPostSheet({ visible, draft, onClose, onShare }: NewPostSheetProps) {
+export function NewPostSheet({ visible, onClose, onShare }: NewPostSheetProps) {
   const colors = useColors();
   const openingKey = useOpeningKey(visible);
+  const composer = useRef<ComposerHandle>(null);
+  const [isAskingToDiscard, setIsAskingToDiscard] = useState(false);
+  // A question left open when the sheet was closed from outside must not greet the next opening.
+  if (!visible && isAskingToDiscard) setIsAskingToDiscard(false);
+
+  const requestClose = () => {
+    if (composer.current?.hasUnsavedWork() === true) setIsAskingToDiscard(true);
+    else onClose();
+  };
+  const discard = () => {
+    setIsAskingToDiscard(false);
+    void composer.current?.discard();
+    onClose();
+  };
+
   return (
-    <BottomSheet
-      visible={visible}
-      onClose={onClose}
-      maxHeightFraction={0.9}
-      testID="new-post-sheet"
-      style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
-    >
-      <Composer key={openingKey} draft={draft} onShare={onShare} />
-    </BottomSheet>
+    <>
+      <BottomSheet
+        visible={visible}
+        onClose={requestClose}
+        maxHeightFraction={0.9}
+        testID="new-post-sheet"
+        style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
+      >
+        <DraftedComposer key={openingKey} ref={composer} onShare={onShare} />
+      </BottomSheet>
+      {/* Mounted only while asking: on the web a modal stacks by when it was first mounted, and this
+          one must come above the sheet. */}
+      {isAskingToDiscard ? (
+        <AppDialog
+          visible
+          title="Discard this post?"
+          dismissible
+          onDismiss={() => setIsAskingToDiscard(false)}
+          actions={[
+            { label: 'Keep editing', tone: 'cancel', onPress: () => setIsAskingToDiscard(false), testID: 'new-post-keep-editing' },
+            { label: 'Discard', tone: 'destructive', onPress: discard, testID: 'new-post-discard' },
+          ]}
+          testID="new-post-discard-dialog"
+        />
+      ) : null}
+    </>
   );
 }
 
-function Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; readonly onShare: (post: NewPostInput) => void }) {
+type ComposerProps = {
+  readonly ref: Ref<ComposerHandle>;
+  readonly onShare: (post: NewPostInput) => Promise<boolean>;
+};
+
+// Each opening reads the draft afresh, and the fields wait for it: a field drawn empty first could
+// take a keystroke that the kept words would then overwrite.
+function DraftedComposer({ ref, onShare }: ComposerProps) {
+  const draft = useDraft<NewPostInput>(postDraftPlace);
+  if (draft.restored === undefined) return null;
+  return <Composer ref={ref} kept={draft.restored} draft={draft} onShare={onShare} />;
+}
+
+function Composer({
+  ref,
+  kept,
+  draft,
+  onShare,
+}: ComposerProps & { readonly kept: NewPostInput | null; readonly draft: Draft<NewPostInput> }) {
   const colors = useColors();
   const hintColor = useAppTheme().input.hintStyle.color;
-  const [title, setTitle] = useState(draft?.title ?? '');
-  const [body, setBody] = useState(draft?.body ?? '');
-  const [category, setCategory] = useState<string | null>(draft?.category ?? null);
-  const [image, setImage] = useState<PickedImage | null>(null);
+  const [title, setTitle] = useState(kept?.title ?? '');
+  const [body, setBody] = useState(kept?.body ?? '');
+  const [category, setCategory] = useState<string | null>(kept?.category ?? null);
+  // What is shown and sent, and what of it the draft can keep (a photo too large to keep is shown and sent all the same).
+  const [photo, setPhoto] = useState<{ readonly image: PickedImage; readonly kept: PickedImage | null } | null>(
+    kept?.image ? { image: kept.image, kept: kept.image } : null,
+  );
+  const image = photo?.image ?? null;
   const [photoProblem, setPhotoProblem] = useState<string | null>(null);
   const bodyRef = useRef<TextInput>(null);
   const isShownRef = useRef(true);
@@ -75,9 +141,35 @@ function Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; rea
     };
   }, []);
 
+  // Kept as the member writes; written again only when something changed, so that merely opening
+  // the composer on a post still on its way cannot write its words back after it was stored.
+  const { save, clear } = draft;
+  const lastKept = useRef(JSON.stringify(kept));
+  const keptPhoto = photo?.kept ?? null;
+  useEffect(() => {
+    const next = { title, body, category, image: keptPhoto };
+    const isBlank = !hasUnsavedWork({ title, body, image });
+    const text = JSON.stringify(isBlank ? null : next);
+    if (text === lastKept.current) return;
+    lastKept.current = text;
+    if (isBlank) void clear();
+    else save(next);
+  }, [title, body, category, image, keptPhoto, save, clear]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      hasUnsavedWork: () => hasUnsavedWork({ title, body, image }),
+      discard: clear,
+    }),
+    [title, body, image, clear],
+  );
+
   const share = () => {
     if (body.trim() === '') return;
-    onShare({ title, body, category, image });
+    void onShare({ title, body, category, image }).then((isStored) => {
+      if (isStored) void clear();
+    });
   };
 
   const pickPhoto = async () => {
@@ -94,7 +186,11 @@ function Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; rea
       }
       // A picker that cannot open (no permission, no gallery) is a cancelled pick.
     }
-    if (picked !== null && isShownRef.current) setImage(picked);
+    if (picked === null) return;
+    const keptForm = await keepablePhoto(picked);
+    // A photo the draft can keep in another form (a web pick read into a data: URL) is shown and
+    // sent in that form too, so that what comes back after a reload is what the member saw.
+    if (isShownRef.current) setPhoto({ image: keptForm ?? picked, kept: keptForm });
   };
 
   return (
@@ -156,7 +252,7 @@ function Composer({ draft, onShare }: { readonly draft: NewPostDraft | null; rea
         {image === null ? null : (
           <>
             <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.thumbnail} testID="new-post-thumbnail" />
-            <AnimatedTap onTap={() => setImage(null)} accessibilityLabel="Remove photo" testID="new-post-remove-photo">
+            <AnimatedTap onTap={() => setPhoto(null)} accessibilityLabel="Remove photo" testID="new-post-remove-photo">
               <MaterialIcons name="close" size={20} color={colors.textMuted} />
             </AnimatedTap>
           </>

@@ -2,6 +2,7 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { readDraft } from '@/core/drafts/drafts';
 import { push } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
@@ -435,7 +436,7 @@ describe('CommunityScreen', () => {
       await seedPost({ title: 'Already here' });
       await signIn(member);
       await renderFeed();
-      failRequests((url, method) => url.includes('/rest/v1/forum_posts') && method === 'POST');
+      const offline = failRequests((url, method) => url.includes('/rest/v1/forum_posts') && method === 'POST');
 
       await share('Please pray for Anna', 'prayer');
 
@@ -446,6 +447,18 @@ describe('CommunityScreen', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'New post' }));
       expect((await screen.findByTestId('new-post-body')).props.value).toBe('Please pray for Anna');
+
+      // The feed left and shown again: the words are still there, until a share stores them.
+      screen.unmount();
+      offline.mockRestore();
+      await renderFeed();
+      fireEvent.press(screen.getByRole('button', { name: 'New post' }));
+      expect((await screen.findByTestId('new-post-body')).props.value).toBe('Please pray for Anna');
+      expect(screen.getByTestId('new-post-chip-prayer').props.accessibilityState).toMatchObject({ selected: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+      await waitFor(async () => expect(await readDraft(member.id, 'post:new')).toBeNull());
+      fireEvent.press(screen.getByRole('button', { name: 'New post' }));
+      expect((await screen.findByTestId('new-post-body')).props.value).toBe('');
     });
   });
 

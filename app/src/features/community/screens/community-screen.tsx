@@ -19,7 +19,7 @@ import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
-import { type NewPostDraft, type NewPostInput } from '@/features/community/share-post';
+import { type NewPostInput } from '@/features/community/share-post';
 
 import { useFeed, useSharePost } from '../api/use-feed';
 import { useIsModerator } from '../api/use-forum-roles';
@@ -40,9 +40,8 @@ export default function CommunityScreen() {
   const feed = useFeed(userId);
   const isModerator = useIsModerator(userId);
   const postActions = usePostActions({ place: 'feed' });
-  const { mutate: share } = useSharePost(userId);
+  const { mutateAsync: share } = useSharePost(userId);
   const [isComposerOpen, setIsComposerOpen] = useState(false);
-  const [draft, setDraft] = useState<NewPostDraft | null>(null);
   const [isReportedOpen, setIsReportedOpen] = useState(false);
   const { reload } = feed;
 
@@ -74,15 +73,21 @@ export default function CommunityScreen() {
 
   const showNewPostSheet = useCallback(() => setIsComposerOpen(true), []);
 
+  // The outcome reaches the composer even after the feed has gone, so that a stored post's draft
+  // goes and a failed one's stays; only the message needs the feed still shown.
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
   const sharePost = useCallback(
     (input: NewPostInput) => {
       setIsComposerOpen(false);
-      setDraft(null);
-      share(input, {
-        onError: () => {
-          setDraft({ title: input.title, body: input.body, category: input.category });
-          showSnackBar({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 });
-        },
+      return share(input).catch(() => {
+        if (isShownRef.current) showSnackBar({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 });
+        return false;
       });
     },
     [share],
@@ -124,7 +129,7 @@ export default function CommunityScreen() {
           <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} />
         </>
       )}
-      <NewPostSheet visible={isComposerOpen} draft={draft} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
+      <NewPostSheet visible={isComposerOpen} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
       <ReportedSheet visible={isReportedOpen} onClose={() => setIsReportedOpen(false)} />
       <ConfirmDialogHost />
     </SafeAreaView>

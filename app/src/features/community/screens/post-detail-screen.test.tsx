@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
+import { readDraft } from '@/core/drafts/drafts';
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
@@ -291,6 +292,46 @@ describe('PostDetailScreen: comments', () => {
     await waitFor(() => expect(screen.getByTestId('comment-field').props.value).toBe('Amen'));
     expect(snacks()).toEqual([{ message: 'Could not post your comment. Please try again.', tone: 'error', durationMs: 4000 }]);
     expect(screen.queryByTestId('comment-sending')).toBeNull();
+  });
+
+  describe('a comment not sent yet', () => {
+    const field = () => screen.getByTestId('comment-field');
+    const kept = (postId: string) => readDraft<string>(member.id, `comment:${postId}`);
+
+    it('comes back on its own post only, after the page was left', async () => {
+      const [first, second] = [await createPost(), await createPost()];
+      await openPost(first, member);
+      fireEvent.changeText(field(), 'Half a prayer');
+      screen.unmount();
+
+      await renderPost(second);
+      expect(field().props.value).toBe('');
+      screen.unmount();
+      await renderPost(first);
+      await waitFor(() => expect(field().props.value).toBe('Half a prayer'));
+    });
+
+    it('stays after a failed send, and goes once sent, even when the page is left before the answer', async () => {
+      const id = await createPost();
+      await openPost(id, member);
+      const offline = rejectFetch();
+      fireEvent.changeText(field(), ' Amen ');
+      fireEvent.press(screen.getByRole('button', { name: 'Send comment' }));
+      await waitFor(() => expect(field().props.value).toBe('Amen'));
+      screen.unmount();
+      offline.mockRestore();
+
+      await renderPost(id);
+      await waitFor(() => expect(field().props.value).toBe(' Amen '));
+      fireEvent.press(screen.getByRole('button', { name: 'Send comment' }));
+      screen.unmount();
+
+      await waitFor(async () => expect(await storedComments(id)).toEqual(['Amen']));
+      await waitFor(async () => expect(await kept(id)).toBeNull());
+      await renderPost(id);
+      await screen.findByText('Amen');
+      expect(field().props.value).toBe('');
+    });
   });
 });
 

@@ -1,10 +1,11 @@
 // PostDetailScreen: one forum post in full with its visible comments — like it, pray for it, comment
 // on it; moderators pin or remove it and delete comments, members report it or a comment.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDraft } from '@/core/drafts/use-draft';
 import { displayName } from '@/core/models/display-name';
 import { initials } from '@/core/models/initials';
 import { back } from '@/core/router/navigation';
@@ -42,20 +43,52 @@ export default function PostDetailScreen() {
   const detail = usePostDetail(postId, userId);
   const isModerator = useIsModerator(userId);
   const postActions = usePostActions({ place: 'post', postId });
-  const { mutate: sendComment, isPending: isSending } = useAddComment(postId, userId);
+  const { mutateAsync: sendComment, isPending: isSending } = useAddComment(postId, userId);
   const { mutate: deleteComment } = useDeleteComment(postId, userId);
   const [commentText, setCommentText] = useState('');
+  const commentDraft = useDraft<string>(`comment:${postId}`);
+  const { save: keepComment, clear: forgetComment } = commentDraft;
+  const shownComment = useRef(commentText);
+  shownComment.current = commentText;
+  // The send's outcome arrives after the page has gone too: the draft follows it either way.
+  const isShownRef = useRef(true);
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
 
+  // A comment kept from before fills the field once it has been read, unless typing has begun.
+  const [hasRestoredComment, setHasRestoredComment] = useState(false);
+  if (!hasRestoredComment && commentDraft.restored !== undefined) {
+    setHasRestoredComment(true);
+    if (commentDraft.restored !== null && commentText === '') setCommentText(commentDraft.restored);
+  }
+
+  const changeComment = (text: string) => {
+    setCommentText(text);
+    if (text.trim() === '') void forgetComment();
+    else keepComment(text);
+  };
+
+  // The field empties at once, but the draft keeps the comment until it has been stored.
   const submitComment = () => {
     const text = commentText.trim();
     if (text === '' || userId === null) return;
     setCommentText('');
-    sendComment(text, {
-      onError: () => {
+    sendComment(text).then(
+      async () => {
+        await forgetComment();
+        // Words begun while this one was on its way are kept in its place.
+        if (isShownRef.current && shownComment.current.trim() !== '') keepComment(shownComment.current);
+      },
+      () => {
+        if (!isShownRef.current) return;
         setCommentText(text);
         showSnackBar({ message: 'Could not post your comment. Please try again.', tone: 'error', durationMs: 4000 });
       },
-    });
+    );
   };
 
   const confirmDelete = async (id: string) => {
@@ -129,7 +162,7 @@ export default function PostDetailScreen() {
           <CommentBar
             initials={myInitials}
             text={commentText}
-            onChangeText={setCommentText}
+            onChangeText={changeComment}
             onSubmit={submitComment}
             isSending={isSending}
           />

@@ -4,6 +4,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { readDraft } from '@/core/drafts/drafts';
 import { back } from '@/core/router/navigation';
 import { ChurchInfo, ChurchInfoService } from '@/core/services/church-info-service';
 import { SupabaseService } from '@/core/services/supabase-service';
@@ -179,5 +180,39 @@ describe('ContactUsScreen', () => {
     expect(await feedbackOf(member)).toEqual([
       expect.objectContaining({ name: 'N'.repeat(100), email: 'e'.repeat(320), message: '🙏'.repeat(5_000) }),
     ]);
+  });
+});
+
+describe('ContactUsScreen: the message not sent yet', () => {
+  const kept = () => readDraft(member.id, 'contact');
+
+  it('comes back after the screen was left, and after a send that failed', async () => {
+    await open();
+    type({ name: 'Ada', email: 'ada@example.com', message: 'Half a message' });
+    screen.unmount();
+
+    await open();
+    await waitFor(() => expect(fieldValues()).toEqual(['Ada', 'ada@example.com', 'Half a message']));
+    type({ message: 'The whole message' });
+    const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    fireEvent.press(screen.getByTestId('contact-send'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe("Couldn't send your message. Please try again."));
+    screen.unmount();
+    offline.mockRestore();
+
+    await open();
+    await waitFor(() => expect(fieldValues()).toEqual(['Ada', 'ada@example.com', 'The whole message']));
+  });
+
+  it('goes once the message is stored, even when the member left before the answer', async () => {
+    await open();
+    type({ name: 'Ada', message: 'Sent and gone' });
+    fireEvent.press(screen.getByTestId('contact-send'));
+    screen.unmount();
+
+    await waitFor(async () => expect(await feedbackOf(member)).toEqual([expect.objectContaining({ message: 'Sent and gone' })]));
+    await waitFor(async () => expect(await kept()).toBeNull());
+    await open();
+    expect(fieldValues()).toEqual(['', '', '']);
   });
 });

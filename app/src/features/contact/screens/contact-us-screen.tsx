@@ -1,10 +1,11 @@
 // ContactUsScreen: how to reach the church, each way opening in the phone's matching app, and a
-// message form whose messages the church's administrators read.
+// message form whose messages the church's administrators read, kept as a draft until it is sent.
 import { useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
+import { useDraft } from '@/core/drafts/use-draft';
 import { TextLimits } from '@/core/models/text-limits';
 import { back } from '@/core/router/navigation';
 import { sessionStore } from '@/core/session/session-store';
@@ -26,6 +27,10 @@ import { contactRows, contactValues, feedbackRow } from '../contact-data';
 // The logo is drawn twice as wide as it is high; 120 wide makes it 60 high.
 const logoWidth = 120;
 
+type ContactDraft = { readonly name: string; readonly email: string; readonly message: string };
+
+const blankForm = JSON.stringify(null);
+
 function snack(message: string, isError = false): void {
   showSnackBar({ message, tone: isError ? 'error' : 'surface', style: styles.snack, textStyle: AppTextStyles.labelLarge });
 }
@@ -38,6 +43,8 @@ export default function ContactUsScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
+  const draft = useDraft<ContactDraft>('contact');
+  const { save: keepForm, clear: forgetForm } = draft;
   // The system may answer about a link after the member has left; the message would then land on another page.
   const isShownRef = useRef(true);
   const emailRef = useRef<TextInput>(null);
@@ -49,6 +56,31 @@ export default function ContactUsScreen() {
       isShownRef.current = false;
     };
   }, []);
+
+  // What was kept fills the form once it has been read, unless typing has begun; the form is then
+  // kept as it changes, and not written back merely for having been filled.
+  const lastKept = useRef(blankForm);
+  const [hasRestored, setHasRestored] = useState(false);
+  if (!hasRestored && draft.restored !== undefined) {
+    setHasRestored(true);
+    const kept = draft.restored;
+    if (kept !== null && name === '' && email === '' && message === '') {
+      setName(kept.name ?? '');
+      setEmail(kept.email ?? '');
+      setMessage(kept.message ?? '');
+      lastKept.current = JSON.stringify({ name: kept.name ?? '', email: kept.email ?? '', message: kept.message ?? '' });
+    }
+  }
+  useEffect(() => {
+    if (!hasRestored) return;
+    const form = { name, email, message };
+    const isBlank = name.trim() === '' && email.trim() === '' && message.trim() === '';
+    const text = isBlank ? blankForm : JSON.stringify(form);
+    if (text === lastKept.current) return;
+    lastKept.current = text;
+    if (isBlank) void forgetForm();
+    else keepForm(form);
+  }, [hasRestored, name, email, message, keepForm, forgetForm]);
 
   const launch = async (uri: string) => {
     // Android and iOS reject when nothing handles the address; some platforms answer false instead.
@@ -66,16 +98,22 @@ export default function ContactUsScreen() {
       snack('Please enter your name and message.', true);
       return;
     }
-    // These answers are dropped when the member has left before the backend replied.
-    sendFeedback.mutate(row, {
-      onSuccess: () => {
+    // The draft follows the answer even when the member has left before the backend replied; the
+    // form and the messages do not.
+    sendFeedback.mutateAsync(row).then(
+      () => {
+        void forgetForm();
+        if (!isShownRef.current) return;
+        lastKept.current = blankForm;
         snack("Message sent! We'll get back to you soon.");
         setName('');
         setEmail('');
         setMessage('');
       },
-      onError: () => snack("Couldn't send your message. Please try again.", true),
-    });
+      () => {
+        if (isShownRef.current) snack("Couldn't send your message. Please try again.", true);
+      },
+    );
   };
 
   const rows = contactRows(contactValues(info));

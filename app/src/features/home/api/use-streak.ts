@@ -1,9 +1,8 @@
 // The member's streak row behind the home page's chip. The save of the day hands the row back as
 // it stands afterwards, and that is what the chip shows from then on.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { DevotionService, type StreakRow } from '@/core/services/devotion-service';
+import { DevotionService } from '@/core/services/devotion-service';
 
 export const homeStreakKeys = {
   row: (userId: string | null) => ['streak', userId, 'row'] as const,
@@ -16,18 +15,4 @@ export function useStreak(userId: string | null) {
     queryFn: () => DevotionService.loadStreak(),
     enabled: userId !== null,
   });
-}
-
-/** Puts the row a save gave back in the cache, in place of any read still under way. */
-export function useStoreStreakRow(userId: string | null): (row: StreakRow) => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    async (row: StreakRow) => {
-      const queryKey = homeStreakKeys.row(userId);
-      // A read that started before the save would land with the row as it was.
-      await queryClient.cancelQueries({ queryKey });
-      queryClient.setQueryData<StreakRow | null>(queryKey, row);
-    },
-    [queryClient, userId],
-  );
 }

@@ -1,6 +1,7 @@
 // The day's page against the in-memory stand-in, with a real member and their real rows.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { readDraft } from '@/core/drafts/drafts';
 import { todayKey } from '@/core/models/date-key';
 import { PlanBundle, PlanReading } from '@/core/models/plan-bundle';
 import { AnalyticsService } from '@/core/services/analytics-service';
@@ -21,6 +22,7 @@ jest.mock('@/core/ui/snack-bar-store', () => ({ showSnackBar: jest.fn() }));
 jest.mock('@/core/share/share-sheet-store', () => ({ showShareSheet: jest.fn() }));
 
 const FEELING = "God, I'm feeling...";
+const THANKFUL = 'God, thank you for...';
 const PRAYER = 'Someone I feel led to pray for today';
 
 const snackMessages = () => jest.mocked(showSnackBar).mock.calls.map(([options]) => options.message);
@@ -66,21 +68,27 @@ afterEach(async () => {
   await SupabaseService.auth.signOut({ scope: 'local' });
 });
 
+/** Stores today's day for the member as another device would have saved it. */
+async function storeDay(soul: { feeling?: string; help_needed?: string }, entry: Record<string, string>): Promise<void> {
+  const today = todayKey();
+  await serviceClient()
+    .from('soul_status')
+    .upsert({ user_id: member.id, recorded_date: today, ...soul }, { onConflict: 'user_id,recorded_date' });
+  await serviceClient().from('journey_entries').delete().eq('user_id', member.id).eq('entry_date', today);
+  await serviceClient()
+    .from('journey_entries')
+    .insert({
+      user_id: member.id,
+      entry_date: today,
+      title: `Daily Renewal — ${today}`,
+      content: JSON.stringify(entry),
+      is_private: true,
+    });
+}
+
 describe('HomeScreen', () => {
   it("fills today's saved answers around a field typed into before the load finished", async () => {
-    const today = todayKey();
-    await serviceClient()
-      .from('soul_status')
-      .insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling', help_needed: 'Patience' });
-    await serviceClient()
-      .from('journey_entries')
-      .insert({
-        user_id: member.id,
-        entry_date: today,
-        title: `Daily Renewal — ${today}`,
-        content: JSON.stringify({ prayer: 'For Sam' }),
-        is_private: true,
-      });
+    await storeDay({ feeling: 'Stored feeling', help_needed: 'Patience' }, { prayer: 'For Sam' });
 
     await renderHome();
     fireEvent.changeText(screen.getByLabelText(FEELING), 'Typed first');
@@ -182,17 +190,7 @@ describe('HomeScreen', () => {
   });
 
   it('never saves over a day it could not read: Save waits, and after Retry the stored answers stay', async () => {
-    const today = todayKey();
-    await serviceClient().from('soul_status').insert({ user_id: member.id, recorded_date: today, feeling: 'Stored feeling' });
-    await serviceClient()
-      .from('journey_entries')
-      .insert({
-        user_id: member.id,
-        entry_date: today,
-        title: `Daily Renewal — ${today}`,
-        content: JSON.stringify({ prayer: 'For Sam', bibleBooks: 'Genesis 3' }),
-        is_private: true,
-      });
+    await storeDay({ feeling: 'Stored feeling' }, { prayer: 'For Sam', bibleBooks: 'Genesis 3' });
 
     // The backend cannot be reached while the page opens.
     const offline = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
@@ -263,6 +261,77 @@ describe('HomeScreen', () => {
     const options = jest.mocked(showShareSheet).mock.calls[0]![0];
     expect(options).toMatchObject({ emoji: '✨', sectionTitle: 'My Renewal Notes', preview: 'For Sam' });
     expect(options.fullText).toContain('\nFor Sam\n');
+  });
+
+  describe("the day's draft", () => {
+    const dayDraft = () => readDraft<Record<string, string>>(member.id, `day:${todayKey()}`);
+
+    it('brings the typed answers back when the page is opened again, even when it was left before typing paused', async () => {
+      const first = await renderHome();
+      await waitFor(() => expect(screen.getByTestId('home-save')).toBeEnabled(), { timeout: 5_000 });
+      fireEvent.changeText(screen.getByLabelText(FEELING), 'Hopeful');
+      fireEvent.changeText(screen.getByLabelText(THANKFUL), 'My family');
+      fireEvent.changeText(screen.getByLabelText(PRAYER), 'For Sam');
+      expect(screen.getByText('Not saved yet')).toBeOnTheScreen();
+      // Left at once, as when the reading card is tapped straight after typing.
+      await first.unmountAsync();
+
+      await renderHome();
+      await waitFor(() => expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For Sam'));
+      expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Hopeful');
+      expect(screen.getByLabelText(THANKFUL)).toHaveDisplayValue('My family');
+      expect(screen.getByText('Not saved yet')).toBeOnTheScreen();
+    });
+
+    it('keeps only the fields typed into: the others follow the stored day when it changed meanwhile', async () => {
+      await storeDay({ feeling: 'Stored feeling', help_needed: 'Patience' }, { prayer: 'Stored prayer' });
+      const first = await renderHome();
+      await waitFor(() => expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('Stored prayer'), { timeout: 5_000 });
+      fireEvent.changeText(screen.getByLabelText(PRAYER), 'Typed prayer');
+      // An emptied field is an answer too.
+      fireEvent.changeText(screen.getByDisplayValue('Patience'), '');
+      await waitFor(async () => expect(await dayDraft()).toEqual({ helpNeeded: '', prayer: 'Typed prayer' }));
+      await first.unmountAsync();
+
+      // Given the day changed on another device while the page was closed.
+      await storeDay(
+        { feeling: 'Changed elsewhere', help_needed: 'Changed too' },
+        { prayer: 'Prayer from elsewhere', praise: 'New praise' },
+      );
+      await renderHome();
+      await waitFor(() => expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Changed elsewhere'), { timeout: 5_000 });
+      expect(screen.getByDisplayValue('New praise')).toBeOnTheScreen();
+      expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('Typed prayer');
+      expect(screen.queryByDisplayValue('Changed too')).toBeNull();
+    });
+
+    it('says "Not saved yet" only while the answers differ from the stored day, and forgets the draft once the save is stored', async () => {
+      await storeDay({ feeling: 'Rested' }, {});
+      const first = await renderHome();
+      await waitFor(() => expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Rested'), { timeout: 5_000 });
+      expect(screen.queryByText('Not saved yet')).toBeNull();
+
+      fireEvent.changeText(screen.getByLabelText(FEELING), 'Rested and glad');
+      expect(screen.getByText('Not saved yet')).toBeOnTheScreen();
+      // Typed back to what is stored (blanks around it are not stored): nothing is left to save.
+      fireEvent.changeText(screen.getByLabelText(FEELING), 'Rested ');
+      expect(screen.queryByText('Not saved yet')).toBeNull();
+
+      fireEvent.changeText(screen.getByLabelText(PRAYER), 'For my sister');
+      await waitFor(async () => expect(await dayDraft()).toEqual({ prayer: 'For my sister' }));
+      fireEvent.press(screen.getByRole('button', { name: "Save Today's Renewal Notes" }));
+      await waitFor(() => expect(snackMessages()).toEqual(["Today's devotion saved!"]), { timeout: 5_000 });
+      await waitFor(() => expect(screen.queryByText('Not saved yet')).toBeNull());
+      await waitFor(async () => expect(await dayDraft()).toBeNull());
+      // Typed as it was, blanks and all.
+      expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Rested ');
+      await first.unmountAsync();
+
+      await renderHome();
+      await waitFor(() => expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For my sister'), { timeout: 5_000 });
+      expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Rested');
+      expect(screen.queryByText('Not saved yet')).toBeNull();
+    });
   });
 
   describe('the announcement banner', () => {

@@ -1,12 +1,14 @@
 // HomeScreen: the day's page — today's journaling cards and reading, saved as one day, shared as one text.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useWhenKept } from '@/core/api/outbox';
+import { useDraft } from '@/core/drafts/use-draft';
 import { weekdayMonthDay } from '@/core/models/date-format';
 import { todayKey } from '@/core/models/date-key';
-import { DAY_ANSWER_FIELDS, type DayAnswers, EMPTY_DAY_ANSWERS } from '@/core/models/day-answers';
+import { DAY_ANSWER_FIELDS, type DayAnswers } from '@/core/models/day-answers';
 import { displayName } from '@/core/models/display-name';
 import { initials } from '@/core/models/initials';
 import { go, push } from '@/core/router/navigation';
@@ -37,12 +39,11 @@ import { HomeAppBar } from '../components/home-app-bar';
 import { HomeSharedNoteBanner } from '../components/home-shared-note-banner';
 import { PrayerCard } from '../components/prayer-card';
 import { SoulStatusCard } from '../components/soul-status-card';
+import { shownAnswers, storedAnswers, type TypedAnswers, typedAnswersOf, unsavedAnswers } from '../day-draft';
 import { announcementKey, readDismissedAnnouncement, storeDismissedAnnouncement } from '../home-data';
-import { dateOfKey, fill, passagesLine } from '../home-day';
+import { dateOfKey, passagesLine } from '../home-day';
 
 type DayField = keyof DayAnswers;
-
-const emptyAnswers = EMPTY_DAY_ANSWERS;
 
 /** "Wednesday, March 5". */
 function todayString(now: Date = new Date()): string {
@@ -69,7 +70,10 @@ function trimmedAnswers(answers: DayAnswers): DayAnswers {
   return next;
 }
 
-function message(message: string, icon?: { name: 'check-circle' | 'error-outline'; color: string }): void {
+const keptMessage = "Saved on this phone. It will be sent when you're back online.";
+const waitingLine = 'Waiting to send: kept on this phone until you are back online.';
+
+function message(message: string, icon?: { name: 'check-circle' | 'error-outline' | 'schedule'; color: string }): void {
   showSnackBar({
     message,
     tone: 'surface',
@@ -80,7 +84,8 @@ function message(message: string, icon?: { name: 'check-circle' | 'error-outline
 
 export default function HomeScreen() {
   const colors = useColors();
-  const [answers, setAnswers] = useState<DayAnswers>(emptyAnswers);
+  // Only the fields the member typed into: the others show the stored day as it is now.
+  const [typed, setTyped] = useState<TypedAnswers>({});
   const userId = useSession((state) => state.userId);
   // A plan read earlier shows at once while it is read again; a failure shows the card's empty state.
   const planQuery = useReadingPlan(userId);
@@ -103,10 +108,6 @@ export default function HomeScreen() {
   const newestUnread = useNewestUnreadShare(userId).data ?? null;
   const scrollRef = useRef<ScrollView>(null);
 
-  // The cards read the answers at the moment of a tap; the save and share read them the same way.
-  const answersRef = useRef(answers);
-  answersRef.current = answers;
-
   // Every asynchronous step checks this before it touches state, messages or the router.
   const isShownRef = useRef(true);
   useEffect(() => {
@@ -123,14 +124,56 @@ export default function HomeScreen() {
   // typed on another device, or earlier, with blanks: saving waits for it.
   const dayEntry = useDayEntry(userId, day);
   const stored = storedDayOf(dayEntry);
-  const saveDay = useSaveDay(userId, day);
+  // The day as stored, as far as this page knows: the day read at the opening, or what a save of it
+  // stored since, whichever came last. Null until the day has been read.
+  const [sent, setSent] = useState<{ readonly answers: DayAnswers; readonly at: number } | null>(null);
+  const keepSent = useCallback((devotion: DailyDevotion) => setSent({ answers: storedAnswers(devotion), at: Date.now() }), []);
+  const saveDay = useSaveDay(userId, day, { onSent: keepSent });
   const isSavingRef = useRef(false);
+  // A save the backend could not be reached for is kept on the phone and sent once it answers: the
+  // page stops waiting for it, and the words stay as typed.
+  useWhenKept(saveDay, () => {
+    isSavingRef.current = false;
+    if (isShownRef.current) message(keptMessage, { name: 'schedule', color: AppColors.accent });
+  });
 
-  // Each answer read fills the fields the member has left empty, and only those.
+  const loaded = dayEntry.isSuccess ? dayEntry.data : undefined;
+  const loadedAt = dayEntry.dataUpdatedAt;
+  const lastStored = useMemo(() => {
+    if (sent !== null && sent.at >= loadedAt) return sent.answers;
+    return loaded === undefined ? null : storedAnswers(loaded);
+  }, [sent, loaded, loadedAt]);
+
+  const answers = useMemo(() => shownAnswers(lastStored, typed), [lastStored, typed]);
+  // The cards read the answers at the moment of a tap; the save and share read them the same way.
+  const answersRef = useRef(answers);
+  answersRef.current = answers;
+
+  // What was typed and not stored is kept on the device, so that leaving the page (for the reading,
+  // through the drawer), a reload or a closed app loses none of it. The draft holds only the fields
+  // that differ from the stored day, and goes once a save has stored them all.
+  const { restored, save: keepDraft, clear: clearDraft } = useDraft<TypedAnswers>(`day:${day}`);
+  const [hasRestored, setHasRestored] = useState(false);
+  const keptText = useRef<string | null>(null);
   useEffect(() => {
-    const loaded = dayEntry.data;
-    if (loaded !== undefined && loaded !== null) setAnswers((current) => fill(current, loaded));
-  }, [dayEntry.data, dayEntry.dataUpdatedAt]);
+    if (restored === undefined || hasRestored) return;
+    const kept = typedAnswersOf(restored);
+    keptText.current = JSON.stringify(kept);
+    // Typing that came before the draft was read is newer than the draft.
+    setTyped((current) => ({ ...kept, ...current }));
+    setHasRestored(true);
+  }, [restored, hasRestored]);
+
+  const unsaved = useMemo(() => unsavedAnswers(lastStored, typed), [lastStored, typed]);
+  const isUnsaved = Object.keys(unsaved).length > 0;
+  useEffect(() => {
+    if (!hasRestored) return;
+    const text = JSON.stringify(unsaved);
+    if (text === keptText.current) return;
+    keptText.current = text;
+    if (Object.keys(unsaved).length > 0) keepDraft(unsaved);
+    else void clearDraft();
+  }, [hasRestored, unsaved, keepDraft, clearDraft]);
 
   useEffect(() => {
     void AnalyticsService.logScreen('home', 'Home');
@@ -143,7 +186,7 @@ export default function HomeScreen() {
   }, []);
 
   const setAnswer = useCallback((field: DayField, text: string) => {
-    setAnswers((current) => ({ ...current, [field]: text }));
+    setTyped((current) => ({ ...current, [field]: text }));
   }, []);
 
   const dismissAnnouncement = useCallback(() => {
@@ -245,15 +288,31 @@ export default function HomeScreen() {
               </AnimatedTap>
             </View>
           ) : null}
+          {/* A save kept on the phone has its own line below the button. */}
+          {isUnsaved && !saveDay.isWaiting ? (
+            <Text
+              testID="home-unsaved"
+              accessibilityLiveRegion="polite"
+              style={[AppTextStyles.bodySmall, styles.unsaved, { color: colors.textSecondary }]}
+            >
+              Not saved yet
+            </Text>
+          ) : null}
           <AppButton
             label="Save Today's Renewal Notes"
             icon="check"
             height={52}
-            isLoading={saveDay.isPending}
+            isLoading={saveDay.isSending}
             isDisabled={stored.status !== 'loaded'}
             onPress={save}
             testID="home-save"
           />
+          {saveDay.isWaiting ? (
+            <View style={styles.waiting} testID="home-save-waiting" accessibilityLiveRegion="polite">
+              <MaterialIcons name="schedule" size={16} color={colors.textSecondary} />
+              <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>{waitingLine}</Text>
+            </View>
+          ) : null}
         </Entrance>
         <Entrance delayMs={340} style={styles.share}>
           <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={shareAll} testID="home-share" />
@@ -271,5 +330,7 @@ const styles = StyleSheet.create({
   unread: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 12 },
   unreadText: { flex: 1 },
   retry: { paddingVertical: 6, paddingHorizontal: 10 },
+  unsaved: { textAlign: 'center', marginBottom: 12 },
+  waiting: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 6 },
   share: { marginTop: 12 },
 });

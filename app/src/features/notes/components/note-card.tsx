@@ -59,9 +59,11 @@ export type NoteCardProps = {
   readonly note: Note;
   readonly onEdit: (note: Note) => void;
   readonly onDelete: (note: Note) => void;
+  /** Its save is kept on the phone and has not reached the backend yet. */
+  readonly isWaiting?: boolean;
 };
 
-export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
+export function NoteCard({ note, onEdit, onDelete, isWaiting = false }: NoteCardProps) {
   const colors = useColors();
   const press = usePressScale(0.95, 100);
   const offset = useSharedValue(0);
@@ -166,6 +168,17 @@ export function NoteCard({ note, onEdit, onDelete }: NoteCardProps) {
           >
             <View style={styles.header}>
               <Text style={[AppTextStyles.headlineSmall, styles.title, { color: colors.textPrimary }]}>{note.title}</Text>
+              {isWaiting ? (
+                <MaterialIcons
+                  name="schedule"
+                  size={14}
+                  color={colors.textMuted}
+                  accessible
+                  accessibilityLabel="Waiting to send"
+                  testID={`note-${note.id}-waiting`}
+                  style={styles.waiting}
+                />
+              ) : null}
               <Text style={[AppTextStyles.bodySmall, styles.date]}>{note.dateLabel}</Text>
             </View>
             <Text
@@ -202,5 +215,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   date: { fontSize: 11, lineHeight: 11 * 1.4, marginLeft: 8 },
+  waiting: { marginLeft: 8 },
   content: { marginTop: 8 },
 });

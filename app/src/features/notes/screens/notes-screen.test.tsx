@@ -1,4 +1,5 @@
 // The heart notes screen against real `notes` rows in the local stand-in, with a fresh member per test.
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { type PanGesture, State } from 'react-native-gesture-handler';
@@ -6,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { readDraft } from '@/core/drafts/drafts';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
@@ -71,6 +73,18 @@ function rejectFetch() {
   return jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
 }
 
+/** The backend answers every write of a note with a refusal (an HTTP status and a Postgres code). */
+function refuseNoteWrites() {
+  const realFetch = globalThis.fetch;
+  return jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      String(input).includes('/rest/v1/notes') && init?.method !== 'GET'
+        ? Promise.resolve(new Response(JSON.stringify({ code: '23514', message: 'refused', details: null, hint: null }), { status: 400 }))
+        : realFetch(input, init),
+    );
+}
+
 /** Where a pan has brought the finger: its travel from where it went down, and its pace in points per second. */
 type PanMove = readonly [translationX: number, velocityX: number, translationY?: number];
 
@@ -106,6 +120,9 @@ const slidOut = (id: string) => waitFor(() => expect(screen.queryByTestId(`note-
 
 // The sheet stays in the tree while it slides out.
 const expectEditorClosed = () => waitFor(() => expect(screen.queryByTestId('note-editor')).toBeNull(), { timeout: 15_000 });
+
+// The sheet is modal, so the backdrop behind it is hidden from screen readers (and from default queries).
+const tapBesideSheet = () => fireEvent.press(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }));
 
 async function openEditorAndType(title: string, content: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
@@ -236,10 +253,10 @@ describe('NotesScreen: adding and editing', () => {
     fireEvent.press(within(untouched).getByRole('button', { name: 'Save' }));
     await expectEditorClosed();
 
-    // Typed, then closed by tapping outside: the text is dropped, and the next editor starts empty.
+    // Typed, then closed by tapping outside and discarded: the text is dropped, and the next editor starts empty.
     await openEditorAndType('Half a thought', 'never saved');
-    // The sheet is modal, so the backdrop behind it is hidden from screen readers (and from default queries).
-    fireEvent.press(screen.getByTestId('note-editor-backdrop', { includeHiddenElements: true }));
+    tapBesideSheet();
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
     await expectEditorClosed();
     fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
     expect(await screen.findByLabelText('Title')).toHaveDisplayValue('');
@@ -285,14 +302,14 @@ describe('NotesScreen: adding and editing', () => {
   it.each([
     ['a new note', 'New Note'],
     ['an edited note', 'Edit Note'],
-  ])('keeps what was typed when saving %s fails, and saves it when tried again', async (_case, heading) => {
+  ])('keeps what was typed when the backend refuses %s, and saves it when tried again', async (_case, heading) => {
     const existing =
       heading === 'Edit Note' ? await seedNote({ title: 'Before', content: 'Old words', created_at: '2026-03-01T06:00:00Z' }) : null;
     await renderNotes();
     if (existing === null) await screen.findByText('No heart notes yet');
     else await screen.findByTestId(`note-${existing}`);
 
-    const fetchSpy = rejectFetch();
+    const fetchSpy = refuseNoteWrites();
     if (existing === null) fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
     else fireEvent.press(screen.getByRole('button', { name: 'Before' }));
     const editor = await screen.findByTestId('note-editor');
@@ -570,5 +587,142 @@ describe('NotesScreen: paging', () => {
     expect(await screen.findByText('No notes match “zzz”')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
     expect(listedIds()).toEqual(newestFirst);
+  });
+});
+
+describe('NotesScreen: drafts and the discard question', () => {
+  const noteDraft = (place: string) => readDraft<{ title: string; content: string }>(member.id, place);
+  const fieldsOf = (editor: ReactTestInstance) => [
+    within(editor).getByLabelText('Title').props.value as string,
+    within(editor).getByLabelText('Write your note...').props.value as string,
+  ];
+
+  beforeEach(() => signIn(member));
+
+  /** The system back button, as the sheet's modal window hears it. */
+  function pressBack() {
+    let modal: ReactTestInstance | null = screen.getByTestId('note-editor');
+    while (modal !== null && typeof modal.props.onRequestClose !== 'function') modal = modal.parent;
+    act(() => modal!.props.onRequestClose());
+  }
+
+  /** A finger on the sheet's handle, drawn 200 points down and lifted. */
+  async function dragSheetDown() {
+    const still = { translationX: 0, translationY: 0, velocityX: 0, velocityY: 0 };
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('note-editor-handle'), [
+        { ...still, state: State.BEGAN },
+        { ...still, translationY: 100, velocityY: 300 },
+        { ...still, translationY: 200, velocityY: 300 },
+      ]),
+    );
+    await act(() => Promise.resolve());
+  }
+
+  it('brings a new note back into the editor after the screen was left, and forgets it once the note is stored', async () => {
+    const first = await renderNotes();
+    await screen.findByText('No heart notes yet');
+    await openEditorAndType('Half a thought', 'to finish later');
+    // Left at once, before typing paused.
+    await first.unmountAsync();
+
+    await renderNotes();
+    fireEvent.press(await screen.findByRole('button', { name: 'Add note' }));
+    const editor = await screen.findByTestId('note-editor');
+    await waitFor(() => expect(fieldsOf(editor)).toEqual(['Half a thought', 'to finish later']));
+    fireEvent.changeText(within(editor).getByLabelText('Write your note...'), 'finished now');
+    fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+
+    await waitFor(async () => expect((await storedNotes()).map((row) => row.content)).toEqual(['finished now']));
+    await waitFor(async () => expect(await noteDraft('note:new')).toBeNull());
+    await expectEditorClosed();
+    fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+    expect(fieldsOf(await screen.findByTestId('note-editor'))).toEqual(['', '']);
+  });
+
+  it("keeps each edited note's draft for that note alone, and keeps it through a refused save", async () => {
+    const morning = await seedNote({ title: 'Morning', content: 'Early light', created_at: '2026-03-01T06:00:00Z' });
+    await seedNote({ title: 'Evening', content: 'Quiet', created_at: '2026-03-02T06:00:00Z' });
+    const first = await renderNotes();
+    fireEvent.press(await screen.findByRole('button', { name: 'Morning' }));
+    fireEvent.changeText(within(await screen.findByTestId('note-editor')).getByLabelText('Write your note...'), 'Early light, and more');
+    await first.unmountAsync();
+
+    await renderNotes();
+    fireEvent.press(await screen.findByRole('button', { name: 'Evening' }));
+    const evening = await screen.findByTestId('note-editor');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(fieldsOf(evening)).toEqual(['Evening', 'Quiet']);
+    // Nothing changed: it closes without asking.
+    tapBesideSheet();
+    await expectEditorClosed();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Morning' }));
+    const editor = await screen.findByTestId('note-editor');
+    await waitFor(() => expect(fieldsOf(editor)).toEqual(['Morning', 'Early light, and more']));
+    const refusal = refuseNoteWrites();
+    fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_FAILED })));
+    expect(await noteDraft(`note:${morning}`)).toEqual({ title: 'Morning', content: 'Early light, and more' });
+    refusal.mockRestore();
+
+    // Opened again around the refused words, the editor still holds them against the note as stored.
+    await screen.findByTestId('note-editor');
+    tapBesideSheet();
+    expect(await screen.findByText('Discard this note?')).toBeOnTheScreen();
+  });
+
+  it('keeps the draft of a new note kept on the phone until it is sent, without bringing it into the next new note', async () => {
+    await renderNotes();
+    await screen.findByText('No heart notes yet');
+    onlineManager.setOnline(false);
+    try {
+      const editor = await openEditorAndType('Offline', 'Kept on the phone');
+      fireEvent.press(within(editor).getByRole('button', { name: 'Save' }));
+      await expectEditorClosed();
+      expect(await screen.findByRole('button', { name: 'Offline' })).toBeOnTheScreen();
+      expect(await noteDraft('note:new')).toEqual({ title: 'Offline', content: 'Kept on the phone' });
+
+      fireEvent.press(screen.getByRole('button', { name: 'Add note' }));
+      const next = await screen.findByTestId('note-editor');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(fieldsOf(next)).toEqual(['', '']);
+      tapBesideSheet();
+      await expectEditorClosed();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+
+    await waitFor(async () => expect((await storedNotes()).map((row) => row.title)).toEqual(['Offline']), { timeout: 10_000 });
+    await waitFor(async () => expect(await noteDraft('note:new')).toBeNull());
+  });
+
+  it.each([
+    ['tapping beside the sheet', tapBesideSheet],
+    ['dragging the sheet down', dragSheetDown],
+    ['the back button', pressBack],
+  ])('asks before %s drops words not stored: "Keep editing" keeps them, "Discard" drops them and their draft', async (_way, close) => {
+    const noteId = await seedNote({ title: 'Psalm', content: 'Be still', created_at: '2026-03-01T06:00:00Z' });
+    await renderNotes();
+    fireEvent.press(await screen.findByRole('button', { name: 'Psalm' }));
+    const editor = await screen.findByTestId('note-editor');
+    fireEvent.changeText(within(editor).getByLabelText('Title'), 'Psalm 46');
+    await waitFor(async () => expect(await noteDraft(`note:${noteId}`)).toEqual({ title: 'Psalm 46', content: 'Be still' }));
+
+    await close();
+    expect(await screen.findByText('Discard this note?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByText('Discard this note?')).toBeNull());
+    expect(fieldsOf(screen.getByTestId('note-editor'))).toEqual(['Psalm 46', 'Be still']);
+
+    await close();
+    fireEvent.press(await screen.findByRole('button', { name: 'Discard' }));
+    await expectEditorClosed();
+    expect(await noteDraft(`note:${noteId}`)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Psalm' }));
+    const reopened = await screen.findByTestId('note-editor');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(fieldsOf(reopened)).toEqual(['Psalm', 'Be still']);
+    expect((await storedNotes()).map((row) => row.title)).toEqual(['Psalm']);
   });
 });

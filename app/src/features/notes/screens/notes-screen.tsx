@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useWhenKept } from '@/core/api/outbox';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
@@ -23,14 +24,19 @@ import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { notesPageSize, useDeleteNote, useNotes, useSaveNote } from '../api/use-notes';
 import { NoteCard } from '../components/note-card';
 import { NoteEditorSheet } from '../components/note-editor-sheet';
+import { forgetStoredDraft, noteDraftPlace, type NoteText } from '../note-drafts';
 import { matchesQuery, type Note, searchTerm } from '../notes-data';
 
-/** One opening of the editor: the note it changes (none for a new one) and what its fields start with. */
+/**
+ * One opening of the editor: the note it changes (none for a new one), what its fields start with,
+ * and what the note held when the member opened it.
+ */
 type EditorSession = {
   readonly key: number;
   readonly noteId: string | null;
   readonly title: string;
   readonly content: string;
+  readonly stored: NoteText;
   readonly isOpen: boolean;
 };
 
@@ -39,12 +45,19 @@ const entranceMaxSteps = 10;
 const accentGradient = gradientStyle(AppColors.accentGradient);
 const noNotes: readonly Note[] = [];
 const saveFailedMessage = 'Your note was not saved. Please try again.';
+const keptMessage = "Saved on this phone. It will be sent when you're back online.";
 
 export default function NotesScreen() {
   const colors = useColors();
   const userId = useSession((state) => state.userId);
   const notesQuery = useNotes(userId);
-  const { mutate: storeNote } = useSaveNote(userId);
+  // A note's draft goes once its words are stored, wherever the save was made.
+  const noteSave = useSaveNote(userId, {
+    onSent: (write) => void forgetStoredDraft(write.userId, write.isNew ? null : write.id, write),
+  });
+  const { mutate: storeNote } = noteSave;
+  // A save the backend could not be reached for is kept on the phone and sent once it answers.
+  useWhenKept(noteSave, () => showSnackBar({ message: keptMessage, tone: 'surface' }));
   const { mutate: removeNote } = useDeleteNote(userId);
   const [editor, setEditor] = useState<EditorSession | null>(null);
   const [query, setQuery] = useState<string | null>(null);
@@ -60,19 +73,39 @@ export default function NotesScreen() {
     void AnalyticsService.logScreen('notes', 'Notes');
   }, []);
 
-  const { refetch: retry, loadMore, hasNextPage } = notesQuery;
+  const { refetch: retry, loadMore, hasNextPage, waiting } = notesQuery;
 
-  const showNoteEditor = useCallback((noteId: string | null, title: string, content: string) => {
+  /**
+   * Opens the editor for `noteId` with `title` and `content` in its fields. Opened again around words
+   * whose save failed (no `stored` given), it still holds them against the note as it was opened.
+   */
+  const showNoteEditor = useCallback((noteId: string | null, title: string, content: string, stored?: NoteText) => {
     editorKey.current += 1;
-    setEditor({ key: editorKey.current, noteId, title, content, isOpen: true });
+    const key = editorKey.current;
+    setEditor((current) => ({
+      key,
+      noteId,
+      title,
+      content,
+      stored: stored ?? (current !== null && current.noteId === noteId ? current.stored : { title, content }),
+      isOpen: true,
+    }));
   }, []);
 
   const closeEditor = useCallback(() => {
     setEditor((current) => (current === null ? null : { ...current, isOpen: false }));
   }, []);
 
-  const addNote = useCallback(() => showNoteEditor(null, '', ''), [showNoteEditor]);
-  const editNote = useCallback((note: Note) => showNoteEditor(note.id, note.title, note.content), [showNoteEditor]);
+  const isListed = useCallback(
+    (text: NoteText) => (notes ?? noNotes).some((note) => note.title === text.title && note.content === text.content),
+    [notes],
+  );
+
+  const addNote = useCallback(() => showNoteEditor(null, '', '', { title: '', content: '' }), [showNoteEditor]);
+  const editNote = useCallback(
+    (note: Note) => showNoteEditor(note.id, note.title, note.content, { title: note.title, content: note.content }),
+    [showNoteEditor],
+  );
 
   const saveNote = useCallback(
     (noteId: string | null, title: string, content: string) => {
@@ -111,10 +144,10 @@ export default function NotesScreen() {
   const renderNote = useCallback(
     ({ item, index }: { item: Note; index: number }) => (
       <Entrance delayMs={entranceStepMs * Math.min(index, entranceMaxSteps)} durationMs={350} rises>
-        <NoteCard note={item} onEdit={editNote} onDelete={deleteNote} />
+        <NoteCard note={item} onEdit={editNote} onDelete={deleteNote} isWaiting={waiting.has(item.id)} />
       </Entrance>
     ),
-    [editNote, deleteNote],
+    [editNote, deleteNote, waiting],
   );
 
   const body = () => {
@@ -153,6 +186,7 @@ export default function NotesScreen() {
         // Keyed by the row, so that a deleted card's swipe offset does not pass to the card that takes its place.
         keyExtractor={(note) => note.id}
         renderItem={renderNote}
+        extraData={waiting}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         ItemSeparatorComponent={Gap}
@@ -195,8 +229,12 @@ export default function NotesScreen() {
           key={editor.key}
           visible={editor.isOpen}
           isEditing={editor.noteId !== null}
+          draftPlace={noteDraftPlace(editor.noteId)}
           initialTitle={editor.title}
           initialContent={editor.content}
+          storedTitle={editor.stored.title}
+          storedContent={editor.stored.content}
+          isListed={editor.noteId === null ? isListed : undefined}
           onSave={(title, content) => saveNote(editor.noteId, title, content)}
           onClose={closeEditor}
         />
