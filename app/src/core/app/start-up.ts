@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 import { startKeepingDrafts } from '@/core/drafts/drafts';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { restoreAccess, startFollowingSession } from '@/core/session/session-store';
+import { startKeepingRecentRecipients } from '@/core/share/recent-recipients';
 import { startKeepingLastRead } from '@/features/bible/last-read';
 
 /**
@@ -18,6 +19,7 @@ export async function startUp(): Promise<void> {
   await SupabaseService.init();
   startFollowingSession();
   startKeepingDrafts();
+  startKeepingRecentRecipients();
   startKeepingLastRead();
   // The guards choose the first page, so a restored session's approval is known before it is drawn.
   await restoreAccess();

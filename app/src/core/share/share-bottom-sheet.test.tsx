@@ -297,6 +297,39 @@ describe('sharing inside the app', () => {
   });
 });
 
+describe('recent recipients', () => {
+  it('lists the members shared with lately first, newest first, leaves out one no longer active, and not in a search', async () => {
+    const [first, second, gone] = [
+      await createMember(`Alpha ${tag} Recent`),
+      await createMember(`Beta ${tag} Recent`),
+      await createMember(`Gamma ${tag} Recent`),
+    ];
+    const user = userEvent.setup();
+    const shareWith = async (who: TestMember[]) => {
+      openSheet();
+      await search(`${tag} recent`);
+      for (const member of who) await user.press(await screen.findByLabelText(member.fullName));
+      await user.press(screen.getByText(who.length === 1 ? 'Send to 1 member' : `Send to ${who.length} members`));
+      expect(await screen.findByText('Shared!')).toBeTruthy();
+      await waitFor(() => expect(isShareSheetOpen()).toBe(false), { timeout: 2000 });
+      screen.unmount();
+    };
+    await shareWith([gone, second]);
+    await shareWith([first]);
+    await serviceClient().from('profiles').update({ status: 'suspended' }).eq('id', gone.id);
+
+    openSheet();
+    // Alpha was shared with last, so before Beta, though the directory goes from Z to A.
+    await waitFor(() => expect(stripNames().slice(0, 2)).toEqual([first.fullName, second.fullName]));
+    expect(stripNames()).not.toContain(gone.fullName);
+    // In front once, not again further along the strip.
+    expect(stripNames().filter((name) => name === first.fullName)).toHaveLength(1);
+
+    await search(`${tag} recent`);
+    await waitFor(() => expect(stripNames()).toEqual([second.fullName, first.fullName]));
+  });
+});
+
 describe('outside channels', () => {
   it.each([
     ['WhatsApp', 'shareToWhatsApp'],

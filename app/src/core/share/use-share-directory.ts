@@ -1,10 +1,11 @@
-// The share sheet's member directory: the active members other than the member, from Z to A, read
-// a page at a time and searched on the server. Each request throws the backend's error, so the sheet
-// decides what the member sees.
-import { useInfiniteQuery } from '@tanstack/react-query';
+// The share sheet's member directory: the members shared with lately first, then the active members
+// other than the member from Z to A, read a page at a time and searched on the server. Each request
+// throws the backend's error, so the sheet decides what the member sees.
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { SupabaseService } from '@/core/services/supabase-service';
+import { readRecentRecipients } from '@/core/share/recent-recipients';
 import { type ShareMember, shareMembersOf } from '@/core/share/share-sheet-data';
 
 /** The strip reads this many members at a time; the next page is read as the member swipes on. */
@@ -13,7 +14,21 @@ export const directoryPageSize = 50;
 export const directoryKeys = {
   all: (userId: string | null) => ['member-directory', userId] as const,
   search: (userId: string | null, search: string) => ['member-directory', userId, search] as const,
+  recent: (userId: string | null) => ['member-directory', userId, 'recent'] as const,
 };
+
+/**
+ * The members shared with lately, newest first, as the directory names them now: one who is no
+ * longer an active member (and so could not be shared with) is left out.
+ */
+async function selectRecentRecipients(userId: string): Promise<ShareMember[]> {
+  const ids = await readRecentRecipients(userId);
+  if (ids.length === 0) return [];
+  const { data, error } = await SupabaseService.client.from('member_directory').select('id, full_name').in('id', ids);
+  if (error) throw error;
+  const byId = new Map(shareMembersOf(data, userId).map((member) => [member.id, member]));
+  return ids.map((id) => byId.get(id)).filter((member): member is ShareMember => member !== undefined);
+}
 
 type DirectoryPage = {
   readonly members: ShareMember[];
@@ -63,13 +78,23 @@ export function useShareDirectory(userId: string | null, search: string): ShareD
   });
   const { data, error, isFetching, hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage, refetch } = query;
 
+  // Only before a search: a search lists whom it finds, in the directory's order. A failed read of
+  // the recent list simply leaves the strip in the directory's order.
+  const recent = useQuery({
+    queryKey: directoryKeys.recent(userId),
+    queryFn: () => selectRecentRecipients(userId!),
+    enabled: userId !== null && term === '',
+  });
+  const recentMembers = term === '' ? recent.data : undefined;
+
   const members = useMemo(() => {
     // A member who joins while the pages are read pushes the later ones down by one: the member who
-    // moves onto the next page is shown once.
+    // moves onto the next page is shown once; so is a recent recipient, in front.
     const byId = new Map<string, ShareMember>();
-    for (const member of (data?.pages ?? []).flatMap((page) => page.members)) if (!byId.has(member.id)) byId.set(member.id, member);
+    for (const member of [...(recentMembers ?? []), ...(data?.pages ?? []).flatMap((page) => page.members)])
+      if (!byId.has(member.id)) byId.set(member.id, member);
     return [...byId.values()];
-  }, [data]);
+  }, [data, recentMembers]);
 
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
