@@ -95,6 +95,7 @@ if (pgProblem) {
         'test/auth-hardening.test.ts',
         'test/request-bounds.test.ts',
         'test/storage-list.test.ts',
+        'test/member-directory.test.ts',
       ],
       {
         TEST_PG_URL: server.url,
