@@ -1,6 +1,6 @@
 // The church service's client of the Supabase project: whom an access token belongs to, deleting an
-// account and its stored files, and the profile reads and writes of the dashboard, all with the
-// service-role key.
+// account and its stored files, and the profile and contact-message reads and writes of the dashboard,
+// all with the service-role key.
 //
 // Nothing here logs, and no error it raises carries a token: messages name only the path and status.
 
@@ -15,6 +15,21 @@ export type Profile = {
 };
 
 export type ProfileChange = { status?: string; role?: string };
+
+/** A member's contact message, as the app stored it. */
+export type Feedback = {
+  id: string;
+  name: string | null;
+  email: string | null;
+  category: string | null;
+  message: string | null;
+  created_at: string;
+  handled_at: string | null;
+  handled_by: string | null;
+};
+
+/** What marking a message did: marked now, found already marked (the first record stays), or no such message. */
+export type MarkResult = 'marked' | 'already' | 'missing';
 
 export type DashboardCounts = {
   /** Profiles whose status is "pending" or not set: both wait for an administrator. */
@@ -46,6 +61,9 @@ export type SupabaseAdmin = {
   /** The changed profile, or null when no profile has that id. */
   updateProfile(id: string, change: ProfileChange): Promise<Profile | null>;
   counts(): Promise<DashboardCounts>;
+  /** The newest contact messages first, at most `limit` of them. */
+  listFeedback(limit: number): Promise<Feedback[]>;
+  markFeedbackHandled(id: string, by: string, at: Date): Promise<MarkResult>;
 };
 
 export type SupabaseAdminOptions = {
@@ -60,6 +78,7 @@ export type SupabaseAdminOptions = {
 };
 
 const PROFILE_COLUMNS = 'id,full_name,status,role,created_at';
+const FEEDBACK_COLUMNS = 'id,name,email,category,message,created_at,handled_at,handled_by';
 /** Storage's page of a listing, and its most names in one removal. */
 const LIST_PAGE = 100;
 const REMOVE_BATCH = 1000;
@@ -89,6 +108,23 @@ function isProfile(value: unknown): value is Profile {
 
 function profileList(body: unknown, what: string): Profile[] {
   if (!Array.isArray(body) || !body.every(isProfile)) throw new SupabaseUnavailable(`${what}: unexpected reply`);
+  return body;
+}
+
+function isFeedback(value: unknown): value is Feedback {
+  if (!value || typeof value !== 'object') return false;
+  const f = value as Record<string, unknown>;
+  const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+  return (
+    isUuid(f.id) &&
+    [f.name, f.email, f.category, f.message, f.handled_at].every(textOrNull) &&
+    typeof f.created_at === 'string' &&
+    (f.handled_by === null || isUuid(f.handled_by))
+  );
+}
+
+function feedbackList(body: unknown, what: string): Feedback[] {
+  if (!Array.isArray(body) || !body.every(isFeedback)) throw new SupabaseUnavailable(`${what}: unexpected reply`);
   return body;
 }
 
@@ -272,6 +308,35 @@ export function createSupabaseAdmin(options: SupabaseAdminOptions): SupabaseAdmi
         count('forum_posts', 'is_hidden=is.true', 'hidden post count'),
       ]);
       return { pendingApprovals, activeMembers, posts, hiddenPosts };
+    },
+
+    async listFeedback(limit) {
+      const response = await send(
+        `/rest/v1/feedback_messages?select=${FEEDBACK_COLUMNS}&order=created_at.desc,id.desc&limit=${limit}`,
+        { method: 'GET' },
+        'message list',
+      );
+      return feedbackList(await expectOk(response, 'message list'), 'message list');
+    },
+
+    async markFeedbackHandled(id, by, at) {
+      if (!isUuid(id)) return 'missing';
+      const what = 'message update';
+      // Only a message not yet handled is written, so two administrators at once leave the first record.
+      const response = await send(
+        `/rest/v1/feedback_messages?id=eq.${encodeURIComponent(id)}&handled_at=is.null&select=${FEEDBACK_COLUMNS}`,
+        {
+          method: 'PATCH',
+          headers: { 'content-type': 'application/json', prefer: 'return=representation' },
+          body: JSON.stringify({ handled_at: at.toISOString(), handled_by: by }),
+        },
+        what,
+      );
+      if (feedbackList(await expectOk(response, what), what).length > 0) return 'marked';
+      const check = await send(`/rest/v1/feedback_messages?id=eq.${encodeURIComponent(id)}&select=id`, { method: 'GET' }, what);
+      const found = await expectOk(check, what);
+      if (!Array.isArray(found)) throw new SupabaseUnavailable(`${what}: unexpected reply`);
+      return found.length > 0 ? 'already' : 'missing';
     },
   };
 }

@@ -1010,6 +1010,24 @@ const churchCases: Case[] = [
     run: (c) => c.from('feedback_messages').select('*'),
   },
   {
+    name: 'feedback_messages: reads who handled feedback',
+    allowed: NOBODY,
+    setup: async (me, x) => ({
+      id: await insert('feedback_messages', { member_id: me, message: 'mine', handled_at: new Date(), handled_by: x.ids.admin }),
+    }),
+    run: (c, _me, fx) => c.from('feedback_messages').select('id,handled_at,handled_by').eq('id', fx.id!),
+  },
+  {
+    // Only the church service marks messages handled, with the service-role key; not even an administrator's app session.
+    name: 'feedback_messages: marks feedback handled',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await insert('feedback_messages', { member_id: me, message: 'mine' }) }),
+    minimal: true,
+    run: (c, _me, fx, x) =>
+      c.from('feedback_messages').update({ handled_at: new Date().toISOString(), handled_by: x.ids.admin }).eq('id', fx.id!),
+    effect: async (_me, fx) => exists('feedback_messages', 'id = $1 and handled_at is not null', [fx.id]),
+  },
+  {
     name: 'payments: reads own giving history',
     allowed: ACTIVE,
     setup: async (me) => ({ id: await insert('payments', { member_id: me, amount: 25, type: 'tithe', status: 'completed' }) }),

@@ -65,6 +65,8 @@ export type Database = {
           category: string | null;
           created_at: string;
           email: string | null;
+          handled_at: string | null;
+          handled_by: string | null;
           id: string;
           member_id: string | null;
           message: string | null;
@@ -74,6 +76,8 @@ export type Database = {
           category?: string | null;
           created_at?: string;
           email?: string | null;
+          handled_at?: string | null;
+          handled_by?: string | null;
           id?: string;
           member_id?: string | null;
           message?: string | null;
@@ -83,6 +87,8 @@ export type Database = {
           category?: string | null;
           created_at?: string;
           email?: string | null;
+          handled_at?: string | null;
+          handled_by?: string | null;
           id?: string;
           member_id?: string | null;
           message?: string | null;

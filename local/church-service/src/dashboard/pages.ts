@@ -1,6 +1,6 @@
-// The dashboard's pages: the overview with its counts, the member list with its forms, and the short
-// pages that explain a refusal or a failure.
-import type { DashboardCounts, Profile } from '../supabase-admin.js';
+// The dashboard's pages: the overview with its counts, the member list with its forms, the members'
+// contact messages, and the short pages that explain a refusal or a failure.
+import type { DashboardCounts, Feedback, Profile } from '../supabase-admin.js';
 import { type Html, html, layout } from './html.js';
 import type { Flash } from './session.js';
 
@@ -93,6 +93,61 @@ ${flashBox(flash)}
 <p class="meta">${ordered.length} ${ordered.length === 1 ? 'account' : 'accounts'}, ${pending} waiting for approval</p>
 <ul class="members">
 ${ordered.map((p) => memberItem(p, admin.id, csrf))}
+</ul>`,
+  );
+}
+
+/** In UTC, to the minute: the dashboard has no idea of the reader's zone, and says which one it means. */
+function shownTime(iso: string): string {
+  const time = new Date(iso);
+  return Number.isNaN(time.getTime()) ? iso : `${time.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+function feedbackItem(feedback: Feedback, names: ReadonlyMap<string, string>, csrf: string): Html {
+  const sender = feedback.name?.trim() || 'No name given';
+  const email = feedback.email?.trim() ? html` · ${feedback.email}` : '';
+  const category = feedback.category?.trim() ? html` · ${feedback.category}` : '';
+  let state: Html;
+  if (feedback.handled_at !== null) {
+    const by = feedback.handled_by === null ? '' : html` by ${names.get(feedback.handled_by) ?? 'a former administrator'}`;
+    state = html`<p class="meta muted">Handled ${shownTime(feedback.handled_at)}${by}</p>`;
+  } else {
+    state = html`<div class="actions"><form method="post" action="/messages/${feedback.id}/handled"><input type="hidden" name="csrf" value="${csrf}"><button type="submit" class="secondary">Mark as handled</button></form></div>`;
+  }
+  const isHandled = feedback.handled_at !== null;
+  return html`<li class="message${isHandled ? ' handled' : ''}">
+<div class="member-head"><span class="name">${sender}</span><span class="badge ${isHandled ? 'handled' : 'new'}">${isHandled ? 'Handled' : 'New'}</span></div>
+<div class="meta"><time datetime="${feedback.created_at}">${shownTime(feedback.created_at)}</time>${email}${category}</div>
+<p class="message-text">${feedback.message ?? ''}</p>
+${state}
+</li>`;
+}
+
+/**
+ * Newest first, handled ones in their place but marked, so the list reads as the messages came in.
+ * `names` are the administrators' names by account id, for who handled a message; `limit` is how many
+ * the list was cut to.
+ */
+export function contactMessagesPage(
+  messages: readonly Feedback[],
+  names: ReadonlyMap<string, string>,
+  csrf: string,
+  flash: Flash | null,
+  limit: number,
+): Html {
+  const waiting = messages.filter((m) => m.handled_at === null).length;
+  const summary =
+    messages.length === 0
+      ? 'No messages yet.'
+      : `${messages.length === limit ? `The ${limit} newest messages` : `${messages.length} ${messages.length === 1 ? 'message' : 'messages'}`}, ${waiting} not yet handled`;
+  return layout(
+    'Messages',
+    'messages',
+    html`<h1>Messages</h1>
+${flashBox(flash)}
+<p class="meta">${summary}</p>
+<ul class="messages">
+${messages.map((m) => feedbackItem(m, names, csrf))}
 </ul>`,
   );
 }

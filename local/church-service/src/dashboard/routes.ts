@@ -1,15 +1,16 @@
 // The administrators' dashboard that the app opens in its web view: a one-time code for the app's bearer
-// token at /auth/mobile/code, traded for the session cookie at /auth/mobile, the overview at /, and the
-// member list at /members with its approve, suspend and role forms, which write through the service-role key.
+// token at /auth/mobile/code, traded for the session cookie at /auth/mobile, the overview at /, the
+// member list at /members with its approve, suspend and role forms, and the members' contact messages at
+// /messages with their "Mark as handled" forms; every form writes through the service-role key.
 import { type Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { cors } from 'hono/cors';
 
 import { bearerToken } from '../bearer-token.js';
 import type { Deps } from '../deps.js';
-import { createSupabaseAdmin, isUuid, type Profile, type ProfileChange, SupabaseUnavailable } from '../supabase-admin.js';
+import { createSupabaseAdmin, isUuid, type MarkResult, type Profile, type ProfileChange, SupabaseUnavailable } from '../supabase-admin.js';
 import { type Html, STYLE_HASH } from './html.js';
-import { displayName, membersPage, messagePage, overviewPage, type Role, ROLES } from './pages.js';
+import { contactMessagesPage, displayName, membersPage, messagePage, overviewPage, type Role, ROLES } from './pages.js';
 import {
   csrfMatches,
   csrfToken,
@@ -49,6 +50,9 @@ const ENDED_TEXT =
 
 type Admin = { session: Session; profile: Profile };
 
+/** The messages page shows this many, newest first: a hosted project cuts a reply at 1,000 rows anyway. */
+const MESSAGE_LIMIT = 200;
+
 const isActiveAdmin = (p: Profile | null): p is Profile => p !== null && p.role === 'admin' && p.status === 'active';
 
 export function dashboardRoutes(deps: Deps): Hono {
@@ -70,7 +74,8 @@ export function dashboardRoutes(deps: Deps): Hono {
     c.res.headers.set('Cache-Control', 'no-store');
   };
   // Named paths rather than '*': mounted at the root, '*' would also wrap the JSON API.
-  for (const path of ['/', '/auth/mobile', '/auth/mobile/code', '/members', '/members/*']) app.use(path, secured);
+  for (const path of ['/', '/auth/mobile', '/auth/mobile/code', '/members', '/members/*', '/messages', '/messages/*'])
+    app.use(path, secured);
   // The web build asks for its code from its own origin; phones send no Origin and need none of this. The
   // bearer token is the credential, never a cookie.
   app.use(
@@ -274,6 +279,52 @@ export function dashboardRoutes(deps: Deps): Hono {
     if (!updated) return back({ text: 'That member no longer exists.', error: true });
     config.log(`church service: administrator ${admin.profile.id} changed ${id} (${action})`);
     return back({ text: done(displayName(updated)), error: false });
+  });
+
+  app.get('/messages', async (c) => {
+    const admin = await currentAdmin(c);
+    if (admin instanceof Response) return admin;
+    const flash = openFlash(getCookie(c, FLASH_COOKIE), secret);
+    if (flash) deleteCookie(c, FLASH_COOKIE, { path: '/messages' });
+    try {
+      const [messages, profiles] = await Promise.all([supabase.listFeedback(MESSAGE_LIMIT), supabase.listProfiles()]);
+      const names = new Map(profiles.map((p) => [p.id, displayName(p)]));
+      return page(c, 200, contactMessagesPage(messages, names, csrfToken(admin.session, secret), flash, MESSAGE_LIMIT));
+    } catch (e) {
+      if (e instanceof SupabaseUnavailable) return page(c, 502, messagePage('Unavailable', UNREACHABLE_TEXT));
+      throw e;
+    }
+  });
+
+  app.post('/messages/:id/handled', async (c) => {
+    const admin = await currentAdmin(c);
+    if (admin instanceof Response) return admin;
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      form = {};
+    }
+    if (!csrfMatches(admin.session, form.csrf, secret)) {
+      return page(c, 403, messagePage('Form expired', 'This form is no longer valid. Open the messages again and retry.'));
+    }
+    const back = (flash: Flash) => {
+      setCookie(c, FLASH_COOKIE, sealFlash(flash, secret), { ...cookieOptions(c), path: '/messages', maxAge: 60 });
+      return c.redirect('/messages', 303);
+    };
+
+    const id = c.req.param('id');
+    let result: MarkResult;
+    try {
+      result = await supabase.markFeedbackHandled(id, admin.profile.id, new Date());
+    } catch (e) {
+      if (!(e instanceof SupabaseUnavailable)) throw e;
+      return back({ text: 'The change was not saved: the member database cannot be reached.', error: true });
+    }
+    if (result === 'missing') return back({ text: 'That message no longer exists.', error: true });
+    if (result === 'already') return back({ text: 'That message was already marked as handled.', error: false });
+    config.log(`church service: administrator ${admin.profile.id} marked message ${id} as handled`);
+    return back({ text: 'The message is marked as handled.', error: false });
   });
 
   return app;
