@@ -1,11 +1,11 @@
 // The forum in the browser: a member posts with a photo; another member likes it, comments and posts
 // too; the first member reports that comment; the moderator pins the first post (it moves to the
 // top), removes the second (gone from every tab) and finds the reported comment. Then how the feed,
-// a post, the composer and the moderator's list look in both themes.
+// a post, the composer and the moderator's list look in both themes, and older posts read in pages.
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
-import { openSignedIn } from './accounts-helpers.js';
+import { openSignedIn, restAs, sessionOf } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
 import { expect, type Person, test } from './person.js';
 
@@ -167,4 +167,30 @@ test.describe('the forum in both themes', () => {
       await saveScreenshot(page, `community-post-${theme}`);
     });
   }
+});
+
+test('older posts come in pages as the member scrolls, and Refresh goes back to the first page', async ({ page, person }) => {
+  test.setTimeout(120_000);
+  // More than a page of posts, one request each as the app sends them: the first of them is only
+  // read once the feed has been scrolled past the first page.
+  const session = await sessionOf(MEMBER);
+  const first = `Page post 1 (${mark})`;
+  for (let n = 1; n <= 55; n += 1) {
+    await restAs(session, 'forum_posts', {
+      method: 'POST',
+      body: { user_id: session.user.id, title: `Page post ${n} (${mark})`, content: 'One of many.' },
+    });
+  }
+  await openCommunity(page, MEMBER);
+
+  const oldest = cardIn(page, 'all', first);
+  await expect(cardIn(page, 'all', `Page post 55 (${mark})`)).toBeVisible();
+  await expect(oldest).toHaveCount(0);
+  await person.bringIntoView(oldest, { by: 'wheel', within: list(page, 'all'), maxSteps: 300 });
+  await expect(oldest).toBeInViewport();
+
+  // The web's refresh control goes back to the top, to the first page alone.
+  await person.touch(page.getByRole('button', { name: 'Refresh', exact: true }).last());
+  await expect(cardIn(page, 'all', `Page post 55 (${mark})`)).toBeInViewport();
+  await expect(oldest).toHaveCount(0);
 });

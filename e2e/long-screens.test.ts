@@ -50,7 +50,7 @@ function postWithManyComments(): Promise<{ id: string; lastComment: string }> {
   return longPost;
 }
 
-/** The feed's last card: the oldest post that is not pinned, as the feed orders them. */
+/** The last card of the feed's first page (the next page comes as the member scrolls on). */
 async function lastPostOfFeed(): Promise<string> {
   const rows = (await restAs(
     await memberSession(),

@@ -15,7 +15,22 @@ describe('readChurchContact', () => {
       instagramProfileUrl: 'https://www.instagram.com/',
       sampleName: 'Grace Adeyemi',
       sampleEmail: 'grace@example.com',
+      privacyPolicyUrl: 'https://corvanel.example/privacy',
     });
+  });
+
+  it.each([
+    ['its own setting, trimmed', ' https://policies.example/church ', 'https://stmary.example/', 'https://policies.example/church'],
+    ['the website\'s "/privacy" when the setting is blank', '  ', 'https://stmary.example/', 'https://stmary.example/privacy'],
+    [
+      'the website\'s "/privacy", with the separating "/"',
+      undefined,
+      'https://stmary.example/church',
+      'https://stmary.example/church/privacy',
+    ],
+    ['nothing without a website', undefined, '', null],
+  ])('takes as the privacy page %s', (_name, setting, website, expected) => {
+    expect(readChurchContact({ EXPO_PUBLIC_PRIVACY_POLICY_URL: setting }, website).privacyPolicyUrl).toBe(expected);
   });
 
   it('takes a deployment\'s own values trimmed, reading a written-out "\\n" as a line break', () => {

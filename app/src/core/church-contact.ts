@@ -1,5 +1,6 @@
 // The church's contact settings of a deployment: the contact details shown until the church service
-// answers, where addresses and Instagram handles are opened, and the sample texts of the feedback form.
+// answers, where addresses and Instagram handles are opened, the sample texts of the feedback form,
+// and the church's privacy page.
 //
 // Metro inlines EXPO_PUBLIC_* values only where they are written as literal `process.env.NAME`
 // member expressions, so each one is spelled out below rather than looked up by name. These settings
@@ -30,6 +31,8 @@ export type ChurchContactSettings = {
   readonly sampleName: string;
   /** The hint of the feedback form's e-mail field. */
   readonly sampleEmail: string;
+  /** The church's privacy page, opened in the system browser; null when no address is known. */
+  readonly privacyPolicyUrl: string | null;
 };
 
 /** The variables as they arrive; unset and blank both mean "use the demo value". */
@@ -42,7 +45,11 @@ export type RawChurchContact = {
   EXPO_PUBLIC_INSTAGRAM_PROFILE_URL?: string | undefined;
   EXPO_PUBLIC_CONTACT_SAMPLE_NAME?: string | undefined;
   EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL?: string | undefined;
+  /** Unset or blank: the church website's "/privacy". */
+  EXPO_PUBLIC_PRIVACY_POLICY_URL?: string | undefined;
 };
+
+type DemoSetting = Exclude<keyof RawChurchContact, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'>;
 
 // Reserved names (RFC 2606) and Ofcom's drama numbers: none of them can reach a real church or person.
 export const ChurchContactDemo = {
@@ -54,16 +61,17 @@ export const ChurchContactDemo = {
   EXPO_PUBLIC_INSTAGRAM_PROFILE_URL: 'https://www.instagram.com/',
   EXPO_PUBLIC_CONTACT_SAMPLE_NAME: 'Grace Adeyemi',
   EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL: 'grace@example.com',
-} as const satisfies Required<RawChurchContact>;
+} as const satisfies Required<Pick<RawChurchContact, DemoSetting>>;
 
-function pick(raw: RawChurchContact, name: keyof RawChurchContact): string {
+function pick(raw: RawChurchContact, name: DemoSetting): string {
   const value = raw[name]?.trim();
   return value ? value : ChurchContactDemo[name];
 }
 
 /**
- * Reads the settings, blank or unset ones as their demo values. The website is the church website
- * setting the rest of the app uses (EXPO_PUBLIC_CHURCH_WEBSITE), so one deployment names it once.
+ * Reads the settings, blank or unset ones as their demo values (the privacy page as the website's
+ * "/privacy"). The website is the church website setting the rest of the app uses
+ * (EXPO_PUBLIC_CHURCH_WEBSITE), so one deployment names it once.
  */
 export function readChurchContact(raw: RawChurchContact, website: string): ChurchContactSettings {
   const profile = pick(raw, 'EXPO_PUBLIC_INSTAGRAM_PROFILE_URL');
@@ -81,7 +89,16 @@ export function readChurchContact(raw: RawChurchContact, website: string): Churc
     instagramProfileUrl: profile.endsWith('/') ? profile : `${profile}/`,
     sampleName: pick(raw, 'EXPO_PUBLIC_CONTACT_SAMPLE_NAME'),
     sampleEmail: pick(raw, 'EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL'),
+    privacyPolicyUrl: privacyPage(raw.EXPO_PUBLIC_PRIVACY_POLICY_URL, website),
   };
+}
+
+function privacyPage(setting: string | undefined, website: string): string | null {
+  const given = setting?.trim() ?? '';
+  if (given !== '') return given;
+  const base = website.trim();
+  if (base === '') return null;
+  return `${base.endsWith('/') ? base : `${base}/`}privacy`;
 }
 
 let settings: ChurchContactSettings | null = null;
@@ -98,6 +115,7 @@ function read(): ChurchContactSettings {
       EXPO_PUBLIC_INSTAGRAM_PROFILE_URL: process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE_URL,
       EXPO_PUBLIC_CONTACT_SAMPLE_NAME: process.env.EXPO_PUBLIC_CONTACT_SAMPLE_NAME,
       EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL: process.env.EXPO_PUBLIC_CONTACT_SAMPLE_EMAIL,
+      EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     },
     AppConfig.churchWebsiteUrl,
   );
@@ -120,5 +138,8 @@ export const ChurchContact: ChurchContactSettings = {
   },
   get sampleEmail() {
     return read().sampleEmail;
+  },
+  get privacyPolicyUrl() {
+    return read().privacyPolicyUrl;
   },
 };

@@ -17,7 +17,7 @@ export type CachePersistenceOptions = {
   readonly storage?: DeviceStorage;
   /** A saved copy older than this is not restored (7 days unless given). */
   readonly maxAgeMs?: number;
-  /** A saved copy written under another buster is not restored (the app's version unless given). */
+  /** A saved copy written under another buster is not restored (the app's version and the cache format unless given). */
   readonly buster?: string;
   /** How often at most the copy is written while reads land (1 s unless given). */
   readonly throttleMs?: number;
@@ -112,8 +112,14 @@ function deserialize(text: string): PersistedClient {
   }) as PersistedClient;
 }
 
-function appVersion(): string {
-  return Constants.expoConfig?.version ?? '';
+/**
+ * Raised whenever the shape of a kept resource changes (the feed became pages of posts), so that a
+ * copy written by an earlier build of the same app version is dropped rather than read as the new shape.
+ */
+const cacheFormat = 2;
+
+function cacheBuster(): string {
+  return `${Constants.expoConfig?.version ?? ''}+${cacheFormat}`;
 }
 
 /**
@@ -124,7 +130,7 @@ function appVersion(): string {
 export function persistPerAccount(client: QueryClient, options: CachePersistenceOptions = {}): CachePersistence {
   const storage = options.storage ?? AsyncStorage;
   const maxAgeMs = options.maxAgeMs ?? cacheMaxAgeMs;
-  const buster = options.buster ?? appVersion();
+  const buster = options.buster ?? cacheBuster();
   const throttleMs = options.throttleMs ?? 1000;
 
   // A query left unshown would drop out of memory (and so out of the copy) after minutes.

@@ -113,7 +113,9 @@ describe('timeAgo', () => {
     [24 * 60, '1d ago'],
     [47 * 60 + 59, '1d ago'],
     [400 * 24 * 60, '400d ago'],
-    [-0.5, '0m ago'],
+    [-0.5, 'Just now'],
+    [-3, 'Just now'],
+    [-30 * 60, 'Just now'],
   ])('%d minutes old reads %j', (minutes, expected) => {
     expect(timeAgo(minutesBefore(minutes), now)).toBe(expected);
   });

@@ -57,12 +57,13 @@ function text(value: unknown, missing = ''): string {
   return String(value as number | boolean | bigint);
 }
 
-/** The entry's age as "12m ago", "3h ago" or "2d ago", each count cut toward zero. */
+/** The entry's age as "12m ago", "3h ago" or "2d ago", each count cut toward zero; a time still to come "Just now". */
 export function timeAgo(createdAt: Date, now: Date = new Date()): string {
   const millis = now.getTime() - createdAt.getTime();
+  // A phone clock running behind the server's puts fresh entries in the future.
+  if (millis < 0) return 'Just now';
   const minutes = Math.trunc(millis / 60_000);
-  // `+ 0` turns a -0 (an entry a few seconds in the future) into a plain 0.
-  if (minutes < 60) return `${minutes + 0}m ago`;
+  if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.trunc(minutes / 60);
   if (hours < 24) return `${hours}h ago`;
   return `${Math.trunc(hours / 24)}d ago`;

@@ -76,14 +76,17 @@ export function tagColor(label: string): string {
 
 /**
  * "12m ago", "3h ago", "Yesterday" (exactly one whole day), "4d ago"; each count cut toward zero,
- * under a minute "0m ago"; a text that is not an ISO-8601 date-time gives "".
+ * under a minute "0m ago", a time still to come "Just now"; a text that is not an ISO-8601
+ * date-time gives "".
  */
 export function timeAgo(text: string | null | undefined, now: Date = new Date()): string {
   const parsed = parseIsoDateTime(text);
   if (parsed === null) return '';
-  const minutes = Math.trunc((now.getTime() - parsed.instant.getTime()) / 60_000);
-  // `+ 0` turns a -0 (a post a few seconds in the future) into a plain 0.
-  if (minutes < 60) return `${minutes + 0}m ago`;
+  const millis = now.getTime() - parsed.instant.getTime();
+  // A phone clock running behind the server's puts fresh posts in the future.
+  if (millis < 0) return 'Just now';
+  const minutes = Math.trunc(millis / 60_000);
+  if (minutes < 60) return `${minutes}m ago`;
   const hours = Math.trunc(minutes / 60);
   if (hours < 24) return `${hours}h ago`;
   const days = Math.trunc(hours / 24);
@@ -126,6 +129,8 @@ export type Post = {
   readonly photoUrl: string | null;
   readonly likedByMe: boolean;
   readonly pinned: boolean;
+  /** The member's own new post, shown before the backend has stored it: it has no page to open yet. */
+  readonly isPosting?: boolean;
 };
 
 /** The author's name from the embedded profile, "Member" when it or its name is missing. */

@@ -55,6 +55,7 @@ describe('provisionalFor', () => {
       photoUrl: null,
       likedByMe: false,
       pinned: false,
+      isPosting: true,
     });
   });
 
@@ -91,12 +92,17 @@ describe('storeSharedPost', () => {
     await SupabaseService.auth.signOut({ scope: 'local' });
   });
 
-  it('stores the trimmed row as the member’s', async () => {
-    await storeSharedPost(input({ title: '  Answered prayer ', body: '\n  The job came through!  \n', category: 'Prayer' }), member.id);
+  it('stores the trimmed row as the member’s and gives its id', async () => {
+    const id = await storeSharedPost(
+      input({ title: '  Answered prayer ', body: '\n  The job came through!  \n', category: 'Prayer' }),
+      member.id,
+    );
 
     expect(await storedPosts(member.id)).toEqual([
       { title: 'Answered prayer', content: 'The job came through!', category: 'prayer_request', image_url: null, is_hidden: false },
     ]);
+    const { data } = await serviceClient().from('forum_posts').select('content').eq('id', id).single();
+    expect(data).toEqual({ content: 'The job came through!' });
   });
 
   it.each([

@@ -11,7 +11,7 @@ export type NewPostInput = {
   readonly image: PickedImage | null;
 };
 
-/** The card shown at the top of the feed until the reload brings the stored post. */
+/** The card shown at the top of the feed until the backend has stored the post. */
 function provisionalPost(title: string, body: string, tag: string, nowMs: number = Date.now()): Post {
   return {
     id: `p${nowMs}`,
@@ -27,6 +27,7 @@ function provisionalPost(title: string, body: string, tag: string, nowMs: number
     photoUrl: null,
     likedByMe: false,
     pinned: false,
+    isPosting: true,
   };
 }
 
@@ -39,17 +40,22 @@ export function provisionalFor(input: NewPostInput, nowMs: number = Date.now()):
 
 /**
  * Uploads the photo (if any) and stores the post as the member's. A photo that cannot be uploaded is
- * left out silently: the post still goes up. Throws when the row is not stored.
+ * left out silently: the post still goes up. Gives the stored row's id; throws when the row is not stored.
  */
-export async function storeSharedPost(input: NewPostInput, userId: string): Promise<void> {
+export async function storeSharedPost(input: NewPostInput, userId: string): Promise<string> {
   const title = input.title.trim();
   const imageUrl = input.image === null ? null : await StorageService.uploadImage(input.image).catch(() => null);
-  const { error } = await SupabaseService.client.from('forum_posts').insert({
-    user_id: userId,
-    title: title === '' ? null : title,
-    content: input.body.trim(),
-    category: composerCategoryCode(input.category),
-    image_url: imageUrl,
-  });
+  const { data, error } = await SupabaseService.client
+    .from('forum_posts')
+    .insert({
+      user_id: userId,
+      title: title === '' ? null : title,
+      content: input.body.trim(),
+      category: composerCategoryCode(input.category),
+      image_url: imageUrl,
+    })
+    .select('id')
+    .single();
   if (error) throw error;
+  return String(data.id);
 }

@@ -213,11 +213,40 @@ export function dashboardRoutes(deps: Deps): Hono {
     }
   });
 
+  /** The message a form left for its list, shown once: read and removed. */
+  function takeFlash(c: Context, path: string): Flash | null {
+    const flash = openFlash(getCookie(c, FLASH_COOKIE), secret);
+    if (flash) deleteCookie(c, FLASH_COOKIE, { path });
+    return flash;
+  }
+
+  /**
+   * What every dashboard form starts with: an active administrator's live session, the form, and its
+   * CSRF token; `back` returns to the list at `path` with a message to show once there.
+   */
+  async function adminForm(c: Context, path: string, listName: string) {
+    const admin = await currentAdmin(c);
+    if (admin instanceof Response) return admin;
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      form = {};
+    }
+    if (!csrfMatches(admin.session, form.csrf, secret)) {
+      return page(c, 403, messagePage('Form expired', `This form is no longer valid. Open ${listName} again and retry.`));
+    }
+    const back = (flash: Flash) => {
+      setCookie(c, FLASH_COOKIE, sealFlash(flash, secret), { ...cookieOptions(c), path, maxAge: 60 });
+      return c.redirect(path, 303);
+    };
+    return { admin, form, back };
+  }
+
   app.get('/members', async (c) => {
     const admin = await currentAdmin(c);
     if (admin instanceof Response) return admin;
-    const flash = openFlash(getCookie(c, FLASH_COOKIE), secret);
-    if (flash) deleteCookie(c, FLASH_COOKIE, { path: '/members' });
+    const flash = takeFlash(c, '/members');
     try {
       const profiles = await supabase.listProfiles();
       return page(c, 200, membersPage(profiles, admin.profile, csrfToken(admin.session, secret), flash));
@@ -228,22 +257,9 @@ export function dashboardRoutes(deps: Deps): Hono {
   });
 
   app.post('/members/:id/:action', async (c) => {
-    const admin = await currentAdmin(c);
-    if (admin instanceof Response) return admin;
-    let form: Record<string, unknown>;
-    try {
-      form = await c.req.parseBody();
-    } catch {
-      form = {};
-    }
-    if (!csrfMatches(admin.session, form.csrf, secret)) {
-      return page(c, 403, messagePage('Form expired', 'This form is no longer valid. Open the member list again and retry.'));
-    }
-
-    const back = (flash: Flash) => {
-      setCookie(c, FLASH_COOKIE, sealFlash(flash, secret), { ...cookieOptions(c), path: '/members', maxAge: 60 });
-      return c.redirect('/members', 303);
-    };
+    const started = await adminForm(c, '/members', 'the member list');
+    if (started instanceof Response) return started;
+    const { admin, form, back } = started;
 
     const id = c.req.param('id');
     const action = c.req.param('action');
@@ -284,8 +300,7 @@ export function dashboardRoutes(deps: Deps): Hono {
   app.get('/messages', async (c) => {
     const admin = await currentAdmin(c);
     if (admin instanceof Response) return admin;
-    const flash = openFlash(getCookie(c, FLASH_COOKIE), secret);
-    if (flash) deleteCookie(c, FLASH_COOKIE, { path: '/messages' });
+    const flash = takeFlash(c, '/messages');
     try {
       const [messages, profiles] = await Promise.all([supabase.listFeedback(MESSAGE_LIMIT), supabase.listProfiles()]);
       const names = new Map(profiles.map((p) => [p.id, displayName(p)]));
@@ -297,21 +312,9 @@ export function dashboardRoutes(deps: Deps): Hono {
   });
 
   app.post('/messages/:id/handled', async (c) => {
-    const admin = await currentAdmin(c);
-    if (admin instanceof Response) return admin;
-    let form: Record<string, unknown>;
-    try {
-      form = await c.req.parseBody();
-    } catch {
-      form = {};
-    }
-    if (!csrfMatches(admin.session, form.csrf, secret)) {
-      return page(c, 403, messagePage('Form expired', 'This form is no longer valid. Open the messages again and retry.'));
-    }
-    const back = (flash: Flash) => {
-      setCookie(c, FLASH_COOKIE, sealFlash(flash, secret), { ...cookieOptions(c), path: '/messages', maxAge: 60 });
-      return c.redirect('/messages', 303);
-    };
+    const started = await adminForm(c, '/messages', 'the messages');
+    if (started instanceof Response) return started;
+    const { admin, back } = started;
 
     const id = c.req.param('id');
     let result: MarkResult;

@@ -1,27 +1,35 @@
-// The forum feed on the server: its posts with the member's likes, and the changes made from it (the
-// like, a moderator's pin and removal, and the card of a post being shared). Each request throws the
-// backend's error, so the screen decides what the member sees.
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+// The forum feed on the server: its posts a page at a time with the member's likes, the check for
+// newer ones, and the changes made from it (the like, a moderator's pin and removal, and the card of
+// a post being shared). Each request throws the backend's error, so the screen decides what the
+// member sees.
+import { type InfiniteData, type QueryClient, useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { ForumModerationService } from '@/core/services/forum-moderation-service';
 import { type NewPostInput, provisionalFor, storeSharedPost } from '@/features/community/share-post';
 
-import { loadFeedRows } from '../feed-data';
+import { type FeedPosition, firstFeedPage, hasPostsAfter, loadFeedRows } from '../feed-data';
 import { clampLikes, type Post, postFromRow } from '../forum-post';
 import { likePost, unlikePost } from '../post-detail-data';
 
 export const feedKeys = {
   all: (userId: string | null) => ['forum-feed', userId] as const,
+  // Its own root: the check is neither kept on the device nor read again with the feed.
+  newer: (userId: string | null, newest: string | null) => ['forum-feed-newer', userId, newest] as const,
 };
 
-async function readFeed(userId: string | null): Promise<readonly Post[]> {
-  const { rows, likedIds } = await loadFeedRows(userId);
-  return rows.map((row) => postFromRow(row, likedIds));
+/** One page as read: where the next one starts and the newest time in it are kept, as a removal shortens it afterwards. */
+type FeedPage = { readonly posts: readonly Post[]; readonly next: FeedPosition | null; readonly newest: string | null };
+type FeedPages = InfiniteData<FeedPage, FeedPosition>;
+
+async function readFeedPage(userId: string | null, position: FeedPosition): Promise<FeedPage> {
+  const { rows, likedIds, next, newest } = await loadFeedRows(userId, position);
+  return { posts: rows.map((row) => postFromRow(row, likedIds)), next, newest };
 }
 
 export type Feed = {
-  /** The posts of the last read that succeeded: a failed reload keeps them. */
+  /** The posts of the pages read so far, each once: a failed reload keeps them. */
   readonly posts: readonly Post[];
   /** While nothing has been read yet, a retry's read included. */
   readonly isLoading: boolean;
@@ -29,28 +37,139 @@ export type Feed = {
   readonly hasFailed: boolean;
   /** The posts shown are the ones kept from before: reading them again failed. */
   readonly isSavedCopy: boolean;
+  /** While the next page is read. */
+  readonly isLoadingMore: boolean;
+  /** The last read of a next page failed: another waits for the member to ask. */
+  readonly hasMoreFailed: boolean;
+  /** While a refresh the member asked for runs. */
+  readonly isRefreshing: boolean;
+  /** The creation time of the newest post of the first page, or null before it is read or when it is empty. */
+  readonly newest: string | null;
+  /** Reads every page held again, so that the member keeps their place. */
   readonly reload: () => void;
+  /** Goes back to the first page alone, read afresh. */
+  readonly refresh: () => void;
+  /** Reads the next page, when there is one and no read runs. */
+  readonly loadMore: () => void;
 };
 
 /** The feed; read without a member too, who then simply likes nothing. */
 export function useFeed(userId: string | null): Feed {
-  const query = useQuery({ queryKey: feedKeys.all(userId), queryFn: () => readFeed(userId) });
-  const { refetch } = query;
+  const queryClient = useQueryClient();
+  const queryKey = useMemo(() => feedKeys.all(userId), [userId]);
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam }) => readFeedPage(userId, pageParam),
+    initialPageParam: firstFeedPage,
+    getNextPageParam: (lastPage) => lastPage.next ?? undefined,
+  });
+  const { data, refetch, hasNextPage, isFetching, isFetchingNextPage, fetchNextPage } = query;
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const posts = useMemo(() => {
+    // A post unpinned between two reads is on the first page as pinned and on a later one as not: it shows once.
+    const byId = new Map<string, Post>();
+    for (const post of (data?.pages ?? []).flatMap((page) => page.posts)) if (!byId.has(post.id)) byId.set(post.id, post);
+    return [...byId.values()];
+  }, [data]);
+
   const reload = useCallback(() => void refetch(), [refetch]);
-  const hasData = query.data !== undefined;
+
+  const refresh = useCallback(() => {
+    setIsRefreshing(true);
+    void (async () => {
+      // A next page in flight would append itself to the pages it started from, the dropped ones too.
+      await queryClient.cancelQueries({ queryKey, exact: true });
+      queryClient.setQueryData<FeedPages>(queryKey, (held) =>
+        held === undefined ? undefined : { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) },
+      );
+      await queryClient.refetchQueries({ queryKey, exact: true });
+    })().finally(() => setIsRefreshing(false));
+  }, [queryClient, queryKey]);
+
+  const loadMore = useCallback(() => {
+    // A read of every page already brings the next page's start afresh.
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+
+  const hasData = data !== undefined;
   return {
-    posts: query.data ?? [],
-    isLoading: !hasData && (query.isFetching || query.error === null),
-    hasFailed: !hasData && !query.isFetching && query.error !== null,
+    posts,
+    isLoading: !hasData && (isFetching || query.error === null),
+    hasFailed: !hasData && !isFetching && query.error !== null,
     isSavedCopy: query.isRefetchError,
+    isLoadingMore: isFetchingNextPage,
+    hasMoreFailed: query.isFetchNextPageError,
+    isRefreshing,
+    newest: data?.pages[0]?.newest ?? null,
     reload,
+    refresh,
+    loadMore,
   };
+}
+
+/** Checks this often, while the feed is watched, for posts newer than the ones shown. */
+export const NEWER_POSTS_CHECK_MS = 60_000;
+
+/**
+ * Whether a post newer than `newest` has been stored since the first page was read: asked every
+ * minute while `isWatching` and each time the app comes back to the foreground, never on the feed's
+ * first drawing (which has just read the newest). A failed check says nothing.
+ */
+export function useHasNewerPosts(userId: string | null, newest: string | null, isWatching: boolean): boolean {
+  const query = useQuery({
+    queryKey: feedKeys.newer(userId, newest),
+    queryFn: () => hasPostsAfter(newest),
+    initialData: false,
+    staleTime: Infinity,
+    refetchInterval: NEWER_POSTS_CHECK_MS,
+    enabled: isWatching,
+  });
+  const { refetch } = query;
+  useEffect(() => {
+    if (!isWatching) return;
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refetch();
+    });
+    return () => lifecycle.remove();
+  }, [isWatching, refetch]);
+  return query.data;
+}
+
+/** Forgets that newer posts were found: the member has asked for them. */
+export function useDismissNewerPosts(userId: string | null, newest: string | null): () => void {
+  const queryClient = useQueryClient();
+  return useCallback(() => queryClient.setQueryData(feedKeys.newer(userId, newest), false), [queryClient, userId, newest]);
 }
 
 type PostChange = (post: Post) => Post;
 
+/** Changes the posts of every page held (`index` 0 the first page); a feed not read yet is left as it is. */
+function changePages(
+  queryClient: QueryClient,
+  userId: string | null,
+  change: (posts: readonly Post[], index: number) => readonly Post[],
+): void {
+  queryClient.setQueryData<FeedPages>(feedKeys.all(userId), (held) =>
+    held === undefined ? undefined : { ...held, pages: held.pages.map((page, index) => ({ ...page, posts: change(page.posts, index) })) },
+  );
+}
+
 function changePost(queryClient: QueryClient, userId: string | null, id: string, change: PostChange): void {
-  queryClient.setQueryData<readonly Post[]>(feedKeys.all(userId), (posts) => posts?.map((post) => (post.id === id ? change(post) : post)));
+  changePages(queryClient, userId, (posts) => posts.map((post) => (post.id === id ? change(post) : post)));
+}
+
+/** The card of a post being shared on top of the first page; before the feed is read, as its only post. */
+function withCardOnTop(queryClient: QueryClient, userId: string | null, card: Post): void {
+  queryClient.setQueryData<FeedPages>(feedKeys.all(userId), (held) =>
+    held === undefined
+      ? { pages: [{ posts: [card], next: null, newest: null }], pageParams: [firstFeedPage] }
+      : { ...held, pages: held.pages.map((page, index) => (index === 0 ? { ...page, posts: [card, ...page.posts] } : page)) },
+  );
+}
+
+function heldPosts(queryClient: QueryClient, userId: string | null): readonly Post[] {
+  return queryClient.getQueryData<FeedPages>(feedKeys.all(userId))?.pages.flatMap((page) => page.posts) ?? [];
 }
 
 /**
@@ -101,7 +220,7 @@ export function useToggleLike(userId: string | null) {
   return useCallback(
     (id: string) => {
       if (userId === null || inFlight.current.has(id)) return;
-      const current = queryClient.getQueryData<readonly Post[]>(feedKeys.all(userId))?.find((post) => post.id === id);
+      const current = heldPosts(queryClient, userId).find((post) => post.id === id);
       if (current === undefined) return;
       inFlight.current.add(id);
       mutate({ id, liking: !current.likedByMe });
@@ -133,9 +252,7 @@ export function useRemovePost(userId: string | null) {
   return useMutation({
     mutationFn: (id: string) => ForumModerationService.setPostHidden(id),
     onMutate: (id: string) =>
-      applyOptimistically(queryClient, userId, () =>
-        queryClient.setQueryData<readonly Post[]>(feedKeys.all(userId), (posts) => posts?.filter((post) => post.id !== id)),
-      ),
+      applyOptimistically(queryClient, userId, () => changePages(queryClient, userId, (posts) => posts.filter((post) => post.id !== id))),
     onError: () => queryClient.invalidateQueries({ queryKey: feedKeys.all(userId) }),
     onSettled: (result, error, id, context) => {
       if (error === null && context?.wasReading) void queryClient.invalidateQueries({ queryKey: feedKeys.all(userId) });
@@ -144,29 +261,41 @@ export function useRemovePost(userId: string | null) {
 }
 
 /**
+ * The feed with the card of a post being shared turned into the stored post; when a read already
+ * brought the stored post, the card is dropped rather than shown twice.
+ */
+function withStoredPost(posts: readonly Post[] | undefined, cardId: string, storedId: string): readonly Post[] | undefined {
+  if (posts?.some((post) => post.id === storedId)) return posts.filter((post) => post.id !== cardId);
+  return posts?.map((post) => (post.id === cardId ? { ...post, id: storedId, isPosting: false } : post));
+}
+
+/**
  * Shares a post through the cached feed. Its card sits above the pinned posts too, so that the member
- * sees it first until the reload puts the stored post in its place; a row that is not stored takes
- * the card out again, and the screen keeps the text (the mutation's variables) for the next opening.
- * An empty body shares nothing, and without a member the card stays until the next load.
+ * sees it first; once the row is stored the card takes the stored post's id (and can be opened) until
+ * the reload puts the stored post in its place. A row that is not stored takes the card out again,
+ * and the screen keeps the text (the mutation's variables) for the next opening. Resolves to the
+ * stored post's id; an empty body shares nothing, and without a member the card stays until the next load.
  */
 export function useSharePost(userId: string | null) {
   const queryClient = useQueryClient();
   const queryKey = feedKeys.all(userId);
   return useMutation({
-    mutationFn: (input: NewPostInput) =>
-      userId === null || provisionalFor(input) === null ? Promise.resolve(false) : storeSharedPost(input, userId).then(() => true),
+    mutationFn: (input: NewPostInput): Promise<string | null> =>
+      userId === null || provisionalFor(input) === null ? Promise.resolve(null) : storeSharedPost(input, userId),
     onMutate: (input: NewPostInput) => {
       // Before anything is awaited: the card shows as the composer closes.
       const card = provisionalFor(input);
-      if (card !== null) queryClient.setQueryData<readonly Post[]>(queryKey, (posts) => [card, ...(posts ?? [])]);
+      if (card !== null) withCardOnTop(queryClient, userId, card);
       return { cardId: card?.id ?? null };
     },
     onError: (error, input, context) => {
-      if (context?.cardId != null)
-        queryClient.setQueryData<readonly Post[]>(queryKey, (posts) => posts?.filter((post) => post.id !== context.cardId));
+      if (context?.cardId != null) changePages(queryClient, userId, (posts) => posts.filter((post) => post.id !== context.cardId));
     },
-    onSuccess: (stored) => {
-      if (stored) void queryClient.invalidateQueries({ queryKey });
+    onSuccess: (storedId, input, context) => {
+      if (storedId === null) return;
+      const { cardId } = context;
+      if (cardId !== null) changePages(queryClient, userId, (posts) => withStoredPost(posts, cardId, storedId) ?? posts);
+      void queryClient.invalidateQueries({ queryKey });
     },
   });
 }

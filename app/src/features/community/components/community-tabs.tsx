@@ -21,7 +21,7 @@ import { useNativeDriver } from '@/core/ui/animation';
 
 import { type Post } from '../forum-post';
 import { type PostActions } from './post-card';
-import { PostList } from './post-list';
+import { PostList, type PostListPaging } from './post-list';
 
 export type CommunityTab = { readonly key: 'all' | 'church' | 'prayer'; readonly label: string; readonly tag: string | null };
 
@@ -35,9 +35,10 @@ export type CommunityTabsProps = {
   readonly posts: readonly Post[];
   readonly actions: PostActions;
   readonly isModerator: boolean | null;
+  readonly paging?: PostListPaging;
 };
 
-export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProps) {
+export function CommunityTabs({ posts, actions, isModerator, paging }: CommunityTabsProps) {
   const colors = useColors();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
@@ -130,16 +131,18 @@ export function CommunityTabs({ posts, actions, isModerator }: CommunityTabsProp
           showsHorizontalScrollIndicator={false}
           data={COMMUNITY_TABS}
           keyExtractor={(tab) => tab.key}
-          extraData={[postsByTab, actions, isModerator, pageWidth, pageHeight]}
+          extraData={[postsByTab, actions, isModerator, pageWidth, pageHeight, paging, selected]}
           getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <View style={{ width: pageWidth, height: pageHeight }}>
               <PostList
                 posts={postsByTab.get(item.key) ?? []}
                 actions={actions}
                 isModerator={isModerator}
+                paging={paging}
+                isShown={index === selected}
                 testID={`community-list-${item.key}`}
               />
             </View>

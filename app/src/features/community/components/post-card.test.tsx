@@ -52,4 +52,22 @@ describe('PostCard', () => {
     // Until the role check answers, the card offers no menu at all.
     expect(screen.queryByTestId('post-a1-menu')).toBeNull();
   });
+
+  it.each([
+    ['a moderator', true],
+    ['a member', false],
+  ])('shows %s a card still being posted as busy, with no controls, opening nothing', async (_who, isModerator) => {
+    const actions = makeActions();
+    const posting = { ...withPhoto, id: 'p1766275200000', photoUrl: null, postedAgo: 'Just now', isPosting: true };
+    await renderAsync(<PostCard post={posting} index={0} actions={actions} isModerator={isModerator} />);
+
+    const card = screen.getByTestId('post-p1766275200000');
+    expect(card).toBeDisabled();
+    expect(card).toBeBusy();
+    expect(screen.getByText('Posting…')).toBeOnTheScreen();
+    expect(screen.queryByText('Just now')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    fireEvent.press(screen.getByText('Sunday'));
+    expect(actions.onOpen).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,6 @@
 // The feed's post card: author, age, pin and category, the text cut short, the photo, and the like,
-// replies and Pray controls. A tap anywhere else opens the post.
+// replies and Pray controls. A tap anywhere else opens the post; the member's own post still being
+// stored has no page yet, so its card opens nothing and offers no controls until then.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useState } from 'react';
 import {
@@ -53,6 +54,7 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
   const press = usePressScale(0.98, 100);
   const onModAction = (code: ModAction) => (code === 'pin' ? actions.onPin(post) : actions.onRemove(post));
   const likesLabel = `${post.likes} ${post.likes === 1 ? 'like' : 'likes'}`;
+  const isPosting = post.isPosting === true;
 
   return (
     <Entrance delayMs={enterStepMs * Math.min(index, enterStepCap)} durationMs={350} rises={0.04}>
@@ -63,9 +65,12 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
           AppHaptics.lightImpact();
         }}
         onPressOut={press.pressOut}
-        onPress={() => actions.onOpen(post)}
-        // Not one accessible element: the like, replies and Pray buttons inside must stay reachable.
-        accessible={false}
+        onPress={isPosting ? undefined : () => actions.onOpen(post)}
+        disabled={isPosting}
+        // Not one accessible element: the like, replies and Pray buttons inside must stay reachable. A
+        // card still being posted has none, and is read as one element that cannot be used yet.
+        accessible={isPosting}
+        accessibilityState={isPosting ? { disabled: true, busy: true } : undefined}
         style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border, transform: [{ scale: press.scale }] }]}
       >
         <View style={styles.header}>
@@ -74,7 +79,7 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
             <Text style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]} numberOfLines={1}>
               {post.author}
             </Text>
-            <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{post.postedAgo}</Text>
+            <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{isPosting ? 'Posting…' : post.postedAgo}</Text>
           </View>
           {post.pinned ? (
             <MaterialIcons
@@ -87,7 +92,7 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
             />
           ) : null}
           <TagChip label={post.tag} />
-          {isModerator === true ? (
+          {isPosting ? null : isModerator === true ? (
             <ModMenu isPinned={post.pinned} onAction={onModAction} testID={`post-${post.id}-menu`} />
           ) : isModerator === false ? (
             <ReportMenu onReport={() => actions.onReport(post)} testID={`post-${post.id}-menu`} />
@@ -100,31 +105,35 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
           {post.body}
         </Text>
         {post.photoUrl === null || post.photoUrl === '' ? null : <Photo uri={post.photoUrl} testID={`post-${post.id}-photo`} />}
-        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-        <View style={styles.actions}>
-          <ActionButton
-            icon="favorite-border"
-            activeIcon="favorite"
-            label={String(post.likes)}
-            isActive={post.likedByMe}
-            activeColor={AppColors.danger}
-            onTap={() => actions.onLike(post)}
-            accessibilityLabel={`${post.likedByMe ? 'Unlike' : 'Like'}, ${likesLabel}`}
-            testID={`post-${post.id}-like`}
-          />
-          <ActionButton
-            icon="chat-bubble-outline"
-            activeIcon="chat-bubble"
-            label={String(post.replies)}
-            isActive={false}
-            activeColor={AppColors.accent}
-            onTap={() => actions.onOpen(post)}
-            accessibilityLabel={`Replies, ${post.replies} ${post.replies === 1 ? 'reply' : 'replies'}`}
-            testID={`post-${post.id}-replies`}
-          />
-          <View style={styles.spacer} />
-          <PrayPill testID={`post-${post.id}-pray`} />
-        </View>
+        {isPosting ? null : (
+          <>
+            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+            <View style={styles.actions}>
+              <ActionButton
+                icon="favorite-border"
+                activeIcon="favorite"
+                label={String(post.likes)}
+                isActive={post.likedByMe}
+                activeColor={AppColors.danger}
+                onTap={() => actions.onLike(post)}
+                accessibilityLabel={`${post.likedByMe ? 'Unlike' : 'Like'}, ${likesLabel}`}
+                testID={`post-${post.id}-like`}
+              />
+              <ActionButton
+                icon="chat-bubble-outline"
+                activeIcon="chat-bubble"
+                label={String(post.replies)}
+                isActive={false}
+                activeColor={AppColors.accent}
+                onTap={() => actions.onOpen(post)}
+                accessibilityLabel={`Replies, ${post.replies} ${post.replies === 1 ? 'reply' : 'replies'}`}
+                testID={`post-${post.id}-replies`}
+              />
+              <View style={styles.spacer} />
+              <PrayPill testID={`post-${post.id}-pray`} />
+            </View>
+          </>
+        )}
       </PressableCard>
     </Entrance>
   );

@@ -422,7 +422,7 @@ describe('CommunityScreen', () => {
       const first = cardsIn('all')[0]!;
       expect(within(first).getByText('You')).toBeOnTheScreen();
       expect(within(first).getByText('ME')).toBeOnTheScreen();
-      expect(within(first).getByText('Just now')).toBeOnTheScreen();
+      expect(within(first).getByText('Posting…')).toBeOnTheScreen();
       expect(within(first).getByText('Grateful for this week in the feed')).toBeOnTheScreen();
       expect(idsIn('all', [pinned])).toEqual([pinned]);
 
@@ -430,6 +430,55 @@ describe('CommunityScreen', () => {
       const stored = within(screen.getByTestId('community-list-church')).getByText('Grateful for this week in the feed');
       expect(stored).toBeOnTheScreen();
       expect(screen.getAllByText('Feed Member').length).toBeGreaterThan(0);
+    });
+
+    it('opens nothing from the card while it is posted, then makes it the stored post before the reload', async () => {
+      await seedPost({ title: 'Already here' });
+      await signIn(member);
+      await renderFeed();
+      let storeRow: () => void = () => undefined;
+      const canStore = new Promise<void>((resolve) => (storeRow = resolve));
+      // Reads of the feed after the row is stored wait, so that what the card shows then is the swap's alone.
+      let isReadHeld = false;
+      const heldReads: (() => void)[] = [];
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+        if (url.includes('/rest/v1/forum_posts') && method === 'POST') {
+          await canStore;
+          const stored = await originalFetch(input, init);
+          isReadHeld = true;
+          return stored;
+        }
+        if (isReadHeld && url.includes('/rest/v1/forum_posts')) await new Promise<void>((resolve) => heldReads.push(resolve));
+        return originalFetch(input, init);
+      });
+
+      await share('Thank you all for the meals');
+
+      const posting = cardsIn('all')[0]!;
+      expect(posting.props.testID).toMatch(/^post-p\d+$/);
+      expect(posting).toBeDisabled();
+      expect(within(posting).getByText('Posting…')).toBeOnTheScreen();
+      expect(within(posting).queryAllByRole('button')).toEqual([]);
+      fireEvent.press(within(posting).getByText('Thank you all for the meals'));
+      expect(push).not.toHaveBeenCalled();
+
+      await act(async () => storeRow());
+      await waitFor(() => expect(cardsIn('all')[0]!.props.testID).not.toMatch(/^post-p\d+$/), { timeout: 5_000 });
+      const stored = cardsIn('all')[0]!;
+      const storedId = String(stored.props.testID).slice('post-'.length);
+      // Still the card drawn at once (the reload is held): the swap alone made it the stored post.
+      expect(within(stored).getByText('You')).toBeOnTheScreen();
+      expect(within(stored).queryByText('Posting…')).toBeNull();
+      fireEvent.press(within(stored).getByText('Thank you all for the meals'));
+      expect(jest.mocked(push).mock.calls).toEqual([[`/community/post/${storedId}`]]);
+
+      isReadHeld = false;
+      await act(async () => heldReads.splice(0).forEach((resolve) => resolve()));
+      await waitFor(() => expect(within(card(storedId)).getByText('Feed Member')).toBeOnTheScreen(), { timeout: 5_000 });
+      expect(idsIn('all', [storedId])).toEqual([storedId]);
+      expect(screen.queryByText('You')).toBeNull();
     });
 
     it('takes the card out and keeps the text for the next opening when the post cannot be stored', async () => {

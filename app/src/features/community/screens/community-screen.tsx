@@ -1,5 +1,6 @@
-// CommunityScreen: the members' forum — the newest posts in three tabs, likes and the Pray mark, the way
-// into a post and into the composer, reports from members, and pin and removal for moderators.
+// CommunityScreen: the members' forum — the posts in three tabs, older ones as the member scrolls, a
+// refresh and the "New posts" pill, likes and the Pray mark, the way into a post and into the
+// composer, reports from members, and pin and removal for moderators.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,17 +17,19 @@ import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
+import { RefreshAction } from '@/core/ui/refresh-action';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { type NewPostInput } from '@/features/community/share-post';
 
-import { useFeed, useSharePost } from '../api/use-feed';
+import { useDismissNewerPosts, useFeed, useHasNewerPosts, useSharePost } from '../api/use-feed';
 import { useIsModerator } from '../api/use-forum-roles';
 import { CommunityTabs } from '../components/community-tabs';
 import { ConfirmDialogHost } from '../components/confirm';
 import { NewPostSheet } from '../components/new-post-sheet';
 import { type PostActions } from '../components/post-card';
+import { type PostListPaging } from '../components/post-list';
 import { ReportedSheet } from '../components/reported-sheet';
 import { usePostActions } from '../components/use-post-actions';
 import { type Post } from '../forum-post';
@@ -43,7 +46,12 @@ export default function CommunityScreen() {
   const { mutateAsync: share } = useSharePost(userId);
   const [isComposerOpen, setIsComposerOpen] = useState(false);
   const [isReportedOpen, setIsReportedOpen] = useState(false);
-  const { reload } = feed;
+  const { reload, refresh, loadMore, isLoadingMore, hasMoreFailed, isRefreshing } = feed;
+  // Newer posts are looked for only while the feed is the page in front.
+  const [isFocused, setIsFocused] = useState(false);
+  const hasNewerPosts = useHasNewerPosts(userId, feed.newest, isFocused && !feed.isLoading && !feed.hasFailed);
+  const dismissNewerPosts = useDismissNewerPosts(userId, feed.newest);
+  const [topRequest, setTopRequest] = useState(0);
 
   useEffect(() => {
     void AnalyticsService.logScreen('forum', 'Forum');
@@ -55,7 +63,21 @@ export default function CommunityScreen() {
     useCallback(() => {
       if (hasBeenFocused.current) reload();
       hasBeenFocused.current = true;
+      setIsFocused(true);
+      return () => setIsFocused(false);
     }, [reload]),
+  );
+
+  // The web's control and the pill start from the newest posts, where a pull already is.
+  const refreshFromTop = useCallback(() => {
+    dismissNewerPosts();
+    setTopRequest((request) => request + 1);
+    refresh();
+  }, [dismissNewerPosts, refresh]);
+
+  const paging = useMemo<PostListPaging>(
+    () => ({ loadMore, isLoadingMore, hasMoreFailed, refresh: refreshFromTop, isRefreshing, topRequest }),
+    [loadMore, isLoadingMore, hasMoreFailed, refreshFromTop, isRefreshing, topRequest],
   );
 
   const openPost = useCallback((post: Post) => push(postPath(post.id)), []);
@@ -85,16 +107,22 @@ export default function CommunityScreen() {
   const sharePost = useCallback(
     (input: NewPostInput) => {
       setIsComposerOpen(false);
-      return share(input).catch(() => {
-        if (isShownRef.current) showSnackBar({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 });
-        return false;
-      });
+      return share(input).then(
+        (storedId) => storedId !== null,
+        () => {
+          if (isShownRef.current) showSnackBar({ message: 'Could not post. Please try again.', tone: 'error', durationMs: 4000 });
+          return false;
+        },
+      );
     },
     [share],
   );
 
   const trailing = (
     <View style={styles.trailing}>
+      {feed.isLoading || feed.hasFailed ? null : (
+        <RefreshAction onRefresh={refreshFromTop} isRefreshing={isRefreshing} testID="community-refresh" />
+      )}
       {isModerator === true ? (
         <AnimatedTap onTap={() => setIsReportedOpen(true)} accessibilityLabel="Moderator" testID="community-moderator" style={styles.badge}>
           <MaterialIcons name="shield" size={14} color={AppColors.accent} />
@@ -126,7 +154,15 @@ export default function CommunityScreen() {
       ) : (
         <>
           {feed.isSavedCopy ? <SavedCopyNotice /> : null}
-          <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} />
+          <View style={styles.page}>
+            <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} paging={paging} />
+            {hasNewerPosts ? (
+              <AnimatedTap onTap={refreshFromTop} accessibilityLabel="New posts" testID="community-new-posts" style={styles.newPosts}>
+                <MaterialIcons name="arrow-upward" size={16} color={AppColors.ink} />
+                <Text style={[withWeight(AppTextStyles.labelMedium, 700), { color: AppColors.ink }]}>New posts</Text>
+              </AnimatedTap>
+            ) : null}
+          </View>
         </>
       )}
       <NewPostSheet visible={isComposerOpen} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
@@ -150,6 +186,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: badgeFill,
     borderColor: badgeBorder,
+  },
+  // Below the tab bar, over the top of the list.
+  newPosts: {
+    position: 'absolute',
+    top: 56,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    backgroundColor: AppColors.accent,
+    elevation: 3,
   },
   postButton: {
     flexDirection: 'row',

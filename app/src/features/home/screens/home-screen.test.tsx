@@ -125,7 +125,8 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(snackMessages()).toContain("Couldn't save — please try again."), { timeout: 5_000 });
     expect(screen.getByLabelText(FEELING)).toHaveDisplayValue('Still here');
     expect(screen.getByLabelText(PRAYER)).toHaveDisplayValue('For my sister\n');
-    expect(screen.getByTestId('home-save')).not.toBeBusy();
+    // The message comes from the failed send; the button follows the mutation's state a render later.
+    await waitFor(() => expect(screen.getByTestId('home-save')).not.toBeBusy());
   });
 
   it('saves the day in one request, a second tap during the save sending nothing: no write or read of its own around the rpc', async () => {

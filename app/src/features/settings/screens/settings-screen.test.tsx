@@ -5,10 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/core/api/query-client';
+import { ChurchContact } from '@/core/church-contact';
 import { AppConfig } from '@/core/config';
 import { bibleVersionProvider } from '@/core/providers/bible-version-provider';
 import { notificationPrefsProvider } from '@/core/providers/notification-prefs-provider';
@@ -242,7 +243,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('settings-tile-preferred-version-subtitle')).toHaveTextContent('NIV');
   });
 
-  it("leads back home, to the about and contact pages, and names the privacy policy's website", async () => {
+  it('leads back home and to the about and contact pages', async () => {
     await renderSettings();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -251,8 +252,42 @@ describe('SettingsScreen', () => {
     expect(push).toHaveBeenLastCalledWith('/about');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
     expect(push).toHaveBeenLastCalledWith('/contact');
-    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(currentSnackBar()).toMatchObject({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' });
+  });
+
+  describe('"Privacy Policy"', () => {
+    const hint = { message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' };
+    // The system's opener, answering as given; earlier calls and answers are forgotten.
+    const opener = (answer: () => Promise<true>) => jest.spyOn(Linking, 'openURL').mockReset().mockImplementation(answer);
+    let pageSpy: jest.SpyInstance | null = null;
+
+    afterEach(() => {
+      pageSpy?.mockRestore();
+      pageSpy = null;
+    });
+
+    it("opens the church website's privacy page in the system browser", async () => {
+      const openURL = opener(() => Promise.resolve(true));
+      await renderSettings();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' })));
+
+      expect(openURL.mock.calls).toEqual([[`${AppConfig.churchWebsiteUrl}privacy`]]);
+      expect(currentSnackBar()).toBeNull();
+    });
+
+    it.each([
+      ['no page address is known', null, () => Promise.resolve(true as const)],
+      ['the system cannot open it', 'https://corvanel.example/privacy', () => Promise.reject(new Error('no browser'))],
+    ])('names the website in a message when %s', async (_name, url, answer) => {
+      pageSpy = jest.spyOn(ChurchContact, 'privacyPolicyUrl', 'get').mockReturnValue(url);
+      const openURL = opener(answer);
+      await renderSettings();
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' })));
+
+      expect(openURL.mock.calls).toEqual(url === null ? [] : [[url]]);
+      await waitFor(() => expect(currentSnackBar()).toMatchObject(hint));
+    });
   });
 
   it('asks before signing out: "Cancel" keeps the member signed in, "Sign Out" signs out and goes to "/login"', async () => {

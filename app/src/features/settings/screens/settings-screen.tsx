@@ -3,9 +3,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ChurchContact } from '@/core/church-contact';
 import { AppConfig } from '@/core/config';
 import { bibleVersionProvider, supportedBibleVersions, useBibleVersion } from '@/core/providers/bible-version-provider';
 import { notificationPrefsProvider, useNotificationPrefs } from '@/core/providers/notification-prefs-provider';
@@ -57,6 +58,20 @@ export default function SettingsScreen() {
   const isDark = themeMode === 'dark';
 
   const showVersionPicker = () => setPickerCode(bibleVersionProvider.read());
+
+  const showPrivacyHint = () => showSnackBar({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' });
+
+  // Without a page to open, or when the system cannot open it, the member is at least told where to look.
+  const openPrivacyPolicy = async () => {
+    const url = ChurchContact.privacyPolicyUrl;
+    if (url === null) return showPrivacyHint();
+    // Android and iOS reject when nothing handles the address; some platforms answer false instead.
+    const isOpened = await Linking.openURL(url).then(
+      (result: unknown) => result !== false,
+      () => false,
+    );
+    if (!isOpened && isShownRef.current) showPrivacyHint();
+  };
 
   const askDeletion = () =>
     new Promise<boolean | null>((resolve) => {
@@ -142,7 +157,7 @@ export default function SettingsScreen() {
           icon={{ set: 'material', name: 'shield' }}
           title="Privacy Policy"
           trailing={{ kind: 'chevron' }}
-          onTap={() => showSnackBar({ message: `Privacy policy available at ${AppConfig.churchWebsiteDomain}`, tone: 'surface' })}
+          onTap={() => void openPrivacyPolicy()}
           delayMs={230}
         />
         <SettingsTile
