@@ -15,6 +15,8 @@ export type Draft<T> = {
   readonly restored: T | null | undefined;
   /** Keeps `value` once typing pauses; a pending value is written at once when the screen goes or the app leaves the foreground. */
   readonly save: (value: T) => void;
+  /** Keeps `value` at once, in place of a save still waiting (for a draft that must be on the device before what follows). */
+  readonly saveNow: (value: T) => void;
   /** Forgets the draft, including a save still waiting. */
   readonly clear: () => Promise<void>;
 };
@@ -68,6 +70,15 @@ export function useDraft<T>(place: string | null): Draft<T> {
     [userId, place, flush],
   );
 
+  const saveNow = useCallback(
+    (value: T) => {
+      if (userId === null || place === null) return;
+      pending.current = { userId, place, value };
+      flush();
+    },
+    [userId, place, flush],
+  );
+
   const clear = useCallback(async () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -76,5 +87,5 @@ export function useDraft<T>(place: string | null): Draft<T> {
   }, [userId, place]);
 
   const value = key === null ? null : restored?.key === key ? restored.value : undefined;
-  return { restored: value, save, clear };
+  return { restored: value, save, saveNow, clear };
 }

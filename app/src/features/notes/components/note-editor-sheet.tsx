@@ -4,10 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { writeDraft } from '@/core/drafts/drafts';
 import { useDraft } from '@/core/drafts/use-draft';
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
-import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -58,7 +56,6 @@ export function NoteEditorSheet({
 }: NoteEditorSheetProps) {
   const colors = useColors();
   const theme = useAppTheme();
-  const userId = useSession((state) => state.userId);
   // The caller gives each opening its own key, so these start from the initial values every time.
   const [title, setTitle] = useState(initialTitle);
   const [content, setContent] = useState(initialContent);
@@ -66,7 +63,7 @@ export function NoteEditorSheet({
   const stored: NoteText = { title: storedTitle, content: storedContent };
   const isUnsaved = !isSameText({ title, content }, stored);
 
-  const { restored, save: keepDraft, clear: clearDraft } = useDraft<NoteText>(draftPlace);
+  const { restored, save: keepDraft, saveNow: keepDraftNow, clear: clearDraft } = useDraft<NoteText>(draftPlace);
   const hasTyped = useRef(false);
   const hasRestored = useRef(false);
   const latest = useRef({ stored, isListed });
@@ -103,8 +100,8 @@ export function NoteEditorSheet({
     // The draft is written now rather than after the pause in typing: a write that came after the
     // save was stored would bring back a draft of words already stored.
     const typed = { title, content };
-    void clearDraft();
-    if (userId !== null && !isSameText(typed, stored)) void writeDraft(userId, draftPlace, typed);
+    if (isSameText(typed, stored)) void clearDraft();
+    else keepDraftNow(typed);
     onSave(title, content);
   };
 
