@@ -85,8 +85,9 @@ beforeAll(async () => {
 });
 afterAll(() => stack.close());
 
-/** Puts every profile back as PROFILES says, whatever an attempt changed. */
-async function resetProfiles(): Promise<void> {
+/** Puts every profile back as PROFILES says and lifts every block, whatever an attempt changed. */
+async function resetAccounts(): Promise<void> {
+  await ctx.sql('delete from public.member_blocks');
   const rows = Object.entries(PROFILES)
     .filter(([, p]) => p)
     .map(([name, p]) => ({ id: ctx.ids[name as keyof Ctx['ids']], status: p!.status, role: p!.role, full_name: `Test ${name}` }));
@@ -550,18 +551,19 @@ const postCases: Case[] = [
     effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
   },
   {
+    // A moderator's pin is no edit: the post does not show "edited".
     name: 'forum_posts: pins a post',
     allowed: MODERATORS,
     setup: async (_me, x) => ({ id: await post(x.ids.other) }),
     run: (c, _me, fx) => c.from('forum_posts').update({ is_pinned: true }).eq('id', fx.id!).select(),
-    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_pinned', [fx.id]),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_pinned and edited_at is null', [fx.id]),
   },
   {
     name: 'forum_posts: hides (removes) a post',
     allowed: MODERATORS,
     setup: async (_me, x) => ({ id: await post(x.ids.other) }),
     run: (c, _me, fx) => c.from('forum_posts').update({ is_hidden: true }).eq('id', fx.id!).select(),
-    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_hidden', [fx.id]),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_hidden and edited_at is null', [fx.id]),
   },
   {
     name: 'forum_posts: pins own post',
@@ -571,11 +573,59 @@ const postCases: Case[] = [
     effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_pinned', [fx.id]),
   },
   {
-    name: 'forum_posts: edits the text of own post',
-    allowed: NOBODY,
+    name: 'forum_posts: hides own post',
+    allowed: MODERATORS,
     setup: async (me) => ({ id: await post(me) }),
-    run: (c, _me, fx) => c.from('forum_posts').update({ content: 'edited' }).eq('id', fx.id!).select(),
-    effect: async (_me, fx) => exists('forum_posts', `id = $1 and content = 'edited'`, [fx.id]),
+    run: (c, _me, fx) => c.from('forum_posts').update({ is_hidden: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'id = $1 and is_hidden', [fx.id]),
+  },
+  {
+    name: 'forum_posts: edits the words of own post (title, text, category), and the database marks it edited',
+    allowed: ACTIVE,
+    setup: async (me) => ({ id: await post(me), m: marker() }),
+    run: (c, _me, fx) =>
+      c.from('forum_posts').update({ title: 'Edited', content: fx.m!, category: 'testimony' }).eq('id', fx.id!).select('edited_at'),
+    effect: async (_me, fx) =>
+      exists('forum_posts', `id = $1 and title = 'Edited' and content = $2 and category = 'testimony' and edited_at is not null`, [
+        fx.id,
+        fx.m,
+      ]),
+  },
+  {
+    name: "forum_posts: edits the words of another member's post (moderators included)",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ id: await post(x.ids.other), m: marker() }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ content: fx.m! }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
+  },
+  {
+    name: "forum_posts: edits the title or category of another member's post",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ id: await post(x.ids.other) }),
+    run: async (c, _me, fx) => {
+      const title = await c.from('forum_posts').update({ title: 'Taken over' }).eq('id', fx.id!).select();
+      return title.error ? c.from('forum_posts').update({ category: 'taken' }).eq('id', fx.id!).select() : title;
+    },
+    effect: async (_me, fx) => exists('forum_posts', `id = $1 and (title is not null or category <> 'general')`, [fx.id]),
+  },
+  {
+    // One request, one answer: the words do not go through while the pin is refused.
+    name: 'forum_posts: edits own post and pins it in the same request',
+    allowed: MODERATORS,
+    setup: async (me) => ({ id: await post(me), m: marker() }),
+    run: (c, _me, fx) => c.from('forum_posts').update({ content: fx.m!, is_pinned: true }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_posts', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_posts: writes edited_at itself (on a new post or an old one)',
+    allowed: NOBODY,
+    setup: async (me) => ({ id: await post(me), m: marker() }),
+    run: async (c, me, fx) => {
+      const stamp = '2000-01-01T00:00:00Z';
+      const inserted = await c.from('forum_posts').insert({ user_id: me, content: fx.m!, edited_at: stamp }).select();
+      return inserted.error ? c.from('forum_posts').update({ edited_at: stamp }).eq('id', fx.id!).select() : inserted;
+    },
+    effect: async (_me, fx) => exists('forum_posts', '(id = $1 or content = $2) and edited_at is not null', [fx.id, fx.m]),
   },
   {
     name: 'forum_posts: changes the counters',
@@ -586,8 +636,16 @@ const postCases: Case[] = [
   },
   {
     name: 'forum_posts: deletes own post',
-    allowed: NOBODY,
+    allowed: ACTIVE,
     setup: async (me) => ({ id: await post(me) }),
+    run: (c, _me, fx) => c.from('forum_posts').delete().eq('id', fx.id!).select(),
+    effect: async (_me, fx) => !(await exists('forum_posts', 'id = $1', [fx.id])),
+  },
+  {
+    // Moderators hide a post; only its author removes it for good.
+    name: "forum_posts: deletes another member's post (moderators included)",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ id: await post(x.ids.other) }),
     run: (c, _me, fx) => c.from('forum_posts').delete().eq('id', fx.id!).select(),
     effect: async (_me, fx) => !(await exists('forum_posts', 'id = $1', [fx.id])),
   },
@@ -674,17 +732,48 @@ const commentCases: Case[] = [
   },
   {
     name: 'forum_comments: deletes own comment',
-    allowed: MODERATORS,
+    allowed: ACTIVE,
     setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me) }),
     run: (c, _me, fx) => c.from('forum_comments').delete().eq('id', fx.id!).select(),
     effect: async (_me, fx) => !(await exists('forum_comments', 'id = $1', [fx.id])),
   },
   {
-    name: 'forum_comments: edits own comment',
+    name: 'forum_comments: edits own comment, and the database marks it edited',
+    allowed: ACTIVE,
+    setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me), m: marker() }),
+    run: (c, _me, fx) => c.from('forum_comments').update({ content: fx.m! }).eq('id', fx.id!).select('edited_at'),
+    effect: async (_me, fx) => exists('forum_comments', 'id = $1 and content = $2 and edited_at is not null', [fx.id, fx.m]),
+  },
+  {
+    name: "forum_comments: edits another member's comment (moderators included)",
     allowed: NOBODY,
-    setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me) }),
-    run: (c, _me, fx) => c.from('forum_comments').update({ content: 'edited' }).eq('id', fx.id!).select(),
-    effect: async (_me, fx) => exists('forum_comments', `id = $1 and content = 'edited'`, [fx.id]),
+    setup: async (me, x) => ({ id: await comment(await post(me), x.ids.other), m: marker() }),
+    run: (c, _me, fx) => c.from('forum_comments').update({ content: fx.m! }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_comments: edits own comment after a moderator hid it',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me, { is_hidden: true }), m: marker() }),
+    run: (c, _me, fx) => c.from('forum_comments').update({ content: fx.m! }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: "forum_comments: edits own comment under another member's hidden post",
+    allowed: MODERATORS,
+    setup: async (me, x) => ({ id: await comment(await post(x.ids.other, { is_hidden: true }), me), m: marker() }),
+    run: (c, _me, fx) => c.from('forum_comments').update({ content: fx.m! }).eq('id', fx.id!).select(),
+    effect: async (_me, fx) => exists('forum_comments', 'content = $1', [fx.m]),
+  },
+  {
+    name: 'forum_comments: changes anything of own comment but its words (its post, edited_at)',
+    allowed: NOBODY,
+    setup: async (me, x) => ({ id: await comment(await post(x.ids.other), me), to: await post(x.ids.other) }),
+    run: async (c, _me, fx) => {
+      const moved = await c.from('forum_comments').update({ post_id: fx.to! }).eq('id', fx.id!).select();
+      return moved.error ? c.from('forum_comments').update({ edited_at: '2000-01-01T00:00:00Z' }).eq('id', fx.id!).select() : moved;
+    },
+    effect: async (_me, fx) => exists('forum_comments', 'id = $1 and (post_id = $2 or edited_at is not null)', [fx.id, fx.to]),
   },
   {
     name: 'forum_comments: hides a comment',
@@ -918,6 +1007,289 @@ const reportCases: Case[] = [
   },
 ];
 
+const block = (blockerId: string, blockedId: string) =>
+  ctx.sql('insert into public.member_blocks (blocker_id, blocked_id) values ($1, $2)', [blockerId, blockedId]);
+/** An active member other than the actor and `other`: the third party of the blocking cases. */
+const bystander = (me: string, x: Ctx) => (me === x.ids.memberA ? x.ids.memberB : x.ids.memberA);
+/** The answer, counted as a success only when `ok` holds for what it returned. */
+const onlyIf = (res: Attempt, ok: boolean): Attempt => ({ data: ok ? res.data : null, error: res.error });
+const idsOf = (res: Attempt) => ((res.data ?? []) as { id: string }[]).map((r) => r.id);
+
+const COMMENTS = 'id, user_id, content, created_at, edited_at, profiles:user_id(full_name)';
+const readComments = (c: SupabaseClient, postId: string) =>
+  c.from('forum_comments').select(COMMENTS).eq('post_id', postId).eq('is_hidden', false).order('created_at', { ascending: false });
+const readDirectory = (c: SupabaseClient) =>
+  c.from('member_directory').select('id, full_name').order('full_name', { ascending: false, nullsFirst: false });
+
+const blockCases: Case[] = [
+  {
+    name: 'member_blocks: blocks another member as oneself',
+    allowed: ACTIVE,
+    minimal: true,
+    run: (c, me, _fx, x) => c.from('member_blocks').insert({ blocker_id: me, blocked_id: x.ids.other }),
+    effect: async (me, _fx, x) => exists('member_blocks', 'blocker_id = $1 and blocked_id = $2', [me, x.ids.other]),
+  },
+  {
+    name: "member_blocks: blocks in another member's name",
+    allowed: NOBODY,
+    minimal: true,
+    run: (c, me, _fx, x) => c.from('member_blocks').insert({ blocker_id: x.ids.other, blocked_id: me }),
+    effect: async (_me, _fx, x) => exists('member_blocks', 'blocker_id = $1', [x.ids.other]),
+  },
+  {
+    name: 'member_blocks: blocks oneself',
+    allowed: NOBODY,
+    minimal: true,
+    run: (c, me) => c.from('member_blocks').insert({ blocker_id: me, blocked_id: me }),
+    effect: async (me) => exists('member_blocks', 'blocker_id = $1', [me]),
+  },
+  {
+    name: 'member_blocks: blocks with a date of its own choosing',
+    allowed: NOBODY,
+    minimal: true,
+    run: (c, me, _fx, x) => c.from('member_blocks').insert({ blocker_id: me, blocked_id: x.ids.other, created_at: '2000-01-01T00:00:00Z' }),
+    effect: async (me) => exists('member_blocks', 'blocker_id = $1', [me]),
+  },
+  {
+    name: "member_blocks: lists own blocks with the blocked members' names, newest first",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return {};
+    },
+    run: async (c, me, _fx, x) => {
+      const res = await c
+        .from('member_blocks')
+        .select('blocked_id, created_at, profiles:blocked_id(full_name)')
+        .eq('blocker_id', me)
+        .order('created_at', { ascending: false })
+        .limit(500);
+      const rows = (res.data ?? []) as unknown as { blocked_id: string; profiles: { full_name: string } | null }[];
+      return onlyIf(res, rows.length === 1 && rows[0]!.blocked_id === x.ids.other && rows[0]!.profiles?.full_name === 'Test other');
+    },
+  },
+  {
+    name: "member_blocks: reads another member's blocks (one of oneself included)",
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      await block(x.ids.other, me);
+      await block(x.ids.other, bystander(me, x));
+      return {};
+    },
+    run: (c) => c.from('member_blocks').select('*'),
+  },
+  {
+    name: 'member_blocks: unblocks (deletes own block)',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return {};
+    },
+    run: (c, me, _fx, x) => c.from('member_blocks').delete().eq('blocker_id', me).eq('blocked_id', x.ids.other).select(),
+    effect: async (me) => !(await exists('member_blocks', 'blocker_id = $1', [me])),
+  },
+  {
+    name: "member_blocks: lifts another member's block (one of oneself included)",
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      await block(x.ids.other, me);
+      return {};
+    },
+    run: (c, me, _fx, x) => c.from('member_blocks').delete().eq('blocker_id', x.ids.other).eq('blocked_id', me).select(),
+    effect: async (_me, _fx, x) => !(await exists('member_blocks', 'blocker_id = $1', [x.ids.other])),
+  },
+  {
+    name: 'member_blocks: changes a block',
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return {};
+    },
+    run: (c, me, _fx, x) =>
+      c
+        .from('member_blocks')
+        .update({ blocked_id: bystander(me, x) })
+        .eq('blocker_id', me)
+        .select(),
+    effect: async (me, _fx, x) => exists('member_blocks', 'blocker_id = $1 and blocked_id = $2', [me, bystander(me, x)]),
+  },
+];
+
+// Each read the app makes, by an actor who blocks `other`: it succeeds when it shows the bystander's
+// rows and none of `other`'s. Moderators and administrators too: a block is a member's own choice.
+const hiddenByBlockCases: Case[] = [
+  {
+    name: "blocking: the feed leaves out the blocked member's posts",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return { blocked: await post(x.ids.other), kept: await post(bystander(me, x)) };
+    },
+    run: async (c, _me, fx) => {
+      const res = await c
+        .from('forum_posts')
+        .select(FEED)
+        .eq('is_hidden', false)
+        .order('is_pinned', { ascending: false })
+        .order('created_at', { ascending: false })
+        .limit(50);
+      const ids = idsOf(res);
+      return onlyIf(res, ids.includes(fx.kept!) && !ids.includes(fx.blocked!));
+    },
+  },
+  {
+    name: "blocking: the blocked member's post is not found by its id (the post screen)",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return { blocked: await post(x.ids.other), kept: await post(bystander(me, x)) };
+    },
+    run: async (c, _me, fx) => {
+      const blocked = await c.from('forum_posts').select(FEED).eq('id', fx.blocked!).maybeSingle();
+      const kept = await c.from('forum_posts').select(FEED).eq('id', fx.kept!).maybeSingle();
+      return onlyIf(kept, !blocked.error && blocked.data === null && kept.data !== null);
+    },
+  },
+  {
+    name: "blocking: the blocked member's post takes its comments along, whoever wrote them",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      const blocked = await post(x.ids.other);
+      const kept = await post(bystander(me, x));
+      await comment(blocked, bystander(me, x));
+      await comment(kept, bystander(me, x));
+      return { blocked, kept };
+    },
+    run: async (c, _me, fx) => {
+      const blocked = await readComments(c, fx.blocked!);
+      const kept = await readComments(c, fx.kept!);
+      return onlyIf(kept, !blocked.error && idsOf(blocked).length === 0 && idsOf(kept).length === 1);
+    },
+  },
+  {
+    name: "blocking: the blocked member's comments leave someone else's post",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      const p = await post(bystander(me, x));
+      await comment(p, x.ids.other);
+      return { post: p, kept: await comment(p, bystander(me, x)) };
+    },
+    run: async (c, _me, fx) => {
+      const res = await readComments(c, fx.post!);
+      return onlyIf(res, idsOf(res).join() === fx.kept);
+    },
+  },
+  {
+    name: 'blocking: the inbox leaves out what the blocked member shares',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      const fx = { blocked: marker(), kept: marker() };
+      await insert('shared_entries', shareRow(x.ids.other, me, fx.blocked));
+      await insert('shared_entries', shareRow(bystander(me, x), me, fx.kept));
+      return fx;
+    },
+    run: async (c, me, fx) => {
+      const res = await c.from('shared_entries').select('*').eq('to_user', me).order('created_at', { ascending: false, nullsFirst: false });
+      const previews = ((res.data ?? []) as { preview: string }[]).map((r) => r.preview);
+      return onlyIf(res, previews.includes(fx.kept!) && !previews.includes(fx.blocked!));
+    },
+  },
+  {
+    name: 'blocking: the member directory leaves out the blocked member',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return {};
+    },
+    run: async (c, me, _fx, x) => {
+      const res = await readDirectory(c);
+      return onlyIf(res, idsOf(res).includes(bystander(me, x)) && !idsOf(res).includes(x.ids.other));
+    },
+  },
+  {
+    name: 'blocking: the member directory pages (member_directory_page) leave out the blocked member',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return {};
+    },
+    run: async (c, me, _fx, x) => {
+      const all = await c.rpc('member_directory_page', { search: '', page_offset: 0, page_size: 100 });
+      const named = await c.rpc('member_directory_page', { search: 'Test other' });
+      const ids = idsOf(all);
+      return onlyIf(all, ids.includes(bystander(me, x)) && !ids.includes(x.ids.other) && !named.error && idsOf(named).length === 0);
+    },
+  },
+  {
+    name: "blocking: comments on or likes the blocked member's post",
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      await block(me, x.ids.other);
+      return { post: await post(x.ids.other), m: marker() };
+    },
+    minimal: true,
+    run: async (c, me, fx) => {
+      const commented = await c.from('forum_comments').insert({ post_id: fx.post!, user_id: me, content: fx.m! });
+      return commented.error ? c.from('forum_likes').insert({ post_id: fx.post!, user_id: me }) : commented;
+    },
+    effect: async (_me, fx) =>
+      (await exists('forum_comments', 'post_id = $1', [fx.post])) || (await exists('forum_likes', 'post_id = $1', [fx.post])),
+  },
+  {
+    // The blocked member is not told: everything they could read before, they still read.
+    name: "blocking: the blocked member still reads the blocker's posts, comments and name",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(x.ids.other, me);
+      const p = await post(x.ids.other);
+      await comment(p, x.ids.other);
+      return { post: p };
+    },
+    run: async (c, _me, fx, x) => {
+      const read = await c.from('forum_posts').select(FEED).eq('id', fx.post!).maybeSingle();
+      const comments = await readComments(c, fx.post!);
+      const directory = await readDirectory(c);
+      return onlyIf(read, read.data !== null && idsOf(comments).length === 1 && idsOf(directory).includes(x.ids.other));
+    },
+  },
+  {
+    name: 'blocking: the blocked member still shares a note with the blocker, and it is stored',
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(x.ids.other, me);
+      return { m: marker() };
+    },
+    minimal: true,
+    run: (c, me, fx, x) => c.from('shared_entries').insert([shareRow(me, x.ids.other, fx.m!)]),
+    effect: async (_me, fx) => exists('shared_entries', 'preview = $1', [fx.m]),
+  },
+  {
+    name: "blocking: another member's block hides nothing from the actor",
+    allowed: ACTIVE,
+    setup: async (me, x) => {
+      await block(bystander(me, x), x.ids.other);
+      const p = await post(x.ids.other);
+      await comment(p, x.ids.other);
+      const m = marker();
+      await insert('shared_entries', shareRow(x.ids.other, me, m));
+      return { post: p, m };
+    },
+    run: async (c, me, fx, x) => {
+      const read = await c.from('forum_posts').select(FEED).eq('id', fx.post!).maybeSingle();
+      const comments = await readComments(c, fx.post!);
+      const inbox = await c.from('shared_entries').select('preview').eq('to_user', me).eq('preview', fx.m!);
+      const directory = await readDirectory(c);
+      return onlyIf(
+        read,
+        read.data !== null && idsOf(comments).length === 1 && (inbox.data ?? []).length === 1 && idsOf(directory).includes(x.ids.other),
+      );
+    },
+  },
+];
+
 /** Announcements, FAQs and videos: read by active members, written by administrators. */
 function churchContent(
   table: 'announcements' | 'faqs' | 'training_videos',
@@ -1138,6 +1510,62 @@ const storageCases: Case[] = [
   },
 ];
 
+/** A photo in the actor's folder, put there with the service key, and its public address. */
+async function storedPhoto(owner: string): Promise<{ path: string; url: string }> {
+  const path = `posts/${owner}/${Date.now()}-${randomUUID().slice(0, 8)}.png`;
+  const { error } = await stack.admin().storage.from('images').upload(path, png, { contentType: 'image/png' });
+  if (error) throw error;
+  return { path, url: stack.anon().storage.from('images').getPublicUrl(path).data.publicUrl };
+}
+
+const photoCases: Case[] = [
+  {
+    // The app deletes the post, then its photo.
+    name: 'storage: deletes own post, then removes its photo, and the photo is gone',
+    allowed: ACTIVE,
+    setup: async (me) => {
+      const photo = await storedPhoto(me);
+      return { path: photo.path, post: await post(me, { image_url: photo.url }) };
+    },
+    run: async (c, _me, fx) => {
+      const deleted = await c.from('forum_posts').delete().eq('id', fx.post!).select();
+      return deleted.error ? deleted : c.storage.from('images').remove([fx.path!]);
+    },
+    effect: async (_me, fx) =>
+      !(await exists('forum_posts', 'id = $1', [fx.post])) && !(await objectExists(fx.path!)) && (await download(fx.path!)).length === 0,
+  },
+  ...[false, true].map((hidden): Case => ({
+    name: `storage: removes own photo while a ${hidden ? 'hidden ' : ''}post of theirs shows it`,
+    allowed: NOBODY,
+    setup: async (me) => {
+      const photo = await storedPhoto(me);
+      await post(me, { image_url: photo.url, is_hidden: hidden });
+      return { path: photo.path };
+    },
+    run: (c, _me, fx) => c.storage.from('images').remove([fx.path!]),
+    effect: async (_me, fx) => !(await objectExists(fx.path!)),
+  })),
+  {
+    // Another post of theirs showing some other photo of theirs holds that one only.
+    name: 'storage: removes own photo that no post shows, beside one a post does',
+    allowed: ACTIVE,
+    setup: async (me) => {
+      const shown = await storedPhoto(me);
+      await post(me, { image_url: shown.url });
+      return { path: (await storedPhoto(me)).path, shown: shown.path };
+    },
+    run: (c, _me, fx) => c.storage.from('images').remove([fx.path!, fx.shown!]),
+    effect: async (_me, fx) => !(await objectExists(fx.path!)) && (await objectExists(fx.shown!)),
+  },
+  {
+    name: "storage: removes another member's photo that no post shows (moderators included)",
+    allowed: NOBODY,
+    setup: async (_me, x) => ({ path: (await storedPhoto(x.ids.other)).path }),
+    run: (c, _me, fx) => c.storage.from('images').remove([fx.path!]),
+    effect: async (_me, fx) => !(await objectExists(fx.path!)),
+  },
+];
+
 const MATRIX: [string, Case[]][] = [
   ['profiles and member_directory', profileCases],
   ['session_events', eventCases],
@@ -1147,8 +1575,11 @@ const MATRIX: [string, Case[]][] = [
   ['forum_comments', commentCases],
   ['forum_likes', likeCases],
   ['forum_reports', reportCases],
+  ['member_blocks', blockCases],
+  ['hidden by a block', hiddenByBlockCases],
   ['church content, feedback and payments', churchCases],
   ['storage bucket images', storageCases],
+  ['storage: removing photos', photoCases],
 ];
 
 describe.each(MATRIX)('%s', (_group, cases) => {
@@ -1163,7 +1594,7 @@ describe.each(MATRIX)('%s', (_group, cases) => {
         if (succeeded(c, res)) answered.push(who);
         if (c.effect && (await c.effect(me, fx, ctx))) wrote.push(who);
       } finally {
-        await resetProfiles();
+        await resetAccounts();
       }
     }
     const expected = (c.only ?? ACTORS).filter((a) => c.allowed.includes(a));
@@ -1186,6 +1617,7 @@ const TABLES = [
   'forum_comments',
   'forum_likes',
   'forum_reports',
+  'member_blocks',
   'announcements',
   'faqs',
   'training_videos',
@@ -1225,9 +1657,10 @@ describe('privileges in the catalog', () => {
       faqs: 'DELETE,INSERT,SELECT,UPDATE',
       forum_comments: 'DELETE,SELECT',
       forum_likes: 'DELETE,SELECT',
-      forum_posts: 'SELECT',
+      forum_posts: 'DELETE,SELECT',
       forum_reports: 'DELETE',
       journey_entries: 'INSERT,SELECT,UPDATE',
+      member_blocks: 'DELETE,SELECT',
       member_directory: 'SELECT',
       notes: 'DELETE,INSERT,SELECT,UPDATE',
       payments: 'SELECT',
@@ -1251,10 +1684,12 @@ describe('privileges in the catalog', () => {
     expect(cols.map((r) => `${r.t} ${r.p} ${r.c}`)).toEqual([
       'feedback_messages INSERT category,email,member_id,message,name',
       'forum_comments INSERT content,post_id,user_id',
+      'forum_comments UPDATE content',
       'forum_likes INSERT post_id,user_id',
       'forum_posts INSERT category,content,image_url,title,user_id',
-      'forum_posts UPDATE is_hidden,is_pinned',
+      'forum_posts UPDATE category,content,is_hidden,is_pinned,title',
       'forum_reports INSERT comment_id,post_id,reporter_id',
+      'member_blocks INSERT blocked_id,blocker_id',
       'profiles UPDATE role,status',
       'session_events INSERT duration_ms,event_type,feature_name,screen_name,user_id',
       'shared_entries INSERT from_name,from_user,full_content,preview,section_emoji,section_title,to_user',

@@ -879,7 +879,11 @@ describe("the app's calls on its own schema", () => {
 
     expect(await moderator.client.from('forum_posts').update({ is_pinned: true }).eq('id', posts.older)).toMatchObject({ status: 204 });
     expect(await moderator.client.from('forum_posts').update({ is_hidden: true }).eq('id', posts.older)).toMatchObject({ status: 204 });
-    expect(await grace.client.from('forum_posts').update({ is_pinned: false }).eq('id', posts.older)).toMatchObject({ status: 204 });
+    // The author may change her post's words, never its pin or visibility.
+    expect(await grace.client.from('forum_posts').update({ is_pinned: false }).eq('id', posts.older)).toMatchObject({
+      status: 403,
+      error: { code: '42501', message: 'only moderators pin and hide posts' },
+    });
     expect(await superuser('select is_pinned, is_hidden from public.forum_posts where id = $1', [posts.older])).toEqual([
       { is_pinned: true, is_hidden: true },
     ]);
@@ -913,7 +917,7 @@ describe("the app's calls on its own schema", () => {
     expect(await superuser('select like_count from public.forum_posts where id = $1', [posts.newer])).toEqual([{ like_count: 0 }]);
   });
 
-  test('forum_comments: visible comments oldest first with names, a new one, removal by moderators only', async () => {
+  test('forum_comments: visible comments oldest first with names, a new one, removal by its author or a moderator', async () => {
     const read = () =>
       grace.client
         .from('forum_comments')
@@ -931,9 +935,15 @@ describe("the app's calls on its own schema", () => {
     });
     const third = (await read()).data?.at(-1);
     expect(third).toMatchObject({ content: 'Third' });
-    expect(await grace.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
+    // Someone else's delete matches no row; the author's and a moderator's go through.
+    expect(await zed.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
     expect((await read()).data).toHaveLength(3);
-    expect(await moderator.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
+    expect(await grace.client.from('forum_comments').delete().eq('id', third?.id)).toMatchObject({ status: 204 });
+    expect((await read()).data).toHaveLength(2);
+    await grace.client.from('forum_comments').insert({ post_id: posts.newer, user_id: grace.id, content: 'Fourth' });
+    const fourth = (await read()).data?.at(-1);
+    expect(fourth).toMatchObject({ content: 'Fourth' });
+    expect(await moderator.client.from('forum_comments').delete().eq('id', fourth?.id)).toMatchObject({ status: 204 });
     expect((await read()).data).toHaveLength(2);
   });
 

@@ -1,5 +1,6 @@
 // The migrations' SQL-level facts: the profile trigger, defaults and column types, the unique pairs,
-// the forum counters, account deletion, the member directory and the indexes behind each query.
+// the forum counters and edit stamps, account deletion, the member directory and the indexes behind
+// each query.
 // Run on PGlite, and on PostgreSQL 15 with TEST_PG_URL.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -327,10 +328,110 @@ describe('forum counters', () => {
     expect(await counts(p2)).toEqual({ like_count: 1, comment_count: 1 });
   });
 
+  test('an author deleting their own comment takes it off the count; a hidden one was never on it', async () => {
+    const author = await account();
+    const a = await account();
+    const p = await post(author);
+    const comment = (isHidden: boolean) =>
+      one<{ id: string }>(
+        `insert into public.forum_comments (post_id, user_id, content, is_hidden) values ($1, $2, 'c', $3) returning id`,
+        [p, a, isHidden],
+      );
+    const visible = await comment(false);
+    await comment(false);
+    const hidden = await comment(true);
+    expect((await counts(p)).comment_count).toBe(2);
+
+    const mine = (id: string) => as(a, (tx) => tx.query('delete from public.forum_comments where id = $1 returning id', [id]));
+    expect((await mine(visible.id)).rows).toHaveLength(1);
+    expect((await counts(p)).comment_count).toBe(1);
+    // The author no longer sees a comment a moderator hid, so it is not theirs to delete; the church's
+    // tools delete it, and the count, which never had it, stays.
+    expect((await mine(hidden.id)).rows).toHaveLength(0);
+    await db.query('delete from public.forum_comments where id = $1', [hidden.id]);
+    expect((await counts(p)).comment_count).toBe(1);
+  });
+
+  test("an author deleting their own post takes its likes, comments and reports along, and no other post's", async () => {
+    const author = await account();
+    const a = await account();
+    const b = await account();
+    const gone = await post(author);
+    const kept = await post(author);
+    const { id: onGone } = await one<{ id: string }>(
+      `insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'on the deleted post') returning id`,
+      [gone, a],
+    );
+    await db.query(
+      `with c as (insert into public.forum_comments (post_id, user_id, content) values ($2, $3, 'on the kept post')),
+            l as (insert into public.forum_likes (post_id, user_id) values ($1, $3), ($1, $4), ($2, $3)),
+            r as (insert into public.forum_reports (reporter_id, post_id, comment_id) values ($3, $1, null), ($4, $1, $5), ($3, $2, null))
+       select 1`,
+      [gone, kept, a, b, onGone],
+    );
+
+    const deleted = await as(author, (tx) => tx.query('delete from public.forum_posts where id = $1 returning id', [gone]));
+    expect(deleted.rows).toHaveLength(1);
+
+    const left = await one<Record<string, number>>(
+      `select (select count(*)::int from public.forum_comments where post_id = $1) as comments,
+              (select count(*)::int from public.forum_likes where post_id = $1) as likes,
+              (select count(*)::int from public.forum_reports where post_id = $1) as reports,
+              (select count(*)::int from public.forum_reports where post_id = $2) as kept_reports`,
+      [gone, kept],
+    );
+    expect(left).toEqual({ comments: 0, likes: 0, reports: 0, kept_reports: 1 });
+    expect(await counts(kept)).toEqual({ like_count: 1, comment_count: 1 });
+  });
+
   test('a member cannot set the counters themselves', async () => {
     const mod = await account('active', 'moderator');
     const p = await post(mod);
     expect(await sqlState(as(mod, (tx) => tx.query('update public.forum_posts set like_count = 99 where id = $1', [p])))).toBe('42501');
+  });
+});
+
+describe('edited_at', () => {
+  test('is stamped when the words change and only then, whoever changes them', async () => {
+    const author = await account();
+    const mod = await account('active', 'moderator');
+    const p = await post(author);
+    const { id: c } = await one<{ id: string }>(
+      `insert into public.forum_comments (post_id, user_id, content) values ($1, $2, 'Amen') returning id`,
+      [p, author],
+    );
+    const stamps = () =>
+      one<{ post: number | null; comment: number | null }>(
+        `select (select extract(epoch from edited_at)::float8 from public.forum_posts where id = $1) as post,
+                (select extract(epoch from edited_at)::float8 from public.forum_comments where id = $2) as comment`,
+        [p, c],
+      );
+
+    // The edit screen saves the words as they were: no edit.
+    await as(author, (tx) =>
+      tx.query(`update public.forum_posts set title = null, content = 'Hello', category = 'general' where id = $1`, [p]),
+    );
+    await as(author, (tx) => tx.query(`update public.forum_comments set content = 'Amen' where id = $1`, [c]));
+    expect(await stamps()).toEqual({ post: null, comment: null });
+
+    await as(author, (tx) => tx.query(`update public.forum_posts set category = 'testimony' where id = $1`, [p]));
+    await as(author, (tx) => tx.query(`update public.forum_comments set content = 'Amen and amen' where id = $1`, [c]));
+    const edited = await stamps();
+    expect(edited.post).not.toBeNull();
+    expect(edited.comment).not.toBeNull();
+
+    // Pinning, hiding and the counters change no words.
+    await as(mod, (tx) => tx.query('update public.forum_posts set is_pinned = true, is_hidden = true where id = $1', [p]));
+    await db.query('insert into public.forum_likes (post_id, user_id) values ($1, $2)', [p, mod]);
+    await db.query('update public.forum_comments set is_hidden = true where id = $1', [c]);
+    expect(await stamps()).toEqual(edited);
+
+    // The church's tools are not held back, and their edit shows too.
+    await db.query(`update public.forum_posts set title = 'Corrected' where id = $1`, [p]);
+    await db.query(`update public.forum_comments set content = 'Corrected' where id = $1`, [c]);
+    const corrected = await stamps();
+    expect(corrected.post).toBeGreaterThan(edited.post!);
+    expect(corrected.comment).toBeGreaterThan(edited.comment!);
   });
 });
 
@@ -416,10 +517,12 @@ describe('functions', () => {
     );
     expect(rows.map((r) => r.name).sort()).toEqual([
       'are_web_origins',
+      'blocked_by_caller',
       'check_forum_photo_url',
       'check_in_streak',
       'count_forum_comments',
       'count_forum_likes',
+      'guard_forum_post_update',
       'guard_profile_update',
       'handle_new_user',
       'is_active',
@@ -428,6 +531,7 @@ describe('functions', () => {
       'is_forum_photo_url',
       'is_moderator',
       'limit_rows_per_statement',
+      'mark_forum_comment_edited',
       'member_directory_page',
       'own_sender_name',
       'save_day',
@@ -435,6 +539,8 @@ describe('functions', () => {
     ]);
     const callersRights = new Set([
       'guard_profile_update',
+      'guard_forum_post_update',
+      'mark_forum_comment_edited',
       'save_day',
       'member_directory_page',
       'stamp_sender_name',
@@ -443,9 +549,10 @@ describe('functions', () => {
     for (const r of rows) {
       expect(r.config, r.name).toEqual(['search_path=""']);
       expect(r.public_exec, r.name).toBe(false);
-      // The profile guard, the sender's name and the rows-per-request limit must see the caller in
-      // current_user, the day is saved and the directory read under the caller's access rules, so these
-      // alone run with the caller's rights.
+      // The profile and post guards, the sender's name and the rows-per-request limit must see the
+      // caller in current_user, the day is saved and the directory read under the caller's access rules,
+      // and marking a comment edited needs no rights at all, so these alone run with the caller's rights.
+      // blocked_by_caller reads the blocks past their own rules, for the caller's rows only.
       expect(r.definer, r.name).toBe(!callersRights.has(r.name));
     }
   });
@@ -487,6 +594,8 @@ describe('indexes', () => {
     ['cascade: reports by a member', 'select 1 from public.forum_reports where reporter_id = $1'],
     ['cascade: reports of a comment', 'select 1 from public.forum_reports where comment_id = $1'],
     ['cascade: events', 'select 1 from public.session_events where user_id = $1'],
+    ['blocks of the caller', 'select blocked_id from public.member_blocks where blocker_id = $1'],
+    ['cascade: blocks of a blocked member', 'select 1 from public.member_blocks where blocked_id = $1'],
     ['set null: feedback', 'select 1 from public.feedback_messages where member_id = $1'],
   ];
 

@@ -21,6 +21,7 @@ const memberPages: readonly (readonly [name: string, transition: PageTransition]
   ['community/post/[id]', 'slideUp'],
   ['streak', 'slideUp'],
   ['settings', 'slideRight'],
+  ['blocked-members', 'slideRight'],
   ['contact', 'slideRight'],
   ['about', 'slideRight'],
   ['giving', 'slideRight'],

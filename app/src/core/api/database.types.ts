@@ -108,6 +108,7 @@ export type Database = {
         Row: {
           content: string;
           created_at: string;
+          edited_at: string | null;
           id: string;
           is_hidden: boolean;
           post_id: string;
@@ -116,6 +117,7 @@ export type Database = {
         Insert: {
           content: string;
           created_at?: string;
+          edited_at?: string | null;
           id?: string;
           is_hidden?: boolean;
           post_id: string;
@@ -124,6 +126,7 @@ export type Database = {
         Update: {
           content?: string;
           created_at?: string;
+          edited_at?: string | null;
           id?: string;
           is_hidden?: boolean;
           post_id?: string;
@@ -188,6 +191,7 @@ export type Database = {
           comment_count: number;
           content: string;
           created_at: string;
+          edited_at: string | null;
           id: string;
           image_url: string | null;
           is_hidden: boolean;
@@ -201,6 +205,7 @@ export type Database = {
           comment_count?: number;
           content: string;
           created_at?: string;
+          edited_at?: string | null;
           id?: string;
           image_url?: string | null;
           is_hidden?: boolean;
@@ -214,6 +219,7 @@ export type Database = {
           comment_count?: number;
           content?: string;
           created_at?: string;
+          edited_at?: string | null;
           id?: string;
           image_url?: string | null;
           is_hidden?: boolean;
@@ -316,6 +322,39 @@ export type Database = {
           {
             foreignKeyName: "journey_entries_user_id_fkey";
             columns: ["user_id"];
+            isOneToOne: false;
+            referencedRelation: "profiles";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
+      member_blocks: {
+        Row: {
+          blocked_id: string;
+          blocker_id: string;
+          created_at: string;
+        };
+        Insert: {
+          blocked_id: string;
+          blocker_id: string;
+          created_at?: string;
+        };
+        Update: {
+          blocked_id?: string;
+          blocker_id?: string;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "member_blocks_blocked_id_fkey";
+            columns: ["blocked_id"];
+            isOneToOne: false;
+            referencedRelation: "profiles";
+            referencedColumns: ["id"];
+          },
+          {
+            foreignKeyName: "member_blocks_blocker_id_fkey";
+            columns: ["blocker_id"];
             isOneToOne: false;
             referencedRelation: "profiles";
             referencedColumns: ["id"];

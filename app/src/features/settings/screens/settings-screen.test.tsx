@@ -132,6 +132,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     }
     for (const id of [
+      'blocked-members',
       'dark-mode',
       'daily-devotion-reminder',
       'community-activity',
@@ -243,11 +244,13 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('settings-tile-preferred-version-subtitle')).toHaveTextContent('NIV');
   });
 
-  it('leads back home and to the about and contact pages', async () => {
+  it('leads back home and to the blocked members, about and contact pages', async () => {
     await renderSettings();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledWith('/home');
+    fireEvent.press(screen.getByRole('button', { name: "Blocked members, Members whose posts and notes you don't see" }));
+    expect(push).toHaveBeenLastCalledWith('/blocked-members');
     fireEvent.press(screen.getByRole('button', { name: 'About NUV App' }));
     expect(push).toHaveBeenLastCalledWith('/about');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));

@@ -1,9 +1,9 @@
-// SettingsScreen: who is signed in, the theme, the notification switches, the preferred Bible
-// version, links to the church pages, sign-out and account deletion.
+// SettingsScreen: who is signed in and whom they block, the theme, the notification switches, the
+// preferred Bible version, links to the church pages, sign-out and account deletion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Constants from 'expo-constants';
 import { useEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
@@ -104,6 +104,15 @@ export default function SettingsScreen() {
       <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.list}>
         <SectionHeader title="ACCOUNT" />
         <ProfileCard />
+        <View style={styles.profileGap} />
+        <SettingsTile
+          icon={{ set: 'material', name: 'block' }}
+          title="Blocked members"
+          subtitle="Members whose posts and notes you don't see"
+          trailing={{ kind: 'chevron' }}
+          onTap={() => push('/blocked-members')}
+          delayMs={30}
+        />
 
         <SectionHeader title="APPEARANCE" />
         <SettingsTile
@@ -224,6 +233,7 @@ export default function SettingsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 20, paddingBottom: 40 },
+  profileGap: { height: 8 },
   version: { fontSize: 11, textAlign: 'center', marginTop: 24, marginBottom: 16 },
   signOut: {
     flexDirection: 'row',
