@@ -106,7 +106,8 @@ test.describe('the forum', () => {
       .locator('[data-testid^="comment-"]')
       .filter({ has: page.getByText(comment, { exact: true }) })
       .first();
-    await person.touch(commentCard.getByRole('button', { name: 'Report comment', exact: true }));
+    await person.touch(commentCard.getByRole('button', { name: 'Comment options', exact: true }));
+    await person.touch(page.getByRole('menuitem', { name: 'Report comment', exact: true }).last());
     await confirm(person, 'Report');
     await expect(page.getByText('Thanks — a moderator will take a look.', { exact: true }).last()).toBeVisible();
   });
@@ -134,6 +135,94 @@ test.describe('the forum', () => {
     await person.touch(reported.getByText(comment, { exact: true }));
     await expect(page).toHaveURL(/\/community\/post\//);
     await expect(page.getByTestId('post-detail').last().getByText(memberPost.title, { exact: true })).toBeVisible();
+  });
+});
+
+test.describe("a member's own words, and blocking", () => {
+  test.describe.configure({ mode: 'serial' });
+
+  const typo = `Amen to thsi (${mark})`;
+  const mended = `Amen to this (${mark})`;
+  const friendsVerse = { title: `A verse for the week (${mark})`, body: 'Be still, and know that I am God.' };
+  const commentIn = (page: Page, text: string): Locator =>
+    page
+      .getByTestId('post-detail')
+      .last()
+      .locator('[data-testid^="comment-"]')
+      .filter({ has: page.getByText(text, { exact: true }) })
+      .first();
+
+  test('the other member mends his comment, then deletes it', async ({ page, person }) => {
+    test.setTimeout(60_000);
+    await openCommunity(page, FRIEND);
+    await openPost(person, memberPost.title);
+    const detail = page.getByTestId('post-detail').last();
+    await person.type(detail.getByLabel('Add a comment...', { exact: true }), typo);
+    await person.touch(detail.getByRole('button', { name: 'Send comment', exact: true }));
+    await expect(detail.getByTestId('post-detail-comments-heading')).toHaveText('Comments (2)');
+
+    await person.touch(commentIn(page, typo).getByRole('button', { name: 'Comment options', exact: true }));
+    await person.touch(page.getByRole('menuitem', { name: 'Edit comment', exact: true }).last());
+    await person.type(detail.getByLabel('Edit your comment', { exact: true }), mended);
+    await person.touch(detail.getByRole('button', { name: 'Save', exact: true }));
+    const card = commentIn(page, mended);
+    await expect(card.getByText(/· edited$/)).toBeVisible();
+    await expect(detail.getByText(typo, { exact: true })).toHaveCount(0);
+
+    await person.touch(card.getByRole('button', { name: 'Comment options', exact: true }));
+    await person.touch(page.getByRole('menuitem', { name: 'Delete comment', exact: true }).last());
+    await confirm(person, 'Delete');
+    await expect(detail.getByText(mended, { exact: true })).toHaveCount(0);
+    await expect(detail.getByTestId('post-detail-comments-heading')).toHaveText('Comments (1)');
+    // Stored so: the reload reads the same.
+    await page.reload();
+    await expect(page.getByTestId('post-detail-comments-heading').last()).toHaveText('Comments (1)');
+    await expect(page.getByText(mended, { exact: true })).toHaveCount(0);
+  });
+
+  test('the member blocks him: his post and his comment are gone for her, until she unblocks him in Settings', async ({ page, person }) => {
+    test.setTimeout(90_000);
+    const friend = await sessionOf(FRIEND);
+    await restAs(friend, 'forum_posts', {
+      method: 'POST',
+      body: { user_id: friend.user.id, title: friendsVerse.title, content: friendsVerse.body },
+    });
+    const member = await sessionOf(MEMBER);
+    try {
+      await openCommunity(page, MEMBER);
+      const card = cardIn(page, 'all', friendsVerse.title);
+      await person.touch(card.getByRole('button', { name: 'More options', exact: true }));
+      await person.touch(page.getByRole('menuitem', { name: 'Block Daniel Kurian', exact: true }).last());
+      await confirm(person, 'Block');
+      await expect(page.getByText('Daniel Kurian blocked', { exact: true }).last()).toBeVisible();
+      await expect(page.getByText(friendsVerse.title, { exact: true })).toHaveCount(0);
+
+      // His comment on her own post is gone too, and stays gone after a reload.
+      await openPost(person, memberPost.title);
+      await expect(page.getByText(comment, { exact: true })).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByTestId('post-detail').last().getByText(memberPost.title, { exact: true })).toBeVisible();
+      await expect(page.getByText(comment, { exact: true })).toHaveCount(0);
+
+      await person.touch(page.getByTestId('post-detail').last().getByRole('button', { name: 'Back', exact: true }));
+      await expect(page).toHaveURL(/\/community$/);
+      await person.touch(page.getByRole('button', { name: 'Open menu', exact: true }).last());
+      await person.touch(page.getByTestId('nav-drawer-item-settings').last());
+      await expect(page).toHaveURL(/\/settings$/);
+      await person.touch(page.getByText('Blocked members', { exact: true }).last());
+      await expect(page).toHaveURL(/\/blocked-members$/);
+      await person.touch(page.getByRole('button', { name: 'Unblock Daniel Kurian', exact: true }).last());
+      const dialog = page.getByRole('alertdialog').last();
+      await expect(dialog.getByText('Unblock Daniel Kurian?', { exact: true })).toBeVisible();
+      await person.touch(dialog.getByRole('button', { name: 'Unblock', exact: true }));
+      await expect(page.getByText("You haven't blocked anyone", { exact: true }).last()).toBeVisible();
+
+      await openCommunity(page, MEMBER);
+      await expect(cardIn(page, 'all', friendsVerse.title)).toBeAttached();
+    } finally {
+      // Other tests share these two accounts: no block outlives this one.
+      await restAs(member, `member_blocks?blocker_id=eq.${member.user.id}`, { method: 'DELETE' });
+    }
   });
 });
 

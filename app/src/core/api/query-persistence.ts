@@ -114,9 +114,10 @@ function deserialize(text: string): PersistedClient {
 
 /**
  * Raised whenever the shape of a kept resource changes (the feed became pages of posts), so that a
- * copy written by an earlier build of the same app version is dropped rather than read as the new shape.
+ * copy written by an earlier build of the same app version is dropped rather than read as the new shape
+ * (3: posts and comments carry their author and edit mark).
  */
-const cacheFormat = 2;
+const cacheFormat = 3;
 
 function cacheBuster(): string {
   return `${Constants.expoConfig?.version ?? ''}+${cacheFormat}`;

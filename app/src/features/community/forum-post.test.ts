@@ -1,6 +1,15 @@
 // The forum's pure rules: labels by category code, relative times, initials, the like clamp and the
 // post record built from a row.
-import { clampLikes, detailCategoryLabel, feedCategoryLabel, postFromRow, tagColor, timeAgo } from './forum-post';
+import {
+  clampLikes,
+  composerChipOf,
+  detailCategoryLabel,
+  feedCategoryLabel,
+  postFromRow,
+  tagColor,
+  timeAgo,
+  withEditedMark,
+} from './forum-post';
 
 const now = new Date('2026-03-10T12:00:00Z');
 const minutesBefore = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
@@ -64,9 +73,11 @@ describe('postFromRow', () => {
   it('fills what a row leaves out', () => {
     expect(postFromRow({ id: 'a', profiles: null }, new Set(), now)).toEqual({
       id: 'a',
+      authorId: null,
       author: 'Member',
       initials: 'M',
       postedAgo: '',
+      isEdited: false,
       title: '',
       body: '',
       tag: 'General',
@@ -82,6 +93,7 @@ describe('postFromRow', () => {
     const post = postFromRow(
       {
         id: 'b',
+        user_id: 'u1',
         title: 'Thanks',
         content: 'For the meal',
         category: 'testimony',
@@ -90,12 +102,15 @@ describe('postFromRow', () => {
         like_count: 4,
         comment_count: 2,
         created_at: minutesBefore(5),
+        edited_at: minutesBefore(1),
         profiles: { full_name: 'Grace Adeyemi' },
       },
       new Set(['b']),
       now,
     );
     expect(post).toMatchObject({
+      authorId: 'u1',
+      isEdited: true,
       author: 'Grace Adeyemi',
       initials: 'GA',
       postedAgo: '5m ago',
@@ -106,5 +121,23 @@ describe('postFromRow', () => {
       likedByMe: true,
       pinned: true,
     });
+  });
+});
+
+describe('editing marks and chips', () => {
+  it('marks an edited age after the time, and leaves an unedited one as it is', () => {
+    expect([withEditedMark('5m ago', true), withEditedMark('5m ago', false)]).toEqual(['5m ago · edited', '5m ago']);
+  });
+
+  it.each([
+    ['Prayer', 'Prayer'],
+    ['Church', 'Church'],
+    ['Encouragement', 'Encouragement'],
+    ['Testimony', 'Testimony'],
+    // The composer offers no chip for these: an edit starts with none chosen.
+    ['Bible', null],
+    ['General', null],
+  ])('opens the composer on a "%s" post with the chip %s', (tag, chip) => {
+    expect(composerChipOf(tag)).toBe(chip);
   });
 });

@@ -93,6 +93,16 @@ export function timeAgo(text: string | null | undefined, now: Date = new Date())
   return days === 1 ? 'Yesterday' : `${days}d ago`;
 }
 
+/** The composer's chip of a post's feed label, or null (no chip chosen) for one the composer does not offer. */
+export function composerChipOf(tag: string): string | null {
+  return (COMPOSER_CATEGORIES as readonly string[]).includes(tag) ? tag : null;
+}
+
+/** A post's or comment's age, marked when its words were changed since: "5m ago · edited". */
+export function withEditedMark(ago: string, isEdited: boolean): string {
+  return isEdited ? `${ago} · edited` : ago;
+}
+
 /** Like counts never show below 0 nor past 2^31. */
 export function clampLikes(count: number): number {
   return Math.min(Math.max(count, 0), 2 ** 31);
@@ -100,10 +110,11 @@ export function clampLikes(count: number): number {
 
 /** The columns the feed and the detail screen read, with the author's name embedded. */
 export const POST_COLUMNS =
-  'id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, profiles:user_id(full_name)';
+  'id, user_id, title, content, category, image_url, is_pinned, like_count, comment_count, created_at, edited_at, profiles:user_id(full_name)';
 
 export type PostRow = {
   readonly id: string;
+  readonly user_id?: string | null;
   readonly title?: string | null;
   readonly content?: string | null;
   readonly category?: string | null;
@@ -112,15 +123,20 @@ export type PostRow = {
   readonly like_count?: number | null;
   readonly comment_count?: number | null;
   readonly created_at?: string | null;
+  readonly edited_at?: string | null;
   readonly profiles?: { readonly full_name?: string | null } | null;
 };
 
 /** A post as the feed holds it; like and pin change a copy, never the record itself. */
 export type Post = {
   readonly id: string;
+  /** Who wrote it; null when the row did not say. */
+  readonly authorId: string | null;
   readonly author: string;
   readonly initials: string;
   readonly postedAgo: string;
+  /** Its words were changed after it was first shared. */
+  readonly isEdited: boolean;
   readonly title: string;
   readonly body: string;
   readonly tag: string;
@@ -142,9 +158,11 @@ export function postFromRow(row: PostRow, likedIds: ReadonlySet<string>, now: Da
   const author = authorName(row);
   return {
     id: String(row.id),
+    authorId: row.user_id == null ? null : String(row.user_id),
     author,
     initials: initials(author),
     postedAgo: timeAgo(row.created_at ?? '', now),
+    isEdited: row.edited_at != null,
     title: row.title ?? '',
     body: row.content ?? '',
     tag: feedCategoryLabel(row.category),

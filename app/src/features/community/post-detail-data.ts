@@ -5,21 +5,27 @@ import { SupabaseService } from '@/core/services/supabase-service';
 
 import { authorName, POST_COLUMNS, type PostRow, timeAgo } from './forum-post';
 
-export const COMMENT_COLUMNS = 'id, content, created_at, profiles:user_id(full_name)';
+export const COMMENT_COLUMNS = 'id, user_id, content, created_at, edited_at, profiles:user_id(full_name)';
 
 export type CommentRow = {
   readonly id: string;
+  readonly user_id?: string | null;
   readonly content?: string | null;
   readonly created_at?: string | null;
+  readonly edited_at?: string | null;
   readonly profiles?: { readonly full_name?: string | null } | null;
 };
 
 /** A comment as the detail screen shows it. */
 export type Comment = {
   readonly id: string;
+  /** Who wrote it; null when the row did not say. */
+  readonly authorId: string | null;
   readonly author: string;
   readonly initials: string;
   readonly postedAgo: string;
+  /** Its words were changed after it was first written. */
+  readonly isEdited: boolean;
   readonly body: string;
 };
 
@@ -27,9 +33,11 @@ export function commentFromRow(row: CommentRow, now: Date = new Date()): Comment
   const author = authorName(row);
   return {
     id: String(row.id),
+    authorId: row.user_id == null ? null : String(row.user_id),
     author,
     initials: initials(author),
     postedAgo: row.created_at == null ? '' : timeAgo(row.created_at, now),
+    isEdited: row.edited_at != null,
     body: row.content ?? '',
   };
 }

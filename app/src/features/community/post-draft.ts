@@ -1,6 +1,7 @@
-// The composer's draft: what of a post being written is kept on the device until it is stored or
+// The composer's drafts: what of a post being written (or of an edit of one) is kept on the device until it is stored or
 // thrown away, and the picked photo in a form that outlives the page that picked it.
 import type { PickedImage } from '@/core/services/storage-service';
+import type { PostEdit } from '@/features/community/own-posts';
 import type { NewPostInput } from '@/features/community/share-post';
 
 /** The one draft of a new post an account keeps. */
@@ -12,6 +13,21 @@ export const postDraftPlace = 'post:new';
  * a larger photo would cost the words their place, so it is left out and the words are kept.
  */
 export const maxKeptPhotoBytes = 1024 * 1024;
+
+/** The draft of the member's edit of their own post `postId`. */
+export function editDraftPlace(postId: string): string {
+  return `post:${postId}`;
+}
+
+/** The draft of the member's edit of their own comment `commentId`. */
+export function commentEditDraftPlace(commentId: string): string {
+  return `comment-edit:${commentId}`;
+}
+
+/** Whether an edit's words differ from the stored ones it started from (the title and text as trimmed, as they are stored). */
+export function isChanged(stored: PostEdit, edit: PostEdit): boolean {
+  return stored.title.trim() !== edit.title.trim() || stored.body.trim() !== edit.body.trim() || stored.category !== edit.category;
+}
 
 /** Whether the member has written or picked anything that closing the composer would lose. */
 export function hasUnsavedWork(post: Pick<NewPostInput, 'title' | 'body' | 'image'>): boolean {

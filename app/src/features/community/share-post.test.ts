@@ -40,13 +40,16 @@ describe('provisionalFor', () => {
     const card = provisionalFor(
       input({ title: '  Answered prayer ', body: '\n  The job came through!  \n', category: 'Prayer' }),
       1_766_275_200_000,
+      'u1',
     );
 
     expect(card).toEqual({
       id: 'p1766275200000',
+      authorId: 'u1',
       author: 'You',
       initials: 'ME',
       postedAgo: 'Just now',
+      isEdited: false,
       title: 'Answered prayer',
       body: 'The job came through!',
       tag: 'Prayer',

@@ -12,12 +12,15 @@ export type NewPostInput = {
 };
 
 /** The card shown at the top of the feed until the backend has stored the post. */
-function provisionalPost(title: string, body: string, tag: string, nowMs: number = Date.now()): Post {
+function provisionalPost(title: string, body: string, tag: string, nowMs: number, authorId: string | null): Post {
   return {
     id: `p${nowMs}`,
+    // The member's own, so that once stored (before the reload) its menu is the author's.
+    authorId,
     author: 'You',
     initials: 'ME',
     postedAgo: 'Just now',
+    isEdited: false,
     title,
     body,
     tag,
@@ -32,10 +35,10 @@ function provisionalPost(title: string, body: string, tag: string, nowMs: number
 }
 
 /** The card of a post about to be shared, or null for an empty body, which shares nothing. */
-export function provisionalFor(input: NewPostInput, nowMs: number = Date.now()): Post | null {
+export function provisionalFor(input: NewPostInput, nowMs: number = Date.now(), authorId: string | null = null): Post | null {
   const body = input.body.trim();
   if (body === '') return null;
-  return provisionalPost(input.title.trim(), body, input.category ?? 'General', nowMs);
+  return provisionalPost(input.title.trim(), body, input.category ?? 'General', nowMs, authorId);
 }
 
 /**

@@ -145,7 +145,7 @@ export function useDismissNewerPosts(userId: string | null, newest: string | nul
 type PostChange = (post: Post) => Post;
 
 /** Changes the posts of every page held (`index` 0 the first page); a feed not read yet is left as it is. */
-function changePages(
+export function changePages(
   queryClient: QueryClient,
   userId: string | null,
   change: (posts: readonly Post[], index: number) => readonly Post[],
@@ -155,7 +155,7 @@ function changePages(
   );
 }
 
-function changePost(queryClient: QueryClient, userId: string | null, id: string, change: PostChange): void {
+export function changePost(queryClient: QueryClient, userId: string | null, id: string, change: PostChange): void {
   changePages(queryClient, userId, (posts) => posts.map((post) => (post.id === id ? change(post) : post)));
 }
 
@@ -177,7 +177,11 @@ function heldPosts(queryClient: QueryClient, userId: string | null): readonly Po
  * again once a read in flight is stopped: that read, or its cancelling, would put the old post back.
  * Tells whether a read was stopped, so that the feed is read again once the write is done.
  */
-async function applyOptimistically(queryClient: QueryClient, userId: string | null, apply: () => void): Promise<{ wasReading: boolean }> {
+export async function applyOptimistically(
+  queryClient: QueryClient,
+  userId: string | null,
+  apply: () => void,
+): Promise<{ wasReading: boolean }> {
   const queryKey = feedKeys.all(userId);
   apply();
   const wasReading = queryClient.isFetching({ queryKey }) > 0;
@@ -284,7 +288,7 @@ export function useSharePost(userId: string | null) {
       userId === null || provisionalFor(input) === null ? Promise.resolve(null) : storeSharedPost(input, userId),
     onMutate: (input: NewPostInput) => {
       // Before anything is awaited: the card shows as the composer closes.
-      const card = provisionalFor(input);
+      const card = provisionalFor(input, Date.now(), userId);
       if (card !== null) withCardOnTop(queryClient, userId, card);
       return { cardId: card?.id ?? null };
     },

@@ -5,7 +5,16 @@ import { type Post, postFromRow, type PostRow } from '../forum-post';
 import { CommunityTabs } from './community-tabs';
 import { type PostActions } from './post-card';
 
-const actions: PostActions = { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };
+const actions: PostActions = {
+  onLike: jest.fn(),
+  onOpen: jest.fn(),
+  onPin: jest.fn(),
+  onRemove: jest.fn(),
+  onReport: jest.fn(),
+  onEdit: jest.fn(),
+  onDelete: jest.fn(),
+  onBlock: jest.fn(),
+};
 
 function post(id: string, category: string | null, title = id): Post {
   const row: PostRow = { id, title, content: `Body of ${id}`, category, profiles: { full_name: 'Ruth Bell' } };

@@ -14,8 +14,9 @@ import { sessionStore } from '@/core/session/session-store';
 import { type NewPostInput, storeSharedPost } from '@/features/community/share-post';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
+import { type PostEdit } from '../own-posts';
 import { maxKeptPhotoBytes } from '../post-draft';
-import { NewPostSheet, type NewPostSheetProps } from './new-post-sheet';
+import { type EditablePost, NewPostSheet, type NewPostSheetProps } from './new-post-sheet';
 
 jest.mock('@/core/ui/haptics', () => ({ AppHaptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
 
@@ -274,6 +275,70 @@ describe('NewPostSheet', () => {
       // The write that was still waiting for a pause in typing goes with it.
       await act(() => new Promise((resolve) => setTimeout(resolve, draftPauseMs + 100)));
       expect(await keptDraft()).toBeNull();
+    });
+  });
+
+  describe('editing a post of the member', () => {
+    const stored: EditablePost = {
+      id: 'post-1',
+      title: 'Harvest',
+      body: 'Thank you all',
+      category: 'Church',
+      photoUrl: 'https://img.test/a.jpg',
+    };
+    const keptEdit = () => readDraft<NewPostInput>(writer, 'post:post-1');
+
+    async function renderEditor(props: Partial<NewPostSheetProps> = {}) {
+      const onSave = props.onSave ?? jest.fn<Promise<boolean>, [PostEdit]>().mockResolvedValue(false);
+      const onClose = jest.fn();
+      render(<NewPostSheet visible onClose={onClose} editing={stored} {...props} onSave={onSave} />);
+      await screen.findByLabelText('Title (optional)');
+      return { onSave, onClose };
+    }
+
+    it('shows the photo as it is, with no way to change it, and asks before closing only once something changed', async () => {
+      const { onClose } = await renderEditor();
+      expect(screen.getByText('Edit Post')).toBeOnTheScreen();
+      expect(thumbnail()?.props.source).toEqual({ uri: stored.photoUrl });
+      expect(screen.queryByRole('button', { name: /photo/ })).toBeNull();
+
+      askToClose();
+      expect(onClose).toHaveBeenCalledTimes(1);
+
+      fireEvent.changeText(bodyField(), 'Thank you all, truly');
+      askToClose();
+      expect(screen.getByText('Discard your changes?')).toBeOnTheScreen();
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the words under the post while they differ from the stored ones, and not the photo', async () => {
+      await renderEditor();
+      fireEvent.changeText(bodyField(), 'Thank you all, truly');
+      await press('Prayer');
+      await act(() => new Promise((resolve) => setTimeout(resolve, draftPauseMs + 100)));
+      expect(await keptEdit()).toEqual({ title: 'Harvest', body: 'Thank you all, truly', category: 'Prayer' });
+      expect(await keptDraft()).toBeNull();
+
+      // Back to the stored words: nothing is left to keep.
+      fireEvent.changeText(bodyField(), 'Thank you all');
+      await press('Church');
+      await act(() => new Promise((resolve) => setTimeout(resolve, draftPauseMs + 100)));
+      expect(await keptEdit()).toBeNull();
+    });
+
+    it('takes no second tap while saving, and clears the draft only once the words are stored', async () => {
+      let answer: (isStored: boolean) => void = () => undefined;
+      const { onSave } = await renderEditor({ onSave: jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve))) });
+      fireEvent.changeText(bodyField(), ' Thank you all, truly ');
+      await press('Save');
+      expect(screen.getByTestId('new-post-saving')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('new-post-save'));
+      expect(onSave).toHaveBeenCalledTimes(1);
+      expect(onSave).toHaveBeenCalledWith({ title: 'Harvest', body: ' Thank you all, truly ', category: 'Church' });
+      await waitFor(async () => expect(await keptEdit()).not.toBeNull());
+
+      await act(async () => answer(true));
+      await waitFor(async () => expect(await keptEdit()).toBeNull());
     });
   });
 });

@@ -1,9 +1,11 @@
 // NewPostSheet: the composer of a forum post — an optional title, the text, one category and an
 // optional photo, kept as the member's draft until the post is stored or thrown away. It only
-// gathers them; the feed closes it and shares the post.
+// gathers them; the feed closes it and shares the post. Opened on one of the member's own posts, it
+// edits that post's words instead (its photo is shown, not changed) and stays open until they are
+// stored, so that a failed save keeps them in front of the member.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Draft, useDraft } from '@/core/drafts/use-draft';
 import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
@@ -21,7 +23,8 @@ import { usePressScale } from '@/core/ui/use-press-scale';
 import type { NewPostInput } from '@/features/community/share-post';
 
 import { COMPOSER_CATEGORIES } from '../forum-post';
-import { hasUnsavedWork, keepablePhoto, postDraftPlace } from '../post-draft';
+import { type PostEdit } from '../own-posts';
+import { editDraftPlace, hasUnsavedWork, isChanged, keepablePhoto, postDraftPlace } from '../post-draft';
 import { useOpeningKey } from './use-opening-key';
 
 export type NewPostSheetProps = {
@@ -32,8 +35,18 @@ export type NewPostSheetProps = {
    * Called on "Share" with a body that is not blank; the caller closes the sheet. Resolves true once
    * the post is stored, which ends its draft; anything else keeps the draft for the next opening.
    */
-  readonly onShare: (post: NewPostInput) => Promise<boolean>;
+  readonly onShare?: (post: NewPostInput) => Promise<boolean>;
+  /** One of the member's own posts to edit in place of a new one. */
+  readonly editing?: EditablePost | null;
+  /**
+   * Called on "Save" with a body that is not blank. Resolves true once the words are stored (the
+   * caller closes the sheet, and the draft ends); false keeps the sheet open with a message.
+   */
+  readonly onSave?: (edit: PostEdit) => Promise<boolean>;
 };
+
+/** A post's words as they are stored, which editing starts from, and its photo, shown as it is. */
+export type EditablePost = PostEdit & { readonly id: string; readonly photoUrl: string | null };
 
 /** What the sheet asks of the opening it shows when the member tries to close it. */
 type ComposerHandle = {
@@ -54,7 +67,7 @@ const PHOTO_PROBLEMS: Record<UnusablePhotoError['reason'], string> = {
   size: 'That photo is too large to share. Choose one under 10 MB.',
 };
 
-export function NewPostSheet({ visible, onClose, onShare }: NewPostSheetProps) {
+export function NewPostSheet({ visible, onClose, onShare, editing = null, onSave }: NewPostSheetProps) {
   const colors = useColors();
   const openingKey = useOpeningKey(visible);
   const composer = useRef<ComposerHandle>(null);
@@ -81,14 +94,14 @@ export function NewPostSheet({ visible, onClose, onShare }: NewPostSheetProps) {
         testID="new-post-sheet"
         style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
       >
-        <DraftedComposer key={openingKey} ref={composer} onShare={onShare} />
+        <DraftedComposer key={openingKey} ref={composer} onShare={onShare} editing={editing} onSave={onSave} />
       </BottomSheet>
       {/* Mounted only while asking: on the web a modal stacks by when it was first mounted, and this
           one must come above the sheet. */}
       {isAskingToDiscard ? (
         <AppDialog
           visible
-          title="Discard this post?"
+          title={editing === null ? 'Discard this post?' : 'Discard your changes?'}
           dismissible
           onDismiss={() => setIsAskingToDiscard(false)}
           actions={[
@@ -104,15 +117,23 @@ export function NewPostSheet({ visible, onClose, onShare }: NewPostSheetProps) {
 
 type ComposerProps = {
   readonly ref: Ref<ComposerHandle>;
-  readonly onShare: (post: NewPostInput) => Promise<boolean>;
+  readonly onShare?: (post: NewPostInput) => Promise<boolean>;
+  readonly editing: EditablePost | null;
+  readonly onSave?: (edit: PostEdit) => Promise<boolean>;
 };
+
+/** What a draft holds: a new post's words and photo, or an edited post's words alone. */
+type KeptPost = PostEdit & { readonly image?: PickedImage | null };
+
+const saveFailedMessage = 'Could not save your changes. Check your connection and try again.';
+const blankBodyMessage = 'Write something in your post before saving.';
 
 // Each opening reads the draft afresh, and the fields wait for it: a field drawn empty first could
 // take a keystroke that the kept words would then overwrite.
-function DraftedComposer({ ref, onShare }: ComposerProps) {
-  const draft = useDraft<NewPostInput>(postDraftPlace);
+function DraftedComposer(props: ComposerProps) {
+  const draft = useDraft<KeptPost>(props.editing === null ? postDraftPlace : editDraftPlace(props.editing.id));
   if (draft.restored === undefined) return null;
-  return <Composer ref={ref} kept={draft.restored} draft={draft} onShare={onShare} />;
+  return <Composer {...props} kept={draft.restored} draft={draft} />;
 }
 
 function Composer({
@@ -120,15 +141,21 @@ function Composer({
   kept,
   draft,
   onShare,
-}: ComposerProps & { readonly kept: NewPostInput | null; readonly draft: Draft<NewPostInput> }) {
+  editing,
+  onSave,
+}: ComposerProps & { readonly kept: KeptPost | null; readonly draft: Draft<KeptPost> }) {
   const colors = useColors();
   const hintColor = useAppTheme().input.hintStyle.color;
-  const [title, setTitle] = useState(kept?.title ?? '');
-  const [body, setBody] = useState(kept?.body ?? '');
-  const [category, setCategory] = useState<string | null>(kept?.category ?? null);
+  // Kept words come first: they are newer than the stored ones the edit started from.
+  const start = kept ?? editing;
+  const [title, setTitle] = useState(start?.title ?? '');
+  const [body, setBody] = useState(start?.body ?? '');
+  const [category, setCategory] = useState<string | null>(start?.category ?? null);
+  const [isSaving, setIsSaving] = useState(false);
+  const [saveProblem, setSaveProblem] = useState<string | null>(null);
   // What is shown and sent, and what of it the draft can keep (a photo too large to keep is shown and sent all the same).
   const [photo, setPhoto] = useState<{ readonly image: PickedImage; readonly kept: PickedImage | null } | null>(
-    kept?.image ? { image: kept.image, kept: kept.image } : null,
+    editing === null && kept?.image ? { image: kept.image, kept: kept.image } : null,
   );
   const image = photo?.image ?? null;
   const [photoProblem, setPhotoProblem] = useState<string | null>(null);
@@ -146,29 +173,47 @@ function Composer({
   const { save, clear } = draft;
   const lastKept = useRef(JSON.stringify(kept));
   const keptPhoto = photo?.kept ?? null;
+  // An edit is kept while it differs from the stored words; the same words again need no draft.
+  const hasWork = editing === null ? hasUnsavedWork({ title, body, image }) : isChanged(editing, { title, body, category });
   useEffect(() => {
-    const next = { title, body, category, image: keptPhoto };
-    const isBlank = !hasUnsavedWork({ title, body, image });
+    const next: KeptPost = editing === null ? { title, body, category, image: keptPhoto } : { title, body, category };
+    const isBlank = !hasWork;
     const text = JSON.stringify(isBlank ? null : next);
     if (text === lastKept.current) return;
     lastKept.current = text;
     if (isBlank) void clear();
     else save(next);
-  }, [title, body, category, image, keptPhoto, save, clear]);
+  }, [title, body, category, keptPhoto, hasWork, editing, save, clear]);
 
   useImperativeHandle(
     ref,
     () => ({
-      hasUnsavedWork: () => hasUnsavedWork({ title, body, image }),
+      hasUnsavedWork: () => hasWork,
       discard: clear,
     }),
-    [title, body, image, clear],
+    [hasWork, clear],
   );
 
   const share = () => {
-    if (body.trim() === '') return;
+    if (body.trim() === '' || onShare === undefined) return;
     void onShare({ title, body, category, image }).then((isStored) => {
       if (isStored) void clear();
+    });
+  };
+
+  const saveEdit = () => {
+    if (isSaving || onSave === undefined) return;
+    if (body.trim() === '') {
+      setSaveProblem(blankBodyMessage);
+      return;
+    }
+    setSaveProblem(null);
+    setIsSaving(true);
+    void onSave({ title, body, category }).then((isStored) => {
+      if (isStored) void clear();
+      if (!isShownRef.current) return;
+      setIsSaving(false);
+      if (!isStored) setSaveProblem(saveFailedMessage);
     });
   };
 
@@ -196,11 +241,26 @@ function Composer({
   return (
     <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <Text style={[AppTextStyles.headlineMedium, { color: colors.textPrimary }]}>New Post</Text>
-        <AnimatedTap onTap={share} accessibilityLabel="Share" testID="new-post-share" style={styles.shareButton}>
-          <Text style={[withWeight(AppTextStyles.labelLarge, 700), styles.shareText]}>Share</Text>
-        </AnimatedTap>
+        <Text style={[AppTextStyles.headlineMedium, { color: colors.textPrimary }]}>{editing === null ? 'New Post' : 'Edit Post'}</Text>
+        {editing === null ? (
+          <AnimatedTap onTap={share} accessibilityLabel="Share" testID="new-post-share" style={styles.shareButton}>
+            <Text style={[withWeight(AppTextStyles.labelLarge, 700), styles.shareText]}>Share</Text>
+          </AnimatedTap>
+        ) : (
+          <AnimatedTap onTap={isSaving ? undefined : saveEdit} accessibilityLabel="Save" testID="new-post-save" style={styles.shareButton}>
+            {isSaving ? (
+              <ActivityIndicator testID="new-post-saving" size="small" color={AppColors.ink} />
+            ) : (
+              <Text style={[withWeight(AppTextStyles.labelLarge, 700), styles.shareText]}>Save</Text>
+            )}
+          </AnimatedTap>
+        )}
       </View>
+      {saveProblem === null ? null : (
+        <Text style={[AppTextStyles.bodySmall, styles.problem]} accessibilityRole="alert" testID="new-post-save-problem">
+          {saveProblem}
+        </Text>
+      )}
 
       <TextInput
         {...limitedTextProps(title, setTitle, TextLimits.postTitle)}
@@ -239,25 +299,38 @@ function Composer({
         ))}
       </View>
 
-      <View style={styles.photoRow}>
-        <AnimatedTap
-          onTap={() => void pickPhoto()}
-          accessibilityLabel={image === null ? 'Add photo' : 'Change photo'}
-          testID="new-post-photo"
-          style={styles.photoButton}
-        >
-          <MaterialIcons name="image" size={20} color={AppColors.accent} />
-          <Text style={[AppTextStyles.labelLarge, styles.photoText]}>{image === null ? 'Add photo' : 'Change photo'}</Text>
-        </AnimatedTap>
-        {image === null ? null : (
-          <>
-            <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.thumbnail} testID="new-post-thumbnail" />
-            <AnimatedTap onTap={() => setPhoto(null)} accessibilityLabel="Remove photo" testID="new-post-remove-photo">
-              <MaterialIcons name="close" size={20} color={colors.textMuted} />
-            </AnimatedTap>
-          </>
-        )}
-      </View>
+      {editing === null ? null : editing.photoUrl === null || editing.photoUrl === '' ? null : (
+        <View style={styles.photoRow}>
+          <Image
+            source={{ uri: editing.photoUrl }}
+            resizeMode="cover"
+            style={styles.thumbnail}
+            accessibilityLabel="The post's photo"
+            testID="new-post-thumbnail"
+          />
+        </View>
+      )}
+      {editing !== null ? null : (
+        <View style={styles.photoRow}>
+          <AnimatedTap
+            onTap={() => void pickPhoto()}
+            accessibilityLabel={image === null ? 'Add photo' : 'Change photo'}
+            testID="new-post-photo"
+            style={styles.photoButton}
+          >
+            <MaterialIcons name="image" size={20} color={AppColors.accent} />
+            <Text style={[AppTextStyles.labelLarge, styles.photoText]}>{image === null ? 'Add photo' : 'Change photo'}</Text>
+          </AnimatedTap>
+          {image === null ? null : (
+            <>
+              <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.thumbnail} testID="new-post-thumbnail" />
+              <AnimatedTap onTap={() => setPhoto(null)} accessibilityLabel="Remove photo" testID="new-post-remove-photo">
+                <MaterialIcons name="close" size={20} color={colors.textMuted} />
+              </AnimatedTap>
+            </>
+          )}
+        </View>
+      )}
       {photoProblem === null ? null : (
         <Text style={[AppTextStyles.bodySmall, styles.photoProblem]} accessibilityRole="alert" testID="new-post-photo-problem">
           {photoProblem}
@@ -315,4 +388,5 @@ const styles = StyleSheet.create({
   photoText: { color: AppColors.accent },
   thumbnail: { width: 42, height: 42, borderRadius: 8 },
   photoProblem: { color: AppColors.danger, marginTop: 8 },
+  problem: { color: AppColors.danger, marginBottom: 8 },
 });

@@ -6,7 +6,16 @@ import { postFromRow } from '../forum-post';
 import { type PostActions, PostCard } from './post-card';
 
 function makeActions(): PostActions {
-  return { onLike: jest.fn(), onOpen: jest.fn(), onPin: jest.fn(), onRemove: jest.fn(), onReport: jest.fn() };
+  return {
+    onLike: jest.fn(),
+    onOpen: jest.fn(),
+    onPin: jest.fn(),
+    onRemove: jest.fn(),
+    onReport: jest.fn(),
+    onEdit: jest.fn(),
+    onDelete: jest.fn(),
+    onBlock: jest.fn(),
+  };
 }
 
 const withPhoto = postFromRow(
@@ -58,14 +67,14 @@ describe('PostCard', () => {
     ['a member', false],
   ])('shows %s a card still being posted as busy, with no controls, opening nothing', async (_who, isModerator) => {
     const actions = makeActions();
-    const posting = { ...withPhoto, id: 'p1766275200000', photoUrl: null, postedAgo: 'Just now', isPosting: true };
+    const posting = { ...withPhoto, id: 'p1766275200000', photoUrl: null, postedAgo: 'Just now', isEdited: true, isPosting: true };
     await renderAsync(<PostCard post={posting} index={0} actions={actions} isModerator={isModerator} />);
 
     const card = screen.getByTestId('post-p1766275200000');
     expect(card).toBeDisabled();
     expect(card).toBeBusy();
     expect(screen.getByText('Posting…')).toBeOnTheScreen();
-    expect(screen.queryByText('Just now')).toBeNull();
+    expect(screen.queryByText(/Just now|edited/)).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
     fireEvent.press(screen.getByText('Sunday'));
     expect(actions.onOpen).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
-// The feed's post card: author, age, pin and category, the text cut short, the photo, and the like,
-// replies and Pray controls. A tap anywhere else opens the post; the member's own post still being
+// The feed's post card: author, age (marked when edited), pin and category, the text cut short, the
+// photo, the like, replies and Pray controls, and the menu: the author's or everyone else's. A tap anywhere else opens the post; the member's own post still being
 // stored has no page yet, so its card opens nothing and offers no controls until then.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useState } from 'react';
@@ -15,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { useSession } from '@/core/session/session-store';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -23,11 +24,10 @@ import { Entrance } from '@/core/ui/entrance';
 import { AppHaptics } from '@/core/ui/haptics';
 import { usePressScale } from '@/core/ui/use-press-scale';
 
-import { type Post, tagColor } from '../forum-post';
+import { type Post, tagColor, withEditedMark } from '../forum-post';
 import { ForumAvatar } from './forum-avatar';
-import { type ModAction, ModMenu } from './mod-menu';
+import { PostMenu, type PostMenuAction } from './post-menu';
 import { PrayPill } from './pray-pill';
-import { ReportMenu } from './report-menu';
 
 export type PostActions = {
   readonly onLike: (post: Post) => void;
@@ -35,13 +35,19 @@ export type PostActions = {
   readonly onPin: (post: Post) => void;
   readonly onRemove: (post: Post) => void;
   readonly onReport: (post: Post) => void;
+  /** The author's own post: opens the composer on it. */
+  readonly onEdit: (post: Post) => void;
+  /** The author's own post: deletes it for good. */
+  readonly onDelete: (post: Post) => void;
+  /** Someone else's post: blocks its author. */
+  readonly onBlock: (post: Post) => void;
 };
 
 export type PostCardProps = {
   readonly post: Post;
   readonly index: number;
   readonly actions: PostActions;
-  /** None until the role check answers; then moderators get the moderator menu, others the report menu. */
+  /** No menu until the role check answers, so that none shows entries its reader does not have. */
   readonly isModerator: boolean | null;
 };
 
@@ -52,7 +58,16 @@ const enterStepCap = 10;
 export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
   const colors = useColors();
   const press = usePressScale(0.98, 100);
-  const onModAction = (code: ModAction) => (code === 'pin' ? actions.onPin(post) : actions.onRemove(post));
+  const userId = useSession((s) => s.userId);
+  const isOwn = userId !== null && post.authorId === userId;
+  const menuActions: Record<PostMenuAction, (post: Post) => void> = {
+    edit: actions.onEdit,
+    delete: actions.onDelete,
+    pin: actions.onPin,
+    remove: actions.onRemove,
+    report: actions.onReport,
+    block: actions.onBlock,
+  };
   const likesLabel = `${post.likes} ${post.likes === 1 ? 'like' : 'likes'}`;
   const isPosting = post.isPosting === true;
 
@@ -79,7 +94,9 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
             <Text style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]} numberOfLines={1}>
               {post.author}
             </Text>
-            <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{isPosting ? 'Posting…' : post.postedAgo}</Text>
+            <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>
+              {isPosting ? 'Posting…' : withEditedMark(post.postedAgo, post.isEdited)}
+            </Text>
           </View>
           {post.pinned ? (
             <MaterialIcons
@@ -92,11 +109,16 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
             />
           ) : null}
           <TagChip label={post.tag} />
-          {isPosting ? null : isModerator === true ? (
-            <ModMenu isPinned={post.pinned} onAction={onModAction} testID={`post-${post.id}-menu`} />
-          ) : isModerator === false ? (
-            <ReportMenu onReport={() => actions.onReport(post)} testID={`post-${post.id}-menu`} />
-          ) : null}
+          {isPosting || isModerator === null ? null : (
+            <PostMenu
+              isModerator={isModerator}
+              isOwn={isOwn}
+              isPinned={post.pinned}
+              blockName={post.authorId === null ? null : post.author}
+              onAction={(action) => menuActions[action](post)}
+              testID={`post-${post.id}-menu`}
+            />
+          )}
         </View>
         {post.title === '' ? null : (
           <Text style={[AppTextStyles.headlineSmall, styles.title, { color: colors.textPrimary }]}>{post.title}</Text>

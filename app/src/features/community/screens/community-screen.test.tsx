@@ -539,3 +539,146 @@ describe('CommunityScreen', () => {
     expect(screen.queryByText('The forum could not be loaded.')).toBeNull();
   });
 });
+
+describe('CommunityScreen: own posts and blocks', () => {
+  /** Opens a card's menu and chooses an entry; a question it asks shows once the menu has gone. */
+  function chooseFromCardMenu(id: string, entry: string): void {
+    fireEvent.press(within(card(id)).getByRole('button', { name: /^(More options|Moderator menu)$/ }));
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  }
+
+  function cardMenuEntries(id: string): string[] {
+    fireEvent.press(within(card(id)).getByRole('button', { name: /^(More options|Moderator menu)$/ }));
+    const labels = screen.getAllByRole('menuitem').map((entry) => String(entry.props.accessibilityLabel));
+    fireEvent.press(screen.getByTestId('popup-menu-backdrop'));
+    return labels;
+  }
+
+  async function storedPost(id: string): Promise<{ content: string; edited_at: string | null } | null> {
+    const { data, error } = await serviceClient().from('forum_posts').select('content, edited_at').eq('id', id).maybeSingle();
+    if (error) throw error;
+    return data as { content: string; edited_at: string | null } | null;
+  }
+
+  it("marks an edited post and gives the author's own card the author's entries", async () => {
+    const mine = await seedPost({ title: 'Mine', author: member });
+    const theirs = await seedPost({ title: 'Theirs' });
+    await serviceClient().from('forum_posts').update({ content: 'Some words, fixed' }).eq('id', mine);
+    await signIn(member);
+    await renderFeed();
+
+    expect(within(card(mine)).getByText('Just now · edited')).toBeOnTheScreen();
+    expect(within(card(theirs)).getByText('Just now')).toBeOnTheScreen();
+    expect(cardMenuEntries(mine)).toEqual(['Edit post', 'Delete post']);
+    expect(cardMenuEntries(theirs)).toEqual(['Report post', 'Block Ruth Bell']);
+  });
+
+  it('saves an edit from the feed and shows it on the card with the edited mark', async () => {
+    const mine = await seedPost({ title: 'Typo', content: 'Thnak you all', category: 'announcements', author: member });
+    await signIn(member);
+    await renderFeed();
+
+    chooseFromCardMenu(mine, 'Edit post');
+    const body = await screen.findByLabelText("Share what's on your heart...");
+    expect(body.props.value).toBe('Thnak you all');
+    expect(screen.getByTestId('new-post-chip-church').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.changeText(body, 'Thank you all');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await within(card(mine)).findByText('Thank you all')).toBeOnTheScreen();
+    expect(within(card(mine)).getByText('Just now · edited')).toBeOnTheScreen();
+    expect(currentSnackBar()).toMatchObject({ message: 'Post updated', tone: 'success' });
+    expect(await storedPost(mine)).toEqual({ content: 'Thank you all', edited_at: expect.any(String) });
+  });
+
+  it('takes a deleted post off the feed once the backend has it, and keeps one it could not delete', async () => {
+    const gone = await seedPost({ title: 'Delete me', category: 'prayer_request', author: member });
+    const kept = await seedPost({ title: 'Keep me', author: member });
+    await signIn(member);
+    await renderFeed();
+
+    chooseFromCardMenu(gone, 'Delete post');
+    expect(await screen.findByText('This removes your post and its comments for everyone. It cannot be undone.')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Delete post?' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+
+    await waitFor(() => expect([idsIn('all', [gone]), idsIn('prayer', [gone])]).toEqual([[], []]));
+    expect(currentSnackBar()).toMatchObject({ message: 'Post deleted', tone: 'success' });
+    expect(await storedPost(gone)).toBeNull();
+
+    hideSnackBar();
+    failRequests((url, method) => url.includes('/rest/v1/forum_posts') && method === 'DELETE');
+    chooseFromCardMenu(kept, 'Delete post');
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+
+    await waitFor(() =>
+      expect(currentSnackBar()).toMatchObject({
+        message: 'Could not delete the post. Check your connection and try again.',
+        tone: 'error',
+      }),
+    );
+    expect(idsIn('all', [kept])).toEqual([kept]);
+    expect(await storedPost(kept)).not.toBeNull();
+  });
+
+  it("takes a blocked member's posts off the feed before the backend answers", async () => {
+    const blocked = await makeMember('Tobi Ade');
+    const first = await seedPost({ title: 'Spam one', author: blocked });
+    const second = await seedPost({ title: 'Spam two', author: blocked, category: 'prayer_request' });
+    const other = await seedPost({ title: 'From Ruth' });
+    await signIn(member);
+    await renderFeed();
+    let release: () => void = () => undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.includes('/rest/v1/member_blocks') || (init?.method ?? 'GET').toUpperCase() !== 'POST') return originalFetch(input, init);
+      return new Promise((resolve, reject) => {
+        release = () => void originalFetch(input, init).then(resolve, reject);
+      });
+    });
+
+    chooseFromCardMenu(first, 'Block Tobi Ade');
+    expect(await screen.findByRole('heading', { name: 'Block Tobi Ade?' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Block' })));
+
+    const mine = [first, second, other];
+    expect([idsIn('all', mine), idsIn('prayer', mine)]).toEqual([[other], []]);
+    expect(currentSnackBar()).toBeNull();
+
+    release();
+    await waitFor(() => expect(currentSnackBar()).toMatchObject({ message: 'Tobi Ade blocked', tone: 'success' }));
+    // The feed read again after the block leaves them out too.
+    await act(async () => mockFocus.callback?.());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(idsIn('all', mine)).toEqual([other]);
+  });
+
+  it('brings the posts back with a message when the block fails', async () => {
+    const post = await seedPost({ title: 'Still shown' });
+    await signIn(member);
+    await renderFeed();
+    failRequests((url, method) => url.includes('/rest/v1/member_blocks') && method === 'POST');
+
+    chooseFromCardMenu(post, 'Block Ruth Bell');
+    fireEvent.press(await screen.findByRole('button', { name: 'Block' }));
+
+    await waitFor(() =>
+      expect(currentSnackBar()).toMatchObject({
+        message: 'Could not block Ruth Bell. Check your connection and try again.',
+        tone: 'error',
+      }),
+    );
+    expect(await screen.findByTestId(`post-${post}`, {}, { timeout: 5_000 })).toBeOnTheScreen();
+  });
+
+  it("gives a moderator Block on others' posts beside pin and removal, and their own post's entries on theirs", async () => {
+    const moderator = await makeMember('Samuel Okafor', 'moderator');
+    const theirs = await seedPost({ title: 'Theirs' });
+    const own = await seedPost({ title: 'Own', author: moderator });
+    await signIn(moderator);
+    await renderFeed();
+
+    expect(cardMenuEntries(theirs)).toEqual(['Pin post', 'Remove post', 'Block Ruth Bell']);
+    expect(cardMenuEntries(own)).toEqual(['Edit post', 'Delete post', 'Pin post', 'Remove post']);
+  });
+});

@@ -1,6 +1,7 @@
 // CommunityScreen: the members' forum — the posts in three tabs, older ones as the member scrolls, a
 // refresh and the "New posts" pill, likes and the Pray mark, the way into a post and into the
-// composer, reports from members, and pin and removal for moderators.
+// composer, the author's edit and deletion of their own posts, reports and blocks from members, and
+// pin and removal for moderators.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -32,6 +33,7 @@ import { type PostActions } from '../components/post-card';
 import { type PostListPaging } from '../components/post-list';
 import { ReportedSheet } from '../components/reported-sheet';
 import { usePostActions } from '../components/use-post-actions';
+import { editableFromPost, usePostEditor } from '../components/use-post-editor';
 import { type Post } from '../forum-post';
 
 const badgeFill = AppColors.accentTint;
@@ -43,6 +45,8 @@ export default function CommunityScreen() {
   const feed = useFeed(userId);
   const isModerator = useIsModerator(userId);
   const postActions = usePostActions({ place: 'feed' });
+  const postEditor = usePostEditor();
+  const openEditor = postEditor.open;
   const { mutateAsync: share } = useSharePost(userId);
   const [isComposerOpen, setIsComposerOpen] = useState(false);
   const [isReportedOpen, setIsReportedOpen] = useState(false);
@@ -89,8 +93,13 @@ export default function CommunityScreen() {
       onPin: postActions.pin,
       onRemove: (post) => void postActions.remove(post),
       onReport: (post) => void postActions.report(post),
+      onEdit: (post) => openEditor(editableFromPost(post)),
+      onDelete: (post) => void postActions.deleteOwn(post),
+      onBlock: (post) => {
+        if (post.authorId !== null) void postActions.block({ memberId: post.authorId, fullName: post.author }, post);
+      },
     }),
-    [postActions, openPost],
+    [postActions, openPost, openEditor],
   );
 
   const showNewPostSheet = useCallback(() => setIsComposerOpen(true), []);
@@ -166,6 +175,7 @@ export default function CommunityScreen() {
         </>
       )}
       <NewPostSheet visible={isComposerOpen} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
+      <NewPostSheet visible={postEditor.isOpen} onClose={postEditor.close} editing={postEditor.editing} onSave={postEditor.save} />
       <ReportedSheet visible={isReportedOpen} onClose={() => setIsReportedOpen(false)} />
       <ConfirmDialogHost />
     </SafeAreaView>

@@ -1,10 +1,11 @@
 // The post detail screen against real forum rows in the local stand-in, as members and as a moderator.
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { readDraft } from '@/core/drafts/drafts';
+import { draftPauseMs } from '@/core/drafts/use-draft';
 import { back } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 import { startFollowingSession } from '@/core/session/session-store';
@@ -12,6 +13,9 @@ import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient, type TestMember } from '../../../../test/local-supabase';
 import { renderScreen } from '../../../../test/render';
+import { feedKeys } from '../api/use-feed';
+import { firstFeedPage } from '../feed-data';
+import { type Post, postFromRow } from '../forum-post';
 import PostDetailScreen from './post-detail-screen';
 
 let mockPostId = '';
@@ -39,12 +43,16 @@ async function createPost(seed: PostSeed = {}): Promise<string> {
   return String((data as { id: string }).id);
 }
 
-async function createComment(postId: string, content: string, seed: { is_hidden?: boolean; minutesAgo?: number } = {}): Promise<string> {
+async function createComment(
+  postId: string,
+  content: string,
+  seed: { is_hidden?: boolean; minutesAgo?: number; by?: TestMember } = {},
+): Promise<string> {
   const { data, error } = await serviceClient()
     .from('forum_comments')
     .insert({
       post_id: postId,
-      user_id: author.id,
+      user_id: (seed.by ?? author).id,
       content,
       is_hidden: seed.is_hidden ?? false,
       created_at: new Date(Date.now() - (seed.minutesAgo ?? 0) * 60_000).toISOString(),
@@ -73,15 +81,16 @@ async function signIn(who: TestMember): Promise<void> {
 }
 
 /** Opens the post as whoever is signed in and waits until the first load has ended. */
-async function renderPost(postId: string): Promise<void> {
+async function renderPost(postId: string): Promise<QueryClient> {
   mockPostId = postId;
-  renderScreen(<PostDetailScreen />);
+  const { queryClient } = renderScreen(<PostDetailScreen />);
   await waitFor(() => expect(screen.queryByTestId('post-detail-loading')).toBeNull(), { timeout: 20_000 });
+  return queryClient;
 }
 
-async function openPost(postId: string, who: TestMember): Promise<void> {
+async function openPost(postId: string, who: TestMember): Promise<QueryClient> {
   await signIn(who);
-  await renderPost(postId);
+  return renderPost(postId);
 }
 
 /** Waits until the role read has answered and the app bar shows its menu. */
@@ -90,11 +99,12 @@ async function menu(): Promise<ReactTestInstance> {
 }
 
 /**
- * Chooses an entry of the app bar's menu. On iOS (the tests' platform) the entry's action runs once
- * the menu's modal has gone, which the test renderer never reports: its dismissal is played here.
+ * Chooses an entry of a menu (the app bar's unless another's test id is given). On iOS (the tests'
+ * platform) the entry's action runs once the menu's modal has gone, which the test renderer never
+ * reports: its dismissal is played here.
  */
-async function chooseFromMenu(entryLabel: string): Promise<void> {
-  fireEvent.press(await menu());
+async function chooseFromMenu(entryLabel: string, menuTestID = 'post-detail-menu'): Promise<void> {
+  fireEvent.press(await screen.findByTestId(menuTestID));
   const entry = screen.getByRole('menuitem', { name: entryLabel });
   let node: ReactTestInstance | null = entry;
   while (node !== null && node.type !== Modal) node = node.parent;
@@ -402,7 +412,7 @@ describe('PostDetailScreen: moderation', () => {
     const commentId = await createComment(id, 'Remove me');
     await openPost(id, moderator);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete comment' }));
+    await chooseFromMenu('Delete comment', `comment-${commentId}-menu`);
     expect(screen.getByText('Delete this comment?')).toBeTruthy();
     expect(screen.getByText('It will be permanently removed from this post.')).toBeTruthy();
     await confirm();
@@ -419,7 +429,7 @@ describe('PostDetailScreen: moderation', () => {
     const commentId = await createComment(id, 'Still here');
     await openPost(id, moderator);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete comment' }));
+    await chooseFromMenu('Delete comment', `comment-${commentId}-menu`);
     // Only the deletion fails; the reload after it reaches the backend again.
     jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
     await confirm();
@@ -431,25 +441,12 @@ describe('PostDetailScreen: moderation', () => {
 });
 
 describe('PostDetailScreen: a member who is not a moderator', () => {
-  it('sees the report controls instead of the moderator ones', async () => {
-    const id = await createPost();
-    const commentId = await createComment(id, 'Nice');
-    await openPost(id, member);
-
-    fireEvent.press(await menu());
-    expect(screen.getByRole('menuitem', { name: 'Report post' })).toBeTruthy();
-    expect(screen.queryByRole('menuitem', { name: 'Pin post' })).toBeNull();
-    expect(screen.queryByRole('menuitem', { name: 'Remove post' })).toBeNull();
-    expect(screen.queryByTestId(`comment-${commentId}-delete`)).toBeNull();
-    expect(screen.getByTestId(`comment-${commentId}-report`)).toBeTruthy();
-  });
-
   it('reports a comment once confirmed and thanks the member', async () => {
     const id = await createPost();
     const commentId = await createComment(id, 'Spam');
     await openPost(id, member);
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Report comment' }));
+    await chooseFromMenu('Report comment', `comment-${commentId}-menu`);
     expect(screen.getByText('Report this comment?')).toBeTruthy();
     await confirm();
 
@@ -459,5 +456,394 @@ describe('PostDetailScreen: a member who is not a moderator', () => {
     const { data, error } = await serviceClient().from('forum_reports').select('reporter_id, post_id, comment_id').eq('post_id', id);
     expect(error).toBeNull();
     expect(data).toEqual([{ reporter_id: member.id, post_id: id, comment_id: commentId }]);
+  });
+});
+
+/** The entries of a menu, in order; the menu is closed again by a tap beside it. */
+async function menuEntries(menuTestID: string): Promise<string[]> {
+  fireEvent.press(await screen.findByTestId(menuTestID));
+  const labels = screen.getAllByRole('menuitem').map((entry) => String(entry.props.accessibilityLabel));
+  fireEvent.press(screen.getByTestId('popup-menu-backdrop'));
+  return labels;
+}
+
+/** Fails the app's writes of one kind to a table; everything else reaches the stand-in. */
+function failWrites(table: string, method: 'PATCH' | 'DELETE' | 'POST'): jest.SpyInstance {
+  const realFetch = globalThis.fetch;
+  return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    return url.includes(`/rest/v1/${table}`) && (init?.method ?? 'GET').toUpperCase() === method
+      ? Promise.reject(new TypeError('Network request failed'))
+      : realFetch(input, init);
+  });
+}
+
+describe('PostDetailScreen: menus by author and role', () => {
+  it.each([
+    ['a member on their own post', () => author, ['Edit post', 'Delete post'], ['Edit comment', 'Delete comment']],
+    ["a member on someone else's", () => member, ['Report post', 'Block Ruth Bello'], ['Report comment', 'Block Ruth Bello']],
+    [
+      "a moderator on someone else's",
+      () => moderator,
+      ['Pin post', 'Remove post', 'Block Ruth Bello'],
+      ['Delete comment', 'Block Ruth Bello'],
+    ],
+  ])('offers %s what is theirs to do', async (_who, reader, postEntries, commentEntries) => {
+    const id = await createPost();
+    const commentId = await createComment(id, 'By the author');
+    await openPost(id, reader());
+
+    expect(await menuEntries('post-detail-menu')).toEqual(postEntries);
+    expect(await menuEntries(`comment-${commentId}-menu`)).toEqual(commentEntries);
+  });
+
+  it("gives a moderator their own post's and comment's entries beside the moderator's", async () => {
+    const { data, error } = await serviceClient()
+      .from('forum_posts')
+      .insert({ user_id: moderator.id, content: 'From the moderator' })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const id = String((data as { id: string }).id);
+    const own = await createComment(id, 'Moderator here', { by: moderator });
+    await openPost(id, moderator);
+
+    expect(await menuEntries('post-detail-menu')).toEqual(['Edit post', 'Delete post', 'Pin post', 'Remove post']);
+    expect(await menuEntries(`comment-${own}-menu`)).toEqual(['Edit comment', 'Delete comment']);
+  });
+});
+
+describe('PostDetailScreen: the author edits the post', () => {
+  const body = () => screen.getByLabelText("Share what's on your heart...");
+  const kept = (postId: string) => readDraft<{ body: string }>(author.id, `post:${postId}`);
+
+  it('opens the composer on the stored words and shows the saved ones with the edited mark', async () => {
+    const id = await createPost({ title: 'Grateful', content: 'First words', category: 'prayer_request' });
+    await openPost(id, author);
+    expect(screen.queryByText(/· edited/)).toBeNull();
+
+    await chooseFromMenu('Edit post');
+    expect(await screen.findByText('Edit Post')).toBeTruthy();
+    expect(screen.getByLabelText('Title (optional)').props.value).toBe('Grateful');
+    expect(body().props.value).toBe('First words');
+    expect(screen.getByTestId('new-post-chip-prayer').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+
+    fireEvent.changeText(body(), '  Better words  ');
+    fireEvent.press(screen.getByTestId('new-post-chip-testimony'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Better words')).toBeTruthy();
+    expect(screen.getByText('0m ago · edited')).toBeTruthy();
+    expect(snacks()).toEqual([{ message: 'Post updated', tone: 'success' }]);
+    await waitFor(() => expect(screen.queryByText('Edit Post')).toBeNull());
+    const { data } = await serviceClient().from('forum_posts').select('content, category, edited_at').eq('id', id).single();
+    expect(data).toMatchObject({ content: 'Better words', category: 'testimony', edited_at: expect.any(String) });
+    expect(await kept(id)).toBeNull();
+  });
+
+  it('keeps a category the composer has no chip for when only the words change', async () => {
+    const id = await createPost({ content: 'On Romans 8', category: 'bible_discussion' });
+    await openPost(id, author);
+
+    await chooseFromMenu('Edit post');
+    fireEvent.changeText(await screen.findByLabelText("Share what's on your heart..."), 'On Romans 8 and 12');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('On Romans 8 and 12')).toBeTruthy();
+    const { data } = await serviceClient().from('forum_posts').select('category').eq('id', id).single();
+    expect(data).toEqual({ category: 'bible_discussion' });
+  });
+
+  it('refuses a blank text with a message, sending nothing', async () => {
+    const id = await createPost({ content: 'Keep me' });
+    await openPost(id, author);
+    const spy = jest.spyOn(globalThis, 'fetch');
+
+    await chooseFromMenu('Edit post');
+    fireEvent.changeText(await screen.findByLabelText("Share what's on your heart..."), '  \n ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(screen.getByText('Write something in your post before saving.')).toBeTruthy();
+    expect(spy.mock.calls.filter(([, init]) => (init?.method ?? 'GET').toUpperCase() === 'PATCH')).toEqual([]);
+  });
+
+  it('stays open with the words and a message when the save fails, and keeps them for the next opening', async () => {
+    const id = await createPost({ content: 'Stored words' });
+    await openPost(id, author);
+    const offline = failWrites('forum_posts', 'PATCH');
+
+    await chooseFromMenu('Edit post');
+    fireEvent.changeText(await screen.findByLabelText("Share what's on your heart..."), 'Words not yet stored');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Could not save your changes. Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByText('Edit Post')).toBeTruthy();
+    expect(body().props.value).toBe('Words not yet stored');
+    expect(snacks()).toEqual([]);
+    expect(screen.getByText('Stored words')).toBeTruthy();
+    await waitFor(async () => expect(await kept(id)).toMatchObject({ body: 'Words not yet stored' }));
+
+    // The app closed and opened again: the edit comes back, and goes once saved.
+    screen.unmount();
+    offline.mockRestore();
+    await renderPost(id);
+    await chooseFromMenu('Edit post');
+    await waitFor(() => expect(body().props.value).toBe('Words not yet stored'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Words not yet stored')).toBeTruthy();
+    await waitFor(async () => expect(await kept(id)).toBeNull());
+  });
+});
+
+describe('PostDetailScreen: the author deletes the post', () => {
+  async function uploadPhoto(): Promise<{ url: string; name: string }> {
+    const name = `${Date.now()}.png`;
+    const bytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+    const bucket = serviceClient().storage.from('images');
+    const { error } = await bucket.upload(`posts/${author.id}/${name}`, bytes, { contentType: 'image/png' });
+    if (error) throw error;
+    return { url: bucket.getPublicUrl(`posts/${author.id}/${name}`).data.publicUrl, name };
+  }
+
+  async function storedPhotos(): Promise<string[]> {
+    const { data, error } = await serviceClient().storage.from('images').list(`posts/${author.id}`);
+    if (error) throw error;
+    return data.map((file) => file.name);
+  }
+
+  it('asks first, then deletes the post and its photo and goes back to the feed', async () => {
+    const photo = await uploadPhoto();
+    const { data, error } = await serviceClient()
+      .from('forum_posts')
+      .insert({ user_id: author.id, content: 'With a photo', image_url: photo.url })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const id = String((data as { id: string }).id);
+    await createComment(id, 'A reply that goes with it', { by: member });
+    await openPost(id, author);
+
+    await chooseFromMenu('Delete post');
+    expect(screen.getByText('Delete post?')).toBeTruthy();
+    expect(screen.getByText('This removes your post and its comments for everyone. It cannot be undone.')).toBeTruthy();
+    await confirm();
+
+    await waitFor(() => expect(back).toHaveBeenCalledWith('/community'));
+    expect(snacks()).toEqual([{ message: 'Post deleted', tone: 'success' }]);
+    const left = await serviceClient().from('forum_posts').select('id').eq('id', id);
+    expect(left.data).toEqual([]);
+    expect(await storedComments(id)).toEqual([]);
+    await waitFor(async () => expect(await storedPhotos()).not.toContain(photo.name));
+  });
+
+  it('keeps the post and says so when the deletion fails', async () => {
+    const id = await createPost({ content: 'Still here' });
+    await openPost(id, author);
+    failWrites('forum_posts', 'DELETE');
+
+    await chooseFromMenu('Delete post');
+    await confirm();
+
+    await waitFor(() =>
+      expect(snacks()).toEqual([{ message: 'Could not delete the post. Check your connection and try again.', tone: 'error' }]),
+    );
+    expect(back).not.toHaveBeenCalled();
+    expect(screen.getByText('Still here')).toBeTruthy();
+    const left = await serviceClient().from('forum_posts').select('id').eq('id', id);
+    expect(left.data).toEqual([{ id }]);
+  });
+});
+
+describe('PostDetailScreen: the author edits and deletes a comment', () => {
+  const editField = () => screen.getByTestId('comment-edit-field');
+  const kept = (commentId: string) => readDraft<string>(author.id, `comment-edit:${commentId}`);
+
+  async function storedComment(commentId: string): Promise<{ content: string; edited_at: string | null }> {
+    const { data, error } = await serviceClient().from('forum_comments').select('content, edited_at').eq('id', commentId).single();
+    if (error) throw error;
+    return data as { content: string; edited_at: string | null };
+  }
+
+  it('edits in the card and shows the stored text with the edited mark', async () => {
+    const id = await createPost();
+    const commentId = await createComment(id, 'Praying for you');
+    await openPost(id, author);
+
+    await chooseFromMenu('Edit comment', `comment-${commentId}-menu`);
+    await waitFor(() => expect(editField().props.value).toBe('Praying for you'));
+    fireEvent.changeText(editField(), ' Praying for you all week ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    const card = within(screen.getByTestId(`comment-${commentId}`));
+    expect(await card.findByText('Praying for you all week')).toBeTruthy();
+    expect(card.getByText('0m ago · edited')).toBeTruthy();
+    expect(screen.queryByTestId('comment-edit-field')).toBeNull();
+    expect(await storedComment(commentId)).toEqual({ content: 'Praying for you all week', edited_at: expect.any(String) });
+    expect(await kept(commentId)).toBeNull();
+  });
+
+  it('refuses a blank text with a message and sends nothing', async () => {
+    const id = await createPost();
+    const commentId = await createComment(id, 'Keep me');
+    await openPost(id, author);
+    const spy = jest.spyOn(globalThis, 'fetch');
+
+    await chooseFromMenu('Edit comment', `comment-${commentId}-menu`);
+    fireEvent.changeText(await screen.findByTestId('comment-edit-field'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(screen.getByText("A comment can't be empty. Write something, or cancel.")).toBeTruthy();
+    expect(spy.mock.calls.filter(([, init]) => (init?.method ?? 'GET').toUpperCase() === 'PATCH')).toEqual([]);
+    expect((await storedComment(commentId)).content).toBe('Keep me');
+  });
+
+  it('keeps the words with a message when the save fails, and brings them back after the app was closed', async () => {
+    const id = await createPost();
+    const commentId = await createComment(id, 'Old words');
+    await openPost(id, author);
+    const offline = failWrites('forum_comments', 'PATCH');
+
+    await chooseFromMenu('Edit comment', `comment-${commentId}-menu`);
+    fireEvent.changeText(await screen.findByTestId('comment-edit-field'), 'New words');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText('Could not save your comment. Check your connection and try again.')).toBeTruthy();
+    expect(editField().props.value).toBe('New words');
+    await act(() => new Promise((resolve) => setTimeout(resolve, draftPauseMs + 50)));
+    expect(await kept(commentId)).toBe('New words');
+
+    screen.unmount();
+    offline.mockRestore();
+    await renderPost(id);
+    expect(screen.getByText('Old words')).toBeTruthy();
+    await chooseFromMenu('Edit comment', `comment-${commentId}-menu`);
+    await waitFor(() => expect(editField().props.value).toBe('New words'));
+
+    // Cancelling throws the edit away.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Old words')).toBeTruthy();
+    await waitFor(async () => expect(await kept(commentId)).toBeNull());
+  });
+
+  it('asks first, then takes the comment out and counts one reply fewer on the post and its feed card', async () => {
+    const id = await createPost();
+    const own = await createComment(id, 'Mine', { minutesAgo: 2 });
+    await createComment(id, 'Theirs', { by: member });
+    await signIn(author);
+    mockPostId = id;
+    const { queryClient } = renderScreen(<PostDetailScreen />);
+    await screen.findByText('Mine');
+    // The feed under the post holds its card.
+    const held = postFromRow({ id, user_id: author.id, content: 'God has been good this week.', comment_count: 2 }, new Set());
+    queryClient.setQueryData(feedKeys.all(author.id), {
+      pages: [{ posts: [held], next: null, newest: null }],
+      pageParams: [firstFeedPage],
+    });
+    const feedCard = () =>
+      queryClient.getQueryData<{ pages: { posts: Post[] }[] }>(feedKeys.all(author.id))?.pages[0]?.posts.find((post) => post.id === id);
+
+    await chooseFromMenu('Delete comment', `comment-${own}-menu`);
+    expect(screen.getByText('Delete comment?')).toBeTruthy();
+    expect(screen.getByText('This removes your comment for everyone. It cannot be undone.')).toBeTruthy();
+    await confirm();
+
+    await waitFor(() => expect(screen.queryByTestId(`comment-${own}`)).toBeNull());
+    expect(screen.getByTestId('post-detail-comments-heading')).toHaveTextContent('Comments (1)');
+    expect(feedCard()?.replies).toBe(1);
+    expect(await storedComments(id)).toEqual(['Theirs']);
+  });
+
+  it('keeps the comment with a message when its deletion fails', async () => {
+    const id = await createPost();
+    const own = await createComment(id, 'Mine');
+    await openPost(id, author);
+    failWrites('forum_comments', 'DELETE');
+
+    await chooseFromMenu('Delete comment', `comment-${own}-menu`);
+    await confirm();
+
+    await waitFor(() =>
+      expect(snacks()).toEqual([{ message: 'Could not delete your comment. Check your connection and try again.', tone: 'error' }]),
+    );
+    expect(screen.getByTestId(`comment-${own}`)).toBeTruthy();
+    expect(await storedComments(id)).toEqual(['Mine']);
+  });
+});
+
+describe('PostDetailScreen: blocking', () => {
+  async function blocks(): Promise<string[]> {
+    const { data, error } = await serviceClient().from('member_blocks').select('blocked_id').eq('blocker_id', member.id);
+    if (error) throw error;
+    return (data as { blocked_id: string }[]).map((row) => row.blocked_id);
+  }
+
+  it("asks first, then takes a commenter's comments out at once and stays on the post", async () => {
+    const commenter = await createMember('Tobi Ade');
+    const id = await createPost();
+    const first = await createComment(id, 'Buy my course', { by: commenter, minutesAgo: 3 });
+    const second = await createComment(id, 'Really, buy it', { by: commenter, minutesAgo: 2 });
+    await createComment(id, 'Welcome!', { minutesAgo: 1 });
+    await openPost(id, member);
+    // The block is held on its way, to show what leaves before the backend answers.
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.includes('/rest/v1/member_blocks') || (init?.method ?? 'GET').toUpperCase() !== 'POST') return realFetch(input, init);
+      return new Promise((resolve, reject) => {
+        release = () => void realFetch(input, init).then(resolve, reject);
+      });
+    });
+
+    await chooseFromMenu('Block Tobi Ade', `comment-${first}-menu`);
+    expect(screen.getByText('Block Tobi Ade?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "You won't see Tobi Ade's posts, comments or shared notes, and Tobi Ade won't appear when you share. Tobi Ade isn't told. You can unblock them in Settings.",
+      ),
+    ).toBeTruthy();
+    await confirm();
+
+    expect(screen.queryByTestId(`comment-${first}`)).toBeNull();
+    expect(screen.queryByTestId(`comment-${second}`)).toBeNull();
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(snacks()).toEqual([]);
+
+    release();
+    await waitFor(() => expect(snacks()).toEqual([{ message: 'Tobi Ade blocked', tone: 'success' }]));
+    expect(await blocks()).toEqual([commenter.id]);
+    expect(back).not.toHaveBeenCalled();
+    expect(screen.getByText('Welcome!')).toBeTruthy();
+    expect(screen.queryByText('Buy my course')).toBeNull();
+  });
+
+  it("goes back to the feed once the post's author is blocked", async () => {
+    const id = await createPost();
+    await openPost(id, member);
+
+    await chooseFromMenu('Block Ruth Bello');
+    await confirm();
+
+    await waitFor(() => expect(back).toHaveBeenCalledWith('/community'));
+    expect(snacks()).toEqual([{ message: 'Ruth Bello blocked', tone: 'success' }]);
+    expect(await blocks()).toEqual([author.id]);
+  });
+
+  it('brings the comments back with a message when the block fails', async () => {
+    const id = await createPost();
+    const commentId = await createComment(id, 'Still readable');
+    await openPost(id, member);
+    failWrites('member_blocks', 'POST');
+
+    await chooseFromMenu('Block Ruth Bello', `comment-${commentId}-menu`);
+    await confirm();
+
+    await waitFor(() =>
+      expect(snacks()).toEqual([{ message: 'Could not block Ruth Bello. Check your connection and try again.', tone: 'error' }]),
+    );
+    expect(await screen.findByTestId(`comment-${commentId}`)).toBeTruthy();
+    expect(back).not.toHaveBeenCalled();
+    expect(await blocks()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // PostDetailScreen: one forum post in full with its visible comments — like it, pray for it, comment
-// on it; moderators pin or remove it and delete comments, members report it or a comment.
+// on it; its author edits or deletes it, and each author their comments; moderators pin or remove it
+// and delete comments, members report it or a comment; anyone blocks another post's or comment's author.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
@@ -21,18 +22,22 @@ import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { useIsModerator } from '../api/use-forum-roles';
+import { useDeleteOwnComment, useEditComment } from '../api/use-own-posts';
 import { useAddComment, useDeleteComment, usePostDetail } from '../api/use-post-detail';
 import { CommentBar } from '../components/comment-bar';
 import { CommentCard } from '../components/comment-card';
+import { CommentEditor } from '../components/comment-editor';
+import { type CommentMenuAction } from '../components/comment-menu';
 import { ConfirmDialogHost } from '../components/confirm';
 import { confirmDialog } from '../components/confirm-store';
 import { ForumAvatar } from '../components/forum-avatar';
-import { type ModAction, ModMenu } from '../components/mod-menu';
+import { NewPostSheet } from '../components/new-post-sheet';
+import { PostMenu, type PostMenuAction } from '../components/post-menu';
 import { PrayPill } from '../components/pray-pill';
-import { ReportMenu } from '../components/report-menu';
 import { type PostTarget, usePostActions } from '../components/use-post-actions';
-import { authorName, detailCategoryLabel, type PostRow, timeAgo } from '../forum-post';
-import { commentFromRow } from '../post-detail-data';
+import { usePostEditor } from '../components/use-post-editor';
+import { authorName, composerChipOf, detailCategoryLabel, feedCategoryLabel, type PostRow, timeAgo, withEditedMark } from '../forum-post';
+import { type Comment, commentFromRow } from '../post-detail-data';
 
 type Like = { readonly liked: boolean; readonly count: number };
 
@@ -45,6 +50,10 @@ export default function PostDetailScreen() {
   const postActions = usePostActions({ place: 'post', postId });
   const { mutateAsync: sendComment, isPending: isSending } = useAddComment(postId, userId);
   const { mutate: deleteComment } = useDeleteComment(postId, userId);
+  const { mutate: deleteOwnComment } = useDeleteOwnComment(postId, userId);
+  const { mutateAsync: editComment } = useEditComment(postId, userId);
+  const [editingCommentId, setEditingCommentId] = useState<string | null>(null);
+  const postEditor = usePostEditor();
   const [commentText, setCommentText] = useState('');
   const commentDraft = useDraft<string>(`comment:${postId}`);
   const { save: keepComment, clear: forgetComment } = commentDraft;
@@ -102,9 +111,75 @@ export default function PostDetailScreen() {
     deleteComment(id, { onError: () => showSnackBar({ message: 'Could not delete the comment. Please try again.', tone: 'error' }) });
   };
 
+  const confirmDeleteOwn = async (id: string) => {
+    const confirmed = await confirmDialog({
+      title: 'Delete comment?',
+      message: 'This removes your comment for everyone. It cannot be undone.',
+      confirmLabel: 'Delete',
+      tone: 'destructive',
+    });
+    if (!confirmed) return;
+    deleteOwnComment(id, {
+      onError: () => showSnackBar({ message: 'Could not delete your comment. Check your connection and try again.', tone: 'error' }),
+    });
+  };
+
+  const saveComment = (commentId: string, text: string) =>
+    editComment({ commentId, text }).then(
+      () => {
+        if (isShownRef.current) setEditingCommentId((shown) => (shown === commentId ? null : shown));
+        return true;
+      },
+      () => false,
+    );
+
   const post = detail.data?.post ?? null;
-  const target: PostTarget = { id: postId, pinned: post?.is_pinned ?? false };
-  const onModAction = (action: ModAction) => void (action === 'pin' ? postActions.pin(target) : postActions.remove(target));
+  const postAuthorId = post?.user_id == null ? null : String(post.user_id);
+  const target: PostTarget = { id: postId, pinned: post?.is_pinned ?? false, authorId: postAuthorId, photoUrl: post?.image_url ?? null };
+  const onPostAction = (action: PostMenuAction) => {
+    if (post === null) return;
+    switch (action) {
+      case 'edit':
+        postEditor.open({
+          id: postId,
+          title: post.title ?? '',
+          body: post.content ?? '',
+          category: composerChipOf(feedCategoryLabel(post.category)),
+          photoUrl: post.image_url ?? null,
+        });
+        return;
+      case 'delete':
+        void postActions.deleteOwn(target);
+        return;
+      case 'pin':
+        postActions.pin(target);
+        return;
+      case 'remove':
+        void postActions.remove(target);
+        return;
+      case 'report':
+        void postActions.report(target);
+        return;
+      case 'block':
+        if (postAuthorId !== null) void postActions.block({ memberId: postAuthorId, fullName: authorName(post) }, target);
+    }
+  };
+  const onCommentAction = (action: CommentMenuAction, comment: Comment) => {
+    const isOwn = userId !== null && comment.authorId === userId;
+    switch (action) {
+      case 'edit':
+        setEditingCommentId(comment.id);
+        return;
+      case 'delete':
+        void (isOwn ? confirmDeleteOwn(comment.id) : confirmDelete(comment.id));
+        return;
+      case 'report':
+        void postActions.report(target, comment.id);
+        return;
+      case 'block':
+        if (comment.authorId !== null) void postActions.block({ memberId: comment.authorId, fullName: comment.author }, target);
+    }
+  };
   const commentRows = detail.data?.comments;
   const like: Like = { liked: detail.data?.liked ?? false, count: post?.like_count ?? 0 };
   const isLoading = detail.data === undefined && (detail.isFetching || detail.error === null);
@@ -117,11 +192,17 @@ export default function PostDetailScreen() {
   const myInitials = initials(displayName(user?.fullName, user?.email, 'ME'));
 
   const isPostShown = !isLoading && !hasLoadFailed && post !== null;
-  const menu = !isPostShown ? undefined : isModerator === true ? (
-    <ModMenu isPinned={target.pinned} onAction={onModAction} testID="post-detail-menu" />
-  ) : isModerator === false ? (
-    <ReportMenu onReport={() => void postActions.report(target)} testID="post-detail-menu" />
-  ) : undefined;
+  const menu =
+    !isPostShown || isModerator === null ? undefined : (
+      <PostMenu
+        isModerator={isModerator}
+        isOwn={userId !== null && postAuthorId === userId}
+        isPinned={target.pinned}
+        blockName={postAuthorId === null ? null : authorName(post)}
+        onAction={onPostAction}
+        testID="post-detail-menu"
+      />
+    );
 
   return (
     <SafeAreaView edges={['top']} testID="post-detail" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
@@ -147,14 +228,26 @@ export default function PostDetailScreen() {
               <CommentCard
                 comment={item}
                 index={index}
-                isModerator={isModerator === true}
-                onDelete={(id) => void confirmDelete(id)}
-                onReport={isModerator === false ? (id) => void postActions.report(target, id) : undefined}
+                isModerator={isModerator}
+                isOwn={userId !== null && item.authorId === userId}
+                onAction={onCommentAction}
+                editor={
+                  editingCommentId === item.id ? (
+                    <CommentEditor
+                      commentId={item.id}
+                      stored={item.body}
+                      onSave={(text) => saveComment(item.id, text)}
+                      onClose={() => setEditingCommentId(null)}
+                    />
+                  ) : undefined
+                }
               />
             )}
             ListHeaderComponent={
               <Header post={post} like={like} commentCount={comments.length} onToggleLike={() => postActions.like(target)} />
             }
+            // The editor's field and buttons live inside a card: the list draws again when it opens or closes.
+            extraData={editingCommentId}
             ListFooterComponent={<View style={styles.endSpace} />}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
@@ -168,6 +261,7 @@ export default function PostDetailScreen() {
           />
         </KeyboardAvoidingView>
       )}
+      <NewPostSheet visible={postEditor.isOpen} onClose={postEditor.close} editing={postEditor.editing} onSave={postEditor.save} />
       <ConfirmDialogHost />
     </SafeAreaView>
   );
@@ -216,7 +310,9 @@ function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
           <Text numberOfLines={1} style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]}>
             {author}
           </Text>
-          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{timeAgo(post.created_at)}</Text>
+          <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>
+            {withEditedMark(timeAgo(post.created_at), post.edited_at != null)}
+          </Text>
         </View>
         <TagChip label={detailCategoryLabel(post.category)} />
       </View>
