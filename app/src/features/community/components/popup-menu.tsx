@@ -26,7 +26,8 @@ export type PopupMenuProps = {
 
 type Anchor = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 
-const menuWidth = 200;
+// Wide enough for "Block" and most full names on one line.
+const menuWidth = 248;
 const edge = 8;
 const entryHeight = 48;
 const menuPadding = 4;
