@@ -119,7 +119,8 @@ describe('the moderator changes', () => {
     const member = await signInAs('member');
     const postId = await insertPost(author.id);
     const ownPostId = await insertPost(member.id);
-    const commentId = await insertComment(postId, member.id);
+    // Someone else's comment: a member may delete their own.
+    const commentId = await insertComment(postId, author.id);
 
     // The access rules either refuse or match no row; either way nothing may change.
     await ForumModerationService.setPostPinned(postId, true).catch(() => undefined);
