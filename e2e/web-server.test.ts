@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { testStack, webUrl } from './test-stack.js';
 
@@ -14,6 +15,20 @@ function rawGet(path: string): Promise<{ status: number; type: string; body: str
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** A GET with the given Accept-Encoding; the body as the bytes that came. */
+function getEncoded(path: string, acceptEncoding: string | null): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const headers = acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding };
+    const req = httpRequest({ host: '127.0.0.1', port: testStack.webPort, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', fail);
     req.end();
@@ -56,5 +71,37 @@ test.describe('web server', () => {
     expect(reply.headers()['cache-control']).toContain('immutable');
     const page = await request.get(`${webUrl}/`);
     expect(page.headers()['cache-control']).toBe('no-cache');
+  });
+
+  test('compresses the bundle with brotli or gzip as the browser takes them, never the images', async () => {
+    const src = /<script src="([^"]+\.js)"/.exec(indexHtml())?.[1] ?? '';
+    const file = readFileSync(join(testStack.webDir, src));
+    const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+      [null, undefined],
+      ['identity', undefined],
+    ] as const) {
+      const reply = await getEncoded(src, accept);
+      expect(reply.headers['content-encoding'], `Accept-Encoding: ${accept}`).toBe(encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      const body = encoding === undefined ? reply.body : decoders[encoding](reply.body);
+      expect(body.equals(file)).toBe(true);
+      if (encoding !== undefined) expect(reply.body.length).toBeLessThan(file.length / 3);
+    }
+  });
+
+  test('assets named by their content are cached for good too, and images go out as they are', async () => {
+    const bundle = readFileSync(join(testStack.webDir, /<script src="([^"]+\.js)"/.exec(indexHtml())?.[1] ?? ''), 'utf8');
+    const named = (extension: string) => new RegExp(`/assets/[^"']+\\.[0-9a-f]{32}\\.${extension}`).exec(bundle)?.[0] ?? '';
+    const font = await getEncoded(named('ttf'), 'br');
+    expect(font.headers['cache-control']).toContain('immutable');
+    expect(font.headers['content-encoding']).toBe('br');
+    const image = await getEncoded(named('png'), 'br');
+    expect(image.headers['cache-control']).toContain('immutable');
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.headers['content-encoding']).toBeUndefined();
   });
 });
