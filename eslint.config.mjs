@@ -77,6 +77,11 @@ export default tseslint.config(
   },
   {
     files: ['**/*.config.js', '**/metro.config.js', '**/babel.config.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' },
+    },
+    // The tools load these files with require(), and Metro's configuration is CommonJS.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -1,7 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // The app's own tests, and those of its Expo configuration and config plugins (in Node, by docblock).
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+  // A test for one phone runs under that phone's preset, in jest.platforms.config.mjs.
+  testPathIgnorePatterns: ['/node_modules/', '\\.(ios|android)\\.test\\.tsx?$'],
   // React Native's environment, keeping Node's fetch for tests that reach the local stand-ins.
   testEnvironment: '<rootDir>/test/environment.ts',
   // Native modules replaced at their boundary for every test (secure store, AsyncStorage, AES, fetch),

@@ -76,7 +76,7 @@ test.describe('web server', () => {
   test('compresses the bundle with brotli or gzip as the browser takes them, never the images', async () => {
     const src = /<script src="([^"]+\.js)"/.exec(indexHtml())?.[1] ?? '';
     const file = readFileSync(join(testStack.webDir, src));
-    const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync } as const;
     for (const [accept, encoding] of [
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],

@@ -97,8 +97,9 @@ export function webExportStaleReason(outputDir, env = process.env) {
  * Metro's transform cache keys neither on EXPO_PUBLIC_* values nor on the project: a build with other
  * settings reuses modules baked with the old ones, and a second project gets the first one's route
  * directory baked into expo-router's entry (found building the bare app of `npm run bench:web`). So each
- * project and set of settings gets a cache of its own (Metro keeps it under the temporary directory),
- * which also keeps these builds out of the shared cache that plain `npx expo export` runs use.
+ * project and set of settings gets a cache of its own. The app's own Metro configuration already keeps
+ * its cache inside the project, per settings; this covers the projects without one (the bench's bare
+ * app) and whatever else the build keeps under the temporary directory.
  */
 export function metroCacheEnv(env = process.env, projectDir = appDir) {
   const key = JSON.stringify({ project: resolve(projectDir), settings: publicSettings(env) });

@@ -44,9 +44,9 @@ function reported(name, cmd, args, opts, out, count) {
   results.push({ name, passed, failed });
 }
 
-function jest(name, workspace) {
+function jest(name, workspace, extra = []) {
   const out = join(scratch, `${name.replace(/\W+/g, '-')}.json`);
-  reported(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: join(root, workspace) }, out, (report) => ({
+  reported(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...extra], { cwd: join(root, workspace) }, out, (report) => ({
     passed: report.numPassedTests,
     failed: report.numFailedTests,
   }));
@@ -118,6 +118,8 @@ if (swordProblem) console.warn(`\nchurch service: ${swordProblem}; the Bible tes
 vitest('local church service', 'local/church-service');
 
 jest('app (jest)', 'app');
+// Components whose drawing differs by platform, also under the iOS and Android presets.
+jest('app on iOS and Android (jest)', 'app', ['-c', 'jest.platforms.config.mjs']);
 
 // The browser tests drive Debian's Chromium; Playwright's own browser downloads do not work here.
 const chromiumProblem = ensurePackages(['chromium'], () => findChromium() !== null);

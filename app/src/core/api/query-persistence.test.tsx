@@ -306,7 +306,8 @@ describe('the Bible reader kept per account', () => {
 
     // The reader names its copy in its own words.
     expect(await screen.findByText('Offline copy')).toBeOnTheScreen();
-    expect(screen.getByTestId('bible-verses')).toHaveTextContent('1 The first verse of JHN.3. 2 And the second.');
+    // Verse numbers as on an iPhone, which is how Jest lays the reader out: superscript digits.
+    expect(screen.getByTestId('bible-verses')).toHaveTextContent('¹ The first verse of JHN.3. ² And the second.');
 
     // The next chapter was never read on this device.
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));

@@ -1,6 +1,6 @@
-// The verse layout: numbers in front of their verses, sized and coloured from the body style.
+// The verse layout: numbers in front of their verses, the same on every platform. What a number looks
+// like differs between the phones: scripture-text.ios.test.tsx and scripture-text.android.test.tsx.
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { VerseSpan } from '@/core/services/scripture-service';
@@ -14,13 +14,13 @@ function textOf(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
-// The direct pieces of the flowing text in order: a verse number as "[n]", a text as itself,
-// separators as they are.
+// The direct pieces of the flowing text in order: a verse number as "[verse n]" whatever its digits, a
+// text as itself, separators as they are.
 function pieces(root: ReactTestInstance): string[] {
   return root.children.map((child) => {
     if (typeof child === 'string') return child;
     const label = child.props.accessibilityLabel as string | undefined;
-    return label === undefined ? textOf(child) : `[${textOf(child)}]`;
+    return label === undefined ? textOf(child) : `[${label}]`;
   });
 }
 
@@ -44,33 +44,14 @@ describe('ScriptureText', () => {
     expect(pieces(root).filter((piece) => piece !== '\u200A')).toEqual([
       'The Beginning',
       ' ',
-      '[1]',
+      '[verse 1]',
       'In the beginning God created the heavens and the earth.',
       ' ',
-      '[2]',
+      '[verse 2]',
       'Now the earth was formless and empty.',
     ]);
     // A screen reader says "verse 1" and reads the verse text as a text of its own.
     expect(screen.getAllByLabelText(/^verse /).map((number) => number.props.accessibilityLabel)).toEqual(['verse 1', 'verse 2']);
     expect(screen.getByText('Now the earth was formless and empty.')).toBeTruthy();
-  });
-
-  it('draws the numbers bold at 62 % of the body size, one line high, raised and in the given colour', () => {
-    render(<ScriptureText style={body} verseNumberColor={numberColor} spans={[new VerseSpan('16', 'For God so loved the world')]} />);
-
-    const number = StyleSheet.flatten(screen.getByLabelText('verse 16').props.style);
-    expect(number).toMatchObject({
-      fontFamily: 'Manrope_700Bold',
-      fontSize: 12.4,
-      lineHeight: 12.4,
-      color: numberColor,
-      verticalAlign: 'top',
-    });
-  });
-
-  it('sizes the numbers from 16 when the body style has no size', () => {
-    render(<ScriptureText style={{ color: '#111111' }} verseNumberColor="#C05A42" spans={[new VerseSpan('1', 'x')]} />);
-
-    expect(StyleSheet.flatten(screen.getByLabelText('verse 1').props.style).fontSize).toBeCloseTo(9.92);
   });
 });

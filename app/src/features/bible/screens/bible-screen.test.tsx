@@ -125,7 +125,8 @@ describe('BibleScreen', () => {
     expect(screen.queryByText('Loading John 3...')).toBeNull();
     expect(screen.getByTestId('bible-title')).toHaveTextContent('John 3');
     expect(screen.getByText('New International Version')).toBeTruthy();
-    expect(screen.getByTestId('bible-verses')).toHaveTextContent('1 First verse of JHN.3 2 Second verse of JHN.3');
+    // Jest lays the reader out as on an iPhone, where verse numbers are superscript digits.
+    expect(screen.getByTestId('bible-verses')).toHaveTextContent('¹ First verse of JHN.3 ² Second verse of JHN.3');
     // The dark theme's verse numbers are in the light accent.
     expect(StyleSheet.flatten(screen.getByLabelText('verse 2').props.style).color).toBe('#E8957E');
     expect([isDisabled('bible-prev'), isDisabled('bible-next')]).toEqual([false, false]);
@@ -255,7 +256,7 @@ describe('BibleScreen', () => {
       await reply('ROM.8', null);
 
       expect(screen.getByText('Offline copy')).toBeTruthy();
-      expect(screen.getByTestId('bible-verses')).toHaveTextContent('1 First verse of ROM.8 2 Second verse of ROM.8');
+      expect(screen.getByTestId('bible-verses')).toHaveTextContent('¹ First verse of ROM.8 ² Second verse of ROM.8');
       expect(screen.queryByText('Could not load passage')).toBeNull();
 
       fireEvent.press(button('Next'));
@@ -366,7 +367,8 @@ describe('BibleScreen', () => {
     fireEvent(screen.getByLabelText('Text size'), 'valueChange', 22);
 
     expect(bodyStyle()).toMatchObject({ fontSize: 22, lineHeight: 22 * 1.85 });
-    expect(StyleSheet.flatten(screen.getByLabelText('verse 1').props.style).fontSize).toBeCloseTo(22 * 0.62);
+    // Superscript digits in the body's size, as on an iPhone.
+    expect(StyleSheet.flatten(screen.getByLabelText('verse 1').props.style).fontSize).toBe(22);
   });
 
   it('opens again at the text size chosen, which the device keeps', async () => {

@@ -20,7 +20,7 @@ import { NuvColors } from '@/core/theme/nuv-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
-import appConfig from '../../../../app.config';
+import { appConfig } from '../../../../app.config';
 import { type ChurchHandler, type FakeChurchService, startFakeChurchService } from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService, type TestMember } from '../../../../test/local-supabase';
 import { DELETE_ACCOUNT_FAILED, DELETE_ACCOUNT_WARNING } from '../delete-account-texts';
@@ -143,8 +143,8 @@ describe('SettingsScreen', () => {
     ]) {
       expect(screen.getByTestId(`settings-tile-${id}`)).toBeTruthy();
     }
-    expect(appConfig.version).toBeTruthy();
-    expect(screen.getByTestId('settings-version')).toHaveTextContent(`Version ${appConfig.version}`);
+    expect(appConfig({}).version).toBeTruthy();
+    expect(screen.getByTestId('settings-version')).toHaveTextContent(`Version ${appConfig({}).version}`);
   });
 
   it.each([

@@ -1,0 +1,27 @@
+// Metro's transform cache lives by default in the machine's temporary folder, shared by every project
+// there, and its keys hold neither the project nor the EXPO_PUBLIC_* values that a build bakes in: a
+// plain `npx expo export` could take modules transformed for another project or other settings and ship
+// that project's addresses. Each project and set of settings therefore gets a cache of its own, inside
+// the project (under node_modules, which git ignores), and Metro is told not to crawl it.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
+
+// The store Expo chose (it skips what must not be cached), only in another place.
+const Store = config.cacheStores[0].constructor;
+config.cacheStores = [new Store({ root: path.join(cacheRoot, key) })];
+
+const escaped = cacheRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${escaped}(/.*)?$`)];
+
+module.exports = config;
