@@ -7,6 +7,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { NuvColors } from '@/core/theme/nuv-colors';
+
 import { appConfig, AppConfigError, requiredForProduction } from './app.config';
 
 const APP_DIR = __dirname;
@@ -168,6 +170,54 @@ describe('iOS privacy manifest', () => {
   });
 });
 
+describe('icons and splash', () => {
+  const config = appConfig({});
+  const splash = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1] as
+    { image: string; imageWidth: number; backgroundColor: string; dark?: unknown } | undefined;
+  const { adaptiveIcon } = config.android ?? {};
+
+  // Width, height and colour type from the IHDR chunk, which a PNG must start with.
+  function pngHeader(file: string) {
+    const bytes = readFileSync(path.join(APP_DIR, file));
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bytes.toString('ascii', 12, 16)).toBe('IHDR');
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), bitDepth: bytes[24], colourType: bytes[25] };
+  }
+  const RGB = 2;
+  const RGBA = 6;
+
+  it('names an image for every icon and the splash, and each is a PNG in the app', () => {
+    const files = [config.icon, adaptiveIcon?.foregroundImage, adaptiveIcon?.monochromeImage, config.web?.favicon, splash?.image];
+    expect(files).toEqual(files.map(() => expect.stringMatching(/^\.\/assets\/images\/[a-z-]+\.png$/)));
+    for (const file of files) expect(pngHeader(file as string).bitDepth).toBe(8);
+  });
+
+  it('gives iOS a square 1024 icon without an alpha channel', () => {
+    expect(pngHeader(config.icon as string)).toMatchObject({ width: 1024, height: 1024, colourType: RGB });
+  });
+
+  it.each([
+    ['foreground', adaptiveIcon?.foregroundImage],
+    ['monochrome', adaptiveIcon?.monochromeImage],
+  ])('gives Android a see-through 1024 square as the adaptive %s', (_layer, file) => {
+    expect(pngHeader(file as string)).toMatchObject({ width: 1024, height: 1024, colourType: RGBA });
+  });
+
+  it('puts the splash and the adaptive icon on the page the app opens on', () => {
+    const page = NuvColors.dark.bgPrimary;
+    expect(adaptiveIcon?.backgroundColor).toBe(page);
+    expect(splash).toMatchObject({ backgroundColor: page, imageWidth: expect.any(Number) });
+    // Not the system's dark mode: the app keeps its own theme, and starts dark.
+    expect(splash?.dark).toBeUndefined();
+    expect(pngHeader(splash?.image as string)).toMatchObject({ colourType: RGBA });
+  });
+
+  it('gives the web a small favicon', () => {
+    const { width, height } = pngHeader(config.web?.favicon as string);
+    expect([width, height]).toEqual([48, 48]);
+  });
+});
+
 describe("through Expo's own loader and plugins", () => {
   it('loads without settings, with the photo text alone and the WhatsApp query once', async () => {
     const config = await expoConfig();
@@ -184,6 +234,15 @@ describe("through Expo's own loader and plugins", () => {
     );
     expect(intents.filter((intent) => intent.data?.some((data) => data.$['android:scheme'] === 'whatsapp'))).toHaveLength(1);
     expect(manifest.manifest.$.package ?? config.android.package).toBe('org.corvanel.velorn');
+
+    // The splash screen plugin ran, on the one dark page in both system modes.
+    const colours = (resources: { resources: { color?: { $: { name: string }; _: string }[] } }) =>
+      Object.fromEntries((resources.resources.color ?? []).map((colour) => [colour.$.name, colour._]));
+    expect(colours(config._internal.modResults.android.colors)).toMatchObject({
+      splashscreen_background: '#0A0A0A',
+      iconBackground: '#0A0A0A',
+    });
+    expect(colours(config._internal.modResults.android.colorsNight)).not.toHaveProperty('splashscreen_background');
   });
 
   it('refuses a production build without the settings, naming them', async () => {

@@ -22,6 +22,14 @@ export class AppConfigError extends Error {
 
 const DEFAULT_APP_ID = 'org.corvanel.velorn';
 
+// scripts/render-logo.mjs draws every icon and the splash image from assets/images/logo.svg.
+const IMAGES = './assets/images';
+
+// The dark theme's page (bgPrimary in src/core/theme/nuv-colors.ts), behind the Android icon and the
+// native splash. The app does not follow the system's light or dark setting: it opens dark unless the
+// member has chosen light, so a light native splash would flash white before most members' first screen.
+const DARK_PAGE = '#0A0A0A';
+
 /** The settings a store build must be given: without them it would talk to this machine's stand-ins. */
 export const requiredForProduction = [
   'EXPO_PUBLIC_SUPABASE_URL',
@@ -126,6 +134,8 @@ export function appConfig(env: Environment): ExpoConfig {
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    // Opaque: App Store Connect refuses an icon with an alpha channel.
+    icon: `${IMAGES}/icon.png`,
     ios: {
       supportsTablet: false,
       bundleIdentifier,
@@ -138,8 +148,16 @@ export function appConfig(env: Environment): ExpoConfig {
         NSPrivacyCollectedDataTypes: collectedData,
       },
     },
-    android: { package: androidPackage },
-    web: { output: 'single', bundler: 'metro', favicon: './assets/images/logo-light.png' },
+    android: {
+      package: androidPackage,
+      adaptiveIcon: {
+        foregroundImage: `${IMAGES}/adaptive-icon-foreground.png`,
+        backgroundColor: DARK_PAGE,
+        // The launcher tints this one for themed icons (Android 13 and later).
+        monochromeImage: `${IMAGES}/adaptive-icon-monochrome.png`,
+      },
+    },
+    web: { output: 'single', bundler: 'metro', favicon: `${IMAGES}/favicon.png` },
     plugins: [
       'expo-router',
       // The store is only a keychain for the session; the app never asks for Face ID, so the plugin's
@@ -158,6 +176,9 @@ export function appConfig(env: Environment): ExpoConfig {
       ],
       // WhatsApp must be declared for canOpenURL to see it on Android 11 and later.
       './plugins/with-whatsapp-query',
+      // The mark on the page the app's own splash screen draws, until that screen takes over. Within
+      // the circle of 192 dp that Android 12 and later show of a splash icon.
+      ['expo-splash-screen', { image: `${IMAGES}/splash-icon.png`, imageWidth: 96, backgroundColor: DARK_PAGE }],
     ],
     experiments: { typedRoutes: true },
     ...(projectId ? { extra: { eas: { projectId } } } : {}),
