@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { startPostgres } from './pg-server.mjs';
+import { phoneChecks } from './phone-builds.mjs';
 import { ensurePackages, hasCommand, postgresBinDir, postgresVersion } from './system-deps.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -120,6 +121,10 @@ vitest('local church service', 'local/church-service');
 jest('app (jest)', 'app');
 // Components whose drawing differs by platform, also under the iOS and Android presets.
 jest('app on iOS and Android (jest)', 'app', ['-c', 'jest.platforms.config.mjs']);
+
+// The Android and iOS bundles and native projects, and expo-doctor, each one check (scripts/phone-builds.mjs).
+const phones = phoneChecks();
+results.push({ name: 'phones', passed: phones.filter((c) => !c.failure).length, failed: phones.filter((c) => c.failure).length });
 
 // The browser tests drive Debian's Chromium; Playwright's own browser downloads do not work here.
 const chromiumProblem = ensurePackages(['chromium'], () => findChromium() !== null);
