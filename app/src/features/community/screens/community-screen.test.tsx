@@ -427,8 +427,11 @@ describe('CommunityScreen', () => {
       expect(idsIn('all', [pinned])).toEqual([pinned]);
 
       await waitFor(() => expect(screen.queryByText('You')).toBeNull(), { timeout: 5_000 });
-      const stored = within(screen.getByTestId('community-list-church')).getByText('Grateful for this week in the feed');
-      expect(stored).toBeOnTheScreen();
+      // The church tab has the post once the feed has been read again, which may come a little later.
+      await waitFor(
+        () => expect(within(screen.getByTestId('community-list-church')).getByText('Grateful for this week in the feed')).toBeOnTheScreen(),
+        { timeout: 5_000 },
+      );
       expect(screen.getAllByText('Feed Member').length).toBeGreaterThan(0);
     });
 
