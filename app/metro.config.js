@@ -24,4 +24,20 @@ config.cacheStores = [new Store({ root: path.join(cacheRoot, key) })];
 const escaped = cacheRoot.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList].flat(), new RegExp(`^${escaped}(/.*)?$`)];
 
+// The web build loads its fonts as WOFF2 (src/core/theme/app-fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// zod hands every language's messages on as one namespace (`locales`, some 270 KiB), which the bundle
+// keeps whole whether or not anything uses it (zod's own modules import it as a namespace, so even
+// Expo's tree shaking keeps it). The app sets no language and shows no zod message, so on the web the
+// namespace is empty; the phones, which download nothing, keep zod as it is.
+const zodV4 = path.join(path.dirname(require.resolve('zod/package.json')), 'v4') + path.sep;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../locales/index.js' && context.originModulePath.startsWith(zodV4)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

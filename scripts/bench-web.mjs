@@ -1,16 +1,19 @@
 // `npm run bench:web`: what the app costs on the web. Beside a bare expo-router app of the same SDK and
-// dependencies: the JavaScript of the web build, and the time until the splash screen first renders
-// ("CORVANEL" on screen) in headless Chromium, as the median of several fresh loads. Then, against the
+// dependencies, built the same way: the JavaScript of the web build (raw, gzip, brotli) and its fonts,
+// and the time until the splash screen first renders ("CORVANEL" on screen) in headless Chromium, as the
+// median of several fresh loads. Then the same fresh loads on a slow phone, the CPU slowed 4× and a
+// 1.6 Mbps link with 150 ms of latency (Chromium's own emulation): the first render, and for Velorn the
+// sign-in form, less the splash's fixed 2.6 s, beside the bare app's one screen. Then, against the
 // local stand-ins with the CPU slowed 4×: the time from the click on "Sign In" to the drawn day's page
 // for a member whose shared inbox holds 10,000 entries beside one whose inbox is empty, and the backend
 // requests the sign-in and the day's page make, by path.
 // A measurement to read, not a test: nothing here passes or fails.
 /* global window, document, performance, requestAnimationFrame, MutationObserver -- in functions that run in the page */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { launchChromium } from './chromium.mjs';
 import { appDir, assertPortFree, buildWebExport, churchServicePart, localSupabasePart, root, Stack, StackError } from './local-stack.mjs';
@@ -18,6 +21,13 @@ import { serveWeb } from './serve-web.mjs';
 
 const LOADS = 7;
 const MARK = 'CORVANEL';
+
+// A slow phone on a slow link: Chromium's emulation, per tab, from before the page is requested.
+const SLOW_LOADS = 3;
+const SLOW_CPU = 4;
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
+// The splash screen stays this long whatever the load (SPLASH_DELAY_MS in splash-screen.tsx).
+const SPLASH_DELAY_MS = 2600;
 
 // The stand-ins of this bench sit beside those of `npm start` (54321, 8788) and of the browser tests
 // (54331, 8798). Fixed, because the web build bakes the backend's address in.
@@ -59,21 +69,43 @@ function writeBareApp(dir) {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-function javaScriptSize(dir) {
-  let raw = 0;
-  let gzip = 0;
+function filesOf(dir, isWanted) {
+  const found = [];
   const walk = (d) => {
     for (const entry of readdirSync(d, { withFileTypes: true })) {
       const path = join(d, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js')) {
-        raw += statSync(path).size;
-        gzip += gzipSync(readFileSync(path), { level: 9 }).length;
-      }
+      else if (isWanted(entry.name)) found.push(path);
     }
   };
   walk(dir);
-  return { raw, gzip };
+  return found;
+}
+
+// As scripts/serve-web.mjs sends them: brotli at quality 9.
+const brotli = (data) => brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length;
+
+function javaScriptSize(dir) {
+  const size = { raw: 0, gzip: 0, brotli: 0 };
+  for (const path of filesOf(dir, (name) => name.endsWith('.js'))) {
+    const data = readFileSync(path);
+    size.raw += data.length;
+    size.gzip += gzipSync(data, { level: 9 }).length;
+    size.brotli += brotli(data);
+  }
+  return size;
+}
+
+/** The export's font files; "sent" as the server sends them, TrueType compressed and WOFF2 as it is. */
+function fontSize(dir) {
+  const size = { raw: 0, sent: 0, names: [] };
+  for (const path of filesOf(dir, (name) => /\.(ttf|otf|woff2?)$/.test(name))) {
+    const data = readFileSync(path);
+    size.raw += data.length;
+    size.sent += path.endsWith('.woff2') || path.endsWith('.woff') ? data.length : brotli(data);
+    size.names.push(path.slice(path.lastIndexOf('/') + 1).replace(/\.[0-9a-f]{32}\./, '.'));
+  }
+  return size;
 }
 
 /**
@@ -100,6 +132,50 @@ async function firstRender(browser, { name, url }) {
       throw new StackError(`${name} did not show "${MARK}" within 30 s of loading ${url}`);
     }
     return page.evaluate(() => window.__firstRender);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A fresh load on the slow phone: milliseconds from the start of navigation to the first frame with the
+ * mark, and, when `form` is given, to the first frame with the sign-in form's email field in it.
+ */
+async function slowLoad(browser, { name, url }, form) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(
+      ({ mark, form }) => {
+        const marks = {};
+        window.__slowLoad = marks;
+        const note = (key) => requestAnimationFrame(() => (marks[key] ??= performance.now()));
+        const observer = new MutationObserver(() => {
+          if (marks.seenMark === undefined && document.body?.innerText.includes(mark)) {
+            marks.seenMark = true;
+            note('firstRender');
+          }
+          if (form && marks.seenForm === undefined && document.querySelector(`[aria-label="${form}"]`)) {
+            marks.seenForm = true;
+            note('form');
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      },
+      { mark: MARK, form },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await page.goto(url, { timeout: 120_000 });
+    const done = form ? () => window.__slowLoad.form !== undefined : () => window.__slowLoad.firstRender !== undefined;
+    try {
+      await page.waitForFunction(done, null, { timeout: 120_000, polling: 100 });
+    } catch {
+      throw new StackError(`${name} did not show ${form ? 'the sign-in form' : `"${MARK}"`} within 120 s on the slow phone`);
+    }
+    return page.evaluate(() => ({ firstRender: window.__slowLoad.firstRender, form: window.__slowLoad.form }));
   } finally {
     await context.close();
   }
@@ -301,7 +377,18 @@ const median = (values) => {
 };
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+
+/** The slow phone's rows: the first render, and Velorn's sign-in form less the splash's delay beside the bare app's screen. */
+function slowRows(velorn, bare) {
+  const first = (target) => median(target.slow.map((run) => run.firstRender));
+  const form = median(velorn.slow.map((run) => run.form)) - SPLASH_DELAY_MS;
+  const label = `CPU ${SLOW_CPU}×, 1.6 Mbps`;
+  return [
+    [`First render, ${label} (median of ${SLOW_LOADS})`, ms(first(velorn)), ms(first(bare)), ratio(first(velorn), first(bare))],
+    [`Sign-in form less the splash, ${label}`, ms(form), ms(first(bare)), ratio(form, first(bare))],
+  ];
+}
 
 const scratch = mkdtempSync(join(tmpdir(), 'velorn-bench-web-'));
 const servers = [];
@@ -326,10 +413,12 @@ try {
     await buildWebExport(target.out, target.env, target.project);
     console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
     target.size = javaScriptSize(join(target.out, '_expo'));
+    target.fonts = fontSize(target.out);
     const server = await serveWeb({ dir: target.out, port: 0 });
     servers.push(server);
     target.url = server.url;
     target.times = [];
+    target.slow = [];
   }
 
   // As the browser tests have them: a fresh in-memory stand-in with the demo data, and the church
@@ -357,6 +446,14 @@ try {
 
   const [velorn, bare] = targets;
   started = Date.now();
+  process.stdout.write(`Loading each ${SLOW_LOADS} times with the CPU slowed ${SLOW_CPU}× on a 1.6 Mbps link… `);
+  for (let i = 0; i < SLOW_LOADS; i++) {
+    velorn.slow.push(await slowLoad(browser, velorn, 'EMAIL ADDRESS'));
+    bare.slow.push(await slowLoad(browser, bare, null));
+  }
+  console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+
+  started = Date.now();
   process.stdout.write(`Signing in ${SIGN_INS} times as each member, CPU slowed ${CPU_SLOWDOWN}× (one warm-up sign-in first)… `);
   for (const member of members) await signInToHome(browser, velorn.url, member);
   for (let i = 0; i < SIGN_INS; i++) {
@@ -374,16 +471,26 @@ try {
     ['', velorn.name, bare.name, 'ratio'],
     ['JavaScript', mb(velorn.size.raw), mb(bare.size.raw), ratio(velorn.size.raw, bare.size.raw)],
     ['JavaScript, gzipped', mb(velorn.size.gzip), mb(bare.size.gzip), ratio(velorn.size.gzip, bare.size.gzip)],
+    ['JavaScript, brotli', mb(velorn.size.brotli), mb(bare.size.brotli), ratio(velorn.size.brotli, bare.size.brotli)],
+    ['Fonts', mb(velorn.fonts.raw), mb(bare.fonts.raw), ratio(velorn.fonts.raw, bare.fonts.raw)],
+    ['Fonts, as sent', mb(velorn.fonts.sent), mb(bare.fonts.sent), ratio(velorn.fonts.sent, bare.fonts.sent)],
     [
       `First render (median of ${LOADS})`,
       ms(median(velorn.times)),
       ms(median(bare.times)),
       ratio(median(velorn.times), median(bare.times)),
     ],
+    ...slowRows(velorn, bare),
   ]);
   console.log(
     `\nLoads, ms: ${velorn.name} ${velorn.times.map(Math.round).join(', ')}; ${bare.name} ${bare.times.map(Math.round).join(', ')}`,
   );
+  console.log(
+    `Slow loads, ms: ${velorn.name} first render ${velorn.slow.map((run) => Math.round(run.firstRender)).join(', ')}, ` +
+      `sign-in form ${velorn.slow.map((run) => Math.round(run.form)).join(', ')} (splash included); ` +
+      `${bare.name} ${bare.slow.map((run) => Math.round(run.firstRender)).join(', ')}`,
+  );
+  for (const target of targets) console.log(`Fonts of ${target.name}: ${target.fonts.names.sort().join(', ') || 'none'}`);
 
   const [empty, full] = members;
   console.log(`\nFrom the click on "Sign In" to the day's page, CPU slowed ${CPU_SLOWDOWN}× (median of ${SIGN_INS})`);

@@ -4,3 +4,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// The web build's fonts: Metro turns an import into the asset's module id, which expo-font loads.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { AppConfig } from '@/core/config';
 
@@ -41,7 +41,7 @@ const server: Server = createServer((req: IncomingMessage, res) => {
   });
 });
 
-const churchInfo = z.object({ info: z.object({ churchName: z.string(), giving: z.object({}).loose() }) });
+const churchInfo = z.object({ info: z.object({ churchName: z.string(), giving: z.looseObject({}) }) });
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

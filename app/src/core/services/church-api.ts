@@ -4,7 +4,7 @@
 // Any status but 200, a time-out, a transport error or a reply of the wrong shape is "no result"
 // (null or false), never an exception: each caller shows its own empty or error state. Nothing is
 // retried.
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 
 import { AppConfig } from '@/core/config';
 
@@ -49,7 +49,11 @@ export function churchGetReply(path: string, { timeoutMs = CHURCH_GET_TIMEOUT_MS
 }
 
 /** GETs `path` (appended to the service's base URL as it is) and returns the JSON reply checked against `schema`, or null. */
-export async function churchGet<S extends z.ZodType>(path: string, schema: S, options: ChurchGetOptions = {}): Promise<z.output<S> | null> {
+export async function churchGet<S extends z.ZodMiniType>(
+  path: string,
+  schema: S,
+  options: ChurchGetOptions = {},
+): Promise<z.output<S> | null> {
   const reply = await churchGetReply(path, options);
   if (reply.kind !== 'ok') return null;
   const checked = schema.safeParse(reply.data);

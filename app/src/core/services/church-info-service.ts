@@ -1,7 +1,7 @@
 // The church's own facts (vision, mission, values, contact and giving details), fetched from the church's
 // web service each time a screen asks. A reply of any unexpected shape is no information at all: the
 // screens then show their built-in text or their empty states.
-import { z } from 'zod';
+import { nullish, number, object, pipe, string, transform, union, unknown } from 'zod/mini';
 
 import { churchGet } from '@/core/services/church-api';
 
@@ -50,14 +50,14 @@ export class ChurchInfo {
   }
 }
 
-const text = z.string().nullish();
+const text = nullish(string());
 // A giving value may come as a number (an account number typed as digits); it is kept as its decimal text.
-const givingValue = z
-  .union([z.string(), z.number()])
-  .nullish()
-  .transform((value) => (value === null || value === undefined ? '' : String(value)));
+const givingValue = pipe(
+  nullish(union([string(), number()])),
+  transform((value) => (value === null || value === undefined ? '' : String(value))),
+);
 
-const giving = z.object({
+const giving = object({
   accountName: givingValue,
   bankName: givingValue,
   accountNumber: givingValue,
@@ -67,7 +67,7 @@ const giving = z.object({
   qrCodeUrl: givingValue,
 });
 
-const info = z.object({
+const info = object({
   churchName: text,
   tagline: text,
   mission: text,
@@ -78,10 +78,10 @@ const info = z.object({
   email: text,
   website: text,
   instagram: text,
-  giving: giving.nullish(),
+  giving: nullish(giving),
 });
 
-const reply = z.object({ info: info.nullish() });
+const reply = object({ info: nullish(info) });
 
 /** The checked `info` of a reply, or null; exported so that the shape rules can be tested without a server. */
 export function churchInfoFromReply(body: unknown): ChurchInfo | null {
@@ -118,7 +118,7 @@ export function churchInfoFromReply(body: unknown): ChurchInfo | null {
 export class ChurchInfoService {
   /** The church's information, or null on any failure; never throws and never caches. */
   static async fetch(): Promise<ChurchInfo | null> {
-    const body = await churchGet(CHURCH_INFO_PATH, z.unknown());
+    const body = await churchGet(CHURCH_INFO_PATH, unknown());
     return body === null ? null : churchInfoFromReply(body);
   }
 }

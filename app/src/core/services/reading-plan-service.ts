@@ -1,7 +1,7 @@
 // The church's reading plan in force, fetched fresh for each screen that shows it and turned into
 // readings by calendar date. Every failure is "no plan": the screens show their empty states (a
 // reader with a copy from before tells a service that gave no answer apart, and keeps its copy).
-import { z } from 'zod';
+import { array, int, nullish, number, object, record, string, union, unknown, type z } from 'zod/mini';
 
 import { addDays, type DateKey } from '@/core/models/date-key';
 import { PlanBundle, PlanReading, type PlanReadingLabel } from '@/core/models/plan-bundle';
@@ -9,20 +9,20 @@ import { churchGetReply } from '@/core/services/church-api';
 
 const PLANS_PATH = '/api/reading-plans';
 
-const text = z.string().nullish();
+const text = nullish(string());
 // A chapter may come as a number or as text such as "3-5"; both are kept as the plan wrote them.
-const chapter = z.union([z.string(), z.number()]).nullish();
+const chapter = nullish(union([string(), number()]));
 
-const planList = z.object({ data: z.array(z.record(z.string(), z.unknown())).nullish() });
+const planList = object({ data: nullish(array(record(string(), unknown()))) });
 
-const chosenPlan = z.object({
-  id: z.union([z.string(), z.number()]),
+const chosenPlan = object({
+  id: union([string(), number()]),
   start_date: text,
   name: text,
 });
 
-const day = z.object({
-  day_number: z.number().int().nullish(),
+const day = object({
+  day_number: nullish(number().check(int())),
   entry_date: text,
   ot_book: text,
   ot_chapter: chapter,
@@ -35,7 +35,7 @@ const day = z.object({
   verses: text,
 });
 
-const planDays = z.object({ data: z.array(day).nullish() });
+const planDays = object({ data: nullish(array(day)) });
 
 type Day = z.output<typeof day>;
 

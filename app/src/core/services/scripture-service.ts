@@ -1,5 +1,5 @@
 // Bible chapters from the church's web service, turned from the service's HTML into verses.
-import { z } from 'zod';
+import { literal, object, string } from 'zod/mini';
 
 import { churchGet } from '@/core/services/church-api';
 import { clean, decodeEntities, fromCode, labelRe, parseHtml, VerseSpan } from '@/core/services/scripture-html';
@@ -11,7 +11,7 @@ const BIBLE_PATH = '/api/bible';
 // The id of the one version the reader offers; the service knows it by this number.
 const BIBLE_VERSION_ID = '111';
 
-const passageReply = z.object({ success: z.literal(true), content: z.string() });
+const passageReply = object({ success: literal(true), content: string() });
 
 export class ScriptureService {
   static readonly labelRe: RegExp = labelRe;

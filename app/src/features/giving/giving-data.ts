@@ -3,7 +3,7 @@
 // so that every rule runs and is tested without a screen or a server.
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { z } from 'zod';
+import { nullish, number, object, pipe, string, transform } from 'zod/mini';
 
 import { shortMonthDayYear } from '@/core/models/date-format';
 import { calendarDateOf } from '@/core/models/date-key';
@@ -93,15 +93,15 @@ export const TX_STATUS_PRESENTATION: Readonly<Record<TxStatus, TxStatusPresentat
 };
 
 // A row of any other form is not guessed at: the whole history then counts as not loaded.
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? null);
+const optionalText = pipe(
+  nullish(string()),
+  transform((value) => value ?? null),
+);
 
-const paymentRow = z.object({
-  id: z.string(),
+const paymentRow = object({
+  id: string(),
   reference: optionalText,
-  amount: z.number().finite(),
+  amount: number(),
   type: optionalText,
   status: optionalText,
   note: optionalText,

@@ -3,7 +3,8 @@
 // backend's cap on the rows of one reply, so nothing here asks for them all at once.
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
-import { z, ZodError } from 'zod';
+import { array, number, object } from 'zod/mini';
+import { $ZodError } from 'zod/v4/core';
 
 import { SupabaseService } from '@/core/services/supabase-service';
 
@@ -23,7 +24,7 @@ export type PaymentSummary = { readonly count: number; readonly completedTotal: 
 
 // The total takes every completed amount, read in slices no larger than the backend's usual cap.
 const amountsSliceSize = 1_000;
-const amounts = z.array(z.object({ amount: z.number().finite() }));
+const amounts = array(object({ amount: number() }));
 
 function payments() {
   return SupabaseService.client.from('payments');
@@ -83,7 +84,7 @@ function logged<T>(read: () => Promise<T>): Promise<T> {
 }
 
 // A row of the wrong form comes back the same on a second read.
-const retry = (failures: number, error: Error) => !(error instanceof ZodError) && failures < 1;
+const retry = (failures: number, error: Error) => !(error instanceof $ZodError) && failures < 1;
 
 export type PaymentHistory = {
   /** The records read so far, newest first; undefined until the first page and the summary are in. */
