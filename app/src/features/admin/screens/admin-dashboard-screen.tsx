@@ -9,6 +9,7 @@ import { AppConfig } from '@/core/config';
 import { back, go } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { AdminDashboardColors, backAction, type DashboardFrame, dashboardSignInUrl } from '../admin-dashboard';
 import { useDashboardSignInCode } from '../api/use-dashboard-sign-in';
@@ -27,14 +28,7 @@ export default function AdminDashboardScreen() {
   const [canGoBack, setCanGoBack] = useState(false);
   // The system back listener is registered once and reads the flag from here.
   const canGoBackRef = useRef(false);
-  const isShownRef = useRef(true);
-
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   // The frame opens once the code is here. Without one it opens the sign-in address bare, and shows the
   // service's own refusal page (or the web view's own error when the service cannot be reached).
@@ -62,7 +56,7 @@ export default function AdminDashboardScreen() {
         if (isShownRef.current) go('/home');
         return;
     }
-  }, []);
+  }, [isShownRef]);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;
@@ -76,18 +70,21 @@ export default function AdminDashboardScreen() {
 
   const pageStarted = useCallback(() => {
     if (isShownRef.current) setIsLoading(true);
-  }, []);
+  }, [isShownRef]);
 
-  const pageFinished = useCallback((frameCanGoBack: boolean) => {
-    if (!isShownRef.current) return;
-    setIsLoading(false);
-    canGoBackRef.current = frameCanGoBack;
-    setCanGoBack(frameCanGoBack);
-  }, []);
+  const pageFinished = useCallback(
+    (frameCanGoBack: boolean) => {
+      if (!isShownRef.current) return;
+      setIsLoading(false);
+      canGoBackRef.current = frameCanGoBack;
+      setCanGoBack(frameCanGoBack);
+    },
+    [isShownRef],
+  );
 
   const pageFailed = useCallback(() => {
     if (isShownRef.current) setIsLoading(false);
-  }, []);
+  }, [isShownRef]);
 
   const openOutside = useCallback((url: string) => {
     Linking.openURL(url).catch((error: unknown) => {

@@ -17,6 +17,7 @@ import { AppButton } from '@/core/ui/app-button';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
 import { useForm, type Validator } from '@/core/ui/use-form';
+import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { AuthEntrance } from '../components/auth-entrance';
 import { AuthLogo } from '../components/auth-logo';
@@ -62,13 +63,7 @@ export default function LoginScreen() {
   const refusedStatus = useSession((state) => state.refusedStatus);
 
   // Every asynchronous step ends by checking this before it touches state, messages or the router.
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   // A member let in offline whom the backend then refused lands here, told as a refused sign-in is.
   useEffect(() => {
@@ -126,7 +121,7 @@ export default function LoginScreen() {
     } finally {
       isResetSendingRef.current = false;
     }
-  }, [form.values.email]);
+  }, [form.values.email, isShownRef]);
 
   return (
     <AuthScaffold testID="login">

@@ -1,7 +1,7 @@
 // CommentEditor: the author's own comment opened for editing in its card — the text in a field with
 // "Cancel" and "Save". What is typed is kept as a draft until it is saved or cancelled, so that it
 // comes back when the comment is opened for editing again, after the app was closed too.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useDraft } from '@/core/drafts/use-draft';
@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
+import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { commentEditDraftPlace } from '../post-draft';
 
@@ -47,13 +48,7 @@ function Editor({ stored, kept, save, clear, onSave, onClose }: EditorProps) {
   const [text, setText] = useState(kept ?? stored);
   const [isSaving, setIsSaving] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   const change = (next: string) => {
     setText(next);

@@ -19,6 +19,7 @@ import { AppDialog } from '@/core/ui/app-dialog';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { AppHaptics } from '@/core/ui/haptics';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
+import { useIsShown } from '@/core/ui/use-is-shown';
 import { usePressScale } from '@/core/ui/use-press-scale';
 import type { NewPostInput } from '@/features/community/share-post';
 
@@ -160,13 +161,7 @@ function Composer({
   const image = photo?.image ?? null;
   const [photoProblem, setPhotoProblem] = useState<string | null>(null);
   const bodyRef = useRef<TextInput>(null);
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   // Kept as the member writes; written again only when something changed, so that merely opening
   // the composer on a post still on its way cannot write its words back after it was stored.

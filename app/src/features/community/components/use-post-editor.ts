@@ -1,9 +1,10 @@
 // The composer opened on one of the member's own posts, wherever that post is shown: what it edits,
 // and the save that stores the words, closes the composer and says so, or leaves it open on failure.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useSession } from '@/core/session/session-store';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
+import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { useEditPost } from '../api/use-own-posts';
 import { composerChipOf, type Post } from '../forum-post';
@@ -30,13 +31,7 @@ export function usePostEditor(): PostEditor {
   const { mutateAsync } = useEditPost(userId);
   const [editing, setEditing] = useState<EditablePost | null>(null);
   const [isOpen, setIsOpen] = useState(false);
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   const open = useCallback((post: EditablePost) => {
     setEditing(post);
@@ -59,7 +54,7 @@ export function usePostEditor(): PostEditor {
       }
       return true;
     },
-    [editing, mutateAsync],
+    [editing, mutateAsync, isShownRef],
   );
 
   return { editing, isOpen, open, close, save };

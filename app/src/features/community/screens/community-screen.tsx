@@ -22,6 +22,7 @@ import { RefreshAction } from '@/core/ui/refresh-action';
 import { SavedCopyNotice } from '@/core/ui/saved-copy-notice';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
+import { useIsShown } from '@/core/ui/use-is-shown';
 import { type NewPostInput } from '@/features/community/share-post';
 
 import { useDismissNewerPosts, useFeed, useHasNewerPosts, useSharePost } from '../api/use-feed';
@@ -106,13 +107,7 @@ export default function CommunityScreen() {
 
   // The outcome reaches the composer even after the feed has gone, so that a stored post's draft
   // goes and a failed one's stays; only the message needs the feed still shown.
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
   const sharePost = useCallback(
     (input: NewPostInput) => {
       setIsComposerOpen(false);
@@ -124,7 +119,7 @@ export default function CommunityScreen() {
         },
       );
     },
-    [share],
+    [share, isShownRef],
   );
 
   const trailing = (

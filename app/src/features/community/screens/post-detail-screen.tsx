@@ -2,7 +2,7 @@
 // on it; its author edits or deletes it, and each author their comments; moderators pin or remove it
 // and delete comments, members report it or a comment; anyone blocks another post's or comment's author.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
+import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { useIsModerator } from '../api/use-forum-roles';
 import { useDeleteOwnComment, useEditComment } from '../api/use-own-posts';
@@ -60,13 +61,7 @@ export default function PostDetailScreen() {
   const shownComment = useRef(commentText);
   shownComment.current = commentText;
   // The send's outcome arrives after the page has gone too: the draft follows it either way.
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   // A comment kept from before fills the field once it has been read, unless typing has begun.
   const [hasRestoredComment, setHasRestoredComment] = useState(false);

@@ -2,7 +2,7 @@
 // preferred Bible version, links to the church pages, sign-out and account deletion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Constants from 'expo-constants';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
+import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { useDeleteAccount, useSignOut } from '../api/use-account';
 import { DeleteAccountDialog } from '../components/delete-account-dialog';
@@ -47,13 +48,7 @@ export default function SettingsScreen() {
   const answerRef = useRef<((answer: boolean | null) => void) | null>(null);
 
   // The warning's answer may come after the page has gone; nothing is sent then.
-  const isShownRef = useRef(true);
-  useEffect(() => {
-    isShownRef.current = true;
-    return () => {
-      isShownRef.current = false;
-    };
-  }, []);
+  const isShownRef = useIsShown();
 
   const isDark = themeMode === 'dark';
 
