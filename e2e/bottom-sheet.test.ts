@@ -17,8 +17,16 @@ async function coveredShare(page: Page): Promise<number> {
   return (height - top) / height;
 }
 
-/** The sheet slides to each rest: wait until it stands at `share` of the window. */
-const restsAt = (page: Page, share: number) => expect.poll(() => coveredShare(page)).toBeCloseTo(share, 2);
+/** Where the sheet stands once it has stopped sliding: two readings a moment apart agree. */
+async function standingShare(page: Page): Promise<number> {
+  const first = await coveredShare(page);
+  await page.waitForTimeout(80);
+  const second = await coveredShare(page);
+  return Math.abs(first - second) < 0.001 ? second : Number.NaN;
+}
+
+/** The sheet slides to each rest: wait until it stands still at `share` of the window. */
+const restsAt = (page: Page, share: number) => expect.poll(() => standingShare(page)).toBeCloseTo(share, 2);
 
 async function pullHandle(person: Person, share: number): Promise<void> {
   const height = person.page.viewportSize()?.height ?? 0;

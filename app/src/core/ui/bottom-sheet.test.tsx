@@ -127,8 +127,11 @@ describe('BottomSheet', () => {
       await slidAway();
     } else {
       expect(onClose).not.toHaveBeenCalled();
-      expect(sheetStyle().height).toBeCloseTo(restHeights[expected]!);
-      await waitFor(() => expect(translateY()).toBe(0));
+      // The height and the place settle together.
+      await waitFor(() => {
+        expect(sheetStyle().height).toBeCloseTo(restHeights[expected]!);
+        expect(translateY()).toBe(0);
+      });
     }
   });
 

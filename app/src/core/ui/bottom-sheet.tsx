@@ -77,23 +77,29 @@ export function BottomSheet({
     [snapPoints, screenHeight, maxHeight],
   );
   const restHeight = snapHeights.length > 0 ? snapHeights[Math.min(snapIndex, snapHeights.length - 1)] : undefined;
+  // The height lives beside the slide on the UI thread, so a release moves both in one animation and
+  // a re-render never writes a height or a place of its own over them.
+  const height = useSharedValue(restHeight ?? 0);
+  // The rest a release is already animating to; its re-render must not jump there.
+  const settlingTo = useRef<number | undefined>(undefined);
 
   // The screen height only sets where the slide starts and the first rest only where it stops: a
   // rotation or a new rest must not replay the slide, so the effect reads them without following them.
-  const slideFrom = useRef({ screenHeight, initialSnapIndex });
-  slideFrom.current = { screenHeight, initialSnapIndex };
+  const slideFrom = useRef({ screenHeight, initialSnapIndex, snapHeights });
+  slideFrom.current = { screenHeight, initialSnapIndex, snapHeights };
   // The slide's end reaches the JS thread a moment after the fact: the sheet may be asked back by then.
   const isVisible = useRef(visible);
   isVisible.current = visible;
 
   useEffect(() => {
-    const { screenHeight: startHeight, initialSnapIndex: firstRest } = slideFrom.current;
+    const { screenHeight: startHeight, initialSnapIndex: firstRest, snapHeights: heights } = slideFrom.current;
     const hide = () => {
       if (!isVisible.current) setIsShown(false);
     };
     if (visible) {
       setIsShown(true);
       setSnapIndex(firstRest);
+      height.value = heights[Math.min(firstRest, heights.length - 1)] ?? 0;
       drag.value = 0;
       offset.value = startHeight;
       offset.value = withTiming(0, enter);
@@ -103,7 +109,14 @@ export function BottomSheet({
       if (finished) scheduleOnRN(hide);
     });
     return () => cancelAnimation(offset);
-  }, [visible, drag, offset]);
+  }, [visible, drag, offset, height]);
+
+  // A new rest from elsewhere (a rotation, a resized window) is taken at once.
+  useEffect(() => {
+    if (restHeight === undefined) return;
+    if (settlingTo.current === restHeight) settlingTo.current = undefined;
+    else height.value = restHeight;
+  }, [restHeight, height]);
 
   // The gesture's worklets hand the release back here, where these refs give the latest values.
   const latest = useRef({ onClose, snapHeights, restHeight, snapIndex });
@@ -116,13 +129,19 @@ export function BottomSheet({
   const pan = useMemo(() => {
     const release = (distance: number, velocity: number) => {
       const { snapHeights: heights, restHeight: rest, snapIndex: index } = latest.current;
-      if (rest === undefined || heights.length === 0) {
-        if (distance > closeDistance || velocity > flingVelocity) latest.current.onClose();
+      const target = rest === undefined ? undefined : restAfterDrag(heights, index, rest - distance, velocity);
+      const closes = target === undefined ? distance > closeDistance || velocity > flingVelocity : target < 0;
+      if (closes) {
+        drag.value = withTiming(0, snap);
+        latest.current.onClose();
         return;
       }
-      const target = restAfterDrag(heights, index, rest - distance, velocity);
-      if (target < 0) latest.current.onClose();
-      else setSnapIndex(target);
+      if (target !== undefined && heights[target] !== undefined) {
+        settlingTo.current = heights[target];
+        height.value = withTiming(heights[target], snap);
+        setSnapIndex(target);
+      }
+      drag.value = withTiming(0, snap);
     };
     const gesture = Gesture.Pan()
       // The finger holds the sheet from the moment it lands on the handle.
@@ -131,23 +150,27 @@ export function BottomSheet({
         drag.value = Math.max(event.translationY, upLimit);
       })
       .onEnd((event, success) => {
-        // A drag taken away (by the system, or another gesture) only settles back.
         if (success) scheduleOnRN(release, event.translationY, event.velocityY);
       })
-      .onFinalize(() => {
-        drag.value = withTiming(0, snap);
+      .onFinalize((_event, success) => {
+        // A drag taken away (by the system, or another gesture) only settles back.
+        if (!success) drag.value = withTiming(0, snap);
       });
     return testID ? gesture.withTestId(`${testID}-handle`) : gesture;
-  }, [drag, upLimit, testID]);
+  }, [drag, height, upLimit, testID]);
 
   const backdropStyle = useAnimatedStyle(() => ({
     opacity: interpolate(offset.value, [0, screenHeight], [1, 0], Extrapolation.CLAMP),
   }));
-  const slideStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value + drag.value }] }));
+  const hasRests = restHeight !== undefined;
+  const slideStyle = useAnimatedStyle(() => {
+    const transform = [{ translateY: offset.value + drag.value }];
+    return hasRests ? { height: height.value, transform } : { transform };
+  });
 
   if (!isShown) return null;
 
-  const sheetSize: ViewStyle = restHeight === undefined ? { maxHeight } : { height: restHeight };
+  const sheetSize: ViewStyle | undefined = hasRests ? undefined : { maxHeight };
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
       {/* A modal is a root view of its own: the handle's gesture needs a root inside it. */}
@@ -171,7 +194,7 @@ export function BottomSheet({
                 <View style={[styles.handle, { backgroundColor: colors.border }]} />
               </View>
             </GestureDetector>
-            <View style={restHeight === undefined ? styles.contentFit : styles.contentFill}>{children}</View>
+            <View style={hasRests ? styles.contentFill : styles.contentFit}>{children}</View>
           </Animated.View>
         </View>
       </GestureHandlerRootView>
