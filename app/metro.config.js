@@ -32,12 +32,21 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // Expo's tree shaking keeps it). The app sets no language and shows no zod message, so on the web the
 // namespace is empty; the phones, which download nothing, keep zod as it is.
 const zodV4 = path.join(path.dirname(require.resolve('zod/package.json')), 'v4') + path.sep;
+// Each icon set's module imports its whole TrueType file, which the web export would copy (1.3 MB and
+// 357 KB) though the page loads the cut-down WOFF2 of the icons the app draws under the same family
+// (src/core/theme/app-fonts.web.ts). On the web the import takes that file instead, so the set's own
+// font is the same asset and the whole one is neither shipped nor fetched; the phones keep theirs.
+const vectorIcons = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
+const iconFont = /^\.\/vendor\/react-native-vector-icons\/Fonts\/(MaterialCommunityIcons|MaterialIcons)\.ttf$/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
   if (platform === 'web' && moduleName === '../locales/index.js' && context.originModulePath.startsWith(zodV4)) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const icons = platform === 'web' && context.originModulePath.startsWith(vectorIcons) ? iconFont.exec(moduleName) : null;
+  if (icons) return resolve(context, path.join(__dirname, 'assets', 'fonts', `${icons[1]}.subset.woff2`), platform);
+  return resolve(context, moduleName, platform);
 };
 
 module.exports = config;
