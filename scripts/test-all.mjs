@@ -97,6 +97,7 @@ if (pgProblem) {
         'test/request-bounds.test.ts',
         'test/storage-list.test.ts',
         'test/member-directory.test.ts',
+        'test/notifications.test.ts',
       ],
       {
         TEST_PG_URL: server.url,

@@ -44,6 +44,18 @@ export type Config = {
    * hands out (the giving QR image). Never taken from a request's Host header, which the client writes.
    */
   publicOrigin: string;
+  /**
+   * How often the push sender drains the notification outbox while the service runs; 0 runs none here,
+   * for a deployment that runs `send:notifications` on a schedule instead.
+   */
+  notificationsIntervalMs: number;
+  /** Expo's push and receipt endpoints; other addresses only for tests and proxies. */
+  expoPushUrl: string;
+  expoReceiptsUrl: string;
+  /** Expo's access token, for a project with enhanced push security; null sends no Authorization header. */
+  expoAccessToken: string | null;
+  /** How old a push ticket is before its receipt is asked for. */
+  notificationsReceiptDelayMs: number;
   log: (line: string) => void;
 };
 
@@ -84,6 +96,33 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
+/** 0 (off) or an interval long enough not to hammer the project with claims. */
+function intervalMs(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || (value !== 0 && value < 1000)) {
+    throw new Error(`${name} must be 0 (off) or a whole number of milliseconds of at least 1000, not "${raw}"`);
+  }
+  return value;
+}
+
+/** An http(s) address from the environment, or the default. */
+function httpAddress(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    // Reported below.
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new Error(`${name} must be an http(s) address such as ${fallback}, not "${raw}"`);
+  }
+  return url.href;
+}
+
 /** An http(s) address without query or fragment, with its trailing slashes removed. */
 export function parsePublicOrigin(raw: string, name = 'LOCAL_CHURCH_PUBLIC_ORIGIN'): string {
   let url: URL;
@@ -122,6 +161,11 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     publicOrigin: parsePublicOrigin(
       overrides.publicOrigin ?? env.LOCAL_CHURCH_PUBLIC_ORIGIN ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     ),
+    notificationsIntervalMs: intervalMs(env, 'NOTIFICATIONS_INTERVAL_MS', 10_000),
+    expoPushUrl: httpAddress(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+    expoReceiptsUrl: httpAddress(env, 'EXPO_RECEIPTS_URL', 'https://exp.host/--/api/v2/push/getReceipts'),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || null,
+    notificationsReceiptDelayMs: wholeNumber(env, 'NOTIFICATIONS_RECEIPT_DELAY_MS', 15 * 60_000, 0),
     log: (line) => console.log(line),
     ...overrides,
   };

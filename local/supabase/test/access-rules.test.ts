@@ -873,8 +873,8 @@ const report = (reporterId: string, postId: string, commentId: string | null = n
 const reported = (reporterId: string, postId: string) => exists('forum_reports', 'reporter_id = $1 and post_id = $2', [reporterId, postId]);
 
 /**
- * A delete answered with its count instead of the rows: moderators cannot read a report back, since
- * reporter_id is closed to them.
+ * A delete (or update) answered with its count instead of the rows: moderators cannot read a report
+ * back, since reporter_id is closed to them.
  */
 async function deletedCount(request: PromiseLike<{ count: number | null; error: Attempt['error'] }>): Promise<Attempt> {
   const { count, error } = await request;
@@ -1566,6 +1566,227 @@ const photoCases: Case[] = [
   },
 ];
 
+// Notifications --------------------------------------------------------------------------------
+
+/** `userId`'s settings row as given, replacing any earlier one. */
+async function settings(userId: string, communityActivity: boolean | null): Promise<Fixture> {
+  await ctx.sql('delete from public.notification_settings where user_id = $1', [userId]);
+  if (communityActivity !== null) {
+    await ctx.sql('insert into public.notification_settings (user_id, community_activity) values ($1, $2)', [userId, communityActivity]);
+  }
+  return {};
+}
+const settingIs = (userId: string, on: boolean) =>
+  exists('notification_settings', 'user_id = $1 and community_activity = $2', [userId, on]);
+
+/** A phone registered to `userId`, written straight to the table. */
+async function phone(userId: string): Promise<Fixture> {
+  const token = `ExponentPushToken[${randomUUID()}]`;
+  await ctx.sql(`insert into public.push_tokens (token, user_id, platform) values ($1, $2, 'ios')`, [token, userId]);
+  return { token };
+}
+const tokenOf = (token: string, userId: string) => exists('push_tokens', 'token = $1 and user_id = $2', [token, userId]);
+
+async function outboxRow(recipientId: string): Promise<Fixture> {
+  const [r] = await ctx.sql<{ id: string }>(
+    `insert into public.notification_outbox (recipient_id, kind, title, body, data)
+     values ($1, 'comment', 'Test other commented on your post', 'Amen', '{"url": "/home"}') returning id::text as id`,
+    [recipientId],
+  );
+  return { id: r!.id };
+}
+
+async function receipt(): Promise<Fixture> {
+  const ticket = marker();
+  await ctx.sql(`insert into public.push_receipts (ticket_id, token) values ($1, 'ExponentPushToken[x]')`, [ticket]);
+  return { ticket };
+}
+
+const notificationCases: Case[] = [
+  // The app's own write, on a first choice and on a changed one (the update half of the upsert). The
+  // writes here ask for no rows back, as the app does: a returned row must also pass the read policy,
+  // which would refuse a wrong write for them and hide a gap in the write policy.
+  ...[null, false].map((before): Case => ({
+    name: `notification_settings: upserts own row ${before === null ? '(none yet)' : 'over an existing one'}`,
+    allowed: ACTIVE,
+    minimal: true,
+    setup: (me) => settings(me, before),
+    run: (c, me) => c.from('notification_settings').upsert({ user_id: me, community_activity: true }, { onConflict: 'user_id' }),
+    effect: (me) => settingIs(me, true),
+  })),
+  {
+    name: 'notification_settings: reads own row',
+    allowed: ACTIVE,
+    setup: (me) => settings(me, true),
+    run: (c, me) => c.from('notification_settings').select('community_activity').eq('user_id', me),
+  },
+  {
+    name: "notification_settings: reads another member's row",
+    allowed: NOBODY,
+    setup: (_me, x) => settings(x.ids.other, true),
+    run: (c, _me, _fx, x) => c.from('notification_settings').select('*').eq('user_id', x.ids.other),
+  },
+  {
+    name: "notification_settings: upserts a row in another member's name",
+    allowed: NOBODY,
+    minimal: true,
+    setup: (_me, x) => settings(x.ids.other, false),
+    run: (c, _me, _fx, x) =>
+      c.from('notification_settings').upsert({ user_id: x.ids.other, community_activity: true }, { onConflict: 'user_id' }),
+    effect: (_me, _fx, x) => settingIs(x.ids.other, true),
+  },
+  {
+    name: "notification_settings: inserts a row in another member's name",
+    allowed: NOBODY,
+    minimal: true,
+    setup: (_me, x) => settings(x.ids.other, null),
+    run: (c, _me, _fx, x) => c.from('notification_settings').insert({ user_id: x.ids.other, community_activity: true }),
+    effect: (_me, _fx, x) => exists('notification_settings', 'user_id = $1', [x.ids.other]),
+  },
+  {
+    name: "notification_settings: updates another member's row",
+    allowed: NOBODY,
+    setup: (_me, x) => settings(x.ids.other, false),
+    run: (c, _me, _fx, x) =>
+      deletedCount(c.from('notification_settings').update({ community_activity: true }, { count: 'exact' }).eq('user_id', x.ids.other)),
+    effect: (_me, _fx, x) => settingIs(x.ids.other, true),
+  },
+  {
+    name: 'notification_settings: hands own row to another member',
+    allowed: NOBODY,
+    setup: async (me, x) => {
+      await settings(x.ids.other, null);
+      return settings(me, true);
+    },
+    run: (c, me, _fx, x) =>
+      deletedCount(c.from('notification_settings').update({ user_id: x.ids.other }, { count: 'exact' }).eq('user_id', me)),
+    effect: (_me, _fx, x) => exists('notification_settings', 'user_id = $1', [x.ids.other]),
+  },
+  {
+    name: 'notification_settings: sets updated_at itself',
+    allowed: NOBODY,
+    minimal: true,
+    setup: (me) => settings(me, null),
+    run: (c, me) =>
+      c
+        .from('notification_settings')
+        .upsert({ user_id: me, community_activity: true, updated_at: '2000-01-01T00:00:00Z' }, { onConflict: 'user_id' }),
+    effect: (me) => exists('notification_settings', `user_id = $1 and updated_at < '2001-01-01'`, [me]),
+  },
+  {
+    name: 'notification_settings: deletes own row',
+    allowed: NOBODY,
+    setup: (me) => settings(me, true),
+    run: (c, me) => c.from('notification_settings').delete().eq('user_id', me).select(),
+    effect: async (me) => !(await exists('notification_settings', 'user_id = $1', [me])),
+  },
+
+  // Whatever the status: see the policies' comment.
+  {
+    name: 'push_tokens: reads own phones',
+    allowed: SIGNED_IN,
+    setup: (me) => phone(me),
+    run: (c, me) => c.from('push_tokens').select('token, platform').eq('user_id', me),
+  },
+  {
+    name: "push_tokens: reads another member's phones",
+    allowed: NOBODY,
+    setup: (_me, x) => phone(x.ids.other),
+    run: (c, _me, _fx, x) => c.from('push_tokens').select('*').eq('user_id', x.ids.other),
+  },
+  {
+    name: 'push_tokens: inserts a phone directly, even its own',
+    allowed: NOBODY,
+    setup: async () => ({ token: `ExponentPushToken[${randomUUID()}]` }),
+    run: (c, me, fx) => c.from('push_tokens').insert({ token: fx.token, user_id: me, platform: 'ios' }).select(),
+    effect: async (_me, fx) => exists('push_tokens', 'token = $1', [fx.token]),
+  },
+  {
+    name: 'push_tokens: updates own phone directly',
+    allowed: NOBODY,
+    setup: (me) => phone(me),
+    run: (c, _me, fx) => c.from('push_tokens').update({ platform: 'android' }).eq('token', fx.token!).select(),
+    effect: async (_me, fx) => exists('push_tokens', `token = $1 and platform = 'android'`, [fx.token]),
+  },
+  {
+    name: 'push_tokens: deletes own phone (signing out)',
+    allowed: SIGNED_IN,
+    setup: (me) => phone(me),
+    run: (c, _me, fx) => c.from('push_tokens').delete().eq('token', fx.token!).select(),
+    effect: async (_me, fx) => !(await exists('push_tokens', 'token = $1', [fx.token])),
+  },
+  {
+    name: "push_tokens: deletes another member's phone",
+    allowed: NOBODY,
+    setup: (_me, x) => phone(x.ids.other),
+    run: (c, _me, fx) => c.from('push_tokens').delete().eq('token', fx.token!).select(),
+    effect: async (_me, fx) => !(await exists('push_tokens', 'token = $1', [fx.token])),
+  },
+  {
+    name: 'register_push_token: registers a new phone',
+    allowed: SIGNED_IN,
+    minimal: true,
+    setup: async () => ({ token: `ExpoPushToken[${randomUUID()}]` }),
+    run: (c, _me, fx) => c.rpc('register_push_token', { p_token: fx.token, p_platform: 'android' }),
+    effect: (me, fx) => tokenOf(fx.token!, me),
+  },
+  {
+    name: "register_push_token: takes over a phone another member's account held",
+    allowed: SIGNED_IN,
+    minimal: true,
+    setup: (_me, x) => phone(x.ids.other),
+    run: (c, _me, fx) => c.rpc('register_push_token', { p_token: fx.token, p_platform: 'ios' }),
+    effect: (me, fx) => tokenOf(fx.token!, me),
+  },
+
+  // The church service's tables and its claim: the API roles reach none of them.
+  {
+    name: 'notification_outbox: reads the outbox, even messages to oneself',
+    allowed: NOBODY,
+    setup: (me) => outboxRow(me),
+    run: (c) => c.from('notification_outbox').select('*'),
+  },
+  {
+    name: 'notification_outbox: writes a message to oneself',
+    allowed: NOBODY,
+    setup: async () => ({ m: marker() }),
+    run: (c, me, fx) => c.from('notification_outbox').insert({ recipient_id: me, kind: 'comment', title: fx.m, body: 'x' }).select(),
+    effect: async (_me, fx) => exists('notification_outbox', 'title = $1', [fx.m]),
+  },
+  {
+    name: 'notification_outbox: postpones or deletes a message to oneself',
+    allowed: NOBODY,
+    setup: (me) => outboxRow(me),
+    run: async (c, _me, fx) => {
+      const moved = await c.from('notification_outbox').update({ attempts: 5 }).eq('id', fx.id!).select();
+      return moved.error ? c.from('notification_outbox').delete().eq('id', fx.id!).select() : moved;
+    },
+    effect: async (_me, fx) => !(await exists('notification_outbox', 'id = $1 and attempts = 0', [fx.id])),
+  },
+  {
+    name: 'claim_notifications: claims the due messages, even those to oneself',
+    allowed: NOBODY,
+    setup: (me) => outboxRow(me),
+    run: (c) => c.rpc('claim_notifications', { p_limit: 100, p_lease_seconds: 60 }),
+    effect: async (_me, fx) => exists('notification_outbox', 'id = $1 and attempts > 0', [fx.id]),
+  },
+  {
+    name: 'push_receipts: reads, writes or deletes tickets',
+    allowed: NOBODY,
+    setup: () => receipt(),
+    run: async (c, _me, fx) => {
+      const read = await c.from('push_receipts').select('*');
+      if (!read.error && read.data.length > 0) return read;
+      const added = await c.from('push_receipts').insert({ ticket_id: marker(), token: 'ExponentPushToken[y]' }).select();
+      if (!added.error) return added;
+      return c.from('push_receipts').delete().eq('ticket_id', fx.ticket!).select();
+    },
+    effect: async (_me, fx) =>
+      !(await exists('push_receipts', 'ticket_id = $1', [fx.ticket])) ||
+      (await exists('push_receipts', `token = 'ExponentPushToken[y]'`, [])),
+  },
+];
+
 const MATRIX: [string, Case[]][] = [
   ['profiles and member_directory', profileCases],
   ['session_events', eventCases],
@@ -1578,6 +1799,7 @@ const MATRIX: [string, Case[]][] = [
   ['member_blocks', blockCases],
   ['hidden by a block', hiddenByBlockCases],
   ['church content, feedback and payments', churchCases],
+  ['notifications', notificationCases],
   ['storage bucket images', storageCases],
   ['storage: removing photos', photoCases],
 ];
@@ -1618,6 +1840,10 @@ const TABLES = [
   'forum_likes',
   'forum_reports',
   'member_blocks',
+  'notification_settings',
+  'push_tokens',
+  'notification_outbox',
+  'push_receipts',
   'announcements',
   'faqs',
   'training_videos',
@@ -1663,8 +1889,10 @@ describe('privileges in the catalog', () => {
       member_blocks: 'DELETE,SELECT',
       member_directory: 'SELECT',
       notes: 'DELETE,INSERT,SELECT,UPDATE',
+      notification_settings: 'SELECT',
       payments: 'SELECT',
       profiles: 'SELECT',
+      push_tokens: 'DELETE,SELECT',
       shared_entries: 'SELECT',
       soul_status: 'INSERT,SELECT,UPDATE',
       streaks: 'SELECT',
@@ -1690,6 +1918,8 @@ describe('privileges in the catalog', () => {
       'forum_posts UPDATE category,content,is_hidden,is_pinned,title',
       'forum_reports INSERT comment_id,post_id,reporter_id',
       'member_blocks INSERT blocked_id,blocker_id',
+      'notification_settings INSERT community_activity,user_id',
+      'notification_settings UPDATE community_activity,user_id',
       'profiles UPDATE role,status',
       'session_events INSERT duration_ms,event_type,feature_name,screen_name,user_id',
       'shared_entries INSERT from_name,from_user,full_content,preview,section_emoji,section_title,to_user',

@@ -520,6 +520,7 @@ describe('functions', () => {
       'blocked_by_caller',
       'check_forum_photo_url',
       'check_in_streak',
+      'claim_notifications',
       'count_forum_comments',
       'count_forum_likes',
       'guard_forum_post_update',
@@ -533,9 +534,15 @@ describe('functions', () => {
       'limit_rows_per_statement',
       'mark_forum_comment_edited',
       'member_directory_page',
+      'notification_name',
+      'notify_forum_comment',
+      'notify_shared_entry',
       'own_sender_name',
+      'register_push_token',
       'save_day',
       'stamp_sender_name',
+      'touch_notification_settings',
+      'wants_notification',
     ]);
     const callersRights = new Set([
       'guard_profile_update',
@@ -545,13 +552,15 @@ describe('functions', () => {
       'member_directory_page',
       'stamp_sender_name',
       'limit_rows_per_statement',
+      'touch_notification_settings',
     ]);
     for (const r of rows) {
       expect(r.config, r.name).toEqual(['search_path=""']);
       expect(r.public_exec, r.name).toBe(false);
       // The profile and post guards, the sender's name and the rows-per-request limit must see the
       // caller in current_user, the day is saved and the directory read under the caller's access rules,
-      // and marking a comment edited needs no rights at all, so these alone run with the caller's rights.
+      // and marking a comment edited or a setting changed needs no rights at all, so these alone run with
+      // the caller's rights.
       // blocked_by_caller reads the blocks past their own rules, for the caller's rows only.
       expect(r.definer, r.name).toBe(!callersRights.has(r.name));
     }
@@ -597,6 +606,13 @@ describe('indexes', () => {
     ['blocks of the caller', 'select blocked_id from public.member_blocks where blocker_id = $1'],
     ['cascade: blocks of a blocked member', 'select 1 from public.member_blocks where blocked_id = $1'],
     ['set null: feedback', 'select 1 from public.feedback_messages where member_id = $1'],
+    ['notifications claimed oldest first', 'select id from public.notification_outbox order by created_at, id limit 100'],
+    ["a recipient's phones", 'select token from public.push_tokens where user_id = $1'],
+    ['cascade: outbox of a member', 'select 1 from public.notification_outbox where recipient_id = $1'],
+    [
+      'receipts due',
+      "select ticket_id from public.push_receipts where created_at <= now() - interval '15 minutes' order by created_at limit 1000",
+    ],
   ];
 
   test.each(queries)('%s uses an index without sorting', async (_name, sql) => {

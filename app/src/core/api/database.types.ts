@@ -399,6 +399,76 @@ export type Database = {
           },
         ];
       };
+      notification_outbox: {
+        Row: {
+          attempts: number;
+          body: string;
+          created_at: string;
+          data: Json;
+          id: number;
+          kind: string;
+          next_attempt_at: string;
+          recipient_id: string;
+          title: string;
+        };
+        Insert: {
+          attempts?: number;
+          body: string;
+          created_at?: string;
+          data?: Json;
+          id?: never;
+          kind: string;
+          next_attempt_at?: string;
+          recipient_id: string;
+          title: string;
+        };
+        Update: {
+          attempts?: number;
+          body?: string;
+          created_at?: string;
+          data?: Json;
+          id?: never;
+          kind?: string;
+          next_attempt_at?: string;
+          recipient_id?: string;
+          title?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "notification_outbox_recipient_id_fkey";
+            columns: ["recipient_id"];
+            isOneToOne: false;
+            referencedRelation: "profiles";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
+      notification_settings: {
+        Row: {
+          community_activity: boolean;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          community_activity?: boolean;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          community_activity?: boolean;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "notification_settings_user_id_fkey";
+            columns: ["user_id"];
+            isOneToOne: true;
+            referencedRelation: "profiles";
+            referencedColumns: ["id"];
+          },
+        ];
+      };
       payments: {
         Row: {
           amount: number | null;
@@ -463,6 +533,56 @@ export type Database = {
           status?: string | null;
         };
         Relationships: [];
+      };
+      push_receipts: {
+        Row: {
+          created_at: string;
+          ticket_id: string;
+          token: string;
+        };
+        Insert: {
+          created_at?: string;
+          ticket_id: string;
+          token: string;
+        };
+        Update: {
+          created_at?: string;
+          ticket_id?: string;
+          token?: string;
+        };
+        Relationships: [];
+      };
+      push_tokens: {
+        Row: {
+          created_at: string;
+          platform: string;
+          token: string;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          platform: string;
+          token: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          platform?: string;
+          token?: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: "push_tokens_user_id_fkey";
+            columns: ["user_id"];
+            isOneToOne: false;
+            referencedRelation: "profiles";
+            referencedColumns: ["id"];
+          },
+        ];
       };
       session_events: {
         Row: {
@@ -676,6 +796,21 @@ export type Database = {
       };
     };
     Functions: {
+      claim_notifications: {
+        Args: {
+          p_lease_seconds?: number | null;
+          p_limit?: number | null;
+        };
+        Returns: {
+          attempts: number;
+          body: string;
+          data: Json;
+          id: number;
+          recipient_id: string;
+          title: string;
+          tokens: string[];
+        }[];
+      };
       member_directory_page: {
         Args: {
           page_offset?: number | null;
@@ -686,6 +821,13 @@ export type Database = {
           full_name: string | null;
           id: string | null;
         }[];
+      };
+      register_push_token: {
+        Args: {
+          p_platform: string | null;
+          p_token: string | null;
+        };
+        Returns: undefined;
       };
       save_day: {
         Args: {
