@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { AppColors } from '@/core/theme/app-colors';
 import { NuvColors } from '@/core/theme/nuv-colors';
 
 import { appConfig, AppConfigError, requiredForProduction } from './app.config';
@@ -212,6 +213,15 @@ describe('icons and splash', () => {
     expect(pngHeader(splash?.image as string)).toMatchObject({ colourType: RGBA });
   });
 
+  it("tints Android's notifications with the mark's colour, on the monochrome mark", () => {
+    const notifications = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications')?.[1];
+    expect(notifications).toMatchObject({ color: AppColors.accent, icon: adaptiveIcon?.monochromeImage, mode: 'development' });
+    expect(appConfig({ APP_ENV: 'production', ...HOSTED }).plugins).toContainEqual([
+      'expo-notifications',
+      expect.objectContaining({ mode: 'production' }),
+    ]);
+  });
+
   it('gives the web a small favicon', () => {
     const { width, height } = pngHeader(config.web?.favicon as string);
     expect([width, height]).toEqual([48, 48]);
@@ -243,6 +253,12 @@ describe("through Expo's own loader and plugins", () => {
       iconBackground: '#0A0A0A',
     });
     expect(colours(config._internal.modResults.android.colorsNight)).not.toHaveProperty('splashscreen_background');
+
+    // The notifications plugin ran: Android's default colour for them is the mark's.
+    const metaData: { $: Record<string, string> }[] = manifest.manifest.application[0]['meta-data'] ?? [];
+    const colour = metaData.find((entry) => entry.$['android:name'] === 'expo.modules.notifications.default_notification_color');
+    expect(colour?.$['android:resource']).toBe('@color/notification_icon_color');
+    expect(colours(config._internal.modResults.android.colors)).toMatchObject({ notification_icon_color: AppColors.accent });
   });
 
   it('refuses a production build without the settings, naming them', async () => {

@@ -30,6 +30,9 @@ const IMAGES = './assets/images';
 // member has chosen light, so a light native splash would flash white before most members' first screen.
 const DARK_PAGE = '#0A0A0A';
 
+// The mark's colour in the logo (the accent, AppColors.accent), which Android tints the notification icon with.
+const MARK = '#E07A5F';
+
 /** The settings a store build must be given: without them it would talk to this machine's stand-ins. */
 export const requiredForProduction = [
   'EXPO_PUBLIC_SUPABASE_URL',
@@ -179,6 +182,17 @@ export function appConfig(env: Environment): ExpoConfig {
       // The mark on the page the app's own splash screen draws, until that screen takes over. Within
       // the circle of 192 dp that Android 12 and later show of a splash icon.
       ['expo-splash-screen', { image: `${IMAGES}/splash-icon.png`, imageWidth: 96, backgroundColor: DARK_PAGE }],
+      // The daily reminders and community notifications; the library brings Android 13's
+      // POST_NOTIFICATIONS permission. Android draws a notification's small icon from its shape
+      // alone, so it is the monochrome mark. A store build registers for Apple's production pushes.
+      [
+        'expo-notifications',
+        {
+          icon: `${IMAGES}/adaptive-icon-monochrome.png`,
+          color: MARK,
+          mode: isProductionBuild(env) ? 'production' : 'development',
+        },
+      ],
     ],
     experiments: { typedRoutes: true },
     ...(projectId ? { extra: { eas: { projectId } } } : {}),

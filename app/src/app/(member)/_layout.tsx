@@ -3,6 +3,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { NotificationEffects } from '@/core/notifications/notification-effects';
 import { pageOptions, type PageTransition, pageTransitions } from '@/core/router/page-transitions';
 import { isAdminAccount, useSession } from '@/core/session/session-store';
 import { ShareSheetHost } from '@/core/share/share-bottom-sheet';
@@ -52,6 +53,7 @@ export default function MemberLayout() {
       <MemberBottomBar pathname={pathname} />
       <NavDrawerHost />
       <ShareSheetHost />
+      <NotificationEffects pathname={pathname} />
     </View>
   );
 }

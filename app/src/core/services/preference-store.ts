@@ -12,6 +12,12 @@ export const PreferenceKeys = {
   bibleTextSize: 'bible_text_size',
   notifDailyReminder: 'notif_daily_reminder',
   notifCommunityActivity: 'notif_community_activity',
+  /** The daily reminder's time on the phone's clock, as "HH:MM". */
+  notifReminderTime: 'notif_reminder_time',
+  /** Set once the phone has been asked whether the app may notify, so that it is asked only once. */
+  notifPermissionAsked: 'notif_permission_asked',
+  /** The Expo push token this device registered with the backend, kept so a sign-out can remove it there. */
+  pushToken: 'push_token',
   /** The `id` of the announcement the member closed on the home screen, as text. */
   dismissedAnnouncement: 'dismissed_announcement',
 } as const;

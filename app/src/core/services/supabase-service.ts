@@ -11,6 +11,8 @@ import { AppState, Platform } from 'react-native';
 
 import type { Database } from '@/core/api/database.types';
 import { AppConfig } from '@/core/config';
+// The two modules use each other only inside functions, so the import cycle is harmless.
+import { clearPushToken } from '@/core/notifications/community-push';
 import { createBackendFetch } from '@/core/services/backend-fetch';
 import { deviceSessionStorage } from '@/core/services/session-storage';
 
@@ -71,6 +73,8 @@ function watchReply(url: string, authorization: string | null, reply: Response):
 }
 
 async function signOutNow(scope: 'global' | 'local'): Promise<void> {
+  // While the session lasts: only the token's owner may delete its row. Bounded and never throws.
+  await clearPushToken();
   const auth = SupabaseService.auth;
   const asked = await auth.signOut({ scope }).catch((error: unknown) => ({ error }));
   if (!asked.error) return;

@@ -15,8 +15,10 @@ export function dateOfKey(key: DateKey): Date {
  */
 export function passagesLine(plan: { bundle: PlanBundle | null; isLoading: boolean }, day: DateKey, storedLine: string): string {
   if (plan.isLoading || plan.bundle === null) return storedLine;
-  return plan.bundle
-    .readingsFor(dateOfKey(day))
-    .map((reading) => reading.reference)
-    .join(' · ');
+  return dayReferences(plan.bundle, day).join(' · ');
+}
+
+/** The references of the day's readings in plan order, as the day's page shows them (the reminders name them too). */
+export function dayReferences(bundle: PlanBundle, day: DateKey): string[] {
+  return bundle.readingsFor(dateOfKey(day)).map((reading) => reading.reference);
 }

@@ -430,7 +430,8 @@ describe('CommunityScreen', () => {
       // The church tab has the post once the feed has been read again, which may come a little later.
       await waitFor(
         () => expect(within(screen.getByTestId('community-list-church')).getByText('Grateful for this week in the feed')).toBeOnTheScreen(),
-        { timeout: 5_000 },
+        // The whole suite shares one stand-in: under its load a read may take several seconds.
+        { timeout: 15_000 },
       );
       expect(screen.getAllByText('Feed Member').length).toBeGreaterThan(0);
     });

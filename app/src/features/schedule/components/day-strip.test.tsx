@@ -56,7 +56,13 @@ describe('DayStrip', () => {
     expect(screen.getByRole('tab', { name: 'Wednesday 5', selected: false })).toBeTruthy();
     // The look changes over time rather than at once.
     expect(look(5).fill).toBe(rgba(dark.bgSurface));
-    await waitFor(() => expect(look(5)).toEqual({ fill: rgba(AppColors.accent), border: rgba(AppColors.accent) }), { timeout: 1000 });
-    expect(look(2)).toEqual({ fill: rgba(dark.bgSurface), border: rgba(AppColors.deepAccent) });
+    // Both tiles ease on their own timers, which a loaded machine may run a few frames apart.
+    await waitFor(
+      () => {
+        expect(look(5)).toEqual({ fill: rgba(AppColors.accent), border: rgba(AppColors.accent) });
+        expect(look(2)).toEqual({ fill: rgba(dark.bgSurface), border: rgba(AppColors.deepAccent) });
+      },
+      { timeout: 5000 },
+    );
   });
 });

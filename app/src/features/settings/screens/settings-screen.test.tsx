@@ -1,16 +1,20 @@
 // The settings screen against the in-memory stand-in with a real member, the real preference
 // providers over the AsyncStorage double, and a fake church service on a real socket for deletion.
+// The phone's notification centre and time picker are doubles; the community switch's backend work
+// (community-push.ts, tested on its own) is replaced by its answers.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/core/api/query-client';
 import { ChurchContact } from '@/core/church-contact';
 import { AppConfig } from '@/core/config';
+import { disableCommunityPush, enableCommunityPush } from '@/core/notifications/community-push';
+import { COMMUNITY_OFF_FAILED, COMMUNITY_ON_FAILED } from '@/core/notifications/notification-texts';
 import { bibleVersionProvider } from '@/core/providers/bible-version-provider';
 import { notificationPrefsProvider } from '@/core/providers/notification-prefs-provider';
 import { themeModeProvider } from '@/core/providers/theme-provider';
@@ -21,12 +25,19 @@ import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
 import { appConfig } from '../../../../app.config';
+import { pickerDouble, pickerEvent } from '../../../../test/datetimepicker-double';
+import { notificationsDouble } from '../../../../test/expo-notifications-double';
 import { type ChurchHandler, type FakeChurchService, startFakeChurchService } from '../../../../test/fake-church-service';
 import { createMember, initSupabaseService, type TestMember } from '../../../../test/local-supabase';
 import { DELETE_ACCOUNT_FAILED, DELETE_ACCOUNT_WARNING } from '../delete-account-texts';
 import SettingsScreen from './settings-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
+jest.mock('@/core/notifications/community-push', () => ({
+  enableCommunityPush: jest.fn(() => Promise.resolve('on')),
+  disableCommunityPush: jest.fn(() => Promise.resolve(true)),
+  clearPushToken: jest.fn(() => Promise.resolve()),
+}));
 
 // Changes reach the screen inside the act() that caused them, also while the clock is faked.
 notifyManager.setScheduler((callback) => callback());
@@ -104,6 +115,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  notificationsDouble.setPermission('granted');
   received.length = 0;
   reply = (res) => res.writeHead(200).end();
   member = await createMember('  Grace Hope Lee ');
@@ -119,6 +131,8 @@ afterEach(async () => {
   jest.mocked(go).mockClear();
   jest.mocked(push).mockClear();
   jest.mocked(back).mockClear();
+  jest.mocked(enableCommunityPush).mockClear();
+  jest.mocked(disableCommunityPush).mockClear();
   await SupabaseService.auth.signOut({ scope: 'local' });
 });
 
@@ -222,6 +236,193 @@ describe('SettingsScreen', () => {
     expect({ mode: themeModeProvider.read(), prefs: notificationPrefsProvider.read() }).toEqual(before);
   });
 
+  describe('the notification switches', () => {
+    const os = Platform.OS;
+    const daily = 'Daily Devotion Reminder';
+    const community = 'Community Activity';
+    const reasons: Readonly<Record<string, { title: string; message: string }>> = {
+      [daily]: {
+        title: 'Daily reminders',
+        message:
+          "Velorn can remind you each day at the time you choose, with the day's readings. Your phone will ask whether to allow notifications.",
+      },
+      [community]: {
+        title: 'Community notifications',
+        message:
+          'Velorn can tell you when someone comments on your post or shares a note with you. Your phone will ask whether to allow notifications.',
+      },
+    };
+    const isOn = (label: string) =>
+      label === daily ? notificationPrefsProvider.read().dailyReminder : notificationPrefsProvider.read().communityActivity;
+    const flip = (label: string, value: boolean) =>
+      act(async () => fireEvent(screen.getByRole('switch', { name: label }), 'valueChange', value));
+    // The flow goes on over several turns (the device store, the phone, the backend); this waits for it to rest.
+    const settled = () => act(() => realTurns(20));
+
+    beforeEach(async () => {
+      await notificationPrefsProvider.setDailyReminder(false);
+      await notificationPrefsProvider.setCommunityActivity(false);
+      await notificationPrefsProvider.setReminderTime('07:00');
+    });
+
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it.each([daily, community])('"%s" gives its reason before the phone asks; "Continue" and a yes keep it on', async (label) => {
+      notificationsDouble.setPermission('undetermined');
+      await renderSettings();
+
+      await flip(label, true);
+
+      const dialog = await screen.findByTestId('permission-reason-dialog');
+      expect(within(dialog).getByRole('heading', { name: reasons[label]!.title })).toBeTruthy();
+      expect(within(dialog).getByText(reasons[label]!.message)).toBeTruthy();
+      expect(within(dialog).getByRole('button', { name: 'Not now' })).toBeTruthy();
+      expect(notificationsDouble.permissionRequests).toBe(0);
+
+      await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Continue' })));
+      await settled();
+
+      expect(notificationsDouble.permissionRequests).toBe(1);
+      expect(isOn(label)).toBe(true);
+      expect(screen.getByRole('switch', { name: label }).props.value).toBe(true);
+      expect(enableCommunityPush).toHaveBeenCalledTimes(label === community ? 1 : 0);
+      expect(currentSnackBar()).toBeNull();
+    });
+
+    it.each([
+      [daily, '"Not now"', 'undetermined', 'Not now', 'granted'],
+      [daily, "the phone's no", 'undetermined', 'Continue', 'denied'],
+      [community, '"Not now"', 'undetermined', 'Not now', 'granted'],
+      // Refused for good: the phone would not ask again, so neither does the app.
+      [community, 'a phone that refused before', 'denied', null, 'denied'],
+    ] as const)('"%s" turns back off after %s and says where to allow notifications', async (label, _case, permission, button, answer) => {
+      notificationsDouble.setPermission(permission);
+      notificationsDouble.answerPromptWith(answer);
+      await renderSettings();
+
+      await flip(label, true);
+      if (button !== null) {
+        await act(async () =>
+          fireEvent.press(within(await screen.findByTestId('permission-reason-dialog')).getByRole('button', { name: button })),
+        );
+      }
+      await settled();
+
+      expect(isOn(label)).toBe(false);
+      expect(screen.getByRole('switch', { name: label }).props.value).toBe(false);
+      expect(currentSnackBar()?.message).toBe("Notifications are off for Velorn. You can allow them in your phone's Settings.");
+      expect(screen.queryByTestId('permission-reason-dialog')).toBeNull();
+      expect(enableCommunityPush).not.toHaveBeenCalled();
+    });
+
+    it('asks nothing when the phone already allows notifications', async () => {
+      await renderSettings();
+      await flip(daily, true);
+      await flip(community, true);
+      await settled();
+
+      expect(screen.queryByTestId('permission-reason-dialog')).toBeNull();
+      expect(notificationsDouble.permissionRequests).toBe(0);
+      expect([isOn(daily), isOn(community)]).toEqual([true, true]);
+    });
+
+    it('"Community Activity" turns back off when the backend could not store it, and tells an off it could not send', async () => {
+      jest.mocked(enableCommunityPush).mockResolvedValueOnce('failed');
+      await renderSettings();
+
+      await flip(community, true);
+      await settled();
+      expect(isOn(community)).toBe(false);
+      expect(currentSnackBar()).toMatchObject({ message: COMMUNITY_ON_FAILED, tone: 'error' });
+      expect(COMMUNITY_ON_FAILED).toBe('Could not turn on community notifications. Check your connection and try again.');
+
+      await flip(community, true);
+      await settled();
+      expect(isOn(community)).toBe(true);
+      jest.mocked(disableCommunityPush).mockResolvedValueOnce(false);
+      await flip(community, false);
+      await settled();
+      expect(disableCommunityPush).toHaveBeenCalledTimes(1);
+      expect(isOn(community)).toBe(false);
+      expect(await AsyncStorage.getItem('notif_community_activity')).toBe('false');
+      expect(currentSnackBar()).toMatchObject({ message: COMMUNITY_OFF_FAILED, tone: 'error' });
+    });
+
+    it('a second flip while the first is still asking is not taken', async () => {
+      notificationsDouble.setPermission('undetermined');
+      await renderSettings();
+
+      await flip(community, true);
+      await screen.findByTestId('permission-reason-dialog');
+      await flip(community, false);
+      expect(disableCommunityPush).not.toHaveBeenCalled();
+      expect(isOn(community)).toBe(true);
+    });
+
+    it('"Reminder time" shows only while the reminder is on; on an iPhone, "Done" in its sheet keeps the time turned to', async () => {
+      await renderSettings();
+      expect(screen.queryByText('Reminder time')).toBeNull();
+      await flip(daily, true);
+      await settled();
+
+      fireEvent.press(screen.getByRole('button', { name: /^Reminder time, 7:00\sAM$/ }));
+      const picker = screen.getByTestId('reminder-time-picker');
+      expect(picker.props).toMatchObject({ mode: 'time' });
+      expect([picker.props.value.getHours(), picker.props.value.getMinutes()]).toEqual([7, 0]);
+      const turned = new Date(picker.props.value);
+      turned.setHours(21, 30);
+      fireEvent(picker, 'valueChange', pickerEvent(turned), turned);
+      // Nothing is kept until "Done".
+      expect(notificationPrefsProvider.read().reminderTime).toBe('07:00');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+
+      expect(notificationPrefsProvider.read().reminderTime).toBe('21:30');
+      expect(await AsyncStorage.getItem('notif_reminder_time')).toBe('21:30');
+      expect(screen.getByTestId('settings-tile-reminder-time-subtitle')).toHaveTextContent(/^9:30\sPM$/);
+
+      await flip(daily, false);
+      expect(screen.queryByText('Reminder time')).toBeNull();
+    });
+
+    it("on Android opens the system's time dialog, and keeps the time set there", async () => {
+      Platform.OS = 'android';
+      await notificationPrefsProvider.setDailyReminder(true);
+      await renderSettings();
+
+      fireEvent.press(screen.getByRole('button', { name: /^Reminder time, 7:00\sAM$/ }));
+
+      expect(pickerDouble.androidDialogs).toHaveLength(1);
+      const [dialog] = pickerDouble.androidDialogs;
+      expect(dialog).toMatchObject({ mode: 'time', is24Hour: false });
+      const set = new Date(dialog!.value);
+      set.setHours(6, 15);
+      await act(async () => dialog!.onValueChange?.(pickerEvent(set), set));
+
+      expect(notificationPrefsProvider.read().reminderTime).toBe('06:15');
+      expect(screen.getByTestId('settings-tile-reminder-time-subtitle')).toHaveTextContent(/^6:15\sAM$/);
+    });
+
+    it('on the web keeps both switches, says that notifications come on the phone app, and asks nothing', async () => {
+      Platform.OS = 'web';
+      notificationsDouble.setPermission('undetermined');
+      await renderSettings();
+
+      expect(screen.getByTestId('settings-tile-daily-devotion-reminder-subtitle')).toHaveTextContent('Reminders come on the phone app.');
+      expect(screen.getByTestId('settings-tile-community-activity-subtitle')).toHaveTextContent('Notifications come on the phone app.');
+      await flip(daily, true);
+      await flip(community, true);
+      await settled();
+
+      expect([isOn(daily), isOn(community)]).toEqual([true, true]);
+      expect(screen.queryByTestId('permission-reason-dialog')).toBeNull();
+      expect(screen.queryByText('Reminder time')).toBeNull();
+      expect(enableCommunityPush).not.toHaveBeenCalled();
+      expect(notificationsDouble.permissionRequests).toBe(0);
+    });
+  });
+
   it('the version picker marks "NIV", stores the tapped version and closes; the tile shows "NIV"', async () => {
     await AsyncStorage.removeItem('preferred_bible_version');
     await renderSettings();
@@ -238,7 +439,7 @@ describe('SettingsScreen', () => {
     await act(async () => fireEvent.press(within(picker).getByRole('button', { name: 'NIV, New International Version' })));
 
     // The sheet is let go at once; it then slides out by itself.
-    expect(screen.UNSAFE_getByType(BottomSheet).props.visible).toBe(false);
+    expect(screen.UNSAFE_getAllByType(BottomSheet).find((sheet) => sheet.props.testID === 'version-picker')?.props.visible).toBe(false);
     expect(bibleVersionProvider.read()).toBe('NIV');
     expect(await AsyncStorage.getItem('preferred_bible_version')).toBe('NIV');
     expect(screen.getByTestId('settings-tile-preferred-version-subtitle')).toHaveTextContent('NIV');

@@ -1,13 +1,17 @@
-// SettingsScreen: who is signed in and whom they block, the theme, the notification switches, the
-// preferred Bible version, links to the church pages, sign-out and account deletion.
+// SettingsScreen: who is signed in and whom they block, the theme, the notification switches and the
+// reminder's time, the preferred Bible version, links to the church pages, sign-out and account deletion.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Constants from 'expo-constants';
 import { useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChurchContact } from '@/core/church-contact';
 import { AppConfig } from '@/core/config';
+import { changeCommunityActivity, changeDailyReminder } from '@/core/notifications/notification-switches';
+import { NOTIFICATIONS_ON_PHONE, REMINDERS_ON_PHONE } from '@/core/notifications/notification-texts';
+import { PermissionReasonDialog } from '@/core/notifications/permission-reason-dialog';
+import { usePermissionReason } from '@/core/notifications/use-permission-reason';
 import { bibleVersionProvider, supportedBibleVersions, useBibleVersion } from '@/core/providers/bible-version-provider';
 import { notificationPrefsProvider, useNotificationPrefs } from '@/core/providers/notification-prefs-provider';
 import { themeModeProvider, useThemeMode } from '@/core/providers/theme-provider';
@@ -26,6 +30,7 @@ import { useIsShown } from '@/core/ui/use-is-shown';
 import { useDeleteAccount, useSignOut } from '../api/use-account';
 import { DeleteAccountDialog } from '../components/delete-account-dialog';
 import { ProfileCard } from '../components/profile-card';
+import { ReminderTimeTile } from '../components/reminder-time-tile';
 import { SectionHeader, SettingsTile } from '../components/settings-tile';
 import { VersionPickerSheet } from '../components/version-picker-sheet';
 import { DELETE_ACCOUNT_FAILED } from '../delete-account-texts';
@@ -49,6 +54,21 @@ export default function SettingsScreen() {
 
   // The warning's answer may come after the page has gone; nothing is sent then.
   const isShownRef = useIsShown();
+
+  const isWeb = Platform.OS === 'web';
+  const { explain, reason: permissionReason, answer: answerPermissionReason } = usePermissionReason();
+  // One switch change at a time: a flip while the last is still asking or sending is not taken.
+  const isSwitchingRef = useRef(false);
+  const switching = (change: () => Promise<void>) => {
+    if (isSwitchingRef.current) return;
+    isSwitchingRef.current = true;
+    void change().finally(() => {
+      isSwitchingRef.current = false;
+    });
+  };
+  const changeReminderTime = (time: string) => {
+    notificationPrefsProvider.setReminderTime(time).catch((error: unknown) => console.warn(`Reminder time: not stored — ${String(error)}`));
+  };
 
   const isDark = themeMode === 'dark';
 
@@ -121,20 +141,23 @@ export default function SettingsScreen() {
         <SettingsTile
           icon={{ set: 'material', name: 'notifications-none' }}
           title="Daily Devotion Reminder"
+          subtitle={isWeb ? REMINDERS_ON_PHONE : undefined}
           trailing={{
             kind: 'switch',
             value: prefs.dailyReminder,
-            onValueChange: (value) => void notificationPrefsProvider.setDailyReminder(value),
+            onValueChange: (value) => switching(() => changeDailyReminder(value, explain)),
           }}
           delayMs={100}
         />
+        {!isWeb && prefs.dailyReminder ? <ReminderTimeTile time={prefs.reminderTime} onChanged={changeReminderTime} delayMs={115} /> : null}
         <SettingsTile
           icon={{ set: 'community', name: 'forum-outline' }}
           title="Community Activity"
+          subtitle={isWeb ? NOTIFICATIONS_ON_PHONE : undefined}
           trailing={{
             kind: 'switch',
             value: prefs.communityActivity,
-            onValueChange: (value) => void notificationPrefsProvider.setCommunityActivity(value),
+            onValueChange: (value) => switching(() => changeCommunityActivity(value, explain)),
           }}
           delayMs={130}
         />
@@ -220,6 +243,7 @@ export default function SettingsScreen() {
         testID="settings-sign-out-dialog"
       />
       <DeleteAccountDialog visible={isDeleteAsked} onAnswer={answerDeletion} />
+      <PermissionReasonDialog reason={permissionReason} onAnswer={answerPermissionReason} />
       <AppProgressDialog visible={isDeleting} accessibilityLabel="Deleting your account" testID="delete-account-progress" />
     </SafeAreaView>
   );
