@@ -93,15 +93,20 @@ test.describe('web server', () => {
     }
   });
 
-  test('assets named by their content are cached for good too, and images go out as they are', async () => {
+  test('assets named by their content are cached for good too, and fonts and images go out as they are', async () => {
     const bundle = readFileSync(join(testStack.webDir, /<script src="([^"]+\.js)"/.exec(indexHtml())?.[1] ?? ''), 'utf8');
     const named = (extension: string) => new RegExp(`/assets/[^"']+\\.[0-9a-f]{32}\\.${extension}`).exec(bundle)?.[0] ?? '';
-    const font = await getEncoded(named('ttf'), 'br');
-    expect(font.headers['cache-control']).toContain('immutable');
-    expect(font.headers['content-encoding']).toBe('br');
-    const image = await getEncoded(named('png'), 'br');
-    expect(image.headers['cache-control']).toContain('immutable');
-    expect(image.headers['content-type']).toBe('image/png');
-    expect(image.headers['content-encoding']).toBeUndefined();
+    // WOFF2 is compressed inside already; compressing it again would only cost the server time.
+    for (const [extension, type] of [
+      ['woff2', 'font/woff2'],
+      ['png', 'image/png'],
+    ]) {
+      const path = named(extension!);
+      expect(path, `a .${extension} asset named in the bundle`).not.toBe('');
+      const asset = await getEncoded(path, 'br');
+      expect(asset.headers['cache-control']).toContain('immutable');
+      expect(asset.headers['content-type']).toBe(type);
+      expect(asset.headers['content-encoding']).toBeUndefined();
+    }
   });
 });

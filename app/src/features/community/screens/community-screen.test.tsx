@@ -416,6 +416,19 @@ describe('CommunityScreen', () => {
       const pinned = await seedPost({ title: 'Pinned notice', is_pinned: true });
       await signIn(member);
       await renderFeed();
+      // Another file's pages of posts may be dated far ahead of today in the one shared backend: the
+      // stored post is moved above them all before the feed is read again, so it is on the first page.
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const reply = await originalFetch(input, init);
+        const url = String(input instanceof Request ? input.url : input);
+        const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+        if (url.includes('/rest/v1/forum_posts') && method === 'POST' && reply.ok) {
+          const stored = (await reply.clone().json()) as { id: string } | { id: string }[];
+          const id = Array.isArray(stored) ? stored[0]?.id : stored.id;
+          await serviceClient().from('forum_posts').update({ created_at: '2999-01-01T00:00:00Z' }).eq('id', id!);
+        }
+        return reply;
+      });
 
       await share('  Grateful for this week in the feed  ', 'church');
 
