@@ -57,10 +57,10 @@ test.describe('the church’s pages', () => {
     await openHome(page, MEMBER);
     await openDrawerItem(person, 'giving');
     const bank = page.getByTestId('giving-bank').last();
-    await expect(bank.getByText('87654321', { exact: true })).toBeVisible();
+    await expect(bank.getByText('40210010032101', { exact: true })).toBeVisible();
     await person.touch(bank.getByRole('button', { name: 'Copy Account Number', exact: true }));
     await expect(page.getByText('Account Number copied', { exact: true }).last()).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('87654321');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('40210010032101');
 
     await person.touch(page.getByRole('button', { name: 'View giving history', exact: true }).last());
     await expect(page).toHaveURL(/\/giving\/history$/);

@@ -1,7 +1,7 @@
 // Moving around the app on a touch phone: the bottom bar stays whole in the window through tab changes
 // and the drawer (a finger swipes it shut too), member pages stay shut to visitors (by address, and by
-// browser back after signing out), the dashboard opens for administrators only, and an unknown address
-// gets the app's own page with the way back.
+// browser back after signing out), the dashboard opens for administrators only (anyone else gets a plain
+// page there), and an unknown address gets the app's own page with the way back.
 import type { Page } from '@playwright/test';
 
 import { button, createAccount, openHome, openSignedIn } from './accounts-helpers.js';
@@ -96,11 +96,15 @@ test.describe('member pages are for members', () => {
 });
 
 test.describe('the dashboard', () => {
-  test('a member opening "/admin" by address does not see it', async ({ page }) => {
+  test('a member opening "/admin" by address gets a plain "No access" page, and the way back to the day', async ({ page, person }) => {
     await openSignedIn(page, MEMBER, '/admin');
-    // The app settles on a page of its own choosing, not the dashboard.
-    await expect(page.getByTestId('home').or(page.getByTestId('not-found'))).toBeVisible();
+    const noAccess = page.getByTestId('admin-no-access').last();
+    await expect(noAccess.getByRole('heading', { name: 'No access', exact: true })).toBeVisible();
+    // None of the dashboard's own frame or bars around it.
     await expect(page.getByTestId('admin-frame')).toHaveCount(0);
+    await expect(page.getByTestId('admin-app-bar')).toHaveCount(0);
+    await person.touch(noAccess.getByRole('button', { name: "Go to Today's page", exact: true }));
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('an administrator opening "/admin" by address sees it', async ({ page }) => {

@@ -125,7 +125,10 @@ test.describe('settings and the dashboard in both themes', () => {
       await person.touch(page.getByTestId('delete-account-dialog').last().getByRole('button', { name: 'Cancel', exact: true }));
 
       await page.goto('/admin');
-      await expect(page.frameLocator('[data-testid="admin-frame"]').getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      const dashboard = page.frameLocator('[data-testid="admin-frame"]');
+      await expect(dashboard.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      // The dashboard's pages follow the app's theme, not the browser's.
+      await expect(dashboard.locator('html')).toHaveAttribute('data-theme', theme);
       await page.waitForTimeout(800);
       await saveScreenshot(page, `admin-dashboard-${theme}`);
     });

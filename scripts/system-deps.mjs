@@ -38,6 +38,14 @@ export function postgresBinDir() {
   return versions.length ? `${base}/${versions[0]}/bin` : null;
 }
 
+/**
+ * Whether Debian's colour emoji font is installed: without it headless Chromium draws the app's emoji
+ * as empty boxes, and what the browser tests see (and screenshot) is not what a person sees.
+ */
+export function hasColorEmojiFont() {
+  return existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
+}
+
 export function postgresVersion(binDir) {
   return execFileSync(`${binDir}/postgres`, ['--version'], { encoding: 'utf8' }).trim();
 }

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { startPostgres } from './pg-server.mjs';
 import { phoneChecks } from './phone-builds.mjs';
-import { ensurePackages, hasCommand, postgresBinDir, postgresVersion } from './system-deps.mjs';
+import { ensurePackages, hasColorEmojiFont, hasCommand, postgresBinDir, postgresVersion } from './system-deps.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velorn-test-'));
@@ -127,8 +127,10 @@ jest('app on iOS and Android (jest)', 'app', ['-c', 'jest.platforms.config.mjs']
 const phones = phoneChecks();
 results.push({ name: 'phones', passed: phones.filter((c) => !c.failure).length, failed: phones.filter((c) => c.failure).length });
 
-// The browser tests drive Debian's Chromium; Playwright's own browser downloads do not work here.
-const chromiumProblem = ensurePackages(['chromium'], () => findChromium() !== null);
+// The browser tests drive Debian's Chromium, with its colour emoji font; Playwright's own browser
+// downloads do not work here.
+const chromiumProblem =
+  ensurePackages(['chromium'], () => findChromium() !== null) ?? ensurePackages(['fonts-noto-color-emoji'], hasColorEmojiFont);
 if (chromiumProblem) blocked('browser tests (Playwright)', chromiumProblem);
 else playwright('browser tests (Playwright)', 'e2e');
 

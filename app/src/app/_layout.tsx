@@ -23,11 +23,13 @@ import { appFonts } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { ThemeTransition } from '@/core/theme/theme-transition';
 import { AppColumn } from '@/core/ui/app-column';
+import { installFocusRing } from '@/core/ui/focus-ring';
 import { SnackBarHost } from '@/core/ui/snack-bar';
 import { registerDayOutbox } from '@/features/home/api/use-day';
 import { registerNotesOutbox } from '@/features/notes/api/use-notes';
 
 void NativeSplash.preventAutoHideAsync().catch(() => undefined);
+installFocusRing();
 
 // Before the account's copy of the cache is restored: a write kept on the phone knows what to run.
 registerDayOutbox(queryClient);

@@ -1,15 +1,20 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { ChurchContact, ChurchContactDemo, readChurchContact } from './church-contact';
 import { AppConfig } from './config';
+
+const CHURCH_SERVICE_CONTENT = path.join(__dirname, '..', '..', '..', 'local', 'church-service', 'content', 'church-info.json');
 
 describe('readChurchContact', () => {
   it('uses the demo values for unset and blank settings, and the website it is given', () => {
     expect(readChurchContact({ EXPO_PUBLIC_CHURCH_PHONE: '   ', EXPO_PUBLIC_CHURCH_EMAIL: '' }, 'https://corvanel.example/')).toEqual({
       defaults: {
-        address: 'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
-        phone: '+44 113 496 0321 · +44 7700 900321',
+        address: 'Corvanel Church\n14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+        phone: '+91 484 000 0321 · +91 484 000 0412',
         email: 'hello@corvanel.example',
         website: 'https://corvanel.example/',
-        instagram: 'https://www.instagram.com/corvanel/',
+        instagram: 'https://www.instagram.com/corvanel.church/',
       },
       mapSearchUrl: 'https://maps.google.com/maps',
       instagramProfileUrl: 'https://www.instagram.com/',
@@ -73,5 +78,17 @@ describe('readChurchContact', () => {
       else process.env.EXPO_PUBLIC_CHURCH_WEBSITE = saved;
     }
     expect(ChurchContact.defaults.website).toBe(AppConfig.churchWebsiteUrl);
+  });
+
+  it('shows the same demo church as the church service until its answer arrives', () => {
+    const served = JSON.parse(readFileSync(CHURCH_SERVICE_CONTENT, 'utf8')) as Record<string, string>;
+    const { defaults } = readChurchContact({}, AppConfig.churchWebsiteUrl);
+    expect(defaults).toEqual({
+      address: served.address,
+      phone: served.phone,
+      email: served.email,
+      website: served.website,
+      instagram: served.instagram,
+    });
   });
 });

@@ -51,12 +51,14 @@ export type RawChurchContact = {
 
 type DemoSetting = Exclude<keyof RawChurchContact, 'EXPO_PUBLIC_PRIVACY_POLICY_URL'>;
 
-// Reserved names (RFC 2606) and Ofcom's drama numbers: none of them can reach a real church or person.
+// The demo church of the church service's content, so the screen does not change churches when its
+// answer arrives. Reserved names (RFC 2606), and Kochi (0484) numbers whose local part starts with 0,
+// which no exchange hands out: none of them can reach a real church or person.
 export const ChurchContactDemo = {
-  EXPO_PUBLIC_CHURCH_ADDRESS: 'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
-  EXPO_PUBLIC_CHURCH_PHONE: '+44 113 496 0321 · +44 7700 900321',
+  EXPO_PUBLIC_CHURCH_ADDRESS: 'Corvanel Church\n14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+  EXPO_PUBLIC_CHURCH_PHONE: '+91 484 000 0321 · +91 484 000 0412',
   EXPO_PUBLIC_CHURCH_EMAIL: 'hello@corvanel.example',
-  EXPO_PUBLIC_CHURCH_INSTAGRAM: 'https://www.instagram.com/corvanel/',
+  EXPO_PUBLIC_CHURCH_INSTAGRAM: 'https://www.instagram.com/corvanel.church/',
   EXPO_PUBLIC_MAP_SEARCH_URL: 'https://maps.google.com/maps',
   EXPO_PUBLIC_INSTAGRAM_PROFILE_URL: 'https://www.instagram.com/',
   EXPO_PUBLIC_CONTACT_SAMPLE_NAME: 'Grace Adeyemi',

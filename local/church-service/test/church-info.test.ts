@@ -64,15 +64,26 @@ describe("the church's own content", () => {
     expect(text.website).toMatch(/^https:\/\/[^/\s]+\/$/);
     expect(text.instagram).toMatch(/^https:\/\/(www\.)?instagram\.com\/[A-Za-z0-9._]+\/?$/);
 
+    // An Indian church: +91 numbers, an address ending in its state and six-digit PIN code.
+    expect(text.phone!.split(' · ').every((number) => number.startsWith('+91 '))).toBe(true);
+    expect(text.address!.split('\n')[2]).toMatch(/, [A-Z][a-z]+ \d{6}$/);
+
     const giving = info.giving as Json;
-    expect(Object.keys(giving).sort()).toEqual(['accountName', 'accountNumber', 'bankName', 'notes', 'qrCodeUrl', 'reference', 'sortCode']);
+    expect(Object.keys(giving).sort()).toEqual(
+      ['accountName', 'accountNumber', 'bankName', 'branch', 'ifsc', 'notes', 'qrCodeUrl', 'reference', 'upiId'].sort(),
+    );
     for (const value of Object.values(giving)) expect(typeof value).toBe('string');
-    const bank = ['accountName', 'bankName', 'accountNumber', 'sortCode', 'reference', 'notes'].map((key) => giving[key]);
+    const bank = ['accountName', 'accountNumber', 'ifsc', 'bankName', 'branch', 'upiId', 'reference', 'notes'].map((key) => giving[key]);
     expect(
       bank.every((value) => value !== ''),
       'isEmpty is false',
     ).toBe(true);
     expect((giving.qrCodeUrl as string).trim(), 'hasQr').not.toBe('');
+    // The forms an Indian transfer and a UPI payment need, and nothing from another country's banking.
+    expect(giving.ifsc).toMatch(/^[A-Z]{4}0[A-Z0-9]{6}$/);
+    expect(giving.upiId).toMatch(/^[\w.-]+@[A-Za-z]+$/);
+    expect(giving.accountNumber).toMatch(/^\d{9,18}$/);
+    expect(JSON.stringify(giving)).not.toMatch(/£|Gift Aid|sort code/i);
   });
 
   it('points the QR code at the configured address whatever Host the request names, and serves it as a PNG', async () => {
@@ -143,9 +154,11 @@ describe('a content file as a church might edit it', () => {
       phone: null,
       giving: {
         accountName: '',
-        bankName: '',
         accountNumber: '',
-        sortCode: '',
+        ifsc: '',
+        bankName: '',
+        branch: '',
+        upiId: '',
         reference: '',
         notes: 'Thank you',
         qrCodeUrl: 'https://pay.example/qr.png',
@@ -163,6 +176,7 @@ describe('a content file as a church might edit it', () => {
     ['is not JSON', '{"churchName": "Corvanel",', /church-info\.json is not valid JSON/],
     ['has a number for the phone', JSON.stringify({ phone: 4420794603 }), /phone: .*expected string/],
     ['misspells a key', JSON.stringify({ vission: 'To see…' }), /vission/],
+    ['still gives a sort code, which no Indian transfer takes', JSON.stringify({ giving: { sortCode: '12-34-56' } }), /sortCode/],
     ['holds a list as giving', JSON.stringify({ giving: [] }), /giving: /],
     ['points the QR outside the content directory', JSON.stringify({ giving: { qrCodeUrl: '../secret.png' } }), /giving\.qrCodeUrl/],
   ])('answers 500 with a clear error when the file %s, and recovers once it is fixed', async (_, broken, message) => {

@@ -98,7 +98,7 @@ describe('the sign-in address /auth/mobile?code=…', () => {
     expect(maxAge).toBeLessThanOrEqual(Math.min(8 * 3600, tokenExp - Math.floor(Date.now() / 1000)) + 1);
     // Nothing of the member's session travels in the cookie.
     const sealed = Buffer.from(cookie!.split('=')[1]!.split('.')[0]!, 'base64url').toString();
-    expect(Object.keys(JSON.parse(sealed) as object).sort()).toEqual(['exp', 'sid', 'uid']);
+    expect(Object.keys(JSON.parse(sealed) as object).sort()).toEqual(['exp', 'sid', 'theme', 'uid']);
     expect((await get('/', cookie!.split(';')[0])).status).toBe(200);
 
     const again = await openWithCode(service, code);
@@ -185,6 +185,71 @@ describe('the dashboard session follows the member’s Supabase session', () => 
     await signedOutPage(res);
   });
 });
+
+describe('the app’s theme', () => {
+  const rootOf = (page: string) => /<html[^>]*>/.exec(page)?.[0];
+
+  it.each([
+    ['light', '<html lang="en" data-theme="light">'],
+    ['dark', '<html lang="en" data-theme="dark">'],
+    // Anything else is ignored, and so is never written into the page: the browser's preference decides.
+    ['sepia', '<html lang="en">'],
+    ['light"><script>alert(1)</script>', '<html lang="en">'],
+    [null, '<html lang="en">'],
+  ])('keeps theme=%s from the sign-in for the pages that follow', async (theme, root) => {
+    const query = theme === null ? '' : `&theme=${encodeURIComponent(theme)}`;
+    const code = await codeFor(service, admin);
+    const res = await get(`/auth/mobile?code=${encodeURIComponent(code)}${query}`);
+    expect(res.status).toBe(303);
+    const cookie = res.headers.getSetCookie()[0]!.split(';')[0]!;
+    for (const path of ['/', '/members', '/messages']) expect(rootOf(await (await get(path, cookie)).text()), path).toBe(root);
+  });
+
+  it('draws the sign-in’s own refusal in the theme the app asked for', async () => {
+    expect(rootOf(await (await get('/auth/mobile?theme=light')).text())).toBe('<html lang="en" data-theme="light">');
+    expect(rootOf(await (await get('/auth/mobile?code=AAAA&theme=dark')).text())).toBe('<html lang="en" data-theme="dark">');
+  });
+
+  it('has both palettes in its one stylesheet, the light one also for a browser that prefers light, each readable', async () => {
+    const page = await (await get('/auth/mobile')).text();
+    const style = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const block = (selector: string) => {
+      const start = style.indexOf(`${selector}{`);
+      expect(start, selector).toBeGreaterThanOrEqual(0);
+      const body = style.slice(start + selector.length + 1, style.indexOf('}', start));
+      return Object.fromEntries(body.split(';').map((pair) => pair.split(':') as [string, string]));
+    };
+    const dark = block(':root');
+    const light = block(':root[data-theme=light]');
+    expect(block('@media (prefers-color-scheme:light){:root:not([data-theme=dark])')).toEqual(light);
+    // The app's light surfaces and ink.
+    expect(light).toMatchObject({ 'color-scheme': 'light', '--bg': '#FFFFFF', '--surface': '#F5F4F0', '--text': '#111111' });
+    expect(dark).toMatchObject({ 'color-scheme': 'dark', '--bg': '#0A0A0A', '--text': '#FAFAFA' });
+    for (const [name, palette] of [
+      ['dark', dark],
+      ['light', light],
+    ] as const) {
+      for (const text of ['--text', '--secondary', '--muted', '--accent-text', '--pending', '--active', '--danger-text']) {
+        for (const ground of ['--bg', '--surface']) {
+          expect(contrast(palette[text]!, palette[ground]!), `${name} ${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    }
+  });
+});
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
 
 describe('framing and the web build', () => {
   const frameAncestors = async (of: ChurchService) => {

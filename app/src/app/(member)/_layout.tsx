@@ -1,17 +1,16 @@
 // The member app: every page an active member reaches, the drawer and the share sheet over them, and
-// the bottom bar under the five daily pages. The dashboard is there only for administrators.
+// the bottom bar under the five daily pages. The dashboard's route decides itself who sees the dashboard.
 import { Stack, usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationEffects } from '@/core/notifications/notification-effects';
 import { pageOptions, type PageTransition, pageTransitions } from '@/core/router/page-transitions';
-import { isAdminAccount, useSession } from '@/core/session/session-store';
 import { ShareSheetHost } from '@/core/share/share-bottom-sheet';
 import { MemberBottomBar } from '@/core/ui/bottom-nav-bar';
 import { NavDrawerHost } from '@/core/ui/nav-drawer';
 import { useReadAhead } from '@/features/bible/api/use-read-ahead';
 
-// Each page with its transition. The dashboard, for administrators only, follows the list.
+// Each page with its transition.
 const memberPages: readonly (readonly [name: string, transition: PageTransition])[] = [
   ['home', 'fade'],
   ['journey', 'slideRight'],
@@ -31,10 +30,12 @@ const memberPages: readonly (readonly [name: string, transition: PageTransition]
   ['faqs', 'slideRight'],
   ['videos', 'slideRight'],
   ['shared', 'slideRight'],
+  // Open to every member: anyone but an administrator gets a plain "No access" page there rather than
+  // being sent elsewhere.
+  ['admin', 'slideUp'],
 ];
 
 export default function MemberLayout() {
-  const isAdmin = useSession(isAdminAccount);
   const pathname = usePathname();
   // On every opening of the app, not only of the reader: the day's chapters are there offline.
   useReadAhead();
@@ -45,9 +46,6 @@ export default function MemberLayout() {
           {memberPages.map(([name, transition]) => (
             <Stack.Screen key={name} name={name} options={pageTransitions[transition]} />
           ))}
-          <Stack.Protected guard={isAdmin}>
-            <Stack.Screen name="admin" options={pageTransitions.slideUp} />
-          </Stack.Protected>
         </Stack>
       </View>
       <MemberBottomBar pathname={pathname} />

@@ -134,17 +134,26 @@ describe('the guards', () => {
     expect(screen.queryByTestId('placeholder-community')).toBeNull();
   });
 
-  test('the dashboard opens for an administrator only; a member who opens it by address stays in the member app', () => {
+  test('the dashboard opens for an administrator only; a member who opens it by address gets a plain page back to the day', () => {
     signedInAs(member);
     const app = renderApp('/admin');
+    expect(app.getPathname()).toBe('/admin');
+    expect(screen.getByRole('heading', { name: 'No access' })).toBeTruthy();
     expect(screen.queryByTestId('placeholder-admin')).toBeNull();
-    expect(app.group()).toBe('(member)');
+    expect(screen.queryByText('Admin Dashboard')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: "Go to Today's page" }));
+    settle();
+    expect(app.getPathname()).toBe('/home');
     app.unmount();
 
     signedInAs({ status: 'active', role: 'admin' });
     const admin = renderApp('/admin');
     expect(admin.getPathname()).toBe('/admin');
     expect(screen.getByTestId('placeholder-admin')).toBeTruthy();
+    // An administrator who loses the role while there is shut out at once, without the dashboard's frame.
+    act(() => signedInAs({ status: 'active', role: 'moderator' }));
+    expect(screen.queryByTestId('placeholder-admin')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'No access' })).toBeTruthy();
   });
 
   test("an unknown path shows the app's own page, with the way back that fits", () => {

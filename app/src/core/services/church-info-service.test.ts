@@ -9,9 +9,11 @@ import { ChurchInfo, churchInfoFromReply, ChurchInfoService, GivingDetails } fro
 
 const giving = {
   accountName: 'Corvanel Church',
-  bankName: 'Northvale Community Bank',
-  accountNumber: '87654321',
-  sortCode: '12-34-56',
+  accountNumber: '40210010032101',
+  ifsc: 'KCBK0000482',
+  bankName: 'Kerala Coastal Bank',
+  branch: 'Kadavanthra, Kochi',
+  upiId: 'corvanel@kcbk',
   reference: 'TITHE',
   notes: 'Use TITHE for regular giving.',
   qrCodeUrl: 'https://corvanel.example/qr.png',
@@ -23,8 +25,8 @@ const info = {
   mission: 'We gather.\n\nWe scatter.',
   vision: 'A city changed.',
   values: 'Prayer.',
-  address: '27 Millbrook Road\nAshford Vale',
-  phone: '+44 20 7946 0321',
+  address: '14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+  phone: '+91 484 000 0321',
   email: 'hello@corvanel.example',
   website: 'https://corvanel.example/',
   instagram: 'corvanel.church',
@@ -44,16 +46,18 @@ describe('churchInfoFromReply', () => {
         'We gather.\n\nWe scatter.',
         'A city changed.',
         'Prayer.',
-        '27 Millbrook Road\nAshford Vale',
-        '+44 20 7946 0321',
+        '14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+        '+91 484 000 0321',
         'hello@corvanel.example',
         'https://corvanel.example/',
         'corvanel.church',
         new GivingDetails(
           'Corvanel Church',
-          'Northvale Community Bank',
-          '87654321',
-          '12-34-56',
+          '40210010032101',
+          'KCBK0000482',
+          'Kerala Coastal Bank',
+          'Kadavanthra, Kochi',
+          'corvanel@kcbk',
           'TITHE',
           'Use TITHE for regular giving.',
           'https://corvanel.example/qr.png',
@@ -75,28 +79,30 @@ describe('churchInfoFromReply', () => {
     ['gives null for a text sent as null', withInfo({ email: null }), (r) => r.email, null],
     [
       'turns an account number sent as a JSON number into its digits',
-      withGiving({ accountNumber: 87654321 }),
+      withGiving({ accountNumber: 40210010032101 }),
       (r) => r.giving?.accountNumber,
-      '87654321',
+      '40210010032101',
     ],
     ['turns a fractional number into its decimal text', withGiving({ reference: 12.5 }), (r) => r.giving?.reference, '12.5'],
     ['gives no giving details when giving is absent', withInfo({ giving: undefined }), (r) => r.giving, null],
     ['gives no giving details when giving is null', withInfo({ giving: null }), (r) => r.giving, null],
     [
       'gives "" for each giving key that is absent or null',
-      withInfo({ giving: { sortCode: null, qrCodeUrl: 'qr.png' } }),
+      withInfo({ giving: { ifsc: null, qrCodeUrl: 'qr.png' } }),
       (r) => ({ ...r.giving }),
       {
         accountName: '',
-        bankName: '',
         accountNumber: '',
-        sortCode: '',
+        ifsc: '',
+        bankName: '',
+        branch: '',
+        upiId: '',
         reference: '',
         notes: '',
         qrCodeUrl: 'qr.png',
       },
     ],
-    ['keeps giving values untrimmed', withGiving({ sortCode: ' 12-34-56 ' }), (r) => r.giving?.sortCode, ' 12-34-56 '],
+    ['keeps giving values untrimmed', withGiving({ upiId: ' corvanel@kcbk ' }), (r) => r.giving?.upiId, ' corvanel@kcbk '],
   ])('%s', (_, body, pick, expected) => {
     const read = churchInfoFromReply(body);
     expect(read).not.toBeNull();
@@ -104,13 +110,13 @@ describe('churchInfoFromReply', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a phone sent as a number', withInfo({ phone: 442079460321 })],
+    ['a phone sent as a number', withInfo({ phone: 914840000321 })],
     ['a mission sent as a number', withInfo({ mission: 7 })],
     ['values sent as a list', withInfo({ values: ['Prayer.', 'Family.'] })],
     ['giving sent as a list', withInfo({ giving: [giving] })],
     ['giving sent as text', withInfo({ giving: 'Corvanel Church' })],
     ['a giving value that is neither text nor number', withGiving({ notes: true })],
-    ['a giving value that is an object', withGiving({ accountNumber: { digits: '87654321' } })],
+    ['a giving value that is an object', withGiving({ accountNumber: { digits: '40210010032101' } })],
     ['no info', { churchName: 'Corvanel' }],
     ['info null', { info: null }],
     ['info as an array', { info: [info] }],
@@ -126,8 +132,29 @@ describe('churchInfoFromReply', () => {
 
 describe('GivingDetails', () => {
   const details = (changes: Partial<Record<keyof typeof giving, string>>) => {
-    const all = { accountName: '', bankName: '', accountNumber: '', sortCode: '', reference: '', notes: '', qrCodeUrl: '', ...changes };
-    return new GivingDetails(all.accountName, all.bankName, all.accountNumber, all.sortCode, all.reference, all.notes, all.qrCodeUrl);
+    const all = {
+      accountName: '',
+      accountNumber: '',
+      ifsc: '',
+      bankName: '',
+      branch: '',
+      upiId: '',
+      reference: '',
+      notes: '',
+      qrCodeUrl: '',
+      ...changes,
+    };
+    return new GivingDetails(
+      all.accountName,
+      all.accountNumber,
+      all.ifsc,
+      all.bankName,
+      all.branch,
+      all.upiId,
+      all.reference,
+      all.notes,
+      all.qrCodeUrl,
+    );
   };
 
   it.each<[string, Partial<Record<keyof typeof giving, string>>, boolean, boolean]>([
@@ -136,7 +163,9 @@ describe('GivingDetails', () => {
     ['a QR code URL of only blanks', { qrCodeUrl: '   ' }, true, false],
     ['a QR code URL with blanks around it', { qrCodeUrl: ' qr.png ' }, true, true],
     ['notes of only blanks (present, so not empty)', { notes: '  ' }, false, false],
-    ['a sort code of one blank', { sortCode: ' ' }, false, false],
+    ['an IFSC of one blank', { ifsc: ' ' }, false, false],
+    ['only a branch', { branch: 'Kadavanthra, Kochi' }, false, false],
+    ['only a UPI ID', { upiId: 'corvanel@kcbk' }, false, false],
     ['only an account name', { accountName: 'Corvanel Church' }, false, false],
     ['only a reference', { reference: 'TITHE' }, false, false],
   ])('with %s (%j): isEmpty %p, hasQr %p', (_, changes, isEmpty, hasQr) => {
@@ -186,7 +215,7 @@ describe('ChurchInfoService.fetch against a fake church service', () => {
     ['status 500', json({ info }, 500)],
     ['status 404 with a good body', json({ info }, 404)],
     ['a body that is not JSON', (res) => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>')],
-    ['a reply of the wrong shape', json(withInfo({ phone: 442079460321 }))],
+    ['a reply of the wrong shape', json(withInfo({ phone: 914840000321 }))],
     ['a dropped connection', (res) => res.socket?.destroy()],
   ])('gives null for %s', async (_, failing) => {
     reply = failing;

@@ -11,9 +11,13 @@ const CHURCH_INFO_PATH = '/api/church-info';
 export class GivingDetails {
   constructor(
     readonly accountName: string,
-    readonly bankName: string,
     readonly accountNumber: string,
-    readonly sortCode: string,
+    /** The branch's Indian Financial System Code. */
+    readonly ifsc: string,
+    readonly bankName: string,
+    readonly branch: string,
+    /** The UPI ID (virtual payment address) a UPI app pays. */
+    readonly upiId: string,
     readonly reference: string,
     readonly notes: string,
     readonly qrCodeUrl: string,
@@ -27,7 +31,9 @@ export class GivingDetails {
 
   /** No bank detail and no notes at all (untrimmed); the QR code does not count. */
   get isEmpty(): boolean {
-    return [this.accountName, this.bankName, this.accountNumber, this.sortCode, this.reference, this.notes].every((value) => value === '');
+    return [this.accountName, this.accountNumber, this.ifsc, this.bankName, this.branch, this.upiId, this.reference, this.notes].every(
+      (value) => value === '',
+    );
   }
 }
 
@@ -59,9 +65,11 @@ const givingValue = pipe(
 
 const giving = object({
   accountName: givingValue,
-  bankName: givingValue,
   accountNumber: givingValue,
-  sortCode: givingValue,
+  ifsc: givingValue,
+  bankName: givingValue,
+  branch: givingValue,
+  upiId: givingValue,
   reference: givingValue,
   notes: givingValue,
   qrCodeUrl: givingValue,
@@ -91,9 +99,11 @@ export function churchInfoFromReply(body: unknown): ChurchInfo | null {
   const giving = info.giving
     ? new GivingDetails(
         info.giving.accountName,
-        info.giving.bankName,
         info.giving.accountNumber,
-        info.giving.sortCode,
+        info.giving.ifsc,
+        info.giving.bankName,
+        info.giving.branch,
+        info.giving.upiId,
         info.giving.reference,
         info.giving.notes,
         info.giving.qrCodeUrl,

@@ -22,13 +22,15 @@ import { closeOpening, closeShareSheet, isOpeningOpen, type ShareSheetOpening, u
 import { type ShareDirectory, useShareDirectory } from '@/core/share/use-share-directory';
 import { useShareEntry } from '@/core/share/use-share-entry';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
+import { WhiteTextFills } from '@/core/theme/app-text-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { SearchField } from '@/core/ui/search-field';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
+import { pressedState } from '@/core/ui/toggle-state';
 
 const whatsAppGreen = '#25D366';
 const sharedMs = 800;
@@ -44,7 +46,12 @@ export function ShareSheetHost() {
   const current = useShareSheetState((state) => state.current);
   const isOpen = useShareSheetState((state) => state.isOpen);
   return (
-    <BottomSheet visible={isOpen && current !== null} onClose={closeShareSheet} testID="share-sheet">
+    <BottomSheet
+      visible={isOpen && current !== null}
+      label={current === null ? 'Share' : `Share ${current.sectionTitle}`}
+      onClose={closeShareSheet}
+      testID="share-sheet"
+    >
       {current === null ? null : <ShareSheet key={current.id} opening={current} />}
     </BottomSheet>
   );
@@ -52,6 +59,7 @@ export function ShareSheetHost() {
 
 function ShareSheet({ opening }: { readonly opening: ShareSheetOpening }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const { id, fullText, preview, emoji, sectionTitle } = opening;
   const userId = useSession((state) => state.userId);
   const [search, setSearch] = useState('');
@@ -143,12 +151,12 @@ function ShareSheet({ opening }: { readonly opening: ShareSheetOpening }) {
       </View>
 
       {selectedIds.length >= MAX_SHARE_RECIPIENTS ? (
-        <Text style={[AppTextStyles.bodySmall, styles.error]} accessibilityRole="alert">
+        <Text style={[AppTextStyles.bodySmall, styles.error, { color: textColors.danger }]} accessibilityRole="alert">
           {`You can share with up to ${MAX_SHARE_RECIPIENTS} members at once.`}
         </Text>
       ) : null}
       {isFailed ? (
-        <Text style={[AppTextStyles.bodySmall, styles.error]} accessibilityRole="alert">
+        <Text style={[AppTextStyles.bodySmall, styles.error, { color: textColors.danger }]} accessibilityRole="alert">
           Couldn&apos;t share — please try again.
         </Text>
       ) : null}
@@ -209,6 +217,7 @@ type StripContentProps = {
 /** What stands in the strip's band: the members, or why there are none. */
 function StripContent({ directory, isSearching, selectedIds, onToggle }: StripContentProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const { members, isLoading, error, isMoreFailed, isLoadingMore, loadMore, retry } = directory;
   if (isLoading) return <ActivityIndicator size="small" color={AppColors.accent} testID="share-sheet-loading" />;
   if (error !== null) {
@@ -216,7 +225,7 @@ function StripContent({ directory, isSearching, selectedIds, onToggle }: StripCo
       <View style={styles.stripNotice} accessibilityLiveRegion="polite">
         <Text style={[AppTextStyles.bodyMedium, { color: colors.textMuted }]}>Couldn&apos;t load members.</Text>
         <AnimatedTap onTap={retry} accessibilityRole="button" accessibilityLabel="Retry" testID="share-sheet-retry" style={styles.retry}>
-          <Text style={[AppTextStyles.labelLarge, { color: AppColors.accent }]}>Retry</Text>
+          <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>Retry</Text>
         </AnimatedTap>
       </View>
     );
@@ -295,8 +304,7 @@ function MemberAvatar({ member, isSelected, onToggle }: MemberAvatarProps) {
       onPress={() => onToggle(member.id)}
       accessibilityRole="button"
       accessibilityLabel={member.fullName}
-      accessibilityState={{ selected: isSelected }}
-      aria-selected={isSelected}
+      {...pressedState(isSelected)}
       style={styles.member}
     >
       <View style={styles.avatar}>
@@ -386,9 +394,9 @@ const styles = StyleSheet.create({
   avatarLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: avatarSize / 2 },
   selectedRing: { borderWidth: 2.5, borderColor: AppColors.accent },
   memberName: { marginTop: 6, maxWidth: 64 },
-  error: { color: AppColors.danger, marginTop: 8, textAlign: 'center' },
+  error: { marginTop: 8, textAlign: 'center' },
   send: { height: 52, marginTop: 16 },
   sendBox: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  sentBar: { backgroundColor: AppColors.success, flexDirection: 'row' },
+  sentBar: { backgroundColor: WhiteTextFills.success, flexDirection: 'row' },
   sentLabel: { color: AppColors.white, marginLeft: 8 },
 });

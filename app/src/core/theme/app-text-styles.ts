@@ -3,6 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { appFonts } from '@/core/theme/app-fonts';
+import { AppTextColors } from '@/core/theme/app-text-colors';
 import { NuvColors } from '@/core/theme/nuv-colors';
 
 export { appFonts };
@@ -52,9 +53,11 @@ function style({ typeface, size, weight, letterSpacing, height, color }: StyleSp
   };
 }
 
-// Styles with a fixed colour keep the dark theme's secondary and muted greys in both brightnesses.
+// Styles with a fixed colour keep the dark theme's secondary and muted greys in both brightnesses,
+// and its readable accent; a screen in the light theme gives its own (`useTextColors().accent`).
 const secondary = NuvColors.dark.textSecondary;
 const muted = NuvColors.dark.textMuted;
+const accent = AppTextColors.dark.accent;
 
 /**
  * The app's text styles. A style without a colour takes the colour the screen gives it; adjust a
@@ -73,8 +76,8 @@ export const AppTextStyles = {
   labelLarge: style({ typeface: 'manrope', size: 14, weight: 600, letterSpacing: 0.1 }),
   labelMedium: style({ typeface: 'manrope', size: 12, weight: 600, letterSpacing: 0.5, color: secondary }),
   labelSmall: style({ typeface: 'manrope', size: 10, weight: 600, letterSpacing: 0.8, color: muted }),
-  goldLabel: style({ typeface: 'spaceGrotesk', size: 12, weight: 700, letterSpacing: 1.2, color: AppColors.accent }),
-  sectionTitle: style({ typeface: 'spaceGrotesk', size: 13, weight: 700, letterSpacing: 1.5, color: AppColors.accent }),
+  goldLabel: style({ typeface: 'spaceGrotesk', size: 12, weight: 700, letterSpacing: 1.2, color: accent }),
+  sectionTitle: style({ typeface: 'spaceGrotesk', size: 13, weight: 700, letterSpacing: 1.5, color: accent }),
   inputText: style({ typeface: 'manrope', size: 15, weight: 400 }),
   inputHint: style({ typeface: 'manrope', size: 15, weight: 400, color: AppColors.hintDark }),
   inputLabel: style({ typeface: 'manrope', size: 12, weight: 600, letterSpacing: 0.5, color: secondary }),

@@ -23,6 +23,9 @@ const drawnSoFar: readonly (readonly [string, unknown, unknown])[] = [
   ['statusBarStyle', 'light', 'dark'],
   ['input.hintStyle.color', '#52525B', '#AFAFAF'],
   ['snackBar.backgroundColor', '#262626', '#EDECE8'],
+  // White does not read on the palette's green and red; the light theme's near-black does.
+  ['snackBar.successColor', '#3A863D', '#4CAF50'],
+  ['snackBar.errorColor', '#EB1616', '#EF4444'],
   [
     'snackBar.textStyle',
     { fontFamily: 'Manrope_600SemiBold', fontSize: 14, color: '#FFFFFF' },

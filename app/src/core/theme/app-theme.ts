@@ -4,6 +4,7 @@ import type { TextStyle } from 'react-native';
 
 import { type ThemeMode, useThemeMode } from '@/core/providers/theme-provider';
 import { AppColors } from '@/core/theme/app-colors';
+import { SnackBarFills } from '@/core/theme/app-text-colors';
 import { appFontFamily } from '@/core/theme/app-text-styles';
 import { NuvColors } from '@/core/theme/nuv-colors';
 
@@ -21,6 +22,9 @@ export type AppThemeData = {
   /** Floating messages at the bottom of a screen. */
   readonly snackBar: {
     readonly backgroundColor: string;
+    /** The fills of the success and error messages, dark enough for the theme's ink on them. */
+    readonly successColor: string;
+    readonly errorColor: string;
     readonly textStyle: TextStyle;
     readonly borderRadius: number;
   };
@@ -34,6 +38,7 @@ type ThemePalette = {
   /** Text drawn straight on the page or a message. */
   readonly ink: string;
   readonly hint: string;
+  readonly snackFills: SnackBarFills;
 };
 
 const darkPalette: ThemePalette = {
@@ -42,6 +47,7 @@ const darkPalette: ThemePalette = {
   page: AppColors.ink,
   ink: AppColors.white,
   hint: AppColors.hintDark,
+  snackFills: SnackBarFills.dark,
 };
 
 const lightPalette: ThemePalette = {
@@ -50,9 +56,10 @@ const lightPalette: ThemePalette = {
   page: AppColors.white,
   ink: AppColors.lightInk,
   hint: AppColors.hintLight,
+  snackFills: SnackBarFills.light,
 };
 
-function buildTheme({ isDark, colors, page, ink, hint }: ThemePalette): AppThemeData {
+function buildTheme({ isDark, colors, page, ink, hint, snackFills }: ThemePalette): AppThemeData {
   return {
     isDark,
     colors,
@@ -80,6 +87,8 @@ function buildTheme({ isDark, colors, page, ink, hint }: ThemePalette): AppTheme
     input: { hintStyle: { color: hint } },
     snackBar: {
       backgroundColor: colors.bgElevated,
+      successColor: snackFills.success,
+      errorColor: snackFills.error,
       textStyle: { fontFamily: appFontFamily('manrope', 600), fontSize: 14, color: ink },
       borderRadius: 10,
     },

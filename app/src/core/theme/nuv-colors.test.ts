@@ -11,8 +11,8 @@ describe('colour roles', () => {
     ['bgPrimary', '#0A0A0A', '#FFFFFF'],
     ['bgElevated', '#262626', '#EDECE8'],
     ['textPrimary', '#FFFFFF', '#111111'],
-    ['textMuted', '#71717A', '#9CA3AF'],
-    ['heading', '#E07A5F', '#C9553A'],
+    ['textMuted', '#8C8C94', '#636B7A'],
+    ['heading', '#E58F78', '#933D28'],
     ['divider', '#2E2E2E', '#E0DDD5'],
     ['inputFill', '#262626', '#F5F4F0'],
   ])('%s is %s dark and %s light', (role, dark, light) => {

@@ -1,5 +1,6 @@
 // The colour roles screens ask for, by brightness: the one place that maps a role to a colour.
 import type { ThemeMode } from '@/core/providers/theme-provider';
+import { AppTextColors } from '@/core/theme/app-text-colors';
 
 export type NuvColors = {
   readonly bgPrimary: string;
@@ -24,8 +25,8 @@ const dark: NuvColors = {
   bgElevated: '#262626',
   textPrimary: '#FFFFFF',
   textSecondary: '#A1A1AA',
-  textMuted: '#71717A',
-  heading: '#E07A5F',
+  textMuted: AppTextColors.dark.muted,
+  heading: AppTextColors.dark.heading,
   border: '#3F3F46',
   divider: '#2E2E2E',
   inputFill: '#262626',
@@ -37,8 +38,8 @@ const light: NuvColors = {
   bgElevated: '#EDECE8',
   textPrimary: '#111111',
   textSecondary: '#6B6B6B',
-  textMuted: '#9CA3AF',
-  heading: '#C9553A',
+  textMuted: AppTextColors.light.muted,
+  heading: AppTextColors.light.heading,
   border: '#E0DDD5',
   divider: '#E0DDD5',
   inputFill: '#F5F4F0',

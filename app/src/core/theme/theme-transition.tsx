@@ -1,10 +1,12 @@
-// Eases a change of theme mode: the old page colour fades off the newly drawn screen over 200 ms.
+// Eases a change of theme mode: the old page colour fades off the newly drawn screen over 200 ms
+// (the new colours simply stand when the system asks for less motion).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { type ThemeMode, useThemeMode } from '@/core/providers/theme-provider';
 import { NuvColors } from '@/core/theme/nuv-colors';
 import { easeTo } from '@/core/ui/animation';
+import { useMotionReduced } from '@/core/ui/use-reduced-motion';
 
 const themeTransitionDuration = 200;
 
@@ -17,11 +19,18 @@ type Props = { readonly children: ReactNode };
  */
 export function ThemeTransition({ children }: Props) {
   const mode = useThemeMode();
+  const isReduced = useMotionReduced();
   const previous = useRef<ThemeMode>(mode);
   const opacity = useRef(new Animated.Value(0)).current;
   const [coverMode, setCoverMode] = useState<ThemeMode | null>(null);
 
   useEffect(() => {
+    // Also ends a fade under way when the setting comes on.
+    if (isReduced) {
+      previous.current = mode;
+      setCoverMode(null);
+      return;
+    }
     if (previous.current === mode) return;
     const from = previous.current;
     previous.current = mode;
@@ -32,7 +41,7 @@ export function ThemeTransition({ children }: Props) {
       if (finished) setCoverMode(null);
     });
     return () => animation.stop();
-  }, [mode, opacity]);
+  }, [mode, opacity, isReduced]);
 
   return (
     <View style={styles.fill}>

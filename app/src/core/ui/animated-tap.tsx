@@ -1,6 +1,6 @@
 // Press feedback for anything tappable: the content shrinks with a haptic tick while pressed and springs back on release.
 import { type ReactNode } from 'react';
-import { type AccessibilityRole, Animated, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type AccessibilityRole, Animated, type LayoutChangeEvent, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppHaptics } from '@/core/ui/haptics';
 import { usePressScale } from '@/core/ui/use-press-scale';
@@ -21,6 +21,7 @@ export type AnimatedTapProps = {
   readonly testID?: string;
   readonly accessibilityLabel?: string;
   readonly accessibilityRole?: AccessibilityRole;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 export function AnimatedTap({
@@ -33,6 +34,7 @@ export function AnimatedTap({
   testID,
   accessibilityLabel,
   accessibilityRole = 'button',
+  onLayout,
 }: AnimatedTapProps) {
   const press = usePressScale(pressedScale, duration);
 
@@ -47,6 +49,7 @@ export function AnimatedTap({
       }}
       onPressOut={press.pressOut}
       onPress={onTap}
+      onLayout={onLayout}
       style={[style, { transform: [{ scale: press.scale }] }]}
     >
       {children}

@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Pressable, type StyleProp, StyleSheet, Tex
 
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useTextColors } from '@/core/theme/use-colors';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { AppHaptics } from '@/core/ui/haptics';
 import { usePressScale } from '@/core/ui/use-press-scale';
@@ -50,6 +51,8 @@ export function AppButton({
   const press = usePressScale(0.96, 90);
   const secondary = useVariantProgress(variant);
   const color = contentColor[variant];
+  const textColors = useTextColors();
+  const labelColor = variant === 'secondary' ? textColors.lightAccent : color;
 
   return (
     <AnimatedPressable
@@ -70,7 +73,8 @@ export function AppButton({
       }}
       style={[
         styles.box,
-        { height },
+        // At least this tall: a label in large text wraps and the button grows with it.
+        { minHeight: height },
         isDisabled ? styles.disabled : null,
         isFullWidth ? styles.fullWidth : styles.fitContent,
         style,
@@ -85,9 +89,7 @@ export function AppButton({
       ) : (
         <View style={styles.content}>
           {icon === undefined ? null : <MaterialIcons name={icon} size={18} color={color} style={styles.icon} />}
-          <Text style={[AppTextStyles.buttonPrimary, { color }]} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={[AppTextStyles.buttonPrimary, styles.label, { color: labelColor }]}>{label}</Text>
         </View>
       )}
     </AnimatedPressable>
@@ -111,6 +113,7 @@ const styles = StyleSheet.create({
   fitContent: { paddingHorizontal: 20 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
   outline: { borderWidth: 1.5, borderColor: AppColors.accent },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { flexShrink: 1, textAlign: 'center' },
   icon: { marginRight: 8 },
 });

@@ -55,8 +55,9 @@ describe('AppDialog', () => {
   });
 
   it.each([
-    ['dark', { cancel: '#A1A1AA', confirm: '#E07A5F', destructive: '#EF4444', surface: '#1A1A1A', title: '#FFFFFF' }],
-    ['light', { cancel: '#6B6B6B', confirm: '#E07A5F', destructive: '#EF4444', surface: '#F5F4F0', title: '#111111' }],
+    // The accent and the red as text: their shades that read on each brightness.
+    ['dark', { cancel: '#A1A1AA', confirm: '#E58F78', destructive: '#F58484', surface: '#1A1A1A', title: '#FFFFFF' }],
+    ['light', { cancel: '#6B6B6B', confirm: '#99381E', destructive: '#B00F0F', surface: '#F5F4F0', title: '#111111' }],
   ] as const)('in the %s theme colours the card, the texts and each action tone', async (mode, expected) => {
     await useMode(mode);
     render(

@@ -6,9 +6,11 @@ import { type ComponentProps, isValidElement, type ReactElement, type ReactNode 
 import { ActivityIndicator, Modal, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
+import type { AppTextColors } from '@/core/theme/app-text-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { appColumnMaxWidth } from '@/core/ui/app-column-width';
+import { useFocusOnOpen } from '@/core/ui/use-focus-on-open';
 
 export type AppDialogTone = 'cancel' | 'confirm' | 'destructive';
 
@@ -41,15 +43,15 @@ export type AppDialogProps = {
   readonly testID?: string;
 };
 
-/** The colour of an action's label, by tone. Cancel follows the brightness; the other two do not. */
-function toneColor(tone: AppDialogTone, secondaryText: string): string {
+/** The colour of an action's label, by tone: the brightness's secondary grey, or its readable shade of the danger or the accent. */
+function toneColor(tone: AppDialogTone, secondaryText: string, textColors: AppTextColors): string {
   switch (tone) {
     case 'cancel':
       return secondaryText;
     case 'destructive':
-      return AppColors.danger;
+      return textColors.danger;
     case 'confirm':
-      return AppColors.accent;
+      return textColors.accent;
   }
 }
 
@@ -67,13 +69,16 @@ export function AppDialog({
   testID,
 }: AppDialogProps) {
   const colors = useColors();
+  const textColors = useTextColors();
+  const focus = useFocusOnOpen();
   const dismiss = () => {
     if (dismissible) onDismiss?.();
   };
 
   return (
-    <DialogShell visible={visible} onBackdropPress={dismiss}>
+    <DialogShell visible={visible} label={title} onShow={focus.onShow} onBackdropPress={dismiss}>
       <View
+        ref={focus.ref}
         testID={testID}
         role="alertdialog"
         aria-modal
@@ -100,7 +105,7 @@ export function AppDialog({
         {actions.length === 0 ? null : (
           <View style={styles.actions}>
             {actions.map((action) => (
-              <ActionButton key={action.label} action={action} color={toneColor(action.tone, colors.textSecondary)} />
+              <ActionButton key={action.label} action={action} color={toneColor(action.tone, colors.textSecondary, textColors)} />
             ))}
           </View>
         )}
@@ -119,7 +124,7 @@ export type AppProgressDialogProps = {
 /** A spinning accent ring in the middle of the screen; a tap outside or the back key does not close it. */
 export function AppProgressDialog({ visible, accessibilityLabel = 'Please wait', testID }: AppProgressDialogProps) {
   return (
-    <DialogShell visible={visible}>
+    <DialogShell visible={visible} label={accessibilityLabel}>
       <View testID={testID} role="progressbar" aria-busy aria-label={accessibilityLabel} accessibilityViewIsModal>
         <ActivityIndicator size="large" color={AppColors.accent} />
       </View>
@@ -129,13 +134,16 @@ export function AppProgressDialog({ visible, accessibilityLabel = 'Please wait',
 
 type DialogShellProps = {
   readonly visible: boolean;
+  /** The name the browser's dialog around the content is read out by. */
+  readonly label?: string;
+  readonly onShow?: () => void;
   readonly onBackdropPress?: () => void;
   readonly children: ReactNode;
 };
 
 // The backdrop is a sibling under the content rather than its parent, so taps on the card never
 // reach it and only a tap beside the card counts as a tap outside.
-function DialogShell({ visible, onBackdropPress, children }: DialogShellProps) {
+function DialogShell({ visible, label, onShow, onBackdropPress, children }: DialogShellProps) {
   return (
     <Modal
       visible={visible}
@@ -143,6 +151,9 @@ function DialogShell({ visible, onBackdropPress, children }: DialogShellProps) {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      // On the web the modal is itself a dialog (and Escape asks it to close): it takes the card's name.
+      aria-label={label}
+      onShow={onShow}
       onRequestClose={() => onBackdropPress?.()}
     >
       <View style={styles.fill}>
@@ -172,9 +183,7 @@ function ActionButton({ action, color }: { readonly action: AppDialogAction; rea
       // A light wash of the label's own colour while pressed, as text buttons give.
       style={({ pressed }) => [styles.action, pressed && { backgroundColor: withAlpha(color, 0x1f / 255) }]}
     >
-      <Text style={[AppTextStyles.labelLarge, { color }]} numberOfLines={1}>
-        {action.label}
-      </Text>
+      <Text style={[AppTextStyles.labelLarge, { color }]}>{action.label}</Text>
     </Pressable>
   );
 }
@@ -207,5 +216,6 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   title: { flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  action: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // A label in large text wraps inside the card rather than run past it.
+  action: { minHeight: 40, maxWidth: '100%', paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

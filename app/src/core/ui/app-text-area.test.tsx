@@ -39,7 +39,9 @@ describe('AppTextArea', () => {
   });
 
   it.each([
-    ['the given colour', '#E07A5F', '#E07A5F'],
+    // A palette colour the text table knows is drawn in its readable shade; any other as given.
+    ['the given colour as text', '#E07A5F', '#E58F78'],
+    ['a colour outside the table', '#123456', '#123456'],
     ['secondary text without one', undefined, '#A1A1AA'],
   ])('colours its label with %s', async (_case, labelColor, expected) => {
     await renderAsync(<AppTextArea label="HEART NOTE" labelColor={labelColor} value="" onChangeText={() => undefined} />);

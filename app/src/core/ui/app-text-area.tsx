@@ -8,6 +8,7 @@ import { limitedTextProps } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
+import { useTextShadeOf } from '@/core/theme/use-colors';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
 export type AppTextAreaProps = {
@@ -53,6 +54,7 @@ export function AppTextArea({
 }: AppTextAreaProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
+  const textShadeOf = useTextShadeOf();
   const [isFocused, setIsFocused] = useState(false);
   const borderWidth = isFocused ? 1.5 : 1;
   const text = limit === undefined ? { value, onChangeText } : limitedTextProps(value, onChangeText, limit);
@@ -71,7 +73,9 @@ export function AppTextArea({
             {labelIcon === undefined ? null : (
               <MaterialIcons name={labelIcon} size={14} color={labelColor ?? AppColors.accent} style={styles.labelIcon} />
             )}
-            <Text style={[AppTextStyles.inputLabel, { color: labelColor ?? colors.textSecondary }]}>{label}</Text>
+            <Text style={[AppTextStyles.inputLabel, { color: labelColor === undefined ? colors.textSecondary : textShadeOf(labelColor) }]}>
+              {label}
+            </Text>
           </View>
           <View style={styles.gap} />
         </>

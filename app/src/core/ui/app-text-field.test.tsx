@@ -38,7 +38,7 @@ describe('AppTextField', () => {
     await renderAsync(<Field label="EMAIL ADDRESS" hint="you@example.com" error="Enter a valid email" />);
     expect(screen.getByText('EMAIL ADDRESS')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('you@example.com')).toBeOnTheScreen();
-    expect(screen.getByText('Enter a valid email')).toHaveStyle({ color: '#EF4444' });
+    expect(screen.getByText('Enter a valid email')).toHaveStyle({ color: '#F58484' });
   });
 
   it('takes typed text and passes the keyboard action key through', async () => {

@@ -18,6 +18,7 @@ import { limitedTextProps } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
+import { useTextColors } from '@/core/theme/use-colors';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 
@@ -71,6 +72,7 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
+  const textColors = useTextColors();
   const [isHidden, setIsHidden] = useState(isPassword);
   const [isFocused, setIsFocused] = useState(false);
   const shadow = useFocusShadow(isFocused);
@@ -87,7 +89,7 @@ export function AppTextField({
 
   return (
     <View>
-      <Text style={AppTextStyles.inputLabel}>{label}</Text>
+      <Text style={[AppTextStyles.inputLabel, { color: colors.textSecondary }]}>{label}</Text>
       <View style={styles.gap} />
       <View style={styles.box}>
         <Animated.View
@@ -148,7 +150,7 @@ export function AppTextField({
         </View>
       </View>
       {limit === undefined ? null : <TextLimitCounter text={value} limit={limit} testID={testID ? `${testID}-counter` : undefined} />}
-      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+      {hasError ? <Text style={[styles.error, { color: textColors.danger }]}>{error}</Text> : null}
     </View>
   );
 }
@@ -186,7 +188,6 @@ const styles = StyleSheet.create({
   },
   error: {
     ...AppTextStyles.bodySmall,
-    color: AppColors.danger,
     marginTop: 6,
     paddingHorizontal: 14,
   },

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { go } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
+import { spaceSelects } from '@/core/ui/content-label';
 import { AppHaptics } from '@/core/ui/haptics';
 import { setSnackBarLift } from '@/core/ui/snack-bar-store';
 
@@ -61,22 +62,25 @@ export function NuvBottomNavBar({ selectedIndex, onSelected = goToBottomNavIndex
   const insets = useSafeAreaInsets();
   return (
     <View
-      role="tablist"
+      role="navigation"
+      aria-label="Main"
       testID="bottom-nav"
       onLayout={onLayout}
       style={[styles.bar, { backgroundColor: colors.bgSurface, borderTopColor: colors.divider, paddingBottom: insets.bottom }]}
     >
-      {items.map((item, index) => (
-        <NavItemWidget
-          key={item.label}
-          item={item}
-          isCurrent={index === selectedIndex}
-          onTap={() => {
-            AppHaptics.selectionClick();
-            onSelected(index);
-          }}
-        />
-      ))}
+      <View role="tablist" style={styles.items}>
+        {items.map((item, index) => (
+          <NavItemWidget
+            key={item.label}
+            item={item}
+            isCurrent={index === selectedIndex}
+            onTap={() => {
+              AppHaptics.selectionClick();
+              onSelected(index);
+            }}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -89,6 +93,7 @@ type NavItemWidgetProps = { readonly item: NavItem; readonly isCurrent: boolean;
 
 function NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   // Colour is animated, which the native driver cannot do, so both values run on the JS side.
   const controller = useRef(new Animated.Value(isCurrent ? 1 : 0)).current;
   const barWidth = useRef(new Animated.Value(isCurrent ? 20 : 0)).current;
@@ -107,6 +112,7 @@ function NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
   }, [isCurrent, controller, barWidth]);
 
   const color = controller.interpolate({ inputRange: [0, 1], outputRange: [colors.textMuted, AppColors.accent] });
+  const labelColor = controller.interpolate({ inputRange: [0, 1], outputRange: [colors.textMuted, textColors.accent] });
   const scale = isCurrent ? controller.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: elasticOut }) : 1;
 
   return (
@@ -116,12 +122,13 @@ function NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
       aria-label={item.label}
       aria-selected={isCurrent}
       onPress={onTap}
+      {...spaceSelects(onTap)}
       style={styles.cell}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
         <AnimatedIcon name={isCurrent ? item.filledIcon : item.outlineIcon} size={24} style={{ color }} />
       </Animated.View>
-      <Animated.Text style={[withWeight(AppTextStyles.labelSmall, isCurrent ? 700 : 500), styles.label, { color }]}>
+      <Animated.Text style={[withWeight(AppTextStyles.labelSmall, isCurrent ? 700 : 500), styles.label, { color: labelColor }]}>
         {item.label}
       </Animated.Text>
       <Animated.View style={[styles.underline, { width: barWidth }]} />
@@ -132,7 +139,8 @@ function NavItemWidget({ item, isCurrent, onTap }: NavItemWidgetProps) {
 const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  bar: { borderTopWidth: 1 },
+  items: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, gap: 3 },
   label: { fontSize: 10 },
   underline: { height: 2, borderRadius: 1, backgroundColor: AppColors.accent },

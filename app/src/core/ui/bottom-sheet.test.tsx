@@ -13,12 +13,13 @@ const rests = [0.3, 0.6, 0.9] as const;
 const restHeights = rests.map((fraction) => fraction * screenHeight);
 
 /** A screen that shows the sheet until the sheet asks to close, and counts those asks. */
-function Host({ onClose, ...props }: Omit<BottomSheetProps, 'visible' | 'testID'>) {
+function Host({ onClose, ...props }: Omit<BottomSheetProps, 'visible' | 'testID' | 'label'>) {
   const [visible, setVisible] = useState(true);
   return (
     <BottomSheet
       {...props}
       visible={visible}
+      label="Sheet title"
       testID="sheet"
       onClose={() => {
         onClose();
@@ -75,7 +76,10 @@ describe('BottomSheet', () => {
   it('slides up to its first rest, and the backdrop closes it and lets it slide away', async () => {
     const onClose = await openSheet({ snapPoints: rests, initialSnapIndex: 1 });
     expect(sheetStyle().height).toBeCloseTo(restHeights[1]!);
-    expect(screen.getByTestId('sheet')).toBeTruthy();
+    // A phone's modal says nothing of itself, so the sheet is the dialog a screen reader announces.
+    const dialogs = screen.getAllByLabelText('Sheet title').filter((node) => node.props.role === 'dialog');
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).toHaveTextContent('Sheet content');
 
     // The sheet is modal, so the backdrop behind it is hidden from default queries.
     fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
@@ -87,7 +91,7 @@ describe('BottomSheet', () => {
 
   it('opens when first drawn closed, and stays open when asked back while it slides out', async () => {
     const sheet = (visible: boolean) => (
-      <BottomSheet visible={visible} onClose={jest.fn()} testID="sheet">
+      <BottomSheet visible={visible} label="Sheet title" onClose={jest.fn()} testID="sheet">
         <Text>Sheet content</Text>
       </BottomSheet>
     );

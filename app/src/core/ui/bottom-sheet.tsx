@@ -16,12 +16,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
-import { slideEasing } from '@/core/ui/animation';
+import { slideTiming } from '@/core/ui/animation';
 import { appColumnMaxWidth } from '@/core/ui/app-column-width';
+import { useFocusOnOpen } from '@/core/ui/use-focus-on-open';
 
 export type BottomSheetProps = {
   readonly visible: boolean;
-  /** Called when the member asks to close: backdrop, back button or a drag down. */
+  /** The sheet's name for screen readers: its title, or what it is for when it shows none. */
+  readonly label: string;
+  /** Called when the member asks to close: backdrop, back button, Escape or a drag down. */
   readonly onClose: () => void;
   /**
    * Heights the sheet rests at, as fractions of the screen height, smallest first; the sheet
@@ -41,10 +44,9 @@ export type BottomSheetProps = {
   readonly children?: ReactNode;
 };
 
-const easing = slideEasing;
-const enter = { duration: 250, easing };
-const exit = { duration: 200, easing };
-const snap = { duration: 180, easing };
+const enter = slideTiming(250);
+const exit = slideTiming(200);
+const snap = slideTiming(180);
 /** A drag that ends faster than this (points per second) flings the sheet to the next rest. */
 const flingVelocity = 800;
 /** A content-sized sheet pulled down further than this (points) closes. */
@@ -52,6 +54,7 @@ const closeDistance = 120;
 
 export function BottomSheet({
   visible,
+  label,
   onClose,
   snapPoints,
   initialSnapIndex = 0,
@@ -64,6 +67,7 @@ export function BottomSheet({
   const colors = useColors();
   const { height: screenHeight } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight(avoidKeyboard && visible);
+  const focus = useFocusOnOpen();
   // Kept in the tree while it slides out, after the caller has let it go.
   const [isShown, setIsShown] = useState(visible);
   const [snapIndex, setSnapIndex] = useState(initialSnapIndex);
@@ -172,7 +176,8 @@ export function BottomSheet({
 
   const sheetSize: ViewStyle | undefined = hasRests ? undefined : { maxHeight };
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    // On the web the modal is itself the dialog: Escape asks it to close and it takes the sheet's name.
+    <Modal visible transparent animationType="none" statusBarTranslucent aria-label={label} onShow={focus.onShow} onRequestClose={onClose}>
       {/* A modal is a root view of its own: the handle's gesture needs a root inside it. */}
       <GestureHandlerRootView style={styles.modalRoot}>
         <View style={styles.root} testID={testID}>
@@ -180,6 +185,8 @@ export function BottomSheet({
             testID={testID ? `${testID}-backdrop` : undefined}
             accessibilityRole="button"
             accessibilityLabel="Close"
+            // Out of the Tab order, so the keyboard starts in the sheet; Escape does the same there.
+            focusable={Platform.OS !== 'web'}
             onPress={onClose}
             style={StyleSheet.absoluteFill}
           >
@@ -187,6 +194,8 @@ export function BottomSheet({
           </Pressable>
           <Animated.View
             accessibilityViewIsModal
+            // A phone's modal is a plain window, so the sheet says what it is; a browser's already does.
+            {...(Platform.OS === 'web' ? null : ({ role: 'dialog', 'aria-modal': true, 'aria-label': label } as const))}
             style={[styles.sheet, { backgroundColor: colors.bgSurface, marginBottom: keyboardHeight }, sheetSize, style, slideStyle]}
           >
             <GestureDetector gesture={pan}>
@@ -194,7 +203,9 @@ export function BottomSheet({
                 <View style={[styles.handle, { backgroundColor: colors.border }]} />
               </View>
             </GestureDetector>
-            <View style={hasRests ? styles.contentFill : styles.contentFit}>{children}</View>
+            <View ref={focus.ref} style={hasRests ? styles.contentFill : styles.contentFit}>
+              {children}
+            </View>
           </Animated.View>
         </View>
       </GestureHandlerRootView>

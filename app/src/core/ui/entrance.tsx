@@ -1,8 +1,10 @@
-// Entrance: a block fading in (and optionally rising or sliding in from the side) as its screen opens.
+// Entrance: a block fading in (and optionally rising or sliding in from the side) as its screen opens;
+// already in place, without a delay, when the system asks for less motion.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '@/core/ui/animation';
+import { useMotionReduced } from '@/core/ui/use-reduced-motion';
 
 const easeOut = Easing.out(Easing.ease);
 
@@ -36,7 +38,8 @@ export function Entrance({
   style,
   testID,
 }: EntranceProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const isReduced = useMotionReduced();
+  const progress = useRef(new Animated.Value(isReduced ? 1 : 0)).current;
   // Rise and slide are shares of the block's own size, known only after its first layout.
   const [size, setSize] = useState({ width: 0, height: 0 });
   const riseShare = rises === true ? 0.05 : rises === false ? 0 : rises;
@@ -44,10 +47,14 @@ export function Entrance({
   const slideSign = slidesFrom === 'right' ? 1 : -1;
 
   useEffect(() => {
+    if (isReduced) {
+      progress.setValue(1);
+      return;
+    }
     const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, delay: delayMs, easing, useNativeDriver });
     animation.start();
     return () => animation.stop();
-  }, [progress, delayMs, durationMs, easing]);
+  }, [progress, delayMs, durationMs, easing, isReduced]);
 
   const transform = [
     ...(riseShare > 0 ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [size.height * riseShare, 0] }) }] : []),

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 export type LoadFailedStateProps = {
@@ -28,6 +28,7 @@ export function LoadFailedState({
   testID,
 }: LoadFailedStateProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
     <View style={styles.box} testID={testID} accessibilityLiveRegion="polite">
       <MaterialIcons name={icon} size={48} color={colors.textMuted} />
@@ -35,7 +36,7 @@ export function LoadFailedState({
       <Text style={[AppTextStyles.bodySmall, styles.hint, { color: colors.textSecondary }]}>{hint}</Text>
       <AnimatedTap onTap={onRetry} accessibilityLabel="Retry" testID={testID ? `${testID}-retry` : undefined} style={styles.retry}>
         <MaterialIcons name="refresh" size={18} color={AppColors.accent} />
-        <Text style={[AppTextStyles.labelLarge, styles.retryText]}>Retry</Text>
+        <Text style={[AppTextStyles.labelLarge, styles.retryText, { color: textColors.accent }]}>Retry</Text>
       </AnimatedTap>
     </View>
   );
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.accent,
   },
-  retryText: { color: AppColors.accent, marginLeft: 6 },
+  retryText: { marginLeft: 6 },
 });

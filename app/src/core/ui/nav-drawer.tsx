@@ -26,13 +26,14 @@ import type { AppHref } from '@/core/router/paths';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, type Gradient, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
-import { slideEasing, useAnimatedTo } from '@/core/ui/animation';
+import { slideTiming, useAnimatedTo } from '@/core/ui/animation';
 import { AppColumn } from '@/core/ui/app-column';
 import { appColumnMaxWidth } from '@/core/ui/app-column-width';
 import { closeNavDrawer, isNavDrawerOpen, useNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
+import { useFocusOnOpen } from '@/core/ui/use-focus-on-open';
 import { useUnreadSharesCount } from '@/features/inbox/api/use-shared-entries';
 import { useSignOut } from '@/features/settings/api/use-account';
 
@@ -49,7 +50,7 @@ const adminHighlight: Gradient = {
 };
 
 const slideMs = 250;
-const slide = { duration: slideMs, easing: slideEasing };
+const slide = slideTiming(slideMs);
 // A drag only takes the drawer after this much leftward travel, and fails on as much up or down
 // first, so that a finger moving along the list scrolls it instead.
 const dragSlop = 10;
@@ -74,6 +75,7 @@ export function NavDrawerHost() {
   const progress = useSharedValue(0);
   // The last route stays while the drawer slides out, so its content does not change mid-way.
   const [shownRoute, setShownRoute] = useState<string | null>(currentRoute);
+  const focus = useFocusOnOpen();
 
   useEffect(() => {
     if (currentRoute !== null) {
@@ -119,13 +121,26 @@ export function NavDrawerHost() {
   const route = currentRoute ?? shownRoute;
   if (route === null) return null;
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={closeNavDrawer}>
+    // On the web the modal is a dialog of its own (Escape asks it to close), named like the list inside.
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label="Menu"
+      onShow={focus.onShow}
+      onRequestClose={closeNavDrawer}
+    >
       {/* A modal is a root view of its own: its gestures need a root inside it. */}
       <GestureHandlerRootView style={styles.modalRoot}>
         <Reanimated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
           <Pressable
             testID="nav-drawer-backdrop"
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
+            // Out of the Tab order, so the keyboard starts in the menu; Escape closes it there.
+            focusable={Platform.OS !== 'web'}
             onPress={closeNavDrawer}
             style={StyleSheet.absoluteFill}
           />
@@ -135,7 +150,9 @@ export function NavDrawerHost() {
           {/* On the web the browser keeps vertical panning, for the list; sideways is the swipe's. */}
           <GestureDetector gesture={swipe} touchAction="pan-y">
             <Reanimated.View style={[styles.panel, { width: panelWidth }, panelStyle]}>
-              <NuvNavDrawer currentRoute={route} />
+              <View ref={focus.ref} style={styles.drawer}>
+                <NuvNavDrawer currentRoute={route} />
+              </View>
             </Reanimated.View>
           </GestureDetector>
         </AppColumn>
@@ -173,7 +190,7 @@ export function NuvNavDrawer({ currentRoute }: NuvNavDrawerProps) {
   };
 
   return (
-    <View testID="nav-drawer" style={[styles.drawer, { backgroundColor: colors.bgPrimary }]}>
+    <View testID="nav-drawer" role="navigation" aria-label="Menu" style={[styles.drawer, { backgroundColor: colors.bgPrimary }]}>
       <DrawerHeader />
       <ScrollView style={[styles.list, listTouch]} contentContainerStyle={styles.listContent}>
         <DrawerSection title="DEVOTIONAL" />
@@ -227,7 +244,7 @@ function DrawerHeader() {
 
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20, borderBottomColor: colors.divider }]}>
-      <View style={[styles.initialsCircle, gradientStyle(AppColors.accentGradient)]} accessibilityLabel={`Signed in as ${shownName}`}>
+      <View role="img" aria-label={`Signed in as ${shownName}`} style={[styles.initialsCircle, gradientStyle(AppColors.accentGradient)]}>
         <Text style={[withWeight(AppTextStyles.headlineSmall, 700), styles.initials]}>{initials(shownName)}</Text>
       </View>
       <View style={styles.headerText}>
@@ -245,8 +262,9 @@ function DrawerHeader() {
 }
 
 function DrawerSection({ title }: { readonly title: string }) {
+  const textColors = useTextColors();
   return (
-    <Text role="heading" style={[AppTextStyles.goldLabel, styles.section]}>
+    <Text role="heading" style={[AppTextStyles.goldLabel, styles.section, { color: textColors.accent }]}>
       {title}
     </Text>
   );
@@ -262,6 +280,7 @@ type DrawerItemProps = {
 
 function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItemProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const isCurrent = currentRoute === route;
   // The highlight fades as one layer, so its fill and border change together over 200 ms.
   const highlight = useAnimatedTo(isCurrent ? 1 : 0, 200);
@@ -281,8 +300,11 @@ function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItem
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.itemHighlight, { opacity: highlight }]} />
       <MaterialIcons name={icon} size={20} color={contentColor} />
       <Text
-        numberOfLines={1}
-        style={[withWeight(AppTextStyles.bodyMedium, isCurrent ? 600 : 400), styles.itemLabel, { color: contentColor }]}
+        style={[
+          withWeight(AppTextStyles.bodyMedium, isCurrent ? 600 : 400),
+          styles.itemLabel,
+          { color: isCurrent ? textColors.lightAccent : contentColor },
+        ]}
       >
         {label}
       </Text>
@@ -299,6 +321,7 @@ function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItem
 
 function AdminDashboardItem({ currentRoute }: { readonly currentRoute: string }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const isCurrent = currentRoute === '/admin';
   return (
     <AnimatedTap
@@ -317,12 +340,8 @@ function AdminDashboardItem({ currentRoute }: { readonly currentRoute: string })
         <MaterialIcons name="admin-panel-settings" size={18} color={AppColors.accent} />
       </View>
       <View style={styles.adminText}>
-        <Text numberOfLines={1} style={[withWeight(AppTextStyles.bodyMedium, 600), { color: AppColors.accent }]}>
-          Admin Dashboard
-        </Text>
-        <Text numberOfLines={1} style={[AppTextStyles.labelSmall, styles.adminSubtitle, { color: colors.textMuted }]}>
-          Manage members & content
-        </Text>
+        <Text style={[withWeight(AppTextStyles.bodyMedium, 600), { color: textColors.accent }]}>Admin Dashboard</Text>
+        <Text style={[AppTextStyles.labelSmall, styles.adminSubtitle, { color: colors.textMuted }]}>Manage members & content</Text>
       </View>
       <MaterialIcons name="open-in-new" size={16} color={AppColors.deepAccent} />
     </AnimatedTap>
@@ -330,10 +349,11 @@ function AdminDashboardItem({ currentRoute }: { readonly currentRoute: string })
 }
 
 function SignOutButton({ onTap }: { readonly onTap: () => void }) {
+  const textColors = useTextColors();
   return (
     <AnimatedTap testID="nav-drawer-sign-out" accessibilityLabel="Sign Out" onTap={onTap} style={styles.item}>
       <MaterialIcons name="logout" size={20} color={AppColors.danger} />
-      <Text style={[AppTextStyles.bodyMedium, styles.itemLabel, { color: AppColors.danger }]}>Sign Out</Text>
+      <Text style={[AppTextStyles.bodyMedium, styles.itemLabel, { color: textColors.danger }]}>Sign Out</Text>
     </AnimatedTap>
   );
 }

@@ -1,8 +1,8 @@
 // ScreenAppBar: the bar at the top of an inner screen — the menu (drawer) or a back arrow, the title, and
 // whatever the screen puts at the right end.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
@@ -22,27 +22,44 @@ export type ScreenAppBarProps = {
 
 export function ScreenAppBar({ title, leading, onLeading, trailing, leadingSize = 24, testID }: ScreenAppBarProps) {
   const colors = useColors();
+  // The theme centres the title on the bar, not between the two ends: the narrower end is padded
+  // out to the wider one's width.
+  const [ends, setEnds] = useState({ leading: 0, trailing: 0 });
+  const measure = (end: keyof typeof ends) => (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    setEnds((previous) => (previous[end] === width ? previous : { ...previous, [end]: width }));
+  };
+  const balance = {
+    marginLeft: Math.max(0, ends.trailing - ends.leading),
+    marginRight: Math.max(0, ends.leading - ends.trailing),
+  };
   return (
-    <View style={[styles.bar, { backgroundColor: colors.bgPrimary }]} testID={testID}>
+    <View role="banner" style={[styles.bar, { backgroundColor: colors.bgPrimary }]} testID={testID}>
       <AnimatedTap
         onTap={onLeading}
         accessibilityLabel={leading === 'menu' ? 'Open menu' : 'Back'}
         testID={testID ? `${testID}-${leading}` : undefined}
         style={styles.leading}
+        onLayout={measure('leading')}
       >
         <MaterialIcons name={leading === 'menu' ? 'menu' : 'arrow-back'} size={leadingSize} color={colors.textPrimary} />
       </AnimatedTap>
-      <Text role="heading" numberOfLines={1} style={[AppTextStyles.headlineMedium, styles.title, { color: colors.heading }]}>
+      <Text role="heading" style={[AppTextStyles.headlineMedium, styles.title, balance, { color: colors.heading }]}>
         {title}
       </Text>
-      {trailing === undefined ? null : <View style={styles.trailing}>{trailing}</View>}
+      {trailing === undefined ? null : (
+        <View style={styles.trailing} onLayout={measure('trailing')}>
+          {trailing}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  // At least this tall: a title in large text wraps and the bar grows with it.
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   leading: { padding: 8 },
-  title: { flex: 1, marginLeft: 4 },
+  title: { flex: 1, textAlign: 'center', paddingHorizontal: 4 },
   trailing: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
 });

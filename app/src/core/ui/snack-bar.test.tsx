@@ -28,10 +28,12 @@ afterEach(() => {
 
 describe('showSnackBar', () => {
   it.each([
-    ['error', 'dark', '#EF4444', '#FFFFFF', 'alert'],
-    ['success', 'dark', '#4CAF50', '#FFFFFF', 'status'],
+    // White needs deeper shades of the red and the green; the light theme's near-black reads on the palette's own.
+    ['error', 'dark', '#EB1616', '#FFFFFF', 'alert'],
+    ['success', 'dark', '#3A863D', '#FFFFFF', 'status'],
     ['surface', 'dark', '#262626', '#FFFFFF', 'status'],
     ['error', 'light', '#EF4444', '#111111', 'alert'],
+    ['success', 'light', '#4CAF50', '#111111', 'status'],
     ['surface', 'light', '#EDECE8', '#111111', 'status'],
   ] as const)('shows the %s tone in the %s theme on %s with %s text and the role %s', async (tone, mode, background, text, role) => {
     await useMode(mode);
@@ -74,7 +76,7 @@ describe('showSnackBar', () => {
 
     act(() => showSnackBar({ message: 'Second', tone: 'success' }));
     expect(screen.queryByText('First')).toBeNull();
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#3A863D' });
 
     // The first message's 4 s end here; the second has 3 s left.
     runOut(1000);

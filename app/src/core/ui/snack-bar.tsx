@@ -9,6 +9,7 @@ import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { easeTo } from '@/core/ui/animation';
 import { type SnackBarMessage, useSnackBarState } from '@/core/ui/snack-bar-store';
+import { isMotionReduced } from '@/core/ui/use-reduced-motion';
 
 const slideDistance = 24;
 const enterMs = 250;
@@ -31,11 +32,11 @@ export function SnackBarHost() {
   useEffect(() => {
     if (current) {
       setDrawn(current);
-      const animation = easeTo(progress, 1, enterMs);
+      const animation = easeTo(progress, 1, isMotionReduced() ? 0 : enterMs);
       animation.start();
       return () => animation.stop();
     }
-    const animation = easeTo(progress, 0, exitMs);
+    const animation = easeTo(progress, 0, isMotionReduced() ? 0 : exitMs);
     animation.start(({ finished }) => {
       if (finished) setDrawn(null);
     });
@@ -50,7 +51,11 @@ export function SnackBarHost() {
   if (!drawn) return null;
 
   const background =
-    drawn.tone === 'error' ? AppColors.danger : drawn.tone === 'success' ? AppColors.success : theme.snackBar.backgroundColor;
+    drawn.tone === 'error'
+      ? theme.snackBar.errorColor
+      : drawn.tone === 'success'
+        ? theme.snackBar.successColor
+        : theme.snackBar.backgroundColor;
   // The bottom bar already stands clear of the safe area; without it the message does so itself.
   const bottom = Math.max(lift > 0 ? lift : (insets?.bottom ?? 0), keyboardHeight);
 

@@ -16,11 +16,21 @@ const base = 'https://api.corvanel.org';
 
 describe('dashboardSignInUrl', () => {
   it.each([
-    { name: 'a code, percent-encoded', code: 'a+b/c=', expected: 'https://api.corvanel.org/auth/mobile?code=a%2Bb%2Fc%3D' },
-    { name: 'the service’s own refusal without a code', code: null, expected: 'https://api.corvanel.org/auth/mobile' },
-    { name: 'the refusal for an empty code too', code: '', expected: 'https://api.corvanel.org/auth/mobile' },
-  ])('$name', ({ code, expected }) => {
-    expect(dashboardSignInUrl(base, code)).toBe(expected);
+    {
+      name: 'a code, percent-encoded, and the app’s theme',
+      code: 'a+b/c=',
+      theme: 'light',
+      expected: 'https://api.corvanel.org/auth/mobile?code=a%2Bb%2Fc%3D&theme=light',
+    },
+    {
+      name: 'the service’s own refusal without a code',
+      code: null,
+      theme: 'dark',
+      expected: 'https://api.corvanel.org/auth/mobile?theme=dark',
+    },
+    { name: 'the refusal for an empty code too', code: '', theme: 'light', expected: 'https://api.corvanel.org/auth/mobile?theme=light' },
+  ] as const)('$name', ({ code, theme, expected }) => {
+    expect(dashboardSignInUrl(base, code, theme)).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 // The administrators' dashboard without its views: the sign-in address, the back rule, the service's
 // origin check, the frame's handle, and the history count the browser's frame keeps.
+import type { ThemeMode } from '@/core/providers/theme-provider';
 
 /** What the screen can ask of the frame that shows the dashboard, on a phone and in a browser alike. */
 export type DashboardFrame = {
@@ -28,11 +29,12 @@ export type DashboardFrameProps = {
 
 /**
  * The address that signs the administrator in to the dashboard with a one-time code the service gave
- * for the member's session. Without a code (none could be had) the service answers with its own
- * refusal page, which is what the frame then shows.
+ * for the member's session, naming the app's theme, which the service keeps for the pages that follow.
+ * Without a code (none could be had) the service answers with its own refusal page, in that theme too,
+ * which is what the frame then shows.
  */
-export function dashboardSignInUrl(baseUrl: string, code: string | null): string {
-  return code ? `${baseUrl}/auth/mobile?code=${encodeURIComponent(code)}` : `${baseUrl}/auth/mobile`;
+export function dashboardSignInUrl(baseUrl: string, code: string | null, theme: ThemeMode): string {
+  return code ? `${baseUrl}/auth/mobile?code=${encodeURIComponent(code)}&theme=${theme}` : `${baseUrl}/auth/mobile?theme=${theme}`;
 }
 
 export type BackAction = 'web-back' | 'close' | 'home';

@@ -3,11 +3,11 @@ import { ChurchInfo } from '@/core/services/church-info-service';
 import { type ContactRowKind, contactRows, contactValues, feedbackRow } from './contact-data';
 
 const defaults = {
-  address: 'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
-  phone: '+44 113 496 0321 · +44 7700 900321',
+  address: 'Corvanel Church\n14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+  phone: '+91 484 000 0321 · +91 484 000 0412',
   email: 'hello@corvanel.example',
   website: 'https://corvanel.example/',
-  instagram: 'https://www.instagram.com/corvanel/',
+  instagram: 'https://www.instagram.com/corvanel.church/',
 };
 const settings = { mapSearchUrl: 'https://maps.google.com/maps', instagramProfileUrl: 'https://www.instagram.com/' };
 
@@ -31,12 +31,12 @@ describe('contactRows', () => {
     [
       'two phones with " · " dial the first without spaces',
       'phone',
-      '+44 113 496 0321 · +44 7700 900321',
-      '+44 113 496 0321 · +44 7700 900321',
-      'tel:+441134960321',
+      '+91 484 000 0321 · +91 484 000 0412',
+      '+91 484 000 0321 · +91 484 000 0412',
+      'tel:+914840000321',
     ],
-    ['two phones with "," dial the first', 'phone', '+44 113, +44 7700', '+44 113, +44 7700', 'tel:+44113'],
-    ['phones on two lines dial the first', 'phone', ' 0113 496\n07700 900', ' 0113 496\n07700 900', 'tel:0113496'],
+    ['two phones with "," dial the first', 'phone', '+91 484, +91 98470', '+91 484, +91 98470', 'tel:+91484'],
+    ['phones on two lines dial the first', 'phone', ' 0484 000\n098470 00', ' 0484 000\n098470 00', 'tel:0484000'],
     ['an e-mail is mailed', 'email', 'hello@corvanel.example', 'hello@corvanel.example', 'mailto:hello@corvanel.example'],
     [
       'a website with scheme and "/" is shown bare and opened as stored',
@@ -63,9 +63,9 @@ describe('contactRows', () => {
     [
       'a full Instagram address is shown as a handle and opened as stored',
       'instagram',
-      'https://www.instagram.com/corvanel/',
-      '@corvanel',
-      'https://www.instagram.com/corvanel/',
+      'https://www.instagram.com/corvanel.church/',
+      '@corvanel.church',
+      'https://www.instagram.com/corvanel.church/',
     ],
     [
       'an Instagram address over http without www is shown as a handle',
@@ -77,9 +77,9 @@ describe('contactRows', () => {
     [
       'an address is searched on one line, encoded',
       'address',
-      'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
-      'Corvanel Church\n14 Chapel Row\nLeeds LS6 2AB',
-      'https://maps.google.com/maps?q=Corvanel%20Church%2014%20Chapel%20Row%20Leeds%20LS6%202AB',
+      'Corvanel Church\n14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+      'Corvanel Church\n14 Chapel Road, Kadavanthra\nKochi, Kerala 682020',
+      'https://maps.google.com/maps?q=Corvanel%20Church%2014%20Chapel%20Road%2C%20Kadavanthra%20Kochi%2C%20Kerala%20682020',
     ],
     [
       'an address with "&" and "#" stays inside q',

@@ -18,11 +18,24 @@ import {
   visibleNotes,
 } from './giving-data';
 
-type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sortCode' | 'reference' | 'notes' | 'qrCodeUrl', string>>;
+type Fields = Partial<
+  Record<'accountName' | 'accountNumber' | 'ifsc' | 'bankName' | 'branch' | 'upiId' | 'reference' | 'notes' | 'qrCodeUrl', string>
+>;
 
 function details(fields: Fields): GivingDetails {
-  const f = { accountName: '', bankName: '', accountNumber: '', sortCode: '', reference: '', notes: '', qrCodeUrl: '', ...fields };
-  return new GivingDetails(f.accountName, f.bankName, f.accountNumber, f.sortCode, f.reference, f.notes, f.qrCodeUrl);
+  const f = {
+    accountName: '',
+    accountNumber: '',
+    ifsc: '',
+    bankName: '',
+    branch: '',
+    upiId: '',
+    reference: '',
+    notes: '',
+    qrCodeUrl: '',
+    ...fields,
+  };
+  return new GivingDetails(f.accountName, f.accountNumber, f.ifsc, f.bankName, f.branch, f.upiId, f.reference, f.notes, f.qrCodeUrl);
 }
 
 function info(giving: GivingDetails | null): ChurchInfo {
@@ -35,7 +48,7 @@ describe('giving details', () => {
     ['information without giving details', false, false, info(null)],
     ['only a QR code URL', false, true, info(details({ qrCodeUrl: 'https://x/qr.png' }))],
     ['a QR code URL of blanks', false, false, info(details({ qrCodeUrl: '   ' }))],
-    ['only notes', true, false, info(details({ notes: 'Gift Aid forms at the desk' }))],
+    ['only notes', true, false, info(details({ notes: 'Put the reference in the UPI note' }))],
     // Blank but not empty: the card still shows, with its title alone.
     ['blank bank fields', true, false, info(details({ bankName: '  ' }))],
   ])('%s → bank card %s, QR card %s', (_case, bank, qr, fetched) => {
@@ -45,21 +58,28 @@ describe('giving details', () => {
 
   it('keeps the rows in the card order, hides blank values and keeps padded ones as stored', () => {
     const giving = details({
-      accountName: '  Corvanel Church ',
+      reference: 'TITHE',
+      upiId: 'corvanel@kcbk',
+      branch: 'Kadavanthra, Kochi',
       bankName: '   ',
-      accountNumber: '12345678',
-      sortCode: '12-34-56',
-      reference: '\t',
+      ifsc: 'KCBK0000482',
+      accountNumber: '40210010032101',
+      accountName: '  Corvanel Church ',
       notes: ' \n ',
     });
     expect(visibleBankRows(giving)).toEqual([
       { label: 'Account Name', value: '  Corvanel Church ' },
-      { label: 'Account Number', value: '12345678' },
-      { label: 'Sort Code', value: '12-34-56' },
+      { label: 'Account Number', value: '40210010032101' },
+      { label: 'IFSC', value: 'KCBK0000482' },
+      { label: 'Branch', value: 'Kadavanthra, Kochi' },
+      { label: 'UPI ID', value: 'corvanel@kcbk' },
+      { label: 'Reference', value: 'TITHE' },
     ]);
+    expect(visibleBankRows(details({ reference: '\t' }))).toEqual([]);
     expect(visibleNotes(giving)).toBeNull();
     expect(visibleNotes(details({ notes: ' Use your name ' }))).toBe(' Use your name ');
     expect(bankRowTestId('Account Number')).toBe('giving-row-account-number');
+    expect(bankRowTestId('UPI ID')).toBe('giving-row-upi-id');
   });
 });
 

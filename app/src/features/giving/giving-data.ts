@@ -10,6 +10,7 @@ import { calendarDateOf } from '@/core/models/date-key';
 import { parseIsoDateTime } from '@/core/models/date-time';
 import type { ChurchInfo, GivingDetails } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
+import type { AppTextColorName } from '@/core/theme/app-text-colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,9 +36,11 @@ export function givingSections(info: ChurchInfo | null): GivingSections {
 export function visibleBankRows(giving: GivingDetails): readonly BankRow[] {
   const rows: BankRow[] = [
     { label: 'Account Name', value: giving.accountName },
-    { label: 'Bank', value: giving.bankName },
     { label: 'Account Number', value: giving.accountNumber },
-    { label: 'Sort Code', value: giving.sortCode },
+    { label: 'IFSC', value: giving.ifsc },
+    { label: 'Bank', value: giving.bankName },
+    { label: 'Branch', value: giving.branch },
+    { label: 'UPI ID', value: giving.upiId },
     { label: 'Reference', value: giving.reference },
   ];
   return rows.filter((row) => row.value.trim() !== '');
@@ -48,7 +51,7 @@ export function visibleNotes(giving: GivingDetails): string | null {
   return giving.notes.trim() === '' ? null : giving.notes;
 }
 
-/** "Sort Code" → "giving-row-sort-code". */
+/** "UPI ID" → "giving-row-upi-id". */
 export function bankRowTestId(label: string): string {
   return `giving-row-${label.trim().toLowerCase().replace(/\s+/g, '-')}`;
 }
@@ -83,13 +86,13 @@ export const TX_TYPE_PRESENTATION: Readonly<Record<TxType, TxPresentation>> = {
   donation: { label: 'Donation', icon: 'favorite', color: AppColors.success },
 };
 
-/** A status is drawn as a dot and its label, both in its colour. */
-export type TxStatusPresentation = { readonly label: string; readonly color: string };
+/** A status is drawn as a dot in its colour and its label in the text shade of that colour. */
+export type TxStatusPresentation = { readonly label: string; readonly color: string; readonly text: AppTextColorName };
 
 export const TX_STATUS_PRESENTATION: Readonly<Record<TxStatus, TxStatusPresentation>> = {
-  completed: { label: 'Completed', color: AppColors.success },
-  pending: { label: 'Pending', color: '#F59E0B' },
-  failed: { label: 'Failed', color: AppColors.danger },
+  completed: { label: 'Completed', color: AppColors.success, text: 'success' },
+  pending: { label: 'Pending', color: '#F59E0B', text: 'warning' },
+  failed: { label: 'Failed', color: AppColors.danger, text: 'danger' },
 };
 
 // A row of any other form is not guessed at: the whole history then counts as not loaded.

@@ -21,9 +21,13 @@ const qrSource = z.union([
 // Strict objects: a misspelt key ("vission") is reported instead of silently leaving a section out.
 const givingSchema = z.strictObject({
   accountName: givingText,
-  bankName: givingText,
   accountNumber: givingText,
-  sortCode: givingText,
+  /** The branch's Indian Financial System Code, which an NEFT, RTGS or IMPS transfer names. */
+  ifsc: givingText,
+  bankName: givingText,
+  branch: givingText,
+  /** The virtual payment address a UPI app pays, e.g. "corvanel@bank". */
+  upiId: givingText,
   reference: givingText,
   notes: givingText,
   /** An address the app loads as it is, or the name of a PNG beside this file, served by this service. */
@@ -54,7 +58,7 @@ export function localQrImage(info: ChurchInfoFile): string | null {
 
 /**
  * The reply's `info`: every church field (null when the file leaves it out) and, when the file has
- * giving details, all seven of them as text. A QR kept beside the content becomes an absolute address
+ * giving details, all nine of them as text. A QR kept beside the content becomes an absolute address
  * under `imageBase` (the service's configured public address, since the app loads the address as given).
  */
 export function churchInfoReply(info: ChurchInfoFile, imageBase: string) {
@@ -74,9 +78,11 @@ export function churchInfoReply(info: ChurchInfoFile, imageBase: string) {
     giving: giving
       ? {
           accountName: giving.accountName ?? '',
-          bankName: giving.bankName ?? '',
           accountNumber: giving.accountNumber ?? '',
-          sortCode: giving.sortCode ?? '',
+          ifsc: giving.ifsc ?? '',
+          bankName: giving.bankName ?? '',
+          branch: giving.branch ?? '',
+          upiId: giving.upiId ?? '',
           reference: giving.reference ?? '',
           notes: giving.notes ?? '',
           qrCodeUrl: localQr ? `${imageBase}${localQr}` : (giving.qrCodeUrl ?? ''),

@@ -1,5 +1,6 @@
 // The administrators' dashboard that the app opens in its web view: a one-time code for the app's bearer
-// token at /auth/mobile/code, traded for the session cookie at /auth/mobile, the overview at /, the
+// token at /auth/mobile/code, traded for the session cookie at /auth/mobile (which also keeps the app's
+// theme, `theme=light|dark`, for the pages that follow), the overview at /, the
 // member list at /members with its approve, suspend and role forms, and the members' contact messages at
 // /messages with their "Mark as handled" forms; every form writes through the service-role key.
 import { type Context, Hono } from 'hono';
@@ -9,7 +10,7 @@ import { cors } from 'hono/cors';
 import { bearerToken } from '../bearer-token.js';
 import type { Deps } from '../deps.js';
 import { createSupabaseAdmin, isUuid, type MarkResult, type Profile, type ProfileChange, SupabaseUnavailable } from '../supabase-admin.js';
-import { type Html, STYLE_HASH } from './html.js';
+import { type Html, STYLE_HASH, type Theme, themed, themeOf } from './html.js';
 import { contactMessagesPage, displayName, membersPage, messagePage, overviewPage, type Role, ROLES } from './pages.js';
 import {
   csrfMatches,
@@ -83,7 +84,14 @@ export function dashboardRoutes(deps: Deps): Hono {
     cors({ origin: [...config.appWebOrigins], allowMethods: ['POST', 'OPTIONS'], allowHeaders: ['authorization'] }),
   );
 
-  const page = (c: Context, status: 200 | 401 | 403 | 404 | 502, body: Html) => c.html(body.value, status);
+  /**
+   * The theme a page is drawn in: the one the address names (the sign-in's, as the app opens it), else
+   * the one the sign-in kept in the session, else none, for the browser's preference.
+   */
+  const themeFor = (c: Context): Theme | null =>
+    themeOf(c.req.query('theme')) ?? openSession(getCookie(c, SESSION_COOKIE), secret)?.theme ?? null;
+
+  const page = (c: Context, status: 200 | 401 | 403 | 404 | 502, body: Html) => c.html(themed(body, themeFor(c)).value, status);
 
   const cookieOptions = (c: Context) => ({
     httpOnly: true,
@@ -195,7 +203,7 @@ export function dashboardRoutes(deps: Deps): Hono {
     }
 
     const now = Date.now();
-    const session = newSession(grant.uid, now, grant.tokenExpiresAt ?? undefined);
+    const session = newSession(grant.uid, now, grant.tokenExpiresAt ?? undefined, themeOf(c.req.query('theme')));
     sessions.bind(session.sid, grant, session.exp * 1000);
     setCookie(c, SESSION_COOKIE, sealSession(session, secret), { ...cookieOptions(c), maxAge: session.exp - Math.floor(now / 1000) });
     config.log(`church service: dashboard sign-in by administrator ${grant.uid}`);

@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { isUuid } from '../supabase-admin.js';
+import { type Theme, themeOf } from './html.js';
 
 export const SESSION_COOKIE = 'corvanel_dashboard';
 export const FLASH_COOKIE = 'corvanel_flash';
@@ -17,6 +18,8 @@ export type Session = {
   sid: string;
   /** Unix seconds. */
   exp: number;
+  /** The app's theme when it opened the dashboard; null leaves it to the browser's preference. */
+  theme: Theme | null;
 };
 
 export type Flash = { text: string; error: boolean };
@@ -50,9 +53,9 @@ function unseal(secret: string, label: string, sealed: string | undefined): unkn
 }
 
 /** A new sign-in for a working day at most, and never past `untilMs` (the member's token's own end). */
-export function newSession(uid: string, nowMs = Date.now(), untilMs = Number.POSITIVE_INFINITY): Session {
+export function newSession(uid: string, nowMs = Date.now(), untilMs = Number.POSITIVE_INFINITY, theme: Theme | null = null): Session {
   const exp = Math.floor(Math.min(untilMs, nowMs + SESSION_SECONDS * 1000) / 1000);
-  return { uid, sid: randomBytes(16).toString('base64url'), exp };
+  return { uid, sid: randomBytes(16).toString('base64url'), exp, theme };
 }
 
 export function sealSession(session: Session, secret: string): string {
@@ -64,7 +67,7 @@ export function openSession(value: string | undefined, secret: string, nowMs = D
   const s = unseal(secret, 'session', value) as Partial<Session> | null;
   if (!s || typeof s !== 'object' || !isUuid(s.uid) || typeof s.sid !== 'string' || typeof s.exp !== 'number') return null;
   if (s.exp <= nowMs / 1000) return null;
-  return { uid: s.uid, sid: s.sid, exp: s.exp };
+  return { uid: s.uid, sid: s.sid, exp: s.exp, theme: themeOf(s.theme) };
 }
 
 export function csrfToken(session: Session, secret: string): string {

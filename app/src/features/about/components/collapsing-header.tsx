@@ -6,9 +6,10 @@ import { Animated, Image, type StyleProp, StyleSheet, Text, View, type ViewStyle
 
 import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors, useIsDark } from '@/core/theme/use-colors';
+import { useColors, useIsDark, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useNativeDriver } from '@/core/ui/animation';
+import { keyboardScrollable } from '@/core/ui/content-label';
 
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
@@ -35,6 +36,7 @@ export type CollapsingHeaderProps = {
 
 export function CollapsingHeader({ title, onBack, children, contentContainerStyle, testID }: CollapsingHeaderProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const isDark = useIsDark();
   const scrollY = useRef(new Animated.Value(0)).current;
   // Created once: a new event handler on every redraw would detach the native one.
@@ -60,6 +62,7 @@ export function CollapsingHeader({ title, onBack, children, contentContainerStyl
     <View style={styles.page}>
       <Animated.ScrollView
         testID={testID ? `${testID}-scroll` : undefined}
+        {...keyboardScrollable}
         onScroll={onScroll}
         scrollEventThrottle={16}
         bounces
@@ -89,7 +92,7 @@ export function CollapsingHeader({ title, onBack, children, contentContainerStyl
               accessibilityLabel="Corvanel"
             />
             <View style={styles.brandGap} />
-            <Text style={styles.churchName}>CORVANEL</Text>
+            <Text style={[styles.churchName, { color: textColors.accent }]}>CORVANEL</Text>
           </Animated.View>
         </Animated.View>
         <Animated.View style={[styles.bar, { transform: [{ translateY: barShift }] }]}>

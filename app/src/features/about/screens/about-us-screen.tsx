@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { back } from '@/core/router/navigation';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
+import { AppMain } from '@/core/ui/app-main';
 import { Entrance } from '@/core/ui/entrance';
 
 import { ABOUT_VELORN_PARAGRAPHS, has, paragraphs, WHO_WE_ARE_PARAGRAPHS } from '../about-text';
@@ -20,32 +21,34 @@ export default function AboutUsScreen() {
 
   return (
     <SafeAreaView edges={['top']} testID="about" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <CollapsingHeader title="About Us" onBack={() => back('/home')} contentContainerStyle={styles.content} testID="about">
-        <View style={styles.sections}>
-          <Section title="WHO WE ARE" delayMs={0}>
-            <Paragraphs items={WHO_WE_ARE_PARAGRAPHS} />
-          </Section>
-          {has(info?.vision) ? (
-            <Section title="VISION" delayMs={30}>
-              {infoBody(info.vision)}
+      <AppMain>
+        <CollapsingHeader title="About Us" onBack={() => back('/home')} contentContainerStyle={styles.content} testID="about">
+          <View style={styles.sections}>
+            <Section title="WHO WE ARE" delayMs={0}>
+              <Paragraphs items={WHO_WE_ARE_PARAGRAPHS} />
             </Section>
-          ) : null}
-          {has(info?.mission) ? (
-            <Section title="MISSION" delayMs={45}>
-              {infoBody(info.mission)}
+            {has(info?.vision) ? (
+              <Section title="VISION" delayMs={30}>
+                {infoBody(info.vision)}
+              </Section>
+            ) : null}
+            {has(info?.mission) ? (
+              <Section title="MISSION" delayMs={45}>
+                {infoBody(info.mission)}
+              </Section>
+            ) : null}
+            {has(info?.values) ? (
+              <Section title="VALUES" delayMs={60}>
+                {infoBody(info.values)}
+              </Section>
+            ) : null}
+            <Section title="ABOUT VELORN" delayMs={80}>
+              <Paragraphs items={ABOUT_VELORN_PARAGRAPHS} />
             </Section>
-          ) : null}
-          {has(info?.values) ? (
-            <Section title="VALUES" delayMs={60}>
-              {infoBody(info.values)}
-            </Section>
-          ) : null}
-          <Section title="ABOUT VELORN" delayMs={80}>
-            <Paragraphs items={ABOUT_VELORN_PARAGRAPHS} />
-          </Section>
-        </View>
-        <View style={styles.end} />
-      </CollapsingHeader>
+          </View>
+          <View style={styles.end} />
+        </CollapsingHeader>
+      </AppMain>
     </SafeAreaView>
   );
 }
@@ -70,9 +73,10 @@ function Paragraphs({ items }: { readonly items: readonly string[] }) {
 type SectionProps = { readonly title: string; readonly delayMs: number; readonly children: ReactNode };
 
 function Section({ title, delayMs, children }: SectionProps) {
+  const textColors = useTextColors();
   return (
     <Entrance delayMs={delayMs} durationMs={400} rises={0.04} testID={`about-section-${kebab(title)}`}>
-      <Text role="heading" style={styles.sectionTitle}>
+      <Text role="heading" style={[styles.sectionTitle, { color: textColors.accent }]}>
         {title}
       </Text>
       <View style={styles.titleGap} />

@@ -16,7 +16,7 @@ export type AdminAppBarProps = {
 
 export function AdminAppBar({ onBack, onLeave, onReload }: AdminAppBarProps) {
   return (
-    <View style={styles.bar} testID="admin-app-bar">
+    <View role="banner" style={styles.bar} testID="admin-app-bar">
       <AnimatedTap onTap={onBack} accessibilityLabel="Back" testID="admin-back" style={styles.icon}>
         <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
       </AnimatedTap>

@@ -38,7 +38,11 @@ export function AdminBottomBar({ canGoBack, onBack, onForward, onDashboard, onMe
     { id: 'member-app', label: 'Member App', icon: 'person', isEnabled: true, onTap: onMemberApp },
   ];
   return (
-    <View style={[styles.bar, { borderTopColor: colors.divider, height: 52 + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View
+      role="navigation"
+      aria-label="Dashboard"
+      style={[styles.bar, { borderTopColor: colors.divider, height: 52 + insets.bottom, paddingBottom: insets.bottom }]}
+    >
       {buttons.map((button) => {
         const color = button.isEnabled ? AppColors.accent : AdminDashboardColors.disabled;
         return (

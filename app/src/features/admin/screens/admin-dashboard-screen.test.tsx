@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/core/api/query-client';
 import { AppConfig } from '@/core/config';
+import { themeModeProvider } from '@/core/providers/theme-provider';
 import { back, go } from '@/core/router/navigation';
 import { SupabaseService } from '@/core/services/supabase-service';
 
@@ -138,7 +139,7 @@ describe('AdminDashboardScreen', () => {
 
     await renderDashboard();
 
-    expect(webView().source).toEqual({ uri: `${base()}/auth/mobile?code=one%2Ftime%2Bcode` });
+    expect(webView().source).toEqual({ uri: `${base()}/auth/mobile?code=one%2Ftime%2Bcode&theme=dark` });
     expect(webView().javaScriptEnabled).toBe(true);
     const session = SupabaseService.currentSession!;
     // A new token pair, so the dashboard's sign-in gets the whole life of its access token.
@@ -146,6 +147,21 @@ describe('AdminDashboardScreen', () => {
     expect(codeRequests).toEqual([{ method: 'POST', url: '/auth/mobile/code', authorization: `Bearer ${session.access_token}`, body: '' }]);
     expect(screen.getByText('ADMIN')).toBeTruthy();
     expect(screen.getByText('Admin Dashboard')).toBeTruthy();
+  });
+
+  it('opens the dashboard in the app’s light theme, and keeps the address it opened when the theme changes', async () => {
+    await signInAdmin();
+    await act(() => themeModeProvider.toggle());
+    try {
+      await renderDashboard();
+      const opened = `${base()}/auth/mobile?code=one%2Ftime%2Bcode&theme=light`;
+      expect(webView().source).toEqual({ uri: opened });
+      // The code is spent: loading the address again, for another theme, would only be refused.
+      await act(() => themeModeProvider.toggle());
+      expect(webView().source).toEqual({ uri: opened });
+    } finally {
+      if (themeModeProvider.read() === 'light') await act(() => themeModeProvider.toggle());
+    }
   });
 
   it('keeps the loading layer over an empty body until the code is here', async () => {
@@ -158,7 +174,7 @@ describe('AdminDashboardScreen', () => {
     expect(mockWebView.props).toBeNull();
 
     held[0]!.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ code: 'late' }));
-    await waitFor(() => expect(mockWebView.props?.source.uri).toBe(`${base()}/auth/mobile?code=late`));
+    await waitFor(() => expect(mockWebView.props?.source.uri).toBe(`${base()}/auth/mobile?code=late&theme=dark`));
     expect(screen.getByTestId('admin-loading')).toBeTruthy();
   });
 
@@ -177,7 +193,7 @@ describe('AdminDashboardScreen', () => {
 
     await renderDashboard();
 
-    expect(webView().source).toEqual({ uri: `${base()}/auth/mobile` });
+    expect(webView().source).toEqual({ uri: `${base()}/auth/mobile?theme=dark` });
     expect(codeRequests).toHaveLength(isSignedIn ? 1 : 0);
     expect(screen.getByTestId('admin-loading')).toBeTruthy();
   });

@@ -6,9 +6,11 @@ import { ActivityIndicator, BackHandler, Linking, Platform, StyleSheet, Text, Vi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config';
+import { useThemeMode } from '@/core/providers/theme-provider';
 import { back, go } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { AppMain } from '@/core/ui/app-main';
 import { useIsShown } from '@/core/ui/use-is-shown';
 
 import { AdminDashboardColors, backAction, type DashboardFrame, dashboardSignInUrl } from '../admin-dashboard';
@@ -29,6 +31,9 @@ export default function AdminDashboardScreen() {
   // The system back listener is registered once and reads the flag from here.
   const canGoBackRef = useRef(false);
   const isShownRef = useIsShown();
+  // The theme the dashboard opens in. Read once: the sign-in address is good only once, so a later
+  // change must not make the frame load it again.
+  const [theme] = useState(useThemeMode());
 
   // The frame opens once the code is here. Without one it opens the sign-in address bare, and shows the
   // service's own refusal page (or the web view's own error when the service cannot be reached).
@@ -39,9 +44,9 @@ export default function AdminDashboardScreen() {
     });
   }, [requestCode]);
   const signInUrl = signInCode.isSuccess
-    ? dashboardSignInUrl(AppConfig.churchApiUrl, signInCode.data)
+    ? dashboardSignInUrl(AppConfig.churchApiUrl, signInCode.data, theme)
     : signInCode.isError
-      ? dashboardSignInUrl(AppConfig.churchApiUrl, null)
+      ? dashboardSignInUrl(AppConfig.churchApiUrl, null, theme)
       : null;
 
   const stepBack = useCallback(() => {
@@ -95,7 +100,7 @@ export default function AdminDashboardScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="admin">
       <AdminAppBar onBack={stepBack} onLeave={leave} onReload={() => frame.current?.reload()} />
-      <View style={styles.body}>
+      <AppMain style={styles.body}>
         {signInUrl ? (
           <DashboardFrameView
             ref={frame}
@@ -113,7 +118,7 @@ export default function AdminDashboardScreen() {
             <Text style={styles.loadingText}>Loading Admin Dashboard…</Text>
           </View>
         ) : null}
-      </View>
+      </AppMain>
       <AdminBottomBar
         canGoBack={canGoBack}
         onBack={() => frame.current?.goBack()}

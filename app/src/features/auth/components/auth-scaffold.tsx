@@ -14,7 +14,7 @@ type AuthScaffoldProps = {
 export function AuthScaffold({ children, testID }: AuthScaffoldProps) {
   const colors = useColors();
   return (
-    <SafeAreaView testID={testID} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+    <SafeAreaView testID={testID} role="main" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           {children}

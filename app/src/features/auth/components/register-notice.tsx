@@ -4,12 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useTextColors } from '@/core/theme/use-colors';
 
 export function RegisterNotice() {
+  const textColors = useTextColors();
   return (
     <View style={styles.box}>
       <MaterialIcons name="info-outline" size={18} color={AppColors.accent} style={styles.icon} />
-      <Text style={styles.text}>Membership requires admin approval. You&apos;ll be notified once your account is activated.</Text>
+      <Text style={[styles.text, { color: textColors.lightAccent }]}>
+        Membership requires admin approval. You&apos;ll be notified once your account is activated.
+      </Text>
     </View>
   );
 }
@@ -25,5 +29,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.deepAccentLine,
   },
   icon: { marginRight: 10, marginTop: 1 },
-  text: { ...AppTextStyles.bodySmall, color: AppColors.lightAccent, flex: 1 },
+  text: { ...AppTextStyles.bodySmall, flex: 1 },
 });

@@ -1,9 +1,8 @@
 // ResetResendLink: the countdown to the next reset code, which turns into the link that requests it.
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 type ResetResendLinkProps = {
@@ -16,6 +15,7 @@ const style = withWeight(AppTextStyles.labelMedium, 600);
 
 export function ResetResendLink({ secondsLeft, onResend }: ResetResendLinkProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const isWaiting = secondsLeft > 0;
   const label = isWaiting ? `Resend code in ${secondsLeft}s` : 'Resend code';
   return (
@@ -28,7 +28,7 @@ export function ResetResendLink({ secondsLeft, onResend }: ResetResendLinkProps)
       testID="reset-password-resend"
       style={styles.link}
     >
-      <Text style={[style, { color: isWaiting ? colors.textMuted : AppColors.lightAccent }]}>{label}</Text>
+      <Text style={[style, { color: isWaiting ? colors.textMuted : textColors.lightAccent }]}>{label}</Text>
     </AnimatedTap>
   );
 }

@@ -170,7 +170,7 @@ export default function LoginScreen() {
           hint="Your password"
           icon="lock-outline"
           isPassword
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void signIn()}

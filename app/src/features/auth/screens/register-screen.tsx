@@ -5,9 +5,8 @@ import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { TextLimits } from '@/core/models/text-limits';
 import { back, go } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppButton } from '@/core/ui/app-button';
 import { AppDialog } from '@/core/ui/app-dialog';
@@ -48,6 +47,7 @@ function signOutQuietly(): void {
 
 export default function RegisterScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   const [isSubmitted, setIsSubmitted] = useState(false);
   const isShownRef = useRef(true);
   // Set while an auto-confirmed account is still signed in behind the success dialog. Signing it
@@ -197,7 +197,7 @@ export default function RegisterScreen() {
           testID="register-sign-in"
         >
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>
-            Already have an account? <Text style={styles.signInWord}>Sign In</Text>
+            Already have an account? <Text style={[styles.signInWord, { color: textColors.lightAccent }]}>Sign In</Text>
           </Text>
         </AnimatedTap>
       </AuthEntrance>
@@ -218,5 +218,5 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   gapLarge: { height: 24 },
   signInLink: { alignSelf: 'center', paddingVertical: 8 },
-  signInWord: { ...withWeight(AppTextStyles.bodyMedium, 700), color: AppColors.lightAccent },
+  signInWord: withWeight(AppTextStyles.bodyMedium, 700),
 });

@@ -9,8 +9,9 @@ import { AnalyticsService } from '@/core/services/analytics-service';
 import { BackendUnreachableError, noteBackendUnreachable, sessionStore } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors, useIsDark } from '@/core/theme/use-colors';
+import { useColors, useIsDark, useTextColors } from '@/core/theme/use-colors';
 import { easeTo, useNativeDriver } from '@/core/ui/animation';
+import { isMotionReduced } from '@/core/ui/use-reduced-motion';
 
 import logoDark from '../../../../assets/images/logo-dark.png';
 import logoLight from '../../../../assets/images/logo-light.png';
@@ -50,10 +51,11 @@ async function navigate(isShown: () => boolean): Promise<void> {
   }
 }
 
-/** A value that runs from 0 to 1 once, `delay` ms after the component mounts. */
+/** A value that runs from 0 to 1 once, `delay` ms after the component mounts (is 1 at once for less motion). */
 function useEntrance(delay: number, duration: number, easing: EasingFunction = Easing.linear): Animated.Value {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useRef(new Animated.Value(isMotionReduced() ? 1 : 0)).current;
   useEffect(() => {
+    if (isMotionReduced()) return;
     const animation = Animated.timing(progress, { toValue: 1, delay, duration, easing, useNativeDriver });
     animation.start();
     return () => animation.stop();
@@ -63,6 +65,7 @@ function useEntrance(delay: number, duration: number, easing: EasingFunction = E
 
 export default function SplashScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   const isDark = useIsDark();
 
   useEffect(() => {
@@ -91,7 +94,7 @@ export default function SplashScreen() {
   const churchOffset = churchRise.interpolate({ inputRange: [0, 1], outputRange: [churchHeight * 0.3, 0] });
 
   return (
-    <SafeAreaView testID="splash" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
+    <SafeAreaView testID="splash" role="main" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <View style={styles.centre}>
         <Animated.Image
           source={isDark ? logoDark : logoLight}
@@ -101,7 +104,11 @@ export default function SplashScreen() {
         />
         <Animated.Text
           onLayout={onChurchLayout}
-          style={[AppTextStyles.goldLabel, styles.church, { opacity: churchFade, transform: [{ translateY: churchOffset }] }]}
+          style={[
+            AppTextStyles.goldLabel,
+            styles.church,
+            { color: textColors.accent, opacity: churchFade, transform: [{ translateY: churchOffset }] },
+          ]}
         >
           CORVANEL
         </Animated.Text>

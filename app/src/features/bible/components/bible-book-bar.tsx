@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel } from '@/core/ui/content-label';
 
 export type BibleBookBarProps = {
   /** "Genesis Chapter 1". */
@@ -18,11 +19,12 @@ export type BibleBookBarProps = {
 
 export function BibleBookBar({ label, versionCode, onTap }: BibleBookBarProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
     <AnimatedTap
       onTap={onTap}
       pressedScale={0.98}
-      accessibilityLabel={`Choose book, ${label}, ${versionCode}`}
+      accessibilityLabel={phoneLabel(`Choose book, ${label}, ${versionCode}`)}
       testID="bible-book-bar"
       style={[styles.bar, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}
     >
@@ -31,7 +33,7 @@ export function BibleBookBar({ label, versionCode, onTap }: BibleBookBarProps) {
         {label}
       </Text>
       <View style={[styles.version, { backgroundColor: colors.bgElevated }]}>
-        <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>{versionCode}</Text>
+        <Text style={[AppTextStyles.labelMedium, { color: textColors.accent }]}>{versionCode}</Text>
       </View>
       <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
     </AnimatedTap>

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppHaptics } from '@/core/ui/haptics';
 
@@ -43,6 +43,7 @@ type StepButtonProps = {
 };
 
 function StepButton({ text, icon, isEnabled, onPress, testID }: StepButtonProps) {
+  const textColors = useTextColors();
   const arrow = <MaterialIcons name={icon} size={18} color={AppColors.accent} />;
   return (
     <Pressable
@@ -58,7 +59,7 @@ function StepButton({ text, icon, isEnabled, onPress, testID }: StepButtonProps)
       style={({ pressed }) => [styles.step, { opacity: isEnabled ? (pressed ? 0.6 : 1) : 0.3 }]}
     >
       {text === 'Prev' ? arrow : null}
-      <Text style={[AppTextStyles.labelLarge, styles.stepText]}>{text}</Text>
+      <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>{text}</Text>
       {text === 'Next' ? arrow : null}
     </Pressable>
   );
@@ -74,6 +75,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   step: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 8 },
-  stepText: { color: AppColors.accent },
   label: { flexShrink: 1, paddingHorizontal: 12, paddingVertical: 8 },
 });

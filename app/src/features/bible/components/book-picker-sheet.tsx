@@ -7,9 +7,11 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { phoneLabel } from '@/core/ui/content-label';
 import { SearchField } from '@/core/ui/search-field';
+import { currentState } from '@/core/ui/toggle-state';
 import type { Book } from '@/features/bible/bible-books';
 import { type BookPickerRow, bookRowsFor } from '@/features/bible/book-search';
 
@@ -52,6 +54,7 @@ export function BookPickerSheet({ visible, currentIndex, onSelected, onClose }: 
   return (
     <BottomSheet
       visible={visible}
+      label="Select Book"
       onClose={onClose}
       snapPoints={snapPoints}
       // Lifting an 85 % sheet by the keyboard would push the search field off the top; the
@@ -94,8 +97,9 @@ function rowKey(row: BookPickerRow): string {
 }
 
 function SectionHeader({ title }: { readonly title: string }) {
+  const textColors = useTextColors();
   return (
-    <Text style={[AppTextStyles.goldLabel, styles.header]} accessibilityRole="header">
+    <Text style={[AppTextStyles.goldLabel, styles.header, { color: textColors.accent }]} accessibilityRole="header">
       {title}
     </Text>
   );
@@ -110,15 +114,15 @@ type BookRowProps = {
 
 function BookRow({ book, index, isCurrent, onSelected }: BookRowProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const label = `${book.name}, ${book.chapters} ${book.chapters === 1 ? 'chapter' : 'chapters'}`;
   return (
     <Pressable
       testID={`book-row-${book.code}`}
       onPress={() => onSelected(index)}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: isCurrent }}
-      aria-selected={isCurrent}
+      accessibilityLabel={phoneLabel(label)}
+      {...currentState(isCurrent)}
       style={({ pressed }) => [
         styles.row,
         isCurrent ? { backgroundColor: AppColors.accentTintFaint } : pressed ? { backgroundColor: colors.bgElevated } : null,
@@ -128,7 +132,7 @@ function BookRow({ book, index, isCurrent, onSelected }: BookRowProps) {
         style={[
           isCurrent ? withWeight(AppTextStyles.bodyLarge, 600) : AppTextStyles.bodyLarge,
           styles.rowName,
-          { color: isCurrent ? AppColors.accent : colors.textPrimary },
+          { color: isCurrent ? textColors.accent : colors.textPrimary },
         ]}
         numberOfLines={1}
       >

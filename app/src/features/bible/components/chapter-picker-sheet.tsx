@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { currentState } from '@/core/ui/toggle-state';
 import type { Book } from '@/features/bible/bible-books';
 
 export type ChapterPickerSheetProps = {
@@ -35,6 +36,7 @@ export function ChapterPickerSheet({ visible, book, chapter, onSelected, onClose
   return (
     <BottomSheet
       visible={visible}
+      label={`${book.name} — Select Chapter`}
       onClose={onClose}
       snapPoints={snapPoints}
       style={[styles.sheet, { backgroundColor: colors.bgSurface }]}
@@ -86,8 +88,7 @@ function ChapterCell({ number, size, isCurrent, onSelected }: ChapterCellProps) 
       onPress={() => onSelected(number)}
       accessibilityRole="button"
       accessibilityLabel={`Chapter ${number}`}
-      accessibilityState={{ selected: isCurrent }}
-      aria-selected={isCurrent}
+      {...currentState(isCurrent)}
     >
       <Animated.View
         style={[

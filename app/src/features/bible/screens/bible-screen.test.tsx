@@ -393,13 +393,13 @@ describe('BibleScreen', () => {
     expect(openNavDrawer).toHaveBeenCalledWith('/bible');
   });
 
-  it('draws the verse numbers in the deep accent in the light theme', async () => {
+  it('draws the verse numbers in a shade of the deep accent that reads in the light theme', async () => {
     await themeModeProvider.notifier.loaded;
     await act(() => themeModeProvider.toggle());
     try {
       await openBible();
       await reply('GEN.1');
-      expect(StyleSheet.flatten(screen.getByLabelText('verse 1').props.style).color).toBe('#C05A42');
+      expect(StyleSheet.flatten(screen.getByLabelText('verse 1').props.style).color).toBe('#8D412F');
     } finally {
       await act(() => themeModeProvider.toggle());
       await PreferenceStore.remove(PreferenceKeys.themeMode);

@@ -14,8 +14,10 @@ import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-stor
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors, useIsDark } from '@/core/theme/use-colors';
+import { useColors, useIsDark, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
+import { keyboardScrollable } from '@/core/ui/content-label';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
@@ -59,6 +61,7 @@ const chapterPickerDelayMs = 300;
 
 export default function BibleScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   const isDark = useIsDark();
   const userId = useSession((state) => state.userId);
   const { book, chapter } = useBibleParams();
@@ -195,84 +198,90 @@ export default function BibleScreen() {
           </AnimatedTap>
         }
       />
-      <Entrance durationMs={400}>
-        <BibleBookBar label={bookBarText(position)} versionCode={version.code} onTap={() => setIsBookPickerShown(true)} />
-      </Entrance>
-      <Entrance delayMs={100} durationMs={400} style={styles.sizeRow}>
-        <Text style={[AppTextStyles.labelMedium, styles.smallAa, { color: colors.textSecondary }]}>Aa</Text>
-        <Slider
-          testID="bible-size-slider"
-          accessibilityLabel="Text size"
-          style={[styles.slider, sliderTouch]}
-          minimumValue={minTextSize}
-          maximumValue={maxTextSize}
-          value={textSize}
-          onValueChange={(size) => void readerTextSize.setSize(size)}
-          minimumTrackTintColor={AppColors.accent}
-          maximumTrackTintColor={colors.border}
-          thumbTintColor={AppColors.accent}
-        />
-        <Text style={[AppTextStyles.headlineLarge, { color: colors.textSecondary }]}>Aa</Text>
-      </Entrance>
-      <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-
-      <View style={styles.content}>
-        {isLoading ? (
-          <View style={styles.centered} testID="bible-loading">
-            <ActivityIndicator color={AppColors.accent} />
-            <Text style={[AppTextStyles.bodyMedium, styles.loadingText, { color: colors.textSecondary }]}>{loadingText(position)}</Text>
-          </View>
-        ) : isFailed ? (
-          <LoadFailedState
-            message="Could not load passage"
-            hint="Check your internet connection"
-            icon="wifi-off"
-            onRetry={() => void refetch()}
-            testID="bible-failed"
+      <AppMain>
+        <Entrance durationMs={400}>
+          <BibleBookBar label={bookBarText(position)} versionCode={version.code} onTap={() => setIsBookPickerShown(true)} />
+        </Entrance>
+        <Entrance delayMs={100} durationMs={400} style={styles.sizeRow}>
+          <Text style={[AppTextStyles.labelMedium, styles.smallAa, { color: colors.textSecondary }]}>Aa</Text>
+          <Slider
+            testID="bible-size-slider"
+            accessibilityLabel="Text size"
+            // A browser's slider must say where it stands; the phone's reads its own value.
+            aria-valuemin={minTextSize}
+            aria-valuemax={maxTextSize}
+            aria-valuenow={textSize}
+            style={[styles.slider, sliderTouch]}
+            minimumValue={minTextSize}
+            maximumValue={maxTextSize}
+            value={textSize}
+            onValueChange={(size) => void readerTextSize.setSize(size)}
+            minimumTrackTintColor={AppColors.accent}
+            maximumTrackTintColor={colors.border}
+            thumbTintColor={AppColors.accent}
           />
-        ) : (
-          <>
-            {chapterQuery.isRefetchError ? <OfflineCopyNotice /> : null}
-            <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter}>
-              <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: AppColors.accent }]}>
-                {positionTitle(position)}
-              </Text>
-              <Text style={[AppTextStyles.labelMedium, styles.versionName, { color: colors.textMuted }]}>{version.name}</Text>
-              {verses === undefined || verses.length === 0 ? null : (
-                <ScriptureText
-                  testID="bible-verses"
-                  spans={verses}
-                  style={bodyStyle}
-                  verseNumberColor={isDark ? AppColors.lightAccent : AppColors.deepAccent}
-                />
-              )}
-            </ScrollView>
-          </>
-        )}
-      </View>
+          <Text style={[AppTextStyles.headlineLarge, { color: colors.textSecondary }]}>Aa</Text>
+        </Entrance>
+        <View style={[styles.divider, { backgroundColor: colors.divider }]} />
 
-      <BibleChapterNav
-        label={chapterOfText(position)}
-        isPrevEnabled={!isLoading && !isFirst(position)}
-        isNextEnabled={!isLoading && !isLast(position)}
-        onPrev={prevChapter}
-        onNext={nextChapter}
-        onLabel={openChapterPicker}
-      />
+        <View style={styles.content}>
+          {isLoading ? (
+            <View style={styles.centered} testID="bible-loading">
+              <ActivityIndicator color={AppColors.accent} />
+              <Text style={[AppTextStyles.bodyMedium, styles.loadingText, { color: colors.textSecondary }]}>{loadingText(position)}</Text>
+            </View>
+          ) : isFailed ? (
+            <LoadFailedState
+              message="Could not load passage"
+              hint="Check your internet connection"
+              icon="wifi-off"
+              onRetry={() => void refetch()}
+              testID="bible-failed"
+            />
+          ) : (
+            <>
+              {chapterQuery.isRefetchError ? <OfflineCopyNotice /> : null}
+              <ScrollView testID="bible-chapter" contentContainerStyle={styles.chapter} {...keyboardScrollable}>
+                <Text testID="bible-title" role="heading" style={[AppTextStyles.displayMedium, { color: textColors.accentLarge }]}>
+                  {positionTitle(position)}
+                </Text>
+                <Text style={[AppTextStyles.labelMedium, styles.versionName, { color: colors.textMuted }]}>{version.name}</Text>
+                {verses === undefined || verses.length === 0 ? null : (
+                  <ScriptureText
+                    testID="bible-verses"
+                    spans={verses}
+                    style={bodyStyle}
+                    verseNumberColor={isDark ? textColors.lightAccent : textColors.deepAccent}
+                  />
+                )}
+              </ScrollView>
+            </>
+          )}
+        </View>
 
-      <BookPickerSheet
-        visible={isBookPickerShown}
-        currentIndex={position.bookIndex}
-        onSelected={onBookSelected}
-        onClose={() => setIsBookPickerShown(false)}
-      />
-      <ChapterPickerSheet
-        visible={isChapterPickerShown}
-        book={bookAt(position)}
-        chapter={position.chapter}
-        onSelected={onChapterSelected}
-        onClose={() => setIsChapterPickerShown(false)}
-      />
+        <BibleChapterNav
+          label={chapterOfText(position)}
+          isPrevEnabled={!isLoading && !isFirst(position)}
+          isNextEnabled={!isLoading && !isLast(position)}
+          onPrev={prevChapter}
+          onNext={nextChapter}
+          onLabel={openChapterPicker}
+        />
+
+        <BookPickerSheet
+          visible={isBookPickerShown}
+          currentIndex={position.bookIndex}
+          onSelected={onBookSelected}
+          onClose={() => setIsBookPickerShown(false)}
+        />
+        <ChapterPickerSheet
+          visible={isChapterPickerShown}
+          book={bookAt(position)}
+          chapter={position.chapter}
+          onSelected={onChapterSelected}
+          onClose={() => setIsChapterPickerShown(false)}
+        />
+      </AppMain>
     </SafeAreaView>
   );
 }

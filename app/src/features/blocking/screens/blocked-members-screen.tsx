@@ -11,9 +11,10 @@ import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppDialog } from '@/core/ui/app-dialog';
+import { AppMain } from '@/core/ui/app-main';
 import { EmptyState } from '@/core/ui/empty-state';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { RefreshAction } from '@/core/ui/refresh-action';
@@ -95,56 +96,58 @@ export default function BlockedMembersScreen() {
         }
         testID="blocked-members-app-bar"
       />
-      {isLoading ? (
-        <View style={styles.center} testID="blocked-members-loading">
-          <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" />
-        </View>
-      ) : hasFailed ? (
-        <LoadFailedState
-          message="Your blocked members could not be loaded."
-          onRetry={() => void refetch()}
-          testID="blocked-members-failed"
+      <AppMain>
+        {isLoading ? (
+          <View style={styles.center} testID="blocked-members-loading">
+            <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" />
+          </View>
+        ) : hasFailed ? (
+          <LoadFailedState
+            message="Your blocked members could not be loaded."
+            onRetry={() => void refetch()}
+            testID="blocked-members-failed"
+          />
+        ) : (
+          <FlatList
+            testID="blocked-members-list"
+            data={members ?? []}
+            keyExtractor={(member) => member.id}
+            renderItem={({ item }) => <BlockedRow member={item} isPending={pendingIds.has(item.id)} onUnblock={ask} />}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              <EmptyState
+                testID="blocked-members-empty"
+                icon={<MaterialIcons name="block" size={56} color={colors.textMuted} />}
+                title="You haven't blocked anyone"
+                message="Block a member from the menu on their post or comment."
+              />
+            }
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            bounces
+            refreshControl={
+              <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />
+            }
+          />
+        )}
+        <AppDialog
+          visible={question?.isOpen === true}
+          title={question === null ? undefined : `Unblock ${question.member.fullName}?`}
+          message={question === null ? undefined : `You'll see ${question.member.fullName}'s posts, comments and shared notes again.`}
+          dismissible
+          onDismiss={closeQuestion}
+          actions={[
+            { label: 'Cancel', tone: 'cancel', onPress: closeQuestion, testID: 'unblock-cancel' },
+            {
+              label: 'Unblock',
+              tone: 'confirm',
+              onPress: () => question?.isOpen === true && confirmUnblock(question.member),
+              testID: 'unblock-confirm',
+            },
+          ]}
+          testID="unblock-dialog"
         />
-      ) : (
-        <FlatList
-          testID="blocked-members-list"
-          data={members ?? []}
-          keyExtractor={(member) => member.id}
-          renderItem={({ item }) => <BlockedRow member={item} isPending={pendingIds.has(item.id)} onUnblock={ask} />}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={
-            <EmptyState
-              testID="blocked-members-empty"
-              icon={<MaterialIcons name="block" size={56} color={colors.textMuted} />}
-              title="You haven't blocked anyone"
-              message="Block a member from the menu on their post or comment."
-            />
-          }
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          bounces
-          refreshControl={
-            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />
-          }
-        />
-      )}
-      <AppDialog
-        visible={question?.isOpen === true}
-        title={question === null ? undefined : `Unblock ${question.member.fullName}?`}
-        message={question === null ? undefined : `You'll see ${question.member.fullName}'s posts, comments and shared notes again.`}
-        dismissible
-        onDismiss={closeQuestion}
-        actions={[
-          { label: 'Cancel', tone: 'cancel', onPress: closeQuestion, testID: 'unblock-cancel' },
-          {
-            label: 'Unblock',
-            tone: 'confirm',
-            onPress: () => question?.isOpen === true && confirmUnblock(question.member),
-            testID: 'unblock-confirm',
-          },
-        ]}
-        testID="unblock-dialog"
-      />
+      </AppMain>
     </SafeAreaView>
   );
 }
@@ -161,6 +164,7 @@ type BlockedRowProps = {
 
 function BlockedRow({ member, isPending, onUnblock }: BlockedRowProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
     <View testID={`blocked-member-${member.id}`} style={[styles.row, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
       <View style={[styles.avatar, accentGradient]}>
@@ -181,7 +185,7 @@ function BlockedRow({ member, isPending, onUnblock }: BlockedRowProps) {
         {isPending ? (
           <ActivityIndicator size="small" color={AppColors.accent} />
         ) : (
-          <Text style={[AppTextStyles.labelLarge, styles.unblockText]}>Unblock</Text>
+          <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>Unblock</Text>
         )}
       </AnimatedTap>
     </View>
@@ -207,5 +211,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.accent,
   },
-  unblockText: { color: AppColors.accent },
 });

@@ -9,7 +9,7 @@ import { limitedTextProps, TextLimits } from '@/core/models/text-limits';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
 import { useIsShown } from '@/core/ui/use-is-shown';
@@ -44,6 +44,7 @@ type EditorProps = CommentEditorProps & {
 
 function Editor({ stored, kept, save, clear, onSave, onClose }: EditorProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const { isDark } = useAppTheme();
   const [text, setText] = useState(kept ?? stored);
   const [isSaving, setIsSaving] = useState(false);
@@ -98,7 +99,11 @@ function Editor({ stored, kept, save, clear, onSave, onClose }: EditorProps) {
       />
       <TextLimitCounter text={text} limit={TextLimits.commentContent} testID="comment-edit-counter" />
       {problem === null ? null : (
-        <Text style={[AppTextStyles.bodySmall, styles.problem]} accessibilityRole="alert" testID="comment-edit-problem">
+        <Text
+          style={[AppTextStyles.bodySmall, styles.problem, { color: textColors.danger }]}
+          accessibilityRole="alert"
+          testID="comment-edit-problem"
+        >
           {problem}
         </Text>
       )}
@@ -126,7 +131,7 @@ function Editor({ stored, kept, save, clear, onSave, onClose }: EditorProps) {
 const styles = StyleSheet.create({
   editor: { marginTop: 8 },
   field: { minHeight: 64, maxHeight: 160, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  problem: { color: AppColors.danger, marginTop: 6 },
+  problem: { marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 8, minWidth: 64, alignItems: 'center' },
   save: { backgroundColor: AppColors.accent },

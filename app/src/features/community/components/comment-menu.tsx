@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppColors } from '@/core/theme/app-colors';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 
 import { PopupMenu, type PopupMenuEntry } from './popup-menu';
 
@@ -21,6 +21,7 @@ export type CommentMenuProps = {
 
 export function CommentMenu({ isModerator, isOwn, blockName, onAction, testID }: CommentMenuProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const entry = (key: CommentMenuAction, label: string, icon: PopupMenuEntry['icon'], color?: string): PopupMenuEntry => ({
     key,
     label,
@@ -32,7 +33,7 @@ export function CommentMenu({ isModerator, isOwn, blockName, onAction, testID }:
     'delete',
     'Delete comment',
     <MaterialIcons name="delete-outline" size={20} color={AppColors.danger} />,
-    AppColors.danger,
+    textColors.danger,
   );
   const entries: PopupMenuEntry[] = isOwn
     ? [entry('edit', 'Edit comment', <MaterialIcons name="edit" size={20} color={colors.textSecondary} />), deletion]

@@ -16,8 +16,9 @@ import {
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { useNativeDriver } from '@/core/ui/animation';
+import { spaceSelects } from '@/core/ui/content-label';
 
 import { type Post } from '../forum-post';
 import { type PostActions } from './post-card';
@@ -40,6 +41,7 @@ export type CommunityTabsProps = {
 
 export function CommunityTabs({ posts, actions, isModerator, paging }: CommunityTabsProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   // A page's list scrolls inside a frame of the pager's own height: the web's horizontal pager lets
@@ -89,9 +91,10 @@ export function CommunityTabs({ posts, actions, isModerator, paging }: Community
               accessibilityLabel={tab.label}
               testID={`community-tab-${tab.key}`}
               onPress={() => selectTab(index)}
+              {...spaceSelects(() => selectTab(index))}
               style={styles.tab}
             >
-              <Text style={[AppTextStyles.labelLarge, { color: isSelected ? AppColors.accent : colors.textMuted }]} numberOfLines={1}>
+              <Text style={[AppTextStyles.labelLarge, styles.label, { color: isSelected ? textColors.accent : colors.textMuted }]}>
                 {tab.label}
               </Text>
             </Pressable>
@@ -156,6 +159,8 @@ export function CommunityTabs({ posts, actions, isModerator, paging }: Community
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  // At least this tall: a label in large text wraps and the bar grows with it.
+  tab: { flex: 1, minHeight: 46, paddingVertical: 6, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
   underline: { position: 'absolute', left: 0, bottom: -1, height: 2, borderRadius: 1, backgroundColor: AppColors.accent },
 });

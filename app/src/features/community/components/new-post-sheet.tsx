@@ -13,12 +13,13 @@ import { type PickedImage, StorageService, UnusablePhotoError } from '@/core/ser
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, noFocusOutline, withWeight } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppDialog } from '@/core/ui/app-dialog';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { AppHaptics } from '@/core/ui/haptics';
 import { TextLimitCounter } from '@/core/ui/text-limit-counter';
+import { pressedState } from '@/core/ui/toggle-state';
 import { useIsShown } from '@/core/ui/use-is-shown';
 import { usePressScale } from '@/core/ui/use-press-scale';
 import type { NewPostInput } from '@/features/community/share-post';
@@ -90,6 +91,7 @@ export function NewPostSheet({ visible, onClose, onShare, editing = null, onSave
     <>
       <BottomSheet
         visible={visible}
+        label={editing === null ? 'New Post' : 'Edit Post'}
         onClose={requestClose}
         maxHeightFraction={0.9}
         testID="new-post-sheet"
@@ -146,6 +148,7 @@ function Composer({
   onSave,
 }: ComposerProps & { readonly kept: KeptPost | null; readonly draft: Draft<KeptPost> }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const hintColor = useAppTheme().input.hintStyle.color;
   // Kept words come first: they are newer than the stored ones the edit started from.
   const start = kept ?? editing;
@@ -252,7 +255,11 @@ function Composer({
         )}
       </View>
       {saveProblem === null ? null : (
-        <Text style={[AppTextStyles.bodySmall, styles.problem]} accessibilityRole="alert" testID="new-post-save-problem">
+        <Text
+          style={[AppTextStyles.bodySmall, styles.problem, { color: textColors.danger }]}
+          accessibilityRole="alert"
+          testID="new-post-save-problem"
+        >
           {saveProblem}
         </Text>
       )}
@@ -314,7 +321,7 @@ function Composer({
             style={styles.photoButton}
           >
             <MaterialIcons name="image" size={20} color={AppColors.accent} />
-            <Text style={[AppTextStyles.labelLarge, styles.photoText]}>{image === null ? 'Add photo' : 'Change photo'}</Text>
+            <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>{image === null ? 'Add photo' : 'Change photo'}</Text>
           </AnimatedTap>
           {image === null ? null : (
             <>
@@ -327,7 +334,11 @@ function Composer({
         </View>
       )}
       {photoProblem === null ? null : (
-        <Text style={[AppTextStyles.bodySmall, styles.photoProblem]} accessibilityRole="alert" testID="new-post-photo-problem">
+        <Text
+          style={[AppTextStyles.bodySmall, styles.photoProblem, { color: textColors.danger }]}
+          accessibilityRole="alert"
+          testID="new-post-photo-problem"
+        >
           {photoProblem}
         </Text>
       )}
@@ -337,16 +348,17 @@ function Composer({
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-// A chip is a choice among four, so it says whether it is chosen, which AnimatedTap cannot.
+// A chip is a choice among four that a second tap takes back: a toggle that says whether it is on,
+// which AnimatedTap cannot.
 function CategoryChip({ label, isChosen, onTap }: { readonly label: string; readonly isChosen: boolean; readonly onTap: () => void }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const press = usePressScale(0.95, 100);
   return (
     <AnimatedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isChosen }}
-      aria-selected={isChosen}
+      {...pressedState(isChosen)}
       testID={`new-post-chip-${label.toLowerCase()}`}
       onPressIn={() => {
         press.pressIn();
@@ -362,7 +374,7 @@ function CategoryChip({ label, isChosen, onTap }: { readonly label: string; read
         { transform: [{ scale: press.scale }] },
       ]}
     >
-      <Text style={[AppTextStyles.labelMedium, { color: isChosen ? AppColors.accent : colors.textSecondary }]}>{label}</Text>
+      <Text style={[AppTextStyles.labelMedium, { color: isChosen ? textColors.accent : colors.textSecondary }]}>{label}</Text>
     </AnimatedPressable>
   );
 }
@@ -380,8 +392,7 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 20, borderWidth: 1 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
   photoButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  photoText: { color: AppColors.accent },
   thumbnail: { width: 42, height: 42, borderRadius: 8 },
-  photoProblem: { color: AppColors.danger, marginTop: 8 },
-  problem: { color: AppColors.danger, marginBottom: 8 },
+  photoProblem: { marginTop: 8 },
+  problem: { marginBottom: 8 },
 });

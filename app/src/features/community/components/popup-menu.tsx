@@ -89,11 +89,23 @@ export function PopupMenu({ entries, accessibilityLabel, testID }: PopupMenuProp
         transparent
         animationType="none"
         statusBarTranslucent
+        // On the web the modal is a dialog of its own: it takes the menu's name, and Escape closes it.
+        aria-label={accessibilityLabel}
         onRequestClose={() => setIsOpen(false)}
         onDismiss={runPending}
       >
-        <Pressable testID="popup-menu-backdrop" accessible={false} style={StyleSheet.absoluteFill} onPress={() => setIsOpen(false)} />
-        <View role="menu" style={[styles.menu, { left, top, backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
+        <Pressable
+          testID="popup-menu-backdrop"
+          accessible={false}
+          focusable={false}
+          style={StyleSheet.absoluteFill}
+          onPress={() => setIsOpen(false)}
+        />
+        <View
+          role="menu"
+          aria-label={accessibilityLabel}
+          style={[styles.menu, { left, top, backgroundColor: colors.bgElevated, borderColor: colors.border }]}
+        >
           {entries.map((entry) => (
             <Pressable
               key={entry.key}

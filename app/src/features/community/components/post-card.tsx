@@ -18,7 +18,7 @@ import {
 import { useSession } from '@/core/session/session-store';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextShadeOf } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { Entrance } from '@/core/ui/entrance';
 import { AppHaptics } from '@/core/ui/haptics';
@@ -85,6 +85,9 @@ export function PostCard({ post, index, actions, isModerator }: PostCardProps) {
         // Not one accessible element: the like, replies and Pray buttons inside must stay reachable. A
         // card still being posted has none, and is read as one element that cannot be used yet.
         accessible={isPosting}
+        // In a browser the card itself takes the focus (Enter opens it): an article named by its title.
+        role="article"
+        aria-label={post.title === '' ? `Post by ${post.author}` : post.title}
         accessibilityState={isPosting ? { disabled: true, busy: true } : undefined}
         style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border, transform: [{ scale: press.scale }] }]}
       >
@@ -165,9 +168,10 @@ const PressableCard = Animated.createAnimatedComponent(Pressable);
 
 function TagChip({ label }: { readonly label: string }) {
   const color = tagColor(label);
+  const textShadeOf = useTextShadeOf();
   return (
     <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.3) }]}>
-      <Text style={[AppTextStyles.labelSmall, { color }]} numberOfLines={1}>
+      <Text style={[AppTextStyles.labelSmall, { color: textShadeOf(color) }]} numberOfLines={1}>
         {label}
       </Text>
     </View>

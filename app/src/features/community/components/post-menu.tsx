@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { AppColors } from '@/core/theme/app-colors';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 
 import { PopupMenu, type PopupMenuEntry } from './popup-menu';
 
@@ -23,6 +23,7 @@ export type PostMenuProps = {
 
 export function PostMenu({ isModerator, isOwn, isPinned, blockName, onAction, testID }: PostMenuProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const entry = (key: PostMenuAction, label: string, icon: PopupMenuEntry['icon'], color?: string): PopupMenuEntry => ({
     key,
     label,
@@ -34,7 +35,7 @@ export function PostMenu({ isModerator, isOwn, isPinned, blockName, onAction, te
   if (isOwn) {
     entries.push(
       entry('edit', 'Edit post', <MaterialIcons name="edit" size={20} color={colors.textSecondary} />),
-      entry('delete', 'Delete post', <MaterialIcons name="delete-outline" size={20} color={AppColors.danger} />, AppColors.danger),
+      entry('delete', 'Delete post', <MaterialIcons name="delete-outline" size={20} color={AppColors.danger} />, textColors.danger),
     );
   }
   if (isModerator) {
@@ -45,7 +46,7 @@ export function PostMenu({ isModerator, isOwn, isPinned, blockName, onAction, te
         // Outlined offers to take the pin away, filled to put one on.
         <MaterialCommunityIcons name={isPinned ? 'pin-outline' : 'pin'} size={20} color={AppColors.accent} />,
       ),
-      entry('remove', 'Remove post', <MaterialIcons name="visibility-off" size={20} color={AppColors.danger} />, AppColors.danger),
+      entry('remove', 'Remove post', <MaterialIcons name="visibility-off" size={20} color={AppColors.danger} />, textColors.danger),
     );
   } else if (!isOwn) {
     entries.push(entry('report', 'Report post', <MaterialIcons name="outlined-flag" size={20} color={colors.textSecondary} />));

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useNativeDriver } from '@/core/ui/animation';
 
@@ -16,6 +16,7 @@ export type PrayPillProps = { readonly testID?: string };
 
 export function PrayPill({ testID }: PrayPillProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const [isPrayed, setIsPrayed] = useState(false);
   const progress = useRef(new Animated.Value(0)).current;
 
@@ -32,7 +33,7 @@ export function PrayPill({ testID }: PrayPillProps) {
     return () => animation.stop();
   }, [progress, isPrayed]);
 
-  const textColor = isPrayed ? AppColors.lightAccent : colors.textSecondary;
+  const textColor = isPrayed ? textColors.lightAccent : colors.textSecondary;
 
   return (
     <AnimatedTap onTap={() => setIsPrayed((was) => !was)} accessibilityLabel={isPrayed ? 'Prayed' : 'Pray'} testID={testID}>

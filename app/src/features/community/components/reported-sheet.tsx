@@ -9,7 +9,7 @@ import { type ReportedItem } from '@/core/services/forum-report-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
@@ -40,6 +40,7 @@ export function ReportedSheet({ visible, onClose }: ReportedSheetProps) {
   return (
     <BottomSheet
       visible={visible}
+      label="Reported"
       onClose={onClose}
       snapPoints={snapPoints}
       testID="reported-sheet"
@@ -52,6 +53,7 @@ export function ReportedSheet({ visible, onClose }: ReportedSheetProps) {
 
 function ReportedList({ opening, onClose }: { readonly opening: number; readonly onClose: () => void }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const userId = useSession((state) => state.userId);
   const reported = useReportedItems(userId, opening);
   const dismissReport = useDismissReport(userId, opening);
@@ -79,7 +81,7 @@ function ReportedList({ opening, onClose }: { readonly opening: number; readonly
           <Text style={[AppTextStyles.bodyMedium, { color: colors.textSecondary }]}>Could not load the reports.</Text>
           <AnimatedTap onTap={() => void refetch()} accessibilityLabel="Retry" testID="reported-sheet-retry" style={styles.retry}>
             <MaterialIcons name="refresh" size={18} color={AppColors.accent} />
-            <Text style={[AppTextStyles.labelLarge, styles.accentText]}>Retry</Text>
+            <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>Retry</Text>
           </AnimatedTap>
         </View>
       ) : items.length === 0 ? (
@@ -110,6 +112,7 @@ function ReportedRow({
   readonly onDismiss: () => void;
 }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const kind = item.kind === 'post' ? 'Post' : 'Comment';
   const age = timeAgo(item.lastReportedAt);
   const meta = [reportCountLabel(item.reportCount), age].filter((part) => part !== '').join(' · ');
@@ -135,7 +138,7 @@ function ReportedRow({
         testID={`reported-${reportedKey(item)}-dismiss`}
         style={styles.dismiss}
       >
-        <Text style={[AppTextStyles.labelMedium, styles.accentText]}>Dismiss</Text>
+        <Text style={[AppTextStyles.labelMedium, { color: textColors.accent }]}>Dismiss</Text>
       </AnimatedTap>
     </View>
   );
@@ -157,7 +160,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.accent,
   },
-  accentText: { color: AppColors.accent },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, paddingLeft: 12 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },

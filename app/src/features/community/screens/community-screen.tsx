@@ -14,8 +14,9 @@ import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { RefreshAction } from '@/core/ui/refresh-action';
@@ -42,6 +43,7 @@ const badgeBorder = AppColors.accentLine;
 
 export default function CommunityScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   const userId = useSession((s) => s.userId);
   const feed = useFeed(userId);
   const isModerator = useIsModerator(userId);
@@ -130,7 +132,7 @@ export default function CommunityScreen() {
       {isModerator === true ? (
         <AnimatedTap onTap={() => setIsReportedOpen(true)} accessibilityLabel="Moderator" testID="community-moderator" style={styles.badge}>
           <MaterialIcons name="shield" size={14} color={AppColors.accent} />
-          <Text style={[withWeight(AppTextStyles.labelSmall, 700), { color: AppColors.accent }]}>Moderator</Text>
+          <Text style={[withWeight(AppTextStyles.labelSmall, 700), { color: textColors.accent }]}>Moderator</Text>
         </AnimatedTap>
       ) : null}
       <AnimatedTap onTap={showNewPostSheet} accessibilityLabel="New post" testID="community-new-post" style={styles.postButton}>
@@ -149,30 +151,32 @@ export default function CommunityScreen() {
         trailing={trailing}
         testID="community-app-bar"
       />
-      {feed.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="community-loading" color={AppColors.accent} size="large" />
-        </View>
-      ) : feed.hasFailed ? (
-        <LoadFailedState message="The forum could not be loaded." onRetry={reload} testID="community-load-failed" />
-      ) : (
-        <>
-          {feed.isSavedCopy ? <SavedCopyNotice /> : null}
-          <View style={styles.page}>
-            <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} paging={paging} />
-            {hasNewerPosts ? (
-              <AnimatedTap onTap={refreshFromTop} accessibilityLabel="New posts" testID="community-new-posts" style={styles.newPosts}>
-                <MaterialIcons name="arrow-upward" size={16} color={AppColors.ink} />
-                <Text style={[withWeight(AppTextStyles.labelMedium, 700), { color: AppColors.ink }]}>New posts</Text>
-              </AnimatedTap>
-            ) : null}
+      <AppMain>
+        {feed.isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="community-loading" color={AppColors.accent} size="large" />
           </View>
-        </>
-      )}
-      <NewPostSheet visible={isComposerOpen} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
-      <NewPostSheet visible={postEditor.isOpen} onClose={postEditor.close} editing={postEditor.editing} onSave={postEditor.save} />
-      <ReportedSheet visible={isReportedOpen} onClose={() => setIsReportedOpen(false)} />
-      <ConfirmDialogHost />
+        ) : feed.hasFailed ? (
+          <LoadFailedState message="The forum could not be loaded." onRetry={reload} testID="community-load-failed" />
+        ) : (
+          <>
+            {feed.isSavedCopy ? <SavedCopyNotice /> : null}
+            <View style={styles.page}>
+              <CommunityTabs posts={feed.posts} actions={actions} isModerator={isModerator} paging={paging} />
+              {hasNewerPosts ? (
+                <AnimatedTap onTap={refreshFromTop} accessibilityLabel="New posts" testID="community-new-posts" style={styles.newPosts}>
+                  <MaterialIcons name="arrow-upward" size={16} color={AppColors.ink} />
+                  <Text style={[withWeight(AppTextStyles.labelMedium, 700), { color: AppColors.ink }]}>New posts</Text>
+                </AnimatedTap>
+              ) : null}
+            </View>
+          </>
+        )}
+        <NewPostSheet visible={isComposerOpen} onClose={() => setIsComposerOpen(false)} onShare={sharePost} />
+        <NewPostSheet visible={postEditor.isOpen} onClose={postEditor.close} editing={postEditor.editing} onSave={postEditor.save} />
+        <ReportedSheet visible={isReportedOpen} onClose={() => setIsReportedOpen(false)} />
+        <ConfirmDialogHost />
+      </AppMain>
     </SafeAreaView>
   );
 }

@@ -14,8 +14,9 @@ import { usePostDetailParams } from '@/core/router/use-route-params';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
@@ -202,62 +203,64 @@ export default function PostDetailScreen() {
   return (
     <SafeAreaView edges={['top']} testID="post-detail" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar title="Post" leading="back" onLeading={() => back('/community')} trailing={menu} testID="post-detail-bar" />
-      {isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="post-detail-loading" size="large" color={AppColors.accent} />
-        </View>
-      ) : hasLoadFailed ? (
-        <LoadFailedState message="This post could not be loaded." onRetry={retry} testID="post-detail-failed" />
-      ) : post === null ? (
-        <View style={styles.centre} testID="post-detail-not-found">
-          <MaterialIcons name="cloud-off" size={56} color={AppColors.deepAccent} />
-          <Text style={[AppTextStyles.headlineSmall, styles.notFound, { color: colors.textSecondary }]}>Post not found</Text>
-        </View>
-      ) : (
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <FlatList
-            testID="post-detail-list"
-            data={comments}
-            keyExtractor={(comment) => comment.id}
-            renderItem={({ item, index }) => (
-              <CommentCard
-                comment={item}
-                index={index}
-                isModerator={isModerator}
-                isOwn={userId !== null && item.authorId === userId}
-                onAction={onCommentAction}
-                editor={
-                  editingCommentId === item.id ? (
-                    <CommentEditor
-                      commentId={item.id}
-                      stored={item.body}
-                      onSave={(text) => saveComment(item.id, text)}
-                      onClose={() => setEditingCommentId(null)}
-                    />
-                  ) : undefined
-                }
-              />
-            )}
-            ListHeaderComponent={
-              <Header post={post} like={like} commentCount={comments.length} onToggleLike={() => postActions.like(target)} />
-            }
-            // The editor's field and buttons live inside a card: the list draws again when it opens or closes.
-            extraData={editingCommentId}
-            ListFooterComponent={<View style={styles.endSpace} />}
-            contentContainerStyle={styles.list}
-            keyboardShouldPersistTaps="handled"
-          />
-          <CommentBar
-            initials={myInitials}
-            text={commentText}
-            onChangeText={changeComment}
-            onSubmit={submitComment}
-            isSending={isSending}
-          />
-        </KeyboardAvoidingView>
-      )}
-      <NewPostSheet visible={postEditor.isOpen} onClose={postEditor.close} editing={postEditor.editing} onSave={postEditor.save} />
-      <ConfirmDialogHost />
+      <AppMain>
+        {isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="post-detail-loading" size="large" color={AppColors.accent} />
+          </View>
+        ) : hasLoadFailed ? (
+          <LoadFailedState message="This post could not be loaded." onRetry={retry} testID="post-detail-failed" />
+        ) : post === null ? (
+          <View style={styles.centre} testID="post-detail-not-found">
+            <MaterialIcons name="cloud-off" size={56} color={AppColors.deepAccent} />
+            <Text style={[AppTextStyles.headlineSmall, styles.notFound, { color: colors.textSecondary }]}>Post not found</Text>
+          </View>
+        ) : (
+          <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <FlatList
+              testID="post-detail-list"
+              data={comments}
+              keyExtractor={(comment) => comment.id}
+              renderItem={({ item, index }) => (
+                <CommentCard
+                  comment={item}
+                  index={index}
+                  isModerator={isModerator}
+                  isOwn={userId !== null && item.authorId === userId}
+                  onAction={onCommentAction}
+                  editor={
+                    editingCommentId === item.id ? (
+                      <CommentEditor
+                        commentId={item.id}
+                        stored={item.body}
+                        onSave={(text) => saveComment(item.id, text)}
+                        onClose={() => setEditingCommentId(null)}
+                      />
+                    ) : undefined
+                  }
+                />
+              )}
+              ListHeaderComponent={
+                <Header post={post} like={like} commentCount={comments.length} onToggleLike={() => postActions.like(target)} />
+              }
+              // The editor's field and buttons live inside a card: the list draws again when it opens or closes.
+              extraData={editingCommentId}
+              ListFooterComponent={<View style={styles.endSpace} />}
+              contentContainerStyle={styles.list}
+              keyboardShouldPersistTaps="handled"
+            />
+            <CommentBar
+              initials={myInitials}
+              text={commentText}
+              onChangeText={changeComment}
+              onSubmit={submitComment}
+              isSending={isSending}
+            />
+          </KeyboardAvoidingView>
+        )}
+        <NewPostSheet visible={postEditor.isOpen} onClose={postEditor.close} editing={postEditor.editing} onSave={postEditor.save} />
+        <ConfirmDialogHost />
+      </AppMain>
     </SafeAreaView>
   );
 }
@@ -294,6 +297,7 @@ function Header({ post, like, commentCount, onToggleLike }: HeaderProps) {
 
 function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const author = authorName(post);
   const title = post.title ?? '';
   const photoUrl = post.image_url ?? '';
@@ -327,9 +331,9 @@ function PostBlock({ post, like, commentCount, onToggleLike }: HeaderProps) {
             size={20}
             color={like.liked ? AppColors.danger : colors.textMuted}
           />
-          <Text style={[AppTextStyles.labelMedium, { color: like.liked ? AppColors.danger : colors.textMuted }]}>{like.count}</Text>
+          <Text style={[AppTextStyles.labelMedium, { color: like.liked ? textColors.danger : colors.textMuted }]}>{like.count}</Text>
         </AnimatedTap>
-        <View style={styles.action} accessibilityLabel={`${commentCount} comments`} testID="post-detail-comment-count">
+        <View style={styles.action} role="group" aria-label={`${commentCount} comments`} testID="post-detail-comment-count">
           <MaterialIcons name="chat-bubble-outline" size={18} color={colors.textMuted} />
           <Text style={[AppTextStyles.labelMedium, { color: colors.textMuted }]}>{commentCount}</Text>
         </View>
@@ -345,9 +349,10 @@ const tagBorder = AppColors.deepAccentLine;
 
 // Every label in the one accent style: the detail screen does not colour tags by category.
 function TagChip({ label }: { readonly label: string }) {
+  const textColors = useTextColors();
   return (
     <View style={styles.tag}>
-      <Text style={[AppTextStyles.labelSmall, { color: AppColors.accent }]}>{label}</Text>
+      <Text style={[AppTextStyles.labelSmall, { color: textColors.accent }]}>{label}</Text>
     </View>
   );
 }

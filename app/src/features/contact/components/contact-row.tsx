@@ -7,6 +7,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel } from '@/core/ui/content-label';
 
 type ContactRowProps = {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -19,7 +20,7 @@ type ContactRowProps = {
 export function ContactRow({ icon, label, value, onTap, testID }: ContactRowProps) {
   const colors = useColors();
   return (
-    <AnimatedTap onTap={onTap} accessibilityLabel={`${label}: ${value}`} testID={testID} style={styles.row}>
+    <AnimatedTap onTap={onTap} accessibilityLabel={phoneLabel(`${label}: ${value}`)} testID={testID} style={styles.row}>
       <View style={[styles.iconBox, { backgroundColor: colors.bgElevated }]}>
         <MaterialIcons name={icon} size={16} color={AppColors.accent} />
       </View>

@@ -72,7 +72,7 @@ describe('ContactUsScreen', () => {
     let answer: (info: ChurchInfo | null) => void = () => undefined;
     jest.spyOn(ChurchInfoService, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderScreen(<ContactUsScreen />);
-    expect(screen.getByRole('button', { name: 'Call / WhatsApp: +44 113 496 0321 · +44 7700 900321' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call / WhatsApp: +91 484 000 0321 · +91 484 000 0412' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Website: corvanel.example' })).toBeTruthy();
 
     await act(async () => {
@@ -94,14 +94,14 @@ describe('ContactUsScreen', () => {
     });
 
     expect(screen.getByRole('button', { name: 'Address: 1 New Street\nLeeds' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Call / WhatsApp: +44 113 496 0321 · +44 7700 900321' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Call / WhatsApp: +91 484 000 0321 · +91 484 000 0412' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Email: office@corvanel.example' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Website: new.corvanel.example' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Instagram: @corvanelchurch' })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('contact-row-phone'));
     fireEvent.press(screen.getByTestId('contact-row-instagram'));
-    expect(openURL.mock.calls).toEqual([['tel:+441134960321'], ['https://www.instagram.com/corvanelchurch']]);
+    expect(openURL.mock.calls).toEqual([['tel:+914840000321'], ['https://www.instagram.com/corvanelchurch']]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledWith('/home');

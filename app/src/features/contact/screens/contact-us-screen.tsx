@@ -10,8 +10,9 @@ import { TextLimits } from '@/core/models/text-limits';
 import { back } from '@/core/router/navigation';
 import { sessionStore } from '@/core/session/session-store';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
+import { AppMain } from '@/core/ui/app-main';
 import { AppTextArea } from '@/core/ui/app-text-area';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { Entrance } from '@/core/ui/entrance';
@@ -37,6 +38,7 @@ function snack(message: string, isError = false): void {
 
 export default function ContactUsScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   // No answer keeps the built-in details.
   const { data: info = null } = useChurchInfo();
   const sendFeedback = useSendFeedback();
@@ -121,80 +123,89 @@ export default function ContactUsScreen() {
   return (
     <SafeAreaView edges={['top']} testID="contact" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar title="Contact Us" leading="back" onLeading={() => back('/home')} testID="contact-app-bar" />
-      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical keyboardShouldPersistTaps="handled">
-        <Entrance rises={0.04} testID="contact-card">
-          <View style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
-            <AuthLogo size={logoWidth} />
-            <View style={[styles.divider, { backgroundColor: colors.divider }]} />
-            {rows.map((row, index) => (
-              <View key={row.kind} style={index === 0 ? undefined : styles.rowGap}>
-                <ContactRow
-                  icon={row.icon}
-                  label={row.label}
-                  value={row.shown}
-                  onTap={() => void launch(row.target)}
-                  testID={`contact-row-${row.kind}`}
-                />
-              </View>
-            ))}
-          </View>
-        </Entrance>
+      <AppMain>
+        <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+          <Entrance rises={0.04} testID="contact-card">
+            <View style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
+              <AuthLogo size={logoWidth} />
+              <View style={[styles.divider, { backgroundColor: colors.divider }]} />
+              {rows.map((row, index) => (
+                <View key={row.kind} style={index === 0 ? undefined : styles.rowGap}>
+                  <ContactRow
+                    icon={row.icon}
+                    label={row.label}
+                    value={row.shown}
+                    onTap={() => void launch(row.target)}
+                    testID={`contact-row-${row.kind}`}
+                  />
+                </View>
+              ))}
+            </View>
+          </Entrance>
 
-        <Entrance delayMs={120} durationMs={300} style={styles.heading}>
-          <Text role="heading" style={AppTextStyles.sectionTitle}>
-            SEND US A MESSAGE
-          </Text>
-        </Entrance>
-        <Entrance delayMs={150} durationMs={300}>
-          <AppTextField
-            label="YOUR NAME"
-            hint={ChurchContact.sampleName}
-            icon="person-outline"
-            value={name}
-            onChangeText={setName}
-            returnKeyType="next"
-            onSubmitEditing={() => emailRef.current?.focus()}
-            autoCapitalize="words"
-            autoComplete="name"
-            limit={TextLimits.feedbackName}
-            testID="contact-name"
-          />
-        </Entrance>
-        <Entrance delayMs={180} durationMs={300} style={styles.fieldGap}>
-          <AppTextField
-            ref={emailRef}
-            label="EMAIL"
-            hint={ChurchContact.sampleEmail}
-            icon="mail-outline"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            returnKeyType="next"
-            onSubmitEditing={() => messageRef.current?.focus()}
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-            limit={TextLimits.feedbackEmail}
-            testID="contact-email"
-          />
-        </Entrance>
-        <Entrance delayMs={210} durationMs={300} style={styles.fieldGap}>
-          <AppTextArea
-            ref={messageRef}
-            label="MESSAGE"
-            hint="Write your message here..."
-            value={message}
-            onChangeText={setMessage}
-            minLines={4}
-            maxLines={8}
-            limit={TextLimits.feedbackMessage}
-            testID="contact-message"
-          />
-        </Entrance>
-        <Entrance delayMs={250} durationMs={300} style={styles.button}>
-          <AppButton label="Send Message" icon="send" height={52} isLoading={sendFeedback.isPending} onPress={send} testID="contact-send" />
-        </Entrance>
-      </ScrollView>
+          <Entrance delayMs={120} durationMs={300} style={styles.heading}>
+            <Text role="heading" style={[AppTextStyles.sectionTitle, { color: textColors.accent }]}>
+              SEND US A MESSAGE
+            </Text>
+          </Entrance>
+          <Entrance delayMs={150} durationMs={300}>
+            <AppTextField
+              label="YOUR NAME"
+              hint={ChurchContact.sampleName}
+              icon="person-outline"
+              value={name}
+              onChangeText={setName}
+              returnKeyType="next"
+              onSubmitEditing={() => emailRef.current?.focus()}
+              autoCapitalize="words"
+              autoComplete="name"
+              limit={TextLimits.feedbackName}
+              testID="contact-name"
+            />
+          </Entrance>
+          <Entrance delayMs={180} durationMs={300} style={styles.fieldGap}>
+            <AppTextField
+              ref={emailRef}
+              label="EMAIL"
+              hint={ChurchContact.sampleEmail}
+              icon="mail-outline"
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              returnKeyType="next"
+              onSubmitEditing={() => messageRef.current?.focus()}
+              autoCapitalize="none"
+              autoComplete="email"
+              autoCorrect={false}
+              limit={TextLimits.feedbackEmail}
+              testID="contact-email"
+            />
+          </Entrance>
+          <Entrance delayMs={210} durationMs={300} style={styles.fieldGap}>
+            <AppTextArea
+              ref={messageRef}
+              label="MESSAGE"
+              hint="Write your message here..."
+              value={message}
+              onChangeText={setMessage}
+              minLines={4}
+              maxLines={8}
+              limit={TextLimits.feedbackMessage}
+              testID="contact-message"
+            />
+          </Entrance>
+          <Entrance delayMs={250} durationMs={300} style={styles.button}>
+            <AppButton
+              label="Send Message"
+              icon="send"
+              height={52}
+              isLoading={sendFeedback.isPending}
+              onPress={send}
+              testID="contact-send"
+            />
+          </Entrance>
+        </ScrollView>
+      </AppMain>
     </SafeAreaView>
   );
 }

@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GivingDetails } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
+import { WhiteTextFills } from '@/core/theme/app-text-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
 
@@ -16,12 +17,13 @@ const copiedMessageMs = 1000;
 
 export function BankDetailsCard({ giving }: { readonly giving: GivingDetails }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const notes = visibleNotes(giving);
   return (
     <View testID="giving-bank" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
       <View style={styles.titleRow}>
         <MaterialIcons name="account-balance" size={18} color={AppColors.accent} />
-        <Text style={[AppTextStyles.sectionTitle, styles.title]}>GIVE BY BANK TRANSFER</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.title, { color: textColors.accent }]}>GIVE BY BANK TRANSFER</Text>
       </View>
       {visibleBankRows(giving).map((row) => (
         <BankRowLine key={row.label} row={row} />
@@ -63,7 +65,7 @@ function CopyButton({ label, value }: CopyButtonProps) {
       message: `${label} copied`,
       tone: 'surface',
       durationMs: copiedMessageMs,
-      style: { backgroundColor: AppColors.deepAccent },
+      style: { backgroundColor: WhiteTextFills.deepAccent },
       textStyle: { color: AppColors.white },
     });
   };

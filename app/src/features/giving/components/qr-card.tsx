@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 
 const side = 220;
 
@@ -13,12 +13,13 @@ type ImageState = 'loading' | 'shown' | 'failed';
 
 export function QrCard({ qrCodeUrl }: { readonly qrCodeUrl: string }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const [imageState, setImageState] = useState<ImageState>('loading');
   return (
     <View testID="giving-qr" style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.border }]}>
       <View style={styles.titleRow}>
         <MaterialIcons name="qr-code-2" size={18} color={AppColors.accent} />
-        <Text style={[AppTextStyles.sectionTitle, styles.title]}>SCAN TO GIVE</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.title, { color: textColors.accent }]}>SCAN TO GIVE</Text>
       </View>
       <View style={styles.panel}>
         <View style={styles.square}>

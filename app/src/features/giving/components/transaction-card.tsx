@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
 import { rupees, type Transaction, TX_STATUS_PRESENTATION, TX_TYPE_PRESENTATION } from '../giving-data';
@@ -18,6 +18,7 @@ type TransactionCardProps = { readonly transaction: Transaction; readonly index:
 
 export function TransactionCard({ transaction, index }: TransactionCardProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const kind = TX_TYPE_PRESENTATION[transaction.type];
   const status = TX_STATUS_PRESENTATION[transaction.status];
   const amount = rupees(transaction.amount);
@@ -46,7 +47,7 @@ export function TransactionCard({ transaction, index }: TransactionCardProps) {
           <Text style={[withWeight(AppTextStyles.headlineSmall, 700), { color: colors.textPrimary }]}>{amount}</Text>
           <View style={styles.statusRow}>
             <View style={[styles.dot, { backgroundColor: status.color }]} />
-            <Text style={[AppTextStyles.labelSmall, { color: status.color }]}>{status.label}</Text>
+            <Text style={[AppTextStyles.labelSmall, { color: textColors[status.text] }]}>{status.label}</Text>
           </View>
         </View>
       </View>

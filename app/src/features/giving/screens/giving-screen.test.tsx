@@ -13,12 +13,27 @@ import GivingScreen from './giving-screen';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
-type Fields = Partial<Record<'accountName' | 'bankName' | 'accountNumber' | 'sortCode' | 'reference' | 'notes' | 'qrCodeUrl', string>>;
+type Fields = Partial<
+  Record<'accountName' | 'accountNumber' | 'ifsc' | 'bankName' | 'branch' | 'upiId' | 'reference' | 'notes' | 'qrCodeUrl', string>
+>;
 
 function churchWith(fields: Fields | null): ChurchInfo {
-  const f = { accountName: '', bankName: '', accountNumber: '', sortCode: '', reference: '', notes: '', qrCodeUrl: '', ...fields };
+  const f = {
+    accountName: '',
+    accountNumber: '',
+    ifsc: '',
+    bankName: '',
+    branch: '',
+    upiId: '',
+    reference: '',
+    notes: '',
+    qrCodeUrl: '',
+    ...fields,
+  };
   const giving =
-    fields === null ? null : new GivingDetails(f.accountName, f.bankName, f.accountNumber, f.sortCode, f.reference, f.notes, f.qrCodeUrl);
+    fields === null
+      ? null
+      : new GivingDetails(f.accountName, f.accountNumber, f.ifsc, f.bankName, f.branch, f.upiId, f.reference, f.notes, f.qrCodeUrl);
   return new ChurchInfo('Corvanel', null, null, null, null, null, null, null, null, null, giving);
 }
 
@@ -72,11 +87,21 @@ describe('GivingScreen', () => {
   it.each([
     {
       case: 'padded and blank values',
-      fields: { accountName: '  Corvanel Church ', bankName: '   ', accountNumber: '12345678', sortCode: '12-34-56', reference: 'GIFT' },
+      fields: {
+        accountName: '  Corvanel Church ',
+        accountNumber: '40210010032101',
+        ifsc: 'KCBK0000482',
+        bankName: 'Kerala Coastal Bank',
+        branch: '   ',
+        upiId: 'corvanel@kcbk',
+        reference: 'GIFT',
+      },
       rows: [
         ['Account Name', '  Corvanel Church '],
-        ['Account Number', '12345678'],
-        ['Sort Code', '12-34-56'],
+        ['Account Number', '40210010032101'],
+        ['IFSC', 'KCBK0000482'],
+        ['Bank', 'Kerala Coastal Bank'],
+        ['UPI ID', 'corvanel@kcbk'],
         ['Reference', 'GIFT'],
       ],
       notes: null,
@@ -86,9 +111,9 @@ describe('GivingScreen', () => {
     },
     {
       case: 'only notes',
-      fields: { notes: 'Gift Aid forms at the desk' },
+      fields: { notes: 'Put the reference in the UPI note' },
       rows: [],
-      notes: 'Gift Aid forms at the desk',
+      notes: 'Put the reference in the UPI note',
       bank: true,
       qr: false,
       empty: false,
@@ -131,17 +156,18 @@ describe('GivingScreen', () => {
     expect(currentSnackBar()).toBeNull();
   });
 
-  it('copies the sort code exactly as stored and says so for a second on the deep accent', async () => {
-    await openWith(churchWith({ accountNumber: '12345678', sortCode: ' 12-34-56 ' }));
+  it('copies the IFSC exactly as stored and says so for a second on the deep accent', async () => {
+    await openWith(churchWith({ accountNumber: '40210010032101', ifsc: ' KCBK0000482 ' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Copy Sort Code' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Copy IFSC' }));
 
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(' 12-34-56 ');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(' KCBK0000482 ');
     expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(currentSnackBar()?.message).toBe('Sort Code copied'));
+    await waitFor(() => expect(currentSnackBar()?.message).toBe('IFSC copied'));
     expect(currentSnackBar()).toMatchObject({
       durationMs: 1000,
-      style: { backgroundColor: AppColors.deepAccent },
+      // White on the palette's deep accent falls short of 4.5:1; the message takes a deeper shade.
+      style: { backgroundColor: '#BE583F' },
       textStyle: { color: AppColors.white },
     });
   });

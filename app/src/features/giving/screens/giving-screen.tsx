@@ -6,8 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { back, push } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
 import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
@@ -28,38 +29,41 @@ export default function GivingScreen() {
   return (
     <SafeAreaView edges={['top']} testID="giving" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar title="Give" leading="back" onLeading={() => back('/home')} testID="giving-app-bar" />
-      {isLoading ? (
-        <View style={styles.center} testID="giving-loading">
-          <ActivityIndicator color={AppColors.accent} />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="giving-content">
-          <Entrance>
-            <HeaderCard />
-          </Entrance>
-          {showsBankDetails && giving ? (
-            <Entrance delayMs={60} style={styles.gap}>
-              <BankDetailsCard giving={giving} />
+      <AppMain>
+        {isLoading ? (
+          <View style={styles.center} testID="giving-loading">
+            <ActivityIndicator color={AppColors.accent} />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical testID="giving-content">
+            <Entrance>
+              <HeaderCard />
             </Entrance>
-          ) : null}
-          {showsQr && giving ? (
-            <Entrance delayMs={120} style={styles.gap}>
-              <QrCard qrCodeUrl={giving.qrCodeUrl} />
-            </Entrance>
-          ) : null}
-          {!showsBankDetails && !showsQr ? (
-            <Entrance delayMs={60} style={styles.gap}>
-              <EmptyGiving />
-            </Entrance>
-          ) : null}
-          <HistoryLink />
-        </ScrollView>
-      )}
+            {showsBankDetails && giving ? (
+              <Entrance delayMs={60} style={styles.gap}>
+                <BankDetailsCard giving={giving} />
+              </Entrance>
+            ) : null}
+            {showsQr && giving ? (
+              <Entrance delayMs={120} style={styles.gap}>
+                <QrCard qrCodeUrl={giving.qrCodeUrl} />
+              </Entrance>
+            ) : null}
+            {!showsBankDetails && !showsQr ? (
+              <Entrance delayMs={60} style={styles.gap}>
+                <EmptyGiving />
+              </Entrance>
+            ) : null}
+            <HistoryLink />
+          </ScrollView>
+        )}
+      </AppMain>
     </SafeAreaView>
   );
 }
 
 function HistoryLink() {
+  const textColors = useTextColors();
   return (
     <AnimatedTap
       onTap={() => push('/giving/history')}
@@ -68,7 +72,7 @@ function HistoryLink() {
       style={styles.link}
     >
       <MaterialIcons name="history" size={18} color={AppColors.accent} />
-      <Text style={[AppTextStyles.labelLarge, styles.linkText]}>View giving history</Text>
+      <Text style={[AppTextStyles.labelLarge, styles.linkText, { color: textColors.accent }]}>View giving history</Text>
     </AnimatedTap>
   );
 }
@@ -79,5 +83,5 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 32 },
   gap: { marginTop: 16 },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  linkText: { color: AppColors.accent, marginLeft: 6 },
+  linkText: { marginLeft: 6 },
 });

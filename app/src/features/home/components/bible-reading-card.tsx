@@ -10,7 +10,7 @@ import { ShareService } from '@/core/share/share-service';
 import { showShareSheet } from '@/core/share/share-sheet-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 export type BibleReadingCardProps = {
@@ -48,6 +48,7 @@ function openReading(reading: PlanReading): void {
 
 export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   // Today as of this drawing: the card does not follow the date while the home screen stays open.
   const readings = isLoading || bundle === null ? [] : bundle.readingsFor(new Date());
 
@@ -57,8 +58,8 @@ export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
         <View style={[styles.iconTile, { backgroundColor: colors.bgElevated }]}>
           <MaterialIcons name="menu-book" size={16} color={AppColors.accent} />
         </View>
-        <Text style={[AppTextStyles.sectionTitle, styles.title]}>{TITLE}</Text>
-        <Text style={[AppTextStyles.labelSmall, { color: AppColors.deepAccent }]}>TODAY</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.title, { color: textColors.accent }]}>{TITLE}</Text>
+        <Text style={[AppTextStyles.labelSmall, { color: textColors.deepAccent }]}>TODAY</Text>
         {readings.length > 0 ? (
           <AnimatedTap
             onTap={() => shareText(readings)}

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TextLimits } from '@/core/models/text-limits';
 import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppTextArea } from '@/core/ui/app-text-area';
 
@@ -42,6 +42,7 @@ export function DevotionCard({
   children,
 }: DevotionCardProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   // The gradient paints over the background colour, so the surface shows where a renderer draws
   // no gradient rather than the nearly transparent stop that `gradientStyle` falls back to.
   const surface: ViewStyle = isHighlighted
@@ -62,7 +63,7 @@ export function DevotionCard({
         <View style={[styles.iconTile, { backgroundColor: isHighlighted ? withAlpha(AppColors.deepAccent, 0.2) : colors.bgElevated }]}>
           {icon}
         </View>
-        <Text style={[AppTextStyles.sectionTitle, styles.title]}>{title}</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.title, { color: textColors.accent }]}>{title}</Text>
         <ShareIconButton label={shareLabel} onTap={onShare} />
       </View>
       {subtitle === undefined ? null : <Text style={[AppTextStyles.bodySmall, styles.subtitle]}>{subtitle}</Text>}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 
 import { HomeBannerCard } from './home-banner-card';
 
@@ -18,6 +18,7 @@ export type HomeAnnouncementBannerProps = {
 
 export function HomeAnnouncementBanner({ title, content, isPinned, onOpen, onClose }: HomeAnnouncementBannerProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
     <HomeBannerCard
       icon={<MaterialIcons name="campaign" size={22} color={AppColors.accent} />}
@@ -30,15 +31,16 @@ export function HomeAnnouncementBanner({ title, content, isPinned, onOpen, onClo
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close announcement"
-          hitSlop={10}
+          hitSlop={6}
           testID="home-announcement-close"
+          style={styles.close}
         >
           <MaterialIcons name="close" size={16} color={colors.textMuted} />
         </Pressable>
       }
     >
       <View style={styles.top}>
-        <Text style={AppTextStyles.goldLabel}>ANNOUNCEMENT</Text>
+        <Text style={[AppTextStyles.goldLabel, { color: textColors.accent }]}>ANNOUNCEMENT</Text>
         {isPinned ? (
           <MaterialIcons name="push-pin" size={12} color={AppColors.accent} style={styles.pin} accessibilityLabel="Pinned" />
         ) : null}
@@ -58,6 +60,8 @@ export function HomeAnnouncementBanner({ title, content, isPinned, onOpen, onClo
 }
 
 const styles = StyleSheet.create({
+  // 24 points square, as a browser's smallest target, drawn where the bare icon was.
+  close: { padding: 4, margin: -4 },
   top: { flexDirection: 'row', alignItems: 'center' },
   pin: { marginLeft: 6 },
   closeRoom: { flex: 1, minWidth: 24 },

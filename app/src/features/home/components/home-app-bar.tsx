@@ -1,10 +1,10 @@
 // HomeAppBar: the day's title and date, the streak chip and the member's initials, pinned above the page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, gradientStyle } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 const flame = '#FF6B35';
@@ -20,8 +20,9 @@ export type HomeAppBarProps = {
 
 export function HomeAppBar({ dateLabel, streak, initials, onMenu, onStreak, onInitials }: HomeAppBarProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
-    <View style={[styles.bar, { backgroundColor: colors.bgPrimary }]} testID="home-app-bar">
+    <View role="banner" style={[styles.bar, { backgroundColor: colors.bgPrimary }]} testID="home-app-bar">
       <AnimatedTap onTap={onMenu} accessibilityLabel="Open menu" testID="home-menu" style={styles.menu}>
         <MaterialIcons name="menu" size={24} color={colors.textPrimary} />
       </AnimatedTap>
@@ -38,11 +39,12 @@ export function HomeAppBar({ dateLabel, streak, initials, onMenu, onStreak, onIn
         style={[styles.chip, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}
       >
         <MaterialIcons name="local-fire-department" size={16} color={flame} />
-        <Text style={[AppTextStyles.labelLarge, styles.streak]}>{streak}</Text>
+        <Text style={[AppTextStyles.labelLarge, styles.streak, { color: textColors.lightAccent }]}>{streak}</Text>
       </AnimatedTap>
       <AnimatedTap
         onTap={onInitials}
-        accessibilityLabel="Settings"
+        // The initials are the button's only text: a browser needs them in its name.
+        accessibilityLabel={Platform.OS === 'web' ? `Settings, ${initials}` : 'Settings'}
         testID="home-initials"
         style={[styles.initials, gradientStyle(AppColors.accentGradient)]}
       >
@@ -66,7 +68,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginRight: 10,
   },
-  streak: { fontSize: 13, color: '#E8957E', marginLeft: 4 },
+  streak: { fontSize: 13, marginLeft: 4 },
   initials: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   initialsText: { ...withWeight(AppTextStyles.labelLarge, 700), fontSize: 12, letterSpacing: 0, color: AppColors.ink },
 });

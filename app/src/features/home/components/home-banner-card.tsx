@@ -5,7 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, type Gradient, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
+import { useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel } from '@/core/ui/content-label';
 
 const tint: Gradient = {
   colors: [withAlpha(AppColors.accent, 0.14), withAlpha(AppColors.deepAccent, 0.05)],
@@ -29,14 +31,20 @@ type HomeBannerCardProps = {
 };
 
 export function HomeBannerCard({ icon, children, linkLabel, onOpen, accessibilityLabel, testID, corner }: HomeBannerCardProps) {
+  const textColors = useTextColors();
   return (
     <View>
-      <AnimatedTap onTap={onOpen} accessibilityLabel={accessibilityLabel} testID={testID} style={[styles.card, gradientStyle(tint)]}>
+      <AnimatedTap
+        onTap={onOpen}
+        accessibilityLabel={phoneLabel(accessibilityLabel)}
+        testID={testID}
+        style={[styles.card, gradientStyle(tint)]}
+      >
         <View style={styles.iconSquare}>{icon}</View>
         <View style={styles.body}>
           {children}
           <View style={styles.link}>
-            <Text style={[AppTextStyles.labelMedium, styles.linkText]}>{linkLabel}</Text>
+            <Text style={[AppTextStyles.labelMedium, styles.linkText, { color: textColors.lightAccent }]}>{linkLabel}</Text>
             <MaterialIcons name="arrow-forward" size={12} color={AppColors.lightAccent} />
           </View>
         </View>
@@ -66,5 +74,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   corner: { position: 'absolute', top: 12, right: 12 },
   link: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  linkText: { color: AppColors.lightAccent, marginRight: 4 },
+  linkText: { marginRight: 4 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 
 import { HomeBannerCard } from './home-banner-card';
 
@@ -26,13 +26,14 @@ function sharedNoteLine(count: number, senderName: string, sectionTitle: string)
 
 export function HomeSharedNoteBanner({ count, senderName, sectionTitle, onOpen }: HomeSharedNoteBannerProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const headline = sharedNoteHeadline(count);
   return (
     <HomeBannerCard
       icon={
         <View>
           <MaterialIcons name="mark-email-unread" size={22} color={AppColors.accent} />
-          <View style={styles.badge} accessibilityLabel={`${count} unread`}>
+          <View style={styles.badge} role="img" aria-label={`${count} unread`}>
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         </View>
@@ -42,7 +43,7 @@ export function HomeSharedNoteBanner({ count, senderName, sectionTitle, onOpen }
       accessibilityLabel={headline}
       testID="home-shared-note"
     >
-      <Text style={AppTextStyles.goldLabel}>SHARED WITH YOU</Text>
+      <Text style={[AppTextStyles.goldLabel, { color: textColors.accent }]}>SHARED WITH YOU</Text>
       <Text style={[AppTextStyles.headlineSmall, styles.headline, { color: colors.heading }]} numberOfLines={1}>
         {headline}
       </Text>

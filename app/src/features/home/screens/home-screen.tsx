@@ -19,9 +19,10 @@ import { ShareService } from '@/core/share/share-service';
 import { showShareSheet } from '@/core/share/share-sheet-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppButton } from '@/core/ui/app-button';
+import { AppMain } from '@/core/ui/app-main';
 import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
@@ -84,6 +85,7 @@ function message(message: string, icon?: { name: 'check-circle' | 'error-outline
 
 export default function HomeScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   // Only the fields the member typed into: the others show the stored day as it is now.
   const [typed, setTyped] = useState<TypedAnswers>({});
   const userId = useSession((state) => state.userId);
@@ -240,84 +242,86 @@ export default function HomeScreen() {
         onStreak={() => push('/streak')}
         onInitials={() => push('/settings')}
       />
-      <ScrollView ref={scrollRef} bounces alwaysBounceVertical contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {announcement === null ? null : (
-          <Entrance rises style={styles.block}>
-            <HomeAnnouncementBanner
-              title={announcement.title ?? ''}
-              content={announcement.content ?? ''}
-              isPinned={announcement.is_pinned === true}
-              onOpen={() => go('/announcements')}
-              onClose={dismissAnnouncement}
-            />
+      <AppMain>
+        <ScrollView ref={scrollRef} bounces alwaysBounceVertical contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {announcement === null ? null : (
+            <Entrance rises style={styles.block}>
+              <HomeAnnouncementBanner
+                title={announcement.title ?? ''}
+                content={announcement.content ?? ''}
+                isPinned={announcement.is_pinned === true}
+                onOpen={() => go('/announcements')}
+                onClose={dismissAnnouncement}
+              />
+            </Entrance>
+          )}
+          {unreadCount === 0 || newestUnread === null ? null : (
+            <Entrance rises style={styles.block}>
+              <HomeSharedNoteBanner
+                count={unreadCount}
+                senderName={newestUnread.from_name}
+                sectionTitle={newestUnread.section_title}
+                onOpen={() => go('/shared')}
+              />
+            </Entrance>
+          )}
+          <Entrance delayMs={50} rises style={styles.block}>
+            <SoulStatusCard values={answers} onChanged={setAnswer} />
           </Entrance>
-        )}
-        {unreadCount === 0 || newestUnread === null ? null : (
-          <Entrance rises style={styles.block}>
-            <HomeSharedNoteBanner
-              count={unreadCount}
-              senderName={newestUnread.from_name}
-              sectionTitle={newestUnread.section_title}
-              onOpen={() => go('/shared')}
-            />
+          <Entrance delayMs={100} rises style={styles.block}>
+            <BibleReadingCard bundle={plan.bundle} isLoading={plan.isLoading} />
           </Entrance>
-        )}
-        <Entrance delayMs={50} rises style={styles.block}>
-          <SoulStatusCard values={answers} onChanged={setAnswer} />
-        </Entrance>
-        <Entrance delayMs={100} rises style={styles.block}>
-          <BibleReadingCard bundle={plan.bundle} isLoading={plan.isLoading} />
-        </Entrance>
-        <Entrance delayMs={150} rises style={styles.block}>
-          <HeartNotesCard values={answers} onChanged={setAnswer} />
-        </Entrance>
-        <Entrance delayMs={200} rises style={styles.block}>
-          <HeartRenewalCard values={answers} onChanged={setAnswer} />
-        </Entrance>
-        <Entrance delayMs={250} rises>
-          <PrayerCard values={answers} onChanged={setAnswer} />
-        </Entrance>
-        <Entrance delayMs={300} style={styles.save}>
-          {stored.status === 'failed' ? (
-            <View style={styles.unread} testID="home-day-failed" accessibilityLiveRegion="polite">
-              <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>
-                {"Today's saved notes could not be loaded, so saving waits until they are."}
+          <Entrance delayMs={150} rises style={styles.block}>
+            <HeartNotesCard values={answers} onChanged={setAnswer} />
+          </Entrance>
+          <Entrance delayMs={200} rises style={styles.block}>
+            <HeartRenewalCard values={answers} onChanged={setAnswer} />
+          </Entrance>
+          <Entrance delayMs={250} rises>
+            <PrayerCard values={answers} onChanged={setAnswer} />
+          </Entrance>
+          <Entrance delayMs={300} style={styles.save}>
+            {stored.status === 'failed' ? (
+              <View style={styles.unread} testID="home-day-failed" accessibilityLiveRegion="polite">
+                <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>
+                  {"Today's saved notes could not be loaded, so saving waits until they are."}
+                </Text>
+                <AnimatedTap onTap={() => void dayEntry.refetch()} accessibilityLabel="Retry" testID="home-day-retry" style={styles.retry}>
+                  <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>Retry</Text>
+                </AnimatedTap>
+              </View>
+            ) : null}
+            {/* A save kept on the phone has its own line below the button. */}
+            {isUnsaved && !saveDay.isWaiting ? (
+              <Text
+                testID="home-unsaved"
+                accessibilityLiveRegion="polite"
+                style={[AppTextStyles.bodySmall, styles.unsaved, { color: colors.textSecondary }]}
+              >
+                Not saved yet
               </Text>
-              <AnimatedTap onTap={() => void dayEntry.refetch()} accessibilityLabel="Retry" testID="home-day-retry" style={styles.retry}>
-                <Text style={[AppTextStyles.labelLarge, { color: AppColors.accent }]}>Retry</Text>
-              </AnimatedTap>
-            </View>
-          ) : null}
-          {/* A save kept on the phone has its own line below the button. */}
-          {isUnsaved && !saveDay.isWaiting ? (
-            <Text
-              testID="home-unsaved"
-              accessibilityLiveRegion="polite"
-              style={[AppTextStyles.bodySmall, styles.unsaved, { color: colors.textSecondary }]}
-            >
-              Not saved yet
-            </Text>
-          ) : null}
-          <AppButton
-            label="Save Today's Renewal Notes"
-            icon="check"
-            height={52}
-            isLoading={saveDay.isSending}
-            isDisabled={stored.status !== 'loaded'}
-            onPress={save}
-            testID="home-save"
-          />
-          {saveDay.isWaiting ? (
-            <View style={styles.waiting} testID="home-save-waiting" accessibilityLiveRegion="polite">
-              <MaterialIcons name="schedule" size={16} color={colors.textSecondary} />
-              <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>{waitingLine}</Text>
-            </View>
-          ) : null}
-        </Entrance>
-        <Entrance delayMs={340} style={styles.share}>
-          <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={shareAll} testID="home-share" />
-        </Entrance>
-      </ScrollView>
+            ) : null}
+            <AppButton
+              label="Save Today's Renewal Notes"
+              icon="check"
+              height={52}
+              isLoading={saveDay.isSending}
+              isDisabled={stored.status !== 'loaded'}
+              onPress={save}
+              testID="home-save"
+            />
+            {saveDay.isWaiting ? (
+              <View style={styles.waiting} testID="home-save-waiting" accessibilityLiveRegion="polite">
+                <MaterialIcons name="schedule" size={16} color={colors.textSecondary} />
+                <Text style={[AppTextStyles.bodySmall, styles.unreadText, { color: colors.textSecondary }]}>{waitingLine}</Text>
+              </View>
+            ) : null}
+          </Entrance>
+          <Entrance delayMs={340} style={styles.share}>
+            <AppButton label="Share My Renewal Notes" icon="share" variant="secondary" height={52} onPress={shareAll} testID="home-share" />
+          </Entrance>
+        </ScrollView>
+      </AppMain>
     </SafeAreaView>
   );
 }

@@ -9,8 +9,9 @@ import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { appFontFamily, AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { RefreshAction } from '@/core/ui/refresh-action';
@@ -44,7 +45,7 @@ export default function SharedInboxScreen() {
 
   return (
     <SafeAreaView testID="shared-inbox" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
-      <View style={styles.appBar}>
+      <View role="banner" style={styles.appBar}>
         <AnimatedTap onTap={() => back('/home')} accessibilityLabel="Back" testID="shared-inbox-back" style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={colors.textPrimary} />
         </AnimatedTap>
@@ -53,29 +54,32 @@ export default function SharedInboxScreen() {
         </Text>
         {entries.length === 0 ? null : <RefreshAction onRefresh={refresh} isRefreshing={isRefreshing} testID="shared-inbox-refresh" />}
       </View>
-      {entries.length === 0 && hasFailed ? (
-        <LoadFailedState message="Your shared notes could not be loaded." onRetry={refresh} testID="shared-inbox-failed" />
-      ) : entries.length === 0 ? (
-        <EmptyState />
-      ) : (
-        <FlatList
-          testID="shared-inbox-list"
-          data={entries}
-          keyExtractor={(entry) => entry.id}
-          renderItem={({ item }) => <EntryCard entry={item} onTap={showDetail} />}
-          ItemSeparatorComponent={Gap}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          bounces
-          refreshControl={
-            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />
-          }
-        />
-      )}
+      <AppMain>
+        {entries.length === 0 && hasFailed ? (
+          <LoadFailedState message="Your shared notes could not be loaded." onRetry={refresh} testID="shared-inbox-failed" />
+        ) : entries.length === 0 ? (
+          <EmptyState />
+        ) : (
+          <FlatList
+            testID="shared-inbox-list"
+            data={entries}
+            keyExtractor={(entry) => entry.id}
+            renderItem={({ item }) => <EntryCard entry={item} onTap={showDetail} />}
+            ItemSeparatorComponent={Gap}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            bounces
+            refreshControl={
+              <RefreshControl refreshing={isRefreshing} onRefresh={refresh} tintColor={AppColors.accent} colors={[AppColors.accent]} />
+            }
+          />
+        )}
+      </AppMain>
       <BottomSheet
         visible={openEntry !== undefined}
+        label={openEntry?.from_name ?? 'Shared With Me'}
         onClose={() => setOpenId(null)}
         snapPoints={detailRests}
         initialSnapIndex={detailOpenRest}
@@ -118,6 +122,7 @@ type EntryCardProps = { readonly entry: SharedEntry; readonly onTap: (entry: Sha
 
 function EntryCard({ entry, onTap }: EntryCardProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const unread = useUnreadProgress(entry.is_read);
   const border = {
     borderColor: unread.interpolate({ inputRange: [0, 1], outputRange: [colors.divider, unreadBorder] }),
@@ -135,7 +140,7 @@ function EntryCard({ entry, onTap }: EntryCardProps) {
             </Text>
             {entry.is_read ? null : <View testID={`shared-inbox-unread-${entry.id}`} style={styles.dot} />}
           </View>
-          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>
+          <Text style={[AppTextStyles.labelMedium, { color: textColors.accent }]}>
             {`${entry.section_emoji} ${entry.section_title}`.trim()}
           </Text>
           <Text style={[AppTextStyles.bodySmall, styles.preview, { color: colors.textSecondary }]} numberOfLines={2} ellipsizeMode="tail">
@@ -161,13 +166,14 @@ function useUnreadProgress(isRead: boolean): Animated.Value {
 
 function DetailSheet({ entry }: { readonly entry: SharedEntry }) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
     <ScrollView contentContainerStyle={styles.detail} testID="shared-inbox-detail-content">
       <View style={styles.detailHeader}>
         <Avatar initials={entry.initials} size={52} />
         <View style={styles.cardText}>
           <Text style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>{entry.from_name}</Text>
-          <Text style={[AppTextStyles.labelMedium, { color: AppColors.accent }]}>
+          <Text style={[AppTextStyles.labelMedium, { color: textColors.accent }]}>
             {`${entry.section_emoji} ${entry.section_title}`.trim()}
           </Text>
         </View>

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextShadeOf } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 import { favoriteLabel } from '../favorite-label';
@@ -114,6 +114,7 @@ export type DetailSectionProps = DetailSectionSpec;
 
 function DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
   const colors = useColors();
+  const textShadeOf = useTextShadeOf();
   if (fields.length === 0) return null;
   return (
     <View
@@ -122,7 +123,7 @@ function DetailSection({ emoji, title, color, fields }: DetailSectionProps) {
     >
       <View style={styles.sectionHeader}>
         <Text style={styles.emoji}>{emoji}</Text>
-        <Text style={[AppTextStyles.sectionTitle, styles.sectionTitle, { color }]}>{title}</Text>
+        <Text style={[AppTextStyles.sectionTitle, styles.sectionTitle, { color: textShadeOf(color) }]}>{title}</Text>
       </View>
       <View style={[styles.divider, { backgroundColor: withAlpha(color, 0.2) }]} />
       {fields.map((field) => (

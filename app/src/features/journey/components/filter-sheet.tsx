@@ -6,7 +6,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 import { availableMonths, type JourneyEntry } from '../journey-entry';
@@ -29,6 +29,7 @@ export type FilterSheetProps = {
 
 export function FilterSheet({ years, year, month, entries, onApply, onClose, monthName }: FilterSheetProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const [chosenYear, setChosenYear] = useState(year);
   const [chosenMonth, setChosenMonth] = useState(chosenYear === null ? null : month);
 
@@ -44,7 +45,7 @@ export function FilterSheet({ years, year, month, entries, onApply, onClose, mon
         <Text style={[AppTextStyles.headlineMedium, styles.title, { color: colors.textPrimary }]}>Filter Entries</Text>
       </View>
 
-      <Text style={[AppTextStyles.sectionTitle, styles.heading]}>YEAR</Text>
+      <Text style={[AppTextStyles.sectionTitle, styles.heading, { color: textColors.accent }]}>YEAR</Text>
       <View style={styles.chips}>
         <FilterChip
           label="All"
@@ -69,7 +70,7 @@ export function FilterSheet({ years, year, month, entries, onApply, onClose, mon
 
       {chosenYear === null ? null : (
         <>
-          <Text style={[AppTextStyles.sectionTitle, styles.heading]}>MONTH</Text>
+          <Text style={[AppTextStyles.sectionTitle, styles.heading, { color: textColors.accent }]}>MONTH</Text>
           <View style={styles.chips}>
             <FilterChip label="All months" isChosen={chosenMonth === null} onTap={() => setChosenMonth(null)} />
             {availableMonths(entries, chosenYear).map((offered) => (
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
   chipTap: { borderRadius: 20 },
   chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  action: { flex: 1, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, minHeight: 48, paddingVertical: 6, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   clear: { borderWidth: 1 },
   apply: { backgroundColor: AppColors.accent },
 });

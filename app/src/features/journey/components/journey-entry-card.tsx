@@ -40,7 +40,7 @@ export function JourneyEntryCard({ entry, position, onOpen, onStar, now }: Journ
         <View style={styles.header}>
           <View style={styles.dates}>
             <Text style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>{dateLabel}</Text>
-            <Text style={[AppTextStyles.bodySmall, styles.small]}>{dayName}</Text>
+            <Text style={[AppTextStyles.bodySmall, styles.small, { color: colors.textSecondary }]}>{dayName}</Text>
           </View>
           <Pressable
             onPress={() => onStar(entry)}
@@ -81,7 +81,7 @@ function SectionBadge({ text }: { readonly text: string }) {
   const colors = useColors();
   return (
     <View style={[styles.badge, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-      <Text style={[AppTextStyles.labelSmall, styles.badgeText]}>{text}</Text>
+      <Text style={[AppTextStyles.labelSmall, styles.badgeText, { color: colors.textMuted }]}>{text}</Text>
     </View>
   );
 }

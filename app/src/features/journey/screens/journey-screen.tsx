@@ -10,9 +10,11 @@ import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { spaceSelects } from '@/core/ui/content-label';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
@@ -24,7 +26,16 @@ import { useJourneyEntries, useToggleFavorite } from '../api/use-journey-entries
 import { EntryDetailSheet } from '../components/entry-detail-sheet';
 import { FilterSheet } from '../components/filter-sheet';
 import { JourneyEntryCard } from '../components/journey-entry-card';
-import { availableYears, countFavorites, filtered, filterLabelFor, type JourneyEntry, type JourneyTab, monthName } from '../journey-entry';
+import {
+  availableYears,
+  countFavorites,
+  filtered,
+  filterLabelFor,
+  fullDate,
+  type JourneyEntry,
+  type JourneyTab,
+  monthName,
+} from '../journey-entry';
 
 const tabMs = 180;
 const emptyIconColor = AppColors.deepAccent;
@@ -121,47 +132,54 @@ export default function JourneyScreen() {
         testID="journey-app-bar"
         trailing={<FilterPill label={filterLabel} isActive={year !== null} onTap={showFilterSheet} />}
       />
-      <Entrance style={[styles.privacy, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-        <MaterialIcons name="lock-outline" size={14} color={AppColors.accent} />
-        <Text style={[AppTextStyles.bodySmall, styles.privacyText]}>Your journey is private — only you can see these entries.</Text>
-      </Entrance>
-      <Entrance delayMs={60} style={[styles.tabs, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
-        <TabSegment label="All Entries" icon="book-open-variant" isChosen={tab === 0} onTap={() => setTab(0)} />
-        <TabSegment
-          label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'}
-          icon="star"
-          isChosen={tab === 1}
-          onTap={() => setTab(1)}
-        />
-      </Entrance>
-      <View style={styles.body}>
-        {entriesQuery.isRefetchError ? <SavedCopyNotice /> : null}
-        {body()}
-      </View>
+      <AppMain>
+        <Entrance style={[styles.privacy, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
+          <MaterialIcons name="lock-outline" size={14} color={AppColors.accent} />
+          <Text style={[AppTextStyles.bodySmall, styles.privacyText, { color: colors.textSecondary }]}>
+            Your journey is private — only you can see these entries.
+          </Text>
+        </Entrance>
+        <Entrance delayMs={60} style={[styles.tabs, { backgroundColor: colors.bgElevated, borderColor: colors.border }]}>
+          <View role="tablist" style={styles.tabList}>
+            <TabSegment label="All Entries" icon="book-open-variant" isChosen={tab === 0} onTap={() => setTab(0)} />
+            <TabSegment
+              label={favCount > 0 ? `Favorites (${favCount})` : 'Favorites'}
+              icon="star"
+              isChosen={tab === 1}
+              onTap={() => setTab(1)}
+            />
+          </View>
+        </Entrance>
+        <View style={styles.body}>
+          {entriesQuery.isRefetchError ? <SavedCopyNotice /> : null}
+          {body()}
+        </View>
 
-      <BottomSheet
-        visible={isDetailOpen}
-        onClose={() => setIsDetailOpen(false)}
-        snapPoints={[0.5, 0.92, 0.97]}
-        initialSnapIndex={1}
-        testID="journey-detail"
-      >
-        {detail !== null && detailEntry !== undefined ? (
-          <EntryDetailSheet key={detail.key} entry={detailEntry} onStar={() => toggleFavorite(detailEntry.id)} />
-        ) : null}
-      </BottomSheet>
-      <BottomSheet visible={isFilterOpen} onClose={() => setIsFilterOpen(false)} testID="journey-filter-sheet">
-        <FilterSheet
-          key={filterSheetKey}
-          years={availableYears(entries)}
-          year={year}
-          month={month}
-          entries={entries}
-          onApply={applyFilter}
-          onClose={() => setIsFilterOpen(false)}
-          monthName={monthName}
-        />
-      </BottomSheet>
+        <BottomSheet
+          visible={isDetailOpen}
+          label={detailEntry === undefined ? 'Entry' : fullDate(detailEntry.date)}
+          onClose={() => setIsDetailOpen(false)}
+          snapPoints={[0.5, 0.92, 0.97]}
+          initialSnapIndex={1}
+          testID="journey-detail"
+        >
+          {detail !== null && detailEntry !== undefined ? (
+            <EntryDetailSheet key={detail.key} entry={detailEntry} onStar={() => toggleFavorite(detailEntry.id)} />
+          ) : null}
+        </BottomSheet>
+        <BottomSheet visible={isFilterOpen} label="Filter Entries" onClose={() => setIsFilterOpen(false)} testID="journey-filter-sheet">
+          <FilterSheet
+            key={filterSheetKey}
+            years={availableYears(entries)}
+            year={year}
+            month={month}
+            entries={entries}
+            onApply={applyFilter}
+            onClose={() => setIsFilterOpen(false)}
+            monthName={monthName}
+          />
+        </BottomSheet>
+      </AppMain>
     </SafeAreaView>
   );
 }
@@ -174,6 +192,7 @@ type FilterPillProps = { readonly label: string; readonly isActive: boolean; rea
 
 function FilterPill({ label, isActive, onTap }: FilterPillProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const tint = isActive ? AppColors.accent : colors.textSecondary;
   return (
     <AnimatedTap
@@ -188,7 +207,7 @@ function FilterPill({ label, isActive, onTap }: FilterPillProps) {
       ]}
     >
       <MaterialCommunityIcons name="tune" size={14} color={tint} />
-      <Text style={[AppTextStyles.labelMedium, styles.pillText, { color: tint }]}>{label}</Text>
+      <Text style={[AppTextStyles.labelMedium, styles.pillText, { color: isActive ? textColors.accent : tint }]}>{label}</Text>
     </AnimatedTap>
   );
 }
@@ -205,7 +224,7 @@ function TabSegment({ label, icon, isChosen, onTap }: TabSegmentProps) {
   const chosen = useChosenProgress(isChosen);
   const tint = isChosen ? AppColors.ink : colors.textSecondary;
   return (
-    <Pressable onPress={onTap} role="tab" aria-label={label} aria-selected={isChosen} style={styles.segment}>
+    <Pressable onPress={onTap} {...spaceSelects(onTap)} role="tab" aria-label={label} aria-selected={isChosen} style={styles.segment}>
       <Animated.View
         style={[
           styles.segmentFill,
@@ -213,9 +232,7 @@ function TabSegment({ label, icon, isChosen, onTap }: TabSegmentProps) {
         ]}
       >
         <MaterialCommunityIcons name={icon} size={16} color={tint} />
-        <Text style={[withWeight(AppTextStyles.labelLarge, isChosen ? 600 : 400), styles.segmentText, { color: tint }]} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[withWeight(AppTextStyles.labelLarge, isChosen ? 600 : 400), styles.segmentText, { color: tint }]}>{label}</Text>
       </Animated.View>
     </Pressable>
   );
@@ -240,6 +257,7 @@ type EmptyJourneyProps = {
 };
 
 export function EmptyJourney({ isFavoritesTab, filterLabel, onClearFilter }: EmptyJourneyProps) {
+  const textColors = useTextColors();
   // The favourites tab says so even under a filter: there the missing star is the likelier reason.
   if (isFavoritesTab) {
     return (
@@ -270,7 +288,7 @@ export function EmptyJourney({ isFavoritesTab, filterLabel, onClearFilter }: Emp
       message="Try clearing your filter"
       action={
         <AnimatedTap onTap={onClearFilter} accessibilityLabel="Clear filter" testID="journey-clear-filter" style={styles.clearFilter}>
-          <Text style={[AppTextStyles.labelLarge, { color: AppColors.accent }]}>Clear filter</Text>
+          <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>Clear filter</Text>
         </AnimatedTap>
       }
     />
@@ -293,6 +311,7 @@ const styles = StyleSheet.create({
   },
   privacyText: { fontSize: 11, marginLeft: 8, flex: 1 },
   tabs: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, padding: 4, borderRadius: 12, borderWidth: 1 },
+  tabList: { flex: 1, flexDirection: 'row' },
   segment: { flex: 1 },
   segmentFill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 9 },
   segmentText: { marginLeft: 6, flexShrink: 1 },

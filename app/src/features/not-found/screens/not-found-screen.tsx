@@ -9,6 +9,7 @@ import { go } from '@/core/router/navigation';
 import { isActiveAccount, useSession } from '@/core/session/session-store';
 import { useColors } from '@/core/theme/use-colors';
 import { AppButton } from '@/core/ui/app-button';
+import { AppMain } from '@/core/ui/app-main';
 import { EmptyState } from '@/core/ui/empty-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
@@ -20,24 +21,26 @@ export default function NotFoundScreen() {
     <SafeAreaView testID="not-found" style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <Stack.Screen options={{ title: 'Page not found' }} />
       <ScreenAppBar title="Page not found" leading="back" onLeading={() => go(target)} />
-      <View style={styles.body}>
-        <EmptyState
-          icon={<MaterialIcons name="explore-off" size={56} color={colors.textMuted} />}
-          title="This page doesn't exist"
-          message="The address may be mistyped, or the page has moved."
-          fadeInMs={0}
-          action={
-            <View style={styles.action}>
-              <AppButton
-                label={isActive ? "Go to Today's page" : 'Go to Sign In'}
-                icon={isActive ? 'home' : 'login'}
-                onPress={() => go(target)}
-                testID="not-found-home"
-              />
-            </View>
-          }
-        />
-      </View>
+      <AppMain>
+        <View style={styles.body}>
+          <EmptyState
+            icon={<MaterialIcons name="explore-off" size={56} color={colors.textMuted} />}
+            title="This page doesn't exist"
+            message="The address may be mistyped, or the page has moved."
+            fadeInMs={0}
+            action={
+              <View style={styles.action}>
+                <AppButton
+                  label={isActive ? "Go to Today's page" : 'Go to Sign In'}
+                  icon={isActive ? 'home' : 'login'}
+                  onPress={() => go(target)}
+                  testID="not-found-home"
+                />
+              </View>
+            }
+          />
+        </View>
+      </AppMain>
     </SafeAreaView>
   );
 }

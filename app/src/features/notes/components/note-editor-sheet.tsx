@@ -119,6 +119,7 @@ export function NoteEditorSheet({
   return (
     <BottomSheet
       visible={visible}
+      label={isEditing ? 'Edit Note' : 'New Note'}
       onClose={requestClose}
       testID="note-editor"
       style={[styles.sheet, { backgroundColor: colors.bgSurface }]}

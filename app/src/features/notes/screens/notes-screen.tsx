@@ -13,6 +13,7 @@ import { AppTextStyles, noFocusOutline } from '@/core/theme/app-text-styles';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { AppMain } from '@/core/ui/app-main';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
@@ -215,7 +216,7 @@ export default function NotesScreen() {
       ) : (
         <SearchBar query={query} onChangeQuery={setQuery} onClose={() => setQuery(null)} />
       )}
-      <View style={styles.body}>
+      <AppMain style={styles.body}>
         {notesQuery.data !== undefined && notesQuery.isError ? <SavedCopyNotice /> : null}
         {body()}
         <AnimatedTap onTap={addNote} accessibilityLabel="Add note" testID="notes-add" style={styles.fab}>
@@ -223,7 +224,7 @@ export default function NotesScreen() {
             <MaterialIcons name="add" size={28} color={AppColors.ink} />
           </View>
         </AnimatedTap>
-      </View>
+      </AppMain>
       {editor === null ? null : (
         <NoteEditorSheet
           key={editor.key}
@@ -258,7 +259,7 @@ function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
   const colors = useColors();
   const theme = useAppTheme();
   return (
-    <View style={[styles.searchBar, { backgroundColor: colors.bgPrimary }]} testID="notes-search-bar">
+    <View role="banner" style={[styles.searchBar, { backgroundColor: colors.bgPrimary }]} testID="notes-search-bar">
       <AnimatedTap onTap={() => openNavDrawer('/notes')} accessibilityLabel="Open menu" style={styles.leading}>
         <MaterialIcons name="menu" size={24} color={colors.textPrimary} />
       </AnimatedTap>

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { EmptyState } from '@/core/ui/empty-state';
 import { RetryButton } from '@/core/ui/refresh-action';
 
@@ -22,6 +22,7 @@ export type ResourceEmptyStateProps = {
 
 export function ResourceEmptyState({ icon, title, subtitle, onRefresh, isRefreshing, errorText, testID }: ResourceEmptyStateProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   return (
     // It scrolls even when it fits, so that a pull can retry.
     <ScrollView
@@ -41,7 +42,7 @@ export function ResourceEmptyState({ icon, title, subtitle, onRefresh, isRefresh
         fadeInMs={0}
         action={
           <>
-            {errorText ? <Text style={[AppTextStyles.bodySmall, styles.error]}>{errorText}</Text> : null}
+            {errorText ? <Text style={[AppTextStyles.bodySmall, styles.error, { color: textColors.danger }]}>{errorText}</Text> : null}
             <RetryButton onRefresh={onRefresh} isRefreshing={isRefreshing} testID={testID ? `${testID}-retry` : undefined} />
           </>
         }
@@ -52,5 +53,5 @@ export function ResourceEmptyState({ icon, title, subtitle, onRefresh, isRefresh
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
-  error: { marginTop: 12, textAlign: 'center', color: AppColors.danger },
+  error: { marginTop: 12, textAlign: 'center' },
 });

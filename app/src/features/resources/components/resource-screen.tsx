@@ -10,6 +10,8 @@ import { back } from '@/core/router/navigation';
 import { AnalyticsService } from '@/core/services/analytics-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { useColors } from '@/core/theme/use-colors';
+import { AppMain } from '@/core/ui/app-main';
+import { keyboardScrollable } from '@/core/ui/content-label';
 import { RefreshAction } from '@/core/ui/refresh-action';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 
@@ -51,41 +53,44 @@ export function ResourceScreen({ kind, list, gap, renderCard, extraData }: Resou
           ) : undefined
         }
       />
-      {list.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID={`${kind}-loading`} color={AppColors.accent} />
-        </View>
-      ) : list.rows.length > 0 ? (
-        <FlatList
-          testID={`${kind}-list`}
-          data={list.rows}
-          extraData={extraData}
-          keyExtractor={(row, index) => column(row, 'id') || String(index)}
-          renderItem={({ item, index }) => renderCard(item, index)}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          bounces
-          refreshControl={
-            <RefreshControl
-              refreshing={list.isRefreshing}
-              onRefresh={list.refresh}
-              tintColor={AppColors.accent}
-              colors={[AppColors.accent]}
-            />
-          }
-        />
-      ) : (
-        <ResourceEmptyState
-          testID={`${kind}-empty`}
-          icon={<MaterialIcons name={texts.emptyIcon} size={56} color={colors.textMuted} />}
-          title={texts.emptyTitle}
-          subtitle={texts.emptySubtitle}
-          errorText={errorText}
-          onRefresh={list.refresh}
-          isRefreshing={list.isRefreshing}
-        />
-      )}
+      <AppMain>
+        {list.isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID={`${kind}-loading`} color={AppColors.accent} />
+          </View>
+        ) : list.rows.length > 0 ? (
+          <FlatList
+            testID={`${kind}-list`}
+            {...keyboardScrollable}
+            data={list.rows}
+            extraData={extraData}
+            keyExtractor={(row, index) => column(row, 'id') || String(index)}
+            renderItem={({ item, index }) => renderCard(item, index)}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            bounces
+            refreshControl={
+              <RefreshControl
+                refreshing={list.isRefreshing}
+                onRefresh={list.refresh}
+                tintColor={AppColors.accent}
+                colors={[AppColors.accent]}
+              />
+            }
+          />
+        ) : (
+          <ResourceEmptyState
+            testID={`${kind}-empty`}
+            icon={<MaterialIcons name={texts.emptyIcon} size={56} color={colors.textMuted} />}
+            title={texts.emptyTitle}
+            subtitle={texts.emptySubtitle}
+            errorText={errorText}
+            onRefresh={list.refresh}
+            isRefreshing={list.isRefreshing}
+          />
+        )}
+      </AppMain>
     </SafeAreaView>
   );
 }

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel } from '@/core/ui/content-label';
 import { Entrance } from '@/core/ui/entrance';
 
 import { column, entranceDelayMs, type ResourceRow } from '../resource-data';
@@ -20,6 +21,7 @@ type VideoCardProps = {
 
 export function VideoCard({ row, index, onOpen }: VideoCardProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const title = column(row, 'title');
   const description = column(row, 'description');
   const duration = column(row, 'duration');
@@ -27,7 +29,7 @@ export function VideoCard({ row, index, onOpen }: VideoCardProps) {
     <Entrance delayMs={entranceDelayMs(index, 60)} durationMs={300} rises>
       <AnimatedTap
         onTap={() => onOpen(column(row, 'url'))}
-        accessibilityLabel={`Play ${title}`}
+        accessibilityLabel={phoneLabel(`Play ${title}`)}
         testID={`video-${column(row, 'id')}`}
         style={[styles.card, { backgroundColor: colors.bgSurface }]}
       >
@@ -48,7 +50,7 @@ export function VideoCard({ row, index, onOpen }: VideoCardProps) {
             </Text>
           )}
           <View style={styles.meta}>
-            {chip(column(row, 'category') || 'General')}
+            {chip(column(row, 'category') || 'General', textColors.lightAccent)}
             {duration === '' ? null : (
               <View style={styles.duration}>
                 <MaterialIcons name="schedule" size={12} color={colors.textMuted} />
@@ -63,10 +65,10 @@ export function VideoCard({ row, index, onOpen }: VideoCardProps) {
   );
 }
 
-function chip(label: string) {
+function chip(label: string, color: string) {
   return (
     <View style={styles.chip}>
-      <Text style={[AppTextStyles.labelSmall, styles.chipText]}>{label}</Text>
+      <Text style={[AppTextStyles.labelSmall, styles.chipText, { color }]}>{label}</Text>
     </View>
   );
 }
@@ -86,5 +88,5 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
   duration: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chip: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: AppColors.accentTintFaint },
-  chipText: { fontSize: 10, color: AppColors.lightAccent, letterSpacing: 0.3 },
+  chipText: { fontSize: 10, letterSpacing: 0.3 },
 });

@@ -5,7 +5,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { SupabaseService } from '@/core/services/supabase-service';
-import { AppColors } from '@/core/theme/app-colors';
 import { showSnackBar } from '@/core/ui/snack-bar-store';
 
 import { createMember, initSupabaseService, serviceClient } from '../../../../test/local-supabase';
@@ -54,7 +53,8 @@ describe('VideosScreen', () => {
 
     // supabase-js retries a failed read three times, backing off for 7 s in all.
     const error = await screen.findByText(ERROR_TEXT, {}, { timeout: 15_000 });
-    expect(error).toHaveStyle({ color: AppColors.danger });
+    // The dark theme's readable shade of the red.
+    expect(error).toHaveStyle({ color: '#F58484' });
     const empty = screen.getByTestId('videos-empty');
     expect(within(empty).getByText('No videos yet')).toBeOnTheScreen();
     expect(within(empty).getByText('Training and teaching videos will appear here.')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
+import { spaceSelects } from '@/core/ui/content-label';
 import { AppHaptics } from '@/core/ui/haptics';
 
 import { dateFor, DAYS_IN_WEEK, dayTileLabel, dayTileLook, isToday, shortDayName } from '../schedule-week';
@@ -78,6 +79,7 @@ function DayTile({ day, date, isSelected, isToday, onTap }: DayTileProps) {
         AppHaptics.selectionClick();
         onTap();
       }}
+      {...spaceSelects(onTap)}
       style={styles.pressable}
     >
       <Animated.View

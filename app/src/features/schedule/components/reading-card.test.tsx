@@ -12,20 +12,24 @@ const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props
 
 describe('ReadingCard', () => {
   it.each([
-    ['OT', new PlanReading('OT', 'Exodus', '3', '1-20'), AppColors.accent, 'Chapter 3 : 1-20'],
-    ['NT', new PlanReading('NT', 'Mark', '4-5', null), '#7C9EE8', 'Chapter 4-5'],
-    ['Reading', new PlanReading('Reading', 'Psalms', '23', ''), '#71717A', 'Chapter 23'],
-  ])('draws a %s reading with its badge colour and lines, and hands it back on a tap', async (_label, reading, colour, chapterLine) => {
-    const onTap = jest.fn();
-    // Awaited, so that the icon font's late load lands inside act.
-    await renderAsync(<ReadingCard reading={reading} onTap={onTap} testID="card" />);
+    // The label is drawn in the dark theme's readable shade of the badge's colour.
+    ['OT', new PlanReading('OT', 'Exodus', '3', '1-20'), AppColors.accent, '#E58F78', 'Chapter 3 : 1-20'],
+    ['NT', new PlanReading('NT', 'Mark', '4-5', null), '#7C9EE8', '#85A5EA', 'Chapter 4-5'],
+    ['Reading', new PlanReading('Reading', 'Psalms', '23', ''), '#71717A', '#8C8C94', 'Chapter 23'],
+  ])(
+    'draws a %s reading with its badge colour and lines, and hands it back on a tap',
+    async (_label, reading, colour, labelColour, chapterLine) => {
+      const onTap = jest.fn();
+      // Awaited, so that the icon font's late load lands inside act.
+      await renderAsync(<ReadingCard reading={reading} onTap={onTap} testID="card" />);
 
-    expect(styleOf(screen.getByText(reading.label)).color).toBe(colour);
-    expect(processColor(styleOf(screen.getByTestId('card-badge')).backgroundColor)).toBe(processColor(`${colour}26`));
-    expect(screen.getByText(reading.book)).toBeTruthy();
-    expect(screen.getByText(chapterLine)).toBeTruthy();
+      expect(styleOf(screen.getByText(reading.label)).color).toBe(labelColour);
+      expect(processColor(styleOf(screen.getByTestId('card-badge')).backgroundColor)).toBe(processColor(`${colour}26`));
+      expect(screen.getByText(reading.book)).toBeTruthy();
+      expect(screen.getByText(chapterLine)).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: `${reading.book} chapter ${reading.chapter}` }));
-    expect(onTap).toHaveBeenCalledWith(reading);
-  });
+      fireEvent.press(screen.getByRole('button', { name: `${reading.book} chapter ${reading.chapter}` }));
+      expect(onTap).toHaveBeenCalledWith(reading);
+    },
+  );
 });

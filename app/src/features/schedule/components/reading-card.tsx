@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type PlanReading } from '@/core/models/plan-bundle';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextShadeOf } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 
 import { badgeColor, badgeTint, chapterLine, readingCardLabel } from '../schedule-week';
@@ -17,6 +17,7 @@ export type ReadingCardProps = {
 
 export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
   const colors = useColors();
+  const textShadeOf = useTextShadeOf();
   const badge = badgeColor(reading.label);
   return (
     <AnimatedTap
@@ -29,7 +30,7 @@ export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
         testID={testID === undefined ? undefined : `${testID}-badge`}
         style={[styles.badge, { backgroundColor: badgeTint(reading.label) }]}
       >
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.badgeText, { color: badge }]}>
+        <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.badgeText, { color: textShadeOf(badge) }]}>
           {reading.label}
         </Text>
       </View>

@@ -11,7 +11,8 @@ import { AnalyticsService } from '@/core/services/analytics-service';
 import { useSession } from '@/core/session/session-store';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
+import { AppMain } from '@/core/ui/app-main';
 import { EmptyState } from '@/core/ui/empty-state';
 import { Entrance } from '@/core/ui/entrance';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
@@ -32,6 +33,7 @@ function openReading(reading: PlanReading): void {
 
 export default function ScheduleScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   const userId = useSession((state) => state.userId);
   const { data: plan, isPending: isLoading, isRefetchError: isSavedCopy } = useReadingPlan(userId);
   // One reading of the clock for both, so the week and the selected day agree even at midnight; the
@@ -58,45 +60,53 @@ export default function ScheduleScreen() {
         testID="schedule-app-bar"
         trailing={
           planName === null ? undefined : (
-            <Text testID="schedule-plan-name" numberOfLines={1} style={[AppTextStyles.goldLabel, styles.planName]}>
+            <Text
+              testID="schedule-plan-name"
+              numberOfLines={1}
+              style={[AppTextStyles.goldLabel, styles.planName, { color: textColors.accent }]}
+            >
               {planName}
             </Text>
           )
         }
       />
-      {isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading the reading plan" testID="schedule-loading" />
-        </View>
-      ) : (
-        <ScrollView testID="schedule-body" contentContainerStyle={styles.body} bounces alwaysBounceVertical>
-          {isSavedCopy ? <SavedCopyNotice /> : null}
-          <View style={[styles.info, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
-            <MaterialIcons name="visibility" size={16} color={AppColors.accent} />
-            <Text style={[AppTextStyles.bodySmall, styles.infoText, { color: colors.textSecondary }]}>
-              Reading plan set by your church admin
-            </Text>
+      <AppMain>
+        {isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading the reading plan" testID="schedule-loading" />
           </View>
-          <DayStrip weekStart={opened.weekStart} selectedDay={selectedDay} onSelected={setSelectedDay} />
-          {readings.length === 0 ? (
-            <EmptyState
-              testID="schedule-empty"
-              icon={<MaterialIcons name="calendar-today" size={56} color={colors.textMuted} />}
-              title={planName === null ? 'No reading plan set' : 'Rest day'}
-              message={planName === null ? "Your church admin hasn't published a reading plan yet." : 'No readings scheduled for this day.'}
-            />
-          ) : (
-            <View style={styles.cards} testID="schedule-readings">
-              {readings.map((reading, index) => (
-                // Keyed by the day too, so the cards of a newly selected day enter afresh.
-                <Entrance key={`${selectedDay}-${index}`} delayMs={cardStaggerMs * index} durationMs={300} slides={0.08}>
-                  <ReadingCard reading={reading} onTap={openReading} testID={`schedule-reading-${index}`} />
-                </Entrance>
-              ))}
+        ) : (
+          <ScrollView testID="schedule-body" contentContainerStyle={styles.body} bounces alwaysBounceVertical>
+            {isSavedCopy ? <SavedCopyNotice /> : null}
+            <View style={[styles.info, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}>
+              <MaterialIcons name="visibility" size={16} color={AppColors.accent} />
+              <Text style={[AppTextStyles.bodySmall, styles.infoText, { color: colors.textSecondary }]}>
+                Reading plan set by your church admin
+              </Text>
             </View>
-          )}
-        </ScrollView>
-      )}
+            <DayStrip weekStart={opened.weekStart} selectedDay={selectedDay} onSelected={setSelectedDay} />
+            {readings.length === 0 ? (
+              <EmptyState
+                testID="schedule-empty"
+                icon={<MaterialIcons name="calendar-today" size={56} color={colors.textMuted} />}
+                title={planName === null ? 'No reading plan set' : 'Rest day'}
+                message={
+                  planName === null ? "Your church admin hasn't published a reading plan yet." : 'No readings scheduled for this day.'
+                }
+              />
+            ) : (
+              <View style={styles.cards} testID="schedule-readings">
+                {readings.map((reading, index) => (
+                  // Keyed by the day too, so the cards of a newly selected day enter afresh.
+                  <Entrance key={`${selectedDay}-${index}`} delayMs={cardStaggerMs * index} durationMs={300} slides={0.08}>
+                    <ReadingCard reading={reading} onTap={openReading} testID={`schedule-reading-${index}`} />
+                  </Entrance>
+                ))}
+              </View>
+            )}
+          </ScrollView>
+        )}
+      </AppMain>
     </SafeAreaView>
   );
 }

@@ -6,9 +6,8 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseReminderTime } from '@/core/notifications/plan-reminders';
-import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors, useIsDark } from '@/core/theme/use-colors';
+import { useColors, useIsDark, useTextColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
 
 import { SettingsTile } from './settings-tile';
@@ -51,6 +50,7 @@ export type ReminderTimeTileProps = {
 
 export function ReminderTimeTile({ time, onChanged, delayMs }: ReminderTimeTileProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const isDark = useIsDark();
   // The time turned to on the iPhone's wheel while its sheet is open.
   const [turned, setTurned] = useState<Date | null>(null);
@@ -84,14 +84,14 @@ export function ReminderTimeTile({ time, onChanged, delayMs }: ReminderTimeTileP
         delayMs={delayMs}
       />
       {Platform.OS === 'android' ? null : (
-        <BottomSheet visible={turned !== null} onClose={() => setTurned(null)} testID="reminder-time-sheet">
+        <BottomSheet visible={turned !== null} label="Reminder time" onClose={() => setTurned(null)} testID="reminder-time-sheet">
           <View style={styles.body}>
             <View style={styles.header}>
               <Text role="heading" style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
                 Reminder time
               </Text>
               <Pressable role="button" aria-label="Done" onPress={done} testID="reminder-time-done" style={styles.done}>
-                <Text style={[AppTextStyles.labelLarge, styles.doneLabel]}>Done</Text>
+                <Text style={[AppTextStyles.labelLarge, { color: textColors.accent }]}>Done</Text>
               </Pressable>
             </View>
             <DateTimePicker
@@ -113,5 +113,4 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   done: { minHeight: 40, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  doneLabel: { color: AppColors.accent },
 });

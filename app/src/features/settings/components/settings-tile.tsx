@@ -6,8 +6,9 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel } from '@/core/ui/content-label';
 import { Entrance } from '@/core/ui/entrance';
 
 export type SettingsIcon =
@@ -41,6 +42,7 @@ const webSwitchProps = Platform.OS === 'web' ? ({ activeThumbColor: AppColors.ac
 
 export function SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs }: SettingsTileProps) {
   const colors = useColors();
+  const textColors = useTextColors();
   const testID = `settings-tile-${kebab(title)}`;
   const tileStyle = [styles.tile, { backgroundColor: colors.bgSurface, borderColor: colors.divider }];
 
@@ -54,7 +56,7 @@ export function SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs }
       <View style={styles.text}>
         <Text style={[AppTextStyles.bodyMedium, { color: colors.textPrimary }]}>{title}</Text>
         {subtitle === undefined ? null : (
-          <Text testID={`${testID}-subtitle`} style={[AppTextStyles.bodySmall, styles.subtitle]}>
+          <Text testID={`${testID}-subtitle`} style={[AppTextStyles.bodySmall, { color: textColors.accent }]}>
             {subtitle}
           </Text>
         )}
@@ -85,7 +87,7 @@ export function SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs }
       ) : (
         <AnimatedTap
           testID={testID}
-          accessibilityLabel={subtitle === undefined ? title : `${title}, ${subtitle}`}
+          accessibilityLabel={phoneLabel(subtitle === undefined ? title : `${title}, ${subtitle}`)}
           onTap={onTap}
           pressedScale={0.98}
           style={tileStyle}
@@ -98,8 +100,9 @@ export function SettingsTile({ icon, title, subtitle, trailing, onTap, delayMs }
 }
 
 export function SectionHeader({ title }: { readonly title: string }) {
+  const textColors = useTextColors();
   return (
-    <Text role="heading" style={[AppTextStyles.goldLabel, styles.section]}>
+    <Text role="heading" style={[AppTextStyles.goldLabel, styles.section, { color: textColors.accent }]}>
       {title}
     </Text>
   );
@@ -118,6 +121,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   text: { flex: 1, gap: 2 },
-  subtitle: { color: AppColors.accent },
   section: { fontSize: 11, marginTop: 16, marginBottom: 8, marginLeft: 4 },
 });

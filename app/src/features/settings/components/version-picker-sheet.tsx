@@ -7,6 +7,8 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { phoneLabel } from '@/core/ui/content-label';
+import { currentState } from '@/core/ui/toggle-state';
 
 export type VersionPickerSheetProps = {
   readonly visible: boolean;
@@ -20,7 +22,7 @@ export type VersionPickerSheetProps = {
 export function VersionPickerSheet({ visible, versions, currentCode, onSelected, onClose }: VersionPickerSheetProps) {
   const colors = useColors();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="version-picker">
+    <BottomSheet visible={visible} label="Preferred Bible Version" onClose={onClose} testID="version-picker">
       <View style={styles.body}>
         <Text role="heading" style={[AppTextStyles.headlineSmall, styles.heading, { color: colors.textPrimary }]}>
           Preferred Bible Version
@@ -32,8 +34,8 @@ export function VersionPickerSheet({ visible, versions, currentCode, onSelected,
               key={code}
               testID={`version-picker-${code}`}
               role="button"
-              aria-label={`${code}, ${name}`}
-              aria-selected={isCurrent}
+              aria-label={phoneLabel(`${code}, ${name}`)}
+              {...currentState(isCurrent)}
               onPress={() => onSelected(code)}
               style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.bgElevated }]}
             >

@@ -18,9 +18,10 @@ import { themeModeProvider, useThemeMode } from '@/core/providers/theme-provider
 import { back, go, push } from '@/core/router/navigation';
 import { AppColors, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppProgressDialog } from '@/core/ui/app-dialog';
+import { AppMain } from '@/core/ui/app-main';
 import { Entrance } from '@/core/ui/entrance';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
@@ -41,6 +42,7 @@ const dangerBorder = withAlpha(AppColors.danger, 0x4d / 255); // 30 %
 
 export default function SettingsScreen() {
   const colors = useColors();
+  const textColors = useTextColors();
   const themeMode = useThemeMode();
   const prefs = useNotificationPrefs();
   const version = useBibleVersion();
@@ -116,135 +118,139 @@ export default function SettingsScreen() {
   return (
     <SafeAreaView testID="settings" edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]}>
       <ScreenAppBar title="Settings" leading="back" onLeading={() => back('/home')} testID="settings-app-bar" />
-      <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.list}>
-        <SectionHeader title="ACCOUNT" />
-        <ProfileCard />
-        <View style={styles.profileGap} />
-        <SettingsTile
-          icon={{ set: 'material', name: 'block' }}
-          title="Blocked members"
-          subtitle="Members whose posts and notes you don't see"
-          trailing={{ kind: 'chevron' }}
-          onTap={() => push('/blocked-members')}
-          delayMs={30}
-        />
+      <AppMain>
+        <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.list}>
+          <SectionHeader title="ACCOUNT" />
+          <ProfileCard />
+          <View style={styles.profileGap} />
+          <SettingsTile
+            icon={{ set: 'material', name: 'block' }}
+            title="Blocked members"
+            subtitle="Members whose posts and notes you don't see"
+            trailing={{ kind: 'chevron' }}
+            onTap={() => push('/blocked-members')}
+            delayMs={30}
+          />
 
-        <SectionHeader title="APPEARANCE" />
-        <SettingsTile
-          icon={{ set: 'material', name: isDark ? 'dark-mode' : 'light-mode' }}
-          title="Dark Mode"
-          trailing={{ kind: 'switch', value: isDark, onValueChange: () => void themeModeProvider.toggle() }}
-          delayMs={50}
-        />
+          <SectionHeader title="APPEARANCE" />
+          <SettingsTile
+            icon={{ set: 'material', name: isDark ? 'dark-mode' : 'light-mode' }}
+            title="Dark Mode"
+            trailing={{ kind: 'switch', value: isDark, onValueChange: () => void themeModeProvider.toggle() }}
+            delayMs={50}
+          />
 
-        <SectionHeader title="NOTIFICATIONS" />
-        <SettingsTile
-          icon={{ set: 'material', name: 'notifications-none' }}
-          title="Daily Devotion Reminder"
-          subtitle={isWeb ? REMINDERS_ON_PHONE : undefined}
-          trailing={{
-            kind: 'switch',
-            value: prefs.dailyReminder,
-            onValueChange: (value) => switching(() => changeDailyReminder(value, explain)),
+          <SectionHeader title="NOTIFICATIONS" />
+          <SettingsTile
+            icon={{ set: 'material', name: 'notifications-none' }}
+            title="Daily Devotion Reminder"
+            subtitle={isWeb ? REMINDERS_ON_PHONE : undefined}
+            trailing={{
+              kind: 'switch',
+              value: prefs.dailyReminder,
+              onValueChange: (value) => switching(() => changeDailyReminder(value, explain)),
+            }}
+            delayMs={100}
+          />
+          {!isWeb && prefs.dailyReminder ? (
+            <ReminderTimeTile time={prefs.reminderTime} onChanged={changeReminderTime} delayMs={115} />
+          ) : null}
+          <SettingsTile
+            icon={{ set: 'community', name: 'forum-outline' }}
+            title="Community Activity"
+            subtitle={isWeb ? NOTIFICATIONS_ON_PHONE : undefined}
+            trailing={{
+              kind: 'switch',
+              value: prefs.communityActivity,
+              onValueChange: (value) => switching(() => changeCommunityActivity(value, explain)),
+            }}
+            delayMs={130}
+          />
+
+          <SectionHeader title="BIBLE" />
+          <SettingsTile
+            icon={{ set: 'material', name: 'menu-book' }}
+            title="Preferred Version"
+            subtitle={version}
+            trailing={{ kind: 'chevron' }}
+            onTap={showVersionPicker}
+            delayMs={160}
+          />
+
+          <SectionHeader title="ABOUT" />
+          <SettingsTile
+            icon={{ set: 'material', name: 'info-outline' }}
+            title="About NUV App"
+            trailing={{ kind: 'chevron' }}
+            onTap={() => push('/about')}
+            delayMs={200}
+          />
+          <SettingsTile
+            icon={{ set: 'material', name: 'shield' }}
+            title="Privacy Policy"
+            trailing={{ kind: 'chevron' }}
+            onTap={() => void openPrivacyPolicy()}
+            delayMs={230}
+          />
+          <SettingsTile
+            icon={{ set: 'material', name: 'phone' }}
+            title="Contact Us"
+            trailing={{ kind: 'chevron' }}
+            onTap={() => push('/contact')}
+            delayMs={260}
+          />
+
+          <Entrance delayMs={300} durationMs={300}>
+            <Text testID="settings-version" style={[AppTextStyles.labelSmall, styles.version, { color: colors.textMuted }]}>
+              {versionLine(Constants.expoConfig?.version)}
+            </Text>
+          </Entrance>
+
+          <Entrance delayMs={320} durationMs={300}>
+            <AnimatedTap
+              testID="settings-sign-out"
+              accessibilityLabel="Sign Out"
+              onTap={() => setSignOutShown(true)}
+              pressedScale={0.98}
+              style={styles.signOut}
+            >
+              <MaterialIcons name="logout" size={20} color={AppColors.danger} />
+              <Text style={[AppTextStyles.labelLarge, { color: textColors.danger }]}>Sign Out</Text>
+            </AnimatedTap>
+          </Entrance>
+
+          <Entrance delayMs={340} durationMs={300} style={styles.deleteRow}>
+            <AnimatedTap
+              testID="settings-delete-account"
+              accessibilityLabel="Delete Account"
+              onTap={() => void deleteAccountFlow()}
+              style={styles.deleteTap}
+            >
+              <Text style={[AppTextStyles.bodySmall, styles.underlined, { color: textColors.danger }]}>Delete Account</Text>
+            </AnimatedTap>
+          </Entrance>
+        </ScrollView>
+
+        <VersionPickerSheet
+          visible={pickerCode !== null}
+          versions={supportedBibleVersions}
+          currentCode={pickerCode ?? version}
+          onSelected={(code) => {
+            void bibleVersionProvider.setVersion(code);
+            setPickerCode(null);
           }}
-          delayMs={100}
+          onClose={() => setPickerCode(null)}
         />
-        {!isWeb && prefs.dailyReminder ? <ReminderTimeTile time={prefs.reminderTime} onChanged={changeReminderTime} delayMs={115} /> : null}
-        <SettingsTile
-          icon={{ set: 'community', name: 'forum-outline' }}
-          title="Community Activity"
-          subtitle={isWeb ? NOTIFICATIONS_ON_PHONE : undefined}
-          trailing={{
-            kind: 'switch',
-            value: prefs.communityActivity,
-            onValueChange: (value) => switching(() => changeCommunityActivity(value, explain)),
-          }}
-          delayMs={130}
+        <SignOutDialog
+          visible={isSignOutShown}
+          onClose={() => setSignOutShown(false)}
+          onSignOut={() => signOut({ onSettled: () => go('/login') })}
+          testID="settings-sign-out-dialog"
         />
-
-        <SectionHeader title="BIBLE" />
-        <SettingsTile
-          icon={{ set: 'material', name: 'menu-book' }}
-          title="Preferred Version"
-          subtitle={version}
-          trailing={{ kind: 'chevron' }}
-          onTap={showVersionPicker}
-          delayMs={160}
-        />
-
-        <SectionHeader title="ABOUT" />
-        <SettingsTile
-          icon={{ set: 'material', name: 'info-outline' }}
-          title="About NUV App"
-          trailing={{ kind: 'chevron' }}
-          onTap={() => push('/about')}
-          delayMs={200}
-        />
-        <SettingsTile
-          icon={{ set: 'material', name: 'shield' }}
-          title="Privacy Policy"
-          trailing={{ kind: 'chevron' }}
-          onTap={() => void openPrivacyPolicy()}
-          delayMs={230}
-        />
-        <SettingsTile
-          icon={{ set: 'material', name: 'phone' }}
-          title="Contact Us"
-          trailing={{ kind: 'chevron' }}
-          onTap={() => push('/contact')}
-          delayMs={260}
-        />
-
-        <Entrance delayMs={300} durationMs={300}>
-          <Text testID="settings-version" style={[AppTextStyles.labelSmall, styles.version, { color: colors.textMuted }]}>
-            {versionLine(Constants.expoConfig?.version)}
-          </Text>
-        </Entrance>
-
-        <Entrance delayMs={320} durationMs={300}>
-          <AnimatedTap
-            testID="settings-sign-out"
-            accessibilityLabel="Sign Out"
-            onTap={() => setSignOutShown(true)}
-            pressedScale={0.98}
-            style={styles.signOut}
-          >
-            <MaterialIcons name="logout" size={20} color={AppColors.danger} />
-            <Text style={[AppTextStyles.labelLarge, styles.danger]}>Sign Out</Text>
-          </AnimatedTap>
-        </Entrance>
-
-        <Entrance delayMs={340} durationMs={300} style={styles.deleteRow}>
-          <AnimatedTap
-            testID="settings-delete-account"
-            accessibilityLabel="Delete Account"
-            onTap={() => void deleteAccountFlow()}
-            style={styles.deleteTap}
-          >
-            <Text style={[AppTextStyles.bodySmall, styles.danger, styles.underlined]}>Delete Account</Text>
-          </AnimatedTap>
-        </Entrance>
-      </ScrollView>
-
-      <VersionPickerSheet
-        visible={pickerCode !== null}
-        versions={supportedBibleVersions}
-        currentCode={pickerCode ?? version}
-        onSelected={(code) => {
-          void bibleVersionProvider.setVersion(code);
-          setPickerCode(null);
-        }}
-        onClose={() => setPickerCode(null)}
-      />
-      <SignOutDialog
-        visible={isSignOutShown}
-        onClose={() => setSignOutShown(false)}
-        onSignOut={() => signOut({ onSettled: () => go('/login') })}
-        testID="settings-sign-out-dialog"
-      />
-      <DeleteAccountDialog visible={isDeleteAsked} onAnswer={answerDeletion} />
-      <PermissionReasonDialog reason={permissionReason} onAnswer={answerPermissionReason} />
-      <AppProgressDialog visible={isDeleting} accessibilityLabel="Deleting your account" testID="delete-account-progress" />
+        <DeleteAccountDialog visible={isDeleteAsked} onAnswer={answerDeletion} />
+        <PermissionReasonDialog reason={permissionReason} onAnswer={answerPermissionReason} />
+        <AppProgressDialog visible={isDeleting} accessibilityLabel="Deleting your account" testID="delete-account-progress" />
+      </AppMain>
     </SafeAreaView>
   );
 }
@@ -265,7 +271,6 @@ const styles = StyleSheet.create({
     backgroundColor: dangerTint,
     borderColor: dangerBorder,
   },
-  danger: { color: AppColors.danger },
   deleteRow: { alignItems: 'center', marginTop: 16 },
   deleteTap: { paddingVertical: 8, paddingHorizontal: 12 },
   underlined: { textDecorationLine: 'underline', textDecorationColor: AppColors.danger },

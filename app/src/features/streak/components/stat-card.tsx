@@ -4,7 +4,7 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextShadeOf } from '@/core/theme/use-colors';
 import { Entrance } from '@/core/ui/entrance';
 
 export type StatCardProps = {
@@ -19,6 +19,7 @@ export type StatCardProps = {
 
 export function StatCard({ label, value, unit, icon, color, delayMs, testID }: StatCardProps) {
   const colors = useColors();
+  const textShadeOf = useTextShadeOf();
   return (
     <Entrance
       delayMs={delayMs}
@@ -28,7 +29,7 @@ export function StatCard({ label, value, unit, icon, color, delayMs, testID }: S
       style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
     >
       <MaterialCommunityIcons name={icon} size={20} color={color} />
-      <Text style={[styles.value, { color }]}>
+      <Text style={[styles.value, { color: textShadeOf(color) }]}>
         {value}
         <Text style={[styles.small, { color: colors.textSecondary }]}>{` ${unit}`}</Text>
       </Text>

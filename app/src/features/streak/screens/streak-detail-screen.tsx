@@ -9,7 +9,9 @@ import { back } from '@/core/router/navigation';
 import { useSession } from '@/core/session/session-store';
 import { AppColors, gradientStyle, withAlpha } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
-import { useColors } from '@/core/theme/use-colors';
+import { useColors, useTextColors } from '@/core/theme/use-colors';
+import { AppMain } from '@/core/ui/app-main';
+import { keyboardScrollable } from '@/core/ui/content-label';
 import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
@@ -75,21 +77,24 @@ export default function StreakDetailScreen() {
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.bgPrimary }]} testID="streak">
       <ScreenAppBar title="My Streak" leading="back" leadingSize={20} onLeading={() => back('/home')} testID="streak-app-bar" />
-      {hasLoadFailed ? (
-        <LoadFailedState message="Your streak could not be loaded." onRetry={() => void refetch()} testID="streak-load-failed" />
-      ) : loaded === undefined ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={AppColors.accent} accessibilityLabel="Loading your streak" testID="streak-loading" />
-        </View>
-      ) : (
-        <StreakContent loaded={loaded} />
-      )}
+      <AppMain>
+        {hasLoadFailed ? (
+          <LoadFailedState message="Your streak could not be loaded." onRetry={() => void refetch()} testID="streak-load-failed" />
+        ) : loaded === undefined ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={AppColors.accent} accessibilityLabel="Loading your streak" testID="streak-loading" />
+          </View>
+        ) : (
+          <StreakContent loaded={loaded} />
+        )}
+      </AppMain>
     </SafeAreaView>
   );
 }
 
 function StreakContent({ loaded }: { readonly loaded: Loaded }) {
   const colors = useColors();
+  const textColors = useTextColors();
   const { stats, completedDays, activity, now } = loaded;
   const cards = statCards.map((card) => (
     <StatCard
@@ -104,7 +109,14 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
     />
   ));
   return (
-    <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.content} testID="streak-scroll">
+    <ScrollView
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.content}
+      testID="streak-scroll"
+      {...keyboardScrollable}
+    >
       <Entrance
         fromScale={0.92}
         durationMs={500}
@@ -123,14 +135,14 @@ function StreakContent({ loaded }: { readonly loaded: Loaded }) {
       <View style={[styles.statRow, styles.statsNext]}>{cards.slice(2)}</View>
 
       <Entrance delayMs={300} style={styles.sectionTop}>
-        <Text style={AppTextStyles.sectionTitle}>{monthLabel(now)}</Text>
+        <Text style={[AppTextStyles.sectionTitle, { color: textColors.accent }]}>{monthLabel(now)}</Text>
       </Entrance>
       <Entrance delayMs={350} style={styles.belowTitle}>
         <HeatMapCalendar completedDays={completedDays} now={now} testID="streak-calendar" />
       </Entrance>
 
       <Entrance delayMs={400} style={styles.sectionTop}>
-        <Text style={AppTextStyles.sectionTitle}>RECENT ACTIVITY</Text>
+        <Text style={[AppTextStyles.sectionTitle, { color: textColors.accent }]}>RECENT ACTIVITY</Text>
       </Entrance>
       <View style={styles.belowTitle} testID="streak-activity">
         {activity.length === 0 ? (
