@@ -158,7 +158,7 @@ test.describe('the share sheet’s strip of members', () => {
         await openHome(page, MEMBER);
         await person.touch(page.getByRole('button', { name: 'Share my prayer', exact: true }).last());
         const sheet = page.getByTestId('share-sheet');
-        const members = sheet.locator('[role="button"][aria-selected]');
+        const members = sheet.locator('[role="button"][aria-pressed]');
         await expect(members.first()).toBeVisible();
         expect(await members.count(), 'more members than the sheet is wide').toBeGreaterThan(8);
         await expect(members.first()).toBeInViewport({ ratio: 1 });
@@ -167,7 +167,7 @@ test.describe('the share sheet’s strip of members', () => {
         await person.bringIntoView(members.last(), { by: motion });
         await expect(members.first()).not.toBeInViewport({ ratio: 1 });
         // Moving the strip picks nobody.
-        await expect(sheet.locator('[aria-selected="true"]')).toHaveCount(0);
+        await expect(sheet.locator('[aria-pressed="true"]')).toHaveCount(0);
         await expect(sheet.getByRole('button', { name: 'Select members to share', exact: true })).toBeVisible();
       });
     });

@@ -28,7 +28,7 @@ export function useFocusOnOpen(): FocusOnOpen {
       const attempt = () => {
         const node = ref.current as unknown as HTMLElement | null;
         if (node !== null && node.isConnected) {
-          if (!node.contains(document.activeElement)) (node.querySelector<HTMLElement>(controls) ?? node).focus();
+          if (!node.contains(document.activeElement)) (node.querySelector<HTMLElement>(controls) ?? node).focus({ preventScroll: true });
           return;
         }
         frame += 1;
