@@ -13,6 +13,7 @@ describe('ScreenAppBar', () => {
   it('is the banner, with the title between the two ends and centred on the bar', () => {
     render(<ScreenAppBar title="Settings" leading="back" onLeading={jest.fn()} testID="bar" trailing={<Text>Edit</Text>} />);
     expect(screen.getByTestId('bar').props.role).toBe('banner');
+    fireEvent(screen.getByTestId('bar'), 'layout', layout(390));
 
     // The narrower end is made up to the wider one, whichever side it is on.
     fireEvent(screen.getByTestId('bar-back'), 'layout', layout(40));
@@ -20,10 +21,15 @@ describe('ScreenAppBar', () => {
     expect(titleMargins()).toEqual({ marginLeft: 60, marginRight: 0 });
     fireEvent(screen.getByText('Edit').parent!.parent!, 'layout', layout(24));
     expect(titleMargins()).toEqual({ marginLeft: 0, marginRight: 16 });
+    // An end so wide that centring would leave the title no room: the title stays beside it, and the
+    // bar stays inside the window.
+    fireEvent(screen.getByText('Edit').parent!.parent!, 'layout', layout(230));
+    expect(titleMargins()).toEqual({ marginLeft: 0, marginRight: 0 });
   });
 
   it('without a trailing end pads the right by the leading control', () => {
     render(<ScreenAppBar title="Settings" leading="menu" onLeading={jest.fn()} testID="bar" />);
+    fireEvent(screen.getByTestId('bar'), 'layout', layout(390));
     fireEvent(screen.getByTestId('bar-menu'), 'layout', layout(40));
     expect(titleMargins()).toEqual({ marginLeft: 0, marginRight: 40 });
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
