@@ -12,6 +12,10 @@ import { expect, type Person, test } from './person.js';
 const MEMBER = 'member@corvanel.local';
 const FRIEND = 'daniel@corvanel.local';
 const MODERATOR = 'moderator@corvanel.local';
+// Only the blocking test signs in as these two.
+const BLOCKER = 'esther@corvanel.local';
+const BLOCKED = 'joel@corvanel.local';
+const BLOCKED_NAME = 'Joel Thomas';
 
 const photo = fileURLToPath(new URL('../app/assets/images/logo-light.png', import.meta.url));
 
@@ -180,29 +184,37 @@ test.describe("a member's own words, and blocking", () => {
     await expect(page.getByText(mended, { exact: true })).toHaveCount(0);
   });
 
-  test('the member blocks him: his post and his comment are gone for her, until she unblocks him in Settings', async ({ page, person }) => {
+  // A pair of its own: a block between members the other tests share would hide one from the other
+  // there (the share sheet's strip, the feed) while this test runs beside them.
+  test('a member blocks another: his post and his comment are gone for her, until she unblocks him in Settings', async ({ page, person }) => {
     test.setTimeout(90_000);
-    const friend = await sessionOf(FRIEND);
-    await restAs(friend, 'forum_posts', {
+    const [blocker, blocked] = await Promise.all([sessionOf(BLOCKER), sessionOf(BLOCKED)]);
+    const herPost = { title: `Choir practice moved (${mark})`, body: 'Thursday at seven from now on.' };
+    const hisComment = `See you there (${mark})`;
+    const [stored] = (await restAs(blocker, 'forum_posts', {
       method: 'POST',
-      body: { user_id: friend.user.id, title: friendsVerse.title, content: friendsVerse.body },
+      body: { user_id: blocker.user.id, title: herPost.title, content: herPost.body },
+    })) as { id: string }[];
+    await restAs(blocked, 'forum_comments', { method: 'POST', body: { post_id: stored!.id, user_id: blocked.user.id, content: hisComment } });
+    await restAs(blocked, 'forum_posts', {
+      method: 'POST',
+      body: { user_id: blocked.user.id, title: friendsVerse.title, content: friendsVerse.body },
     });
-    const member = await sessionOf(MEMBER);
     try {
-      await openCommunity(page, MEMBER);
+      await openCommunity(page, BLOCKER);
       const card = cardIn(page, 'all', friendsVerse.title);
       await person.touch(card.getByRole('button', { name: 'More options', exact: true }));
-      await person.touch(page.getByRole('menuitem', { name: 'Block Daniel Kurian', exact: true }).last());
+      await person.touch(page.getByRole('menuitem', { name: `Block ${BLOCKED_NAME}`, exact: true }).last());
       await confirm(person, 'Block');
-      await expect(page.getByText('Daniel Kurian blocked', { exact: true }).last()).toBeVisible();
+      await expect(page.getByText(`${BLOCKED_NAME} blocked`, { exact: true }).last()).toBeVisible();
       await expect(page.getByText(friendsVerse.title, { exact: true })).toHaveCount(0);
 
       // His comment on her own post is gone too, and stays gone after a reload.
-      await openPost(person, memberPost.title);
-      await expect(page.getByText(comment, { exact: true })).toHaveCount(0);
+      await openPost(person, herPost.title);
+      await expect(page.getByText(hisComment, { exact: true })).toHaveCount(0);
       await page.reload();
-      await expect(page.getByTestId('post-detail').last().getByText(memberPost.title, { exact: true })).toBeVisible();
-      await expect(page.getByText(comment, { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('post-detail').last().getByText(herPost.title, { exact: true })).toBeVisible();
+      await expect(page.getByText(hisComment, { exact: true })).toHaveCount(0);
 
       await person.touch(page.getByTestId('post-detail').last().getByRole('button', { name: 'Back', exact: true }));
       await expect(page).toHaveURL(/\/community$/);
@@ -211,17 +223,17 @@ test.describe("a member's own words, and blocking", () => {
       await expect(page).toHaveURL(/\/settings$/);
       await person.touch(page.getByText('Blocked members', { exact: true }).last());
       await expect(page).toHaveURL(/\/blocked-members$/);
-      await person.touch(page.getByRole('button', { name: 'Unblock Daniel Kurian', exact: true }).last());
+      await person.touch(page.getByRole('button', { name: `Unblock ${BLOCKED_NAME}`, exact: true }).last());
       const dialog = page.getByRole('alertdialog').last();
-      await expect(dialog.getByText('Unblock Daniel Kurian?', { exact: true })).toBeVisible();
+      await expect(dialog.getByText(`Unblock ${BLOCKED_NAME}?`, { exact: true })).toBeVisible();
       await person.touch(dialog.getByRole('button', { name: 'Unblock', exact: true }));
       await expect(page.getByText("You haven't blocked anyone", { exact: true }).last()).toBeVisible();
 
-      await openCommunity(page, MEMBER);
+      await openCommunity(page, BLOCKER);
       await expect(cardIn(page, 'all', friendsVerse.title)).toBeAttached();
     } finally {
-      // Other tests share these two accounts: no block outlives this one.
-      await restAs(member, `member_blocks?blocker_id=eq.${member.user.id}`, { method: 'DELETE' });
+      // A later run starts unblocked even when this one failed half-way.
+      await restAs(blocker, `member_blocks?blocker_id=eq.${blocker.user.id}`, { method: 'DELETE' });
     }
   });
 });
