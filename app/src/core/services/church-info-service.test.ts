@@ -5,6 +5,7 @@ import {
   jsonReply,
   startFakeChurchService,
 } from '../../../test/fake-church-service';
+import { givingDetailsWith, type GivingFields } from '../../../test/giving-details';
 import { ChurchInfo, churchInfoFromReply, ChurchInfoService, GivingDetails } from './church-info-service';
 
 const giving = {
@@ -131,33 +132,9 @@ describe('churchInfoFromReply', () => {
 });
 
 describe('GivingDetails', () => {
-  const details = (changes: Partial<Record<keyof typeof giving, string>>) => {
-    const all = {
-      accountName: '',
-      accountNumber: '',
-      ifsc: '',
-      bankName: '',
-      branch: '',
-      upiId: '',
-      reference: '',
-      notes: '',
-      qrCodeUrl: '',
-      ...changes,
-    };
-    return new GivingDetails(
-      all.accountName,
-      all.accountNumber,
-      all.ifsc,
-      all.bankName,
-      all.branch,
-      all.upiId,
-      all.reference,
-      all.notes,
-      all.qrCodeUrl,
-    );
-  };
+  const details = givingDetailsWith;
 
-  it.each<[string, Partial<Record<keyof typeof giving, string>>, boolean, boolean]>([
+  it.each<[string, GivingFields, boolean, boolean]>([
     ['nothing at all', {}, true, false],
     ['only a QR code URL', { qrCodeUrl: 'https://corvanel.example/qr.png' }, true, true],
     ['a QR code URL of only blanks', { qrCodeUrl: '   ' }, true, false],

@@ -3,8 +3,9 @@
  * @jest-environment ./test/time-zone-environment.ts
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { ChurchInfo, GivingDetails } from '@/core/services/church-info-service';
+import { ChurchInfo, type GivingDetails } from '@/core/services/church-info-service';
 
+import { givingDetailsWith } from '../../../test/giving-details';
 import {
   bankRowTestId,
   countLine,
@@ -18,25 +19,7 @@ import {
   visibleNotes,
 } from './giving-data';
 
-type Fields = Partial<
-  Record<'accountName' | 'accountNumber' | 'ifsc' | 'bankName' | 'branch' | 'upiId' | 'reference' | 'notes' | 'qrCodeUrl', string>
->;
-
-function details(fields: Fields): GivingDetails {
-  const f = {
-    accountName: '',
-    accountNumber: '',
-    ifsc: '',
-    bankName: '',
-    branch: '',
-    upiId: '',
-    reference: '',
-    notes: '',
-    qrCodeUrl: '',
-    ...fields,
-  };
-  return new GivingDetails(f.accountName, f.accountNumber, f.ifsc, f.bankName, f.branch, f.upiId, f.reference, f.notes, f.qrCodeUrl);
-}
+const details = givingDetailsWith;
 
 function info(giving: GivingDetails | null): ChurchInfo {
   return new ChurchInfo(null, null, null, null, null, null, null, null, null, null, giving);

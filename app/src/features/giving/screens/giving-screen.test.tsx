@@ -3,38 +3,19 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as Clipboard from 'expo-clipboard';
 
 import { back, push } from '@/core/router/navigation';
-import { ChurchInfo, ChurchInfoService, GivingDetails } from '@/core/services/church-info-service';
+import { ChurchInfo, ChurchInfoService } from '@/core/services/church-info-service';
 import { AppColors } from '@/core/theme/app-colors';
 import { currentSnackBar, hideSnackBar } from '@/core/ui/snack-bar-store';
 
+import { givingDetailsWith, type GivingFields } from '../../../../test/giving-details';
 import { renderScreen } from '../../../../test/render';
 import GivingScreen from './giving-screen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), back: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
-type Fields = Partial<
-  Record<'accountName' | 'accountNumber' | 'ifsc' | 'bankName' | 'branch' | 'upiId' | 'reference' | 'notes' | 'qrCodeUrl', string>
->;
-
-function churchWith(fields: Fields | null): ChurchInfo {
-  const f = {
-    accountName: '',
-    accountNumber: '',
-    ifsc: '',
-    bankName: '',
-    branch: '',
-    upiId: '',
-    reference: '',
-    notes: '',
-    qrCodeUrl: '',
-    ...fields,
-  };
-  const giving =
-    fields === null
-      ? null
-      : new GivingDetails(f.accountName, f.accountNumber, f.ifsc, f.bankName, f.branch, f.upiId, f.reference, f.notes, f.qrCodeUrl);
-  return new ChurchInfo('Corvanel', null, null, null, null, null, null, null, null, null, giving);
+function churchWith(fields: GivingFields | null): ChurchInfo {
+  return new ChurchInfo('Corvanel', null, null, null, null, null, null, null, null, null, fields === null ? null : givingDetailsWith(fields));
 }
 
 async function openWith(fetched: ChurchInfo | null): Promise<void> {
