@@ -1,10 +1,10 @@
 // The reader in the browser, against the church service's real Bible text: opened from the drawer at
 // Genesis 1, one chapter on, John 3 through the two pickers, a reading on the day's page opening its
-// chapter, and the text size dragged larger by finger and by mouse. Then how the reader and its
-// pickers look in both themes.
+// chapter, and the text size dragged larger by finger and by mouse, and stepped by the keyboard. Then
+// how the reader and its pickers look in both themes.
 import type { Page } from '@playwright/test';
 
-import { button, openHome } from './accounts-helpers.js';
+import { button, openHome, openSignedIn } from './accounts-helpers.js';
 import { saveScreenshot } from './fixtures.js';
 import { desktop, expect, type Person, test } from './person.js';
 
@@ -84,6 +84,29 @@ test.describe('the text size', () => {
       });
     });
   }
+
+  test('the keyboard alone: Tab reaches the slider, the arrows step it, End and Home go to the ends', async ({ page }) => {
+    await openSignedIn(page, MEMBER, '/bible');
+    await expect(title(page)).toHaveText('Genesis 1');
+    const slider = page.getByRole('slider', { name: 'Text size', exact: true });
+    const focused = () => slider.evaluate((element) => element === document.activeElement);
+    for (let presses = 0; presses < 40 && !(await focused()); presses++) await page.keyboard.press('Tab');
+    expect(await focused(), 'Tab reaches the slider').toBe(true);
+    const steps: [string, number][] = [
+      ['ArrowRight', 18],
+      ['ArrowUp', 19],
+      ['ArrowLeft', 18],
+      ['End', 24],
+      ['ArrowRight', 24],
+      ['Home', 13],
+      ['PageUp', 15],
+    ];
+    for (const [key, size] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(() => fontSize(page), { message: `${key} gives ${size}` }).toBe(size);
+      await expect(slider).toHaveAttribute('aria-valuenow', String(size));
+    }
+  });
 });
 
 test.describe('the reader in both themes', () => {

@@ -186,7 +186,10 @@ test.describe("a member's own words, and blocking", () => {
 
   // A pair of its own: a block between members the other tests share would hide one from the other
   // there (the share sheet's strip, the feed) while this test runs beside them.
-  test('a member blocks another: his post and his comment are gone for her, until she unblocks him in Settings', async ({ page, person }) => {
+  test('a member blocks another: his post and his comment are gone for her, until she unblocks him in Settings', async ({
+    page,
+    person,
+  }) => {
     test.setTimeout(90_000);
     const [blocker, blocked] = await Promise.all([sessionOf(BLOCKER), sessionOf(BLOCKED)]);
     const herPost = { title: `Choir practice moved (${mark})`, body: 'Thursday at seven from now on.' };
@@ -195,7 +198,10 @@ test.describe("a member's own words, and blocking", () => {
       method: 'POST',
       body: { user_id: blocker.user.id, title: herPost.title, content: herPost.body },
     })) as { id: string }[];
-    await restAs(blocked, 'forum_comments', { method: 'POST', body: { post_id: stored!.id, user_id: blocked.user.id, content: hisComment } });
+    await restAs(blocked, 'forum_comments', {
+      method: 'POST',
+      body: { post_id: stored!.id, user_id: blocked.user.id, content: hisComment },
+    });
     await restAs(blocked, 'forum_posts', {
       method: 'POST',
       body: { user_id: blocked.user.id, title: friendsVerse.title, content: friendsVerse.body },

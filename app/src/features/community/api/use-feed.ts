@@ -159,13 +159,16 @@ export function changePost(queryClient: QueryClient, userId: string | null, id: 
   changePages(queryClient, userId, (posts) => posts.map((post) => (post.id === id ? change(post) : post)));
 }
 
-/** The card of a post being shared on top of the first page; before the feed is read, as its only post. */
+/**
+ * The card of a post being shared on top of the first page; before the feed is read, as its only post.
+ * Once there, it stays where it is.
+ */
 function withCardOnTop(queryClient: QueryClient, userId: string | null, card: Post): void {
-  queryClient.setQueryData<FeedPages>(feedKeys.all(userId), (held) =>
-    held === undefined
-      ? { pages: [{ posts: [card], next: null, newest: null }], pageParams: [firstFeedPage] }
-      : { ...held, pages: held.pages.map((page, index) => (index === 0 ? { ...page, posts: [card, ...page.posts] } : page)) },
-  );
+  queryClient.setQueryData<FeedPages>(feedKeys.all(userId), (held) => {
+    if (held === undefined) return { pages: [{ posts: [card], next: null, newest: null }], pageParams: [firstFeedPage] };
+    if (held.pages.some((page) => page.posts.some((post) => post.id === card.id))) return held;
+    return { ...held, pages: held.pages.map((page, index) => (index === 0 ? { ...page, posts: [card, ...page.posts] } : page)) };
+  });
 }
 
 function heldPosts(queryClient: QueryClient, userId: string | null): readonly Post[] {
@@ -286,10 +289,11 @@ export function useSharePost(userId: string | null) {
   return useMutation({
     mutationFn: (input: NewPostInput): Promise<string | null> =>
       userId === null || provisionalFor(input) === null ? Promise.resolve(null) : storeSharedPost(input, userId),
-    onMutate: (input: NewPostInput) => {
-      // Before anything is awaited: the card shows as the composer closes.
+    onMutate: async (input: NewPostInput) => {
+      // The card shows as the composer closes, and a read of the feed in flight then (which knows
+      // nothing of it) is stopped rather than left to draw the feed without it.
       const card = provisionalFor(input, Date.now(), userId);
-      if (card !== null) withCardOnTop(queryClient, userId, card);
+      if (card !== null) await applyOptimistically(queryClient, userId, () => withCardOnTop(queryClient, userId, card));
       return { cardId: card?.id ?? null };
     },
     onError: (error, input, context) => {

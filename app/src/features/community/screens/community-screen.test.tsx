@@ -405,6 +405,27 @@ describe('CommunityScreen', () => {
   });
 
   describe('a new post', () => {
+    const isPostStore = (input: RequestInfo | URL, init?: RequestInit): boolean => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      return url.includes('/rest/v1/forum_posts') && method === 'POST';
+    };
+    let aboveAll = Date.UTC(2999, 0, 1);
+    /**
+     * Other files' pages of posts are dated far ahead of today in the one shared backend: the post
+     * just stored is moved above them all before the feed is read again, so it is on the first page.
+     */
+    async function moveAboveAll(reply: Response): Promise<void> {
+      const stored = (await reply.clone().json()) as { id: string } | { id: string }[];
+      const id = Array.isArray(stored) ? stored[0]?.id : stored.id;
+      aboveAll += 60_000;
+      const { error } = await serviceClient()
+        .from('forum_posts')
+        .update({ created_at: new Date(aboveAll).toISOString() })
+        .eq('id', id!);
+      if (error) throw error;
+    }
+
     async function share(body: string, chip?: string): Promise<void> {
       fireEvent.press(screen.getByRole('button', { name: 'New post' }));
       fireEvent.changeText(await screen.findByTestId('new-post-body'), body);
@@ -416,17 +437,9 @@ describe('CommunityScreen', () => {
       const pinned = await seedPost({ title: 'Pinned notice', is_pinned: true });
       await signIn(member);
       await renderFeed();
-      // Another file's pages of posts may be dated far ahead of today in the one shared backend: the
-      // stored post is moved above them all before the feed is read again, so it is on the first page.
       jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
         const reply = await originalFetch(input, init);
-        const url = String(input instanceof Request ? input.url : input);
-        const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-        if (url.includes('/rest/v1/forum_posts') && method === 'POST' && reply.ok) {
-          const stored = (await reply.clone().json()) as { id: string } | { id: string }[];
-          const id = Array.isArray(stored) ? stored[0]?.id : stored.id;
-          await serviceClient().from('forum_posts').update({ created_at: '2999-01-01T00:00:00Z' }).eq('id', id!);
-        }
+        if (isPostStore(input, init) && reply.ok) await moveAboveAll(reply);
         return reply;
       });
 
@@ -460,10 +473,10 @@ describe('CommunityScreen', () => {
       const heldReads: (() => void)[] = [];
       jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
         const url = String(input instanceof Request ? input.url : input);
-        const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-        if (url.includes('/rest/v1/forum_posts') && method === 'POST') {
+        if (isPostStore(input, init)) {
           await canStore;
           const stored = await originalFetch(input, init);
+          if (stored.ok) await moveAboveAll(stored);
           isReadHeld = true;
           return stored;
         }

@@ -15,7 +15,19 @@ jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), b
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 function churchWith(fields: GivingFields | null): ChurchInfo {
-  return new ChurchInfo('Corvanel', null, null, null, null, null, null, null, null, null, fields === null ? null : givingDetailsWith(fields));
+  return new ChurchInfo(
+    'Corvanel',
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+    fields === null ? null : givingDetailsWith(fields),
+  );
 }
 
 async function openWith(fetched: ChurchInfo | null): Promise<void> {
