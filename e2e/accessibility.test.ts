@@ -64,12 +64,6 @@ type Stop = {
   readonly reach: (person: Person) => Promise<Locator>;
 };
 
-/** Critical and serious faults not mended yet, by theme, screen and axe rule. */
-const knownFaults = JSON.parse(readFileSync(new URL('./accessibility-known.json', import.meta.url), 'utf8')) as Record<
-  'dark' | 'light',
-  Record<string, string[]>
->;
-
 type Scanned =
   { readonly stop: Stop; readonly violations: Violation[]; readonly settled: boolean } | { readonly stop: Stop; readonly error: string };
 
@@ -333,23 +327,10 @@ test.describe('the accessibility scan', () => {
 
       const unreached = scanned.filter((s) => 'error' in s).map((s) => `${s.stop.name}: ${'error' in s ? s.error : ''}`);
       expect.soft(unreached, 'every screen, dialog and sheet was reached').toEqual([]);
-      // Faults still being worked on are listed in accessibility-known.json, by screen and rule: any other
-      // fails, and an entry that no longer occurs is reported so that the list only ever shrinks.
-      const known = knownFaults[theme];
-      const unknown = failing
-        .map(({ stop, violations }) => ({ stop, violations: violations.filter((v) => !(known[stop.name] ?? []).includes(v.rule)) }))
-        .filter(({ violations }) => violations.length > 0);
-      const gone = Object.entries(known).flatMap(([stop, rules]) =>
-        rules
-          .filter((rule) => !failing.some((f) => f.stop.name === stop && f.violations.some((v) => v.rule === rule)))
-          .map((rule) => `${stop}: ${rule}`),
-      );
-      if (gone.length > 0)
-        console.log(`Known faults no longer found in the ${theme} theme (take them out of accessibility-known.json):\n${gone.join('\n')}`);
-      const listed = unknown.map(({ stop, violations }) => `${stop.name}:\n${formatViolations(violations, '  ')}`).join('\n\n');
+      const listed = failing.map(({ stop, violations }) => `${stop.name}:\n${formatViolations(violations, '  ')}`).join('\n\n');
       expect(
-        unknown.map(({ stop }) => stop.name),
-        `critical and serious faults in the ${theme} theme besides the known ones:\n\n${listed}`,
+        failing.map(({ stop }) => stop.name),
+        `critical and serious faults in the ${theme} theme:\n\n${listed}`,
       ).toEqual([]);
     });
   }

@@ -87,17 +87,18 @@ test.describe('the road of one day', () => {
 
     await openDrawer(person);
     await expect(page.getByTestId('nav-drawer-badge-shared')).toHaveText('1');
-    await person.touch(page.getByRole('button', { name: 'Shared With Me, 1 unread', exact: true }));
+    await person.touch(page.getByRole('button', { name: /^Shared With Me , 1 unread$/ }));
     await expect(page).toHaveURL(/\/shared$/);
 
-    const entry = page.getByRole('button', { name: `Unread. ${MEMBER.fullName} shared MY SOUL STATUS`, exact: true });
+    // Named by what it shows, the section's emoji included, after the unread mark the eye gets from its dot.
+    const entry = page.getByRole('button', { name: new RegExp(`^Unread\\. ${MEMBER.fullName} shared \\S+ MY SOUL STATUS `) });
     await expect(entry).toHaveCount(1);
     await person.touch(entry);
     const detail = page.getByTestId('shared-inbox-detail-content');
     for (const [, text] of CARD_FIELDS.slice(0, 3)) await expect(detail).toContainText(text);
     // Only the soul status was shared, not the rest of the day.
     await expect(detail).not.toContainText(CARD_FIELDS[3]![1]);
-    await expect(page.getByRole('button', { name: `${MEMBER.fullName} shared MY SOUL STATUS`, exact: true })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: new RegExp(`^${MEMBER.fullName} shared \\S+ MY SOUL STATUS `) })).toHaveCount(1);
 
     await page.goto('/home');
     await expect(page.getByTestId('home-shared-note')).toHaveCount(0);

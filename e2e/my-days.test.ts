@@ -23,8 +23,16 @@ function daysAgo(n: number): Date {
 const entryDate = daysAgo(3);
 const entryLabel = `${MONTHS[entryDate.getMonth()]} ${entryDate.getDate()}, ${entryDate.getFullYear()}`;
 
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A card a browser names by all it shows: its name starts with its first words, then a pause. */
+const startingWith = (words: string): RegExp => new RegExp(`^${escaped(words)} , `);
+
 const journeyCard = (page: Page): Locator =>
-  page.getByRole('button', { name: `${entryLabel}, ${WEEKDAYS[entryDate.getDay()]}`, exact: true }).last();
+  page.getByRole('button', { name: new RegExp(`^${escaped(entryLabel)} , ${WEEKDAYS[entryDate.getDay()]} `) }).last();
+/** The card's star lies over it, a control of its own. */
+async function journeyStar(page: Page): Promise<Locator> {
+  return page.getByTestId(`${await journeyCard(page).getAttribute('data-testid')}-star`).last();
+}
 const favoritesTab = (page: Page): Locator => page.getByRole('tab', { name: /^Favorites( \(\d+\))?$/ }).last();
 
 async function favoritesCount(page: Page): Promise<number> {
@@ -52,9 +60,10 @@ test.describe('the member’s own record', () => {
     await expect(journeyCard(page)).toBeVisible();
     const before = await favoritesCount(page);
 
-    const star = page.getByTestId(/^journey-entry-.+-star$/).and(journeyCard(page).getByRole('button', { name: 'Add to favorites' }));
+    const star = await journeyStar(page);
+    await expect(star).toHaveAccessibleName('Add to favorites');
     await person.touch(star);
-    await expect(journeyCard(page).getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await expect(star).toHaveAccessibleName('Remove from favorites');
     await person.touch(favoritesTab(page));
     await expect(favoritesTab(page)).toHaveAttribute('aria-label', `Favorites (${before + 1})`);
     await expect(journeyCard(page)).toBeVisible();
@@ -110,7 +119,7 @@ test.describe('the member’s own record', () => {
     await person.type(field(page, 'Title'), title);
     await person.type(field(page, 'Write your note...'), 'He restores my soul.');
     await person.touch(editor.getByRole('button', { name: 'Save', exact: true }));
-    const card = page.getByRole('button', { name: title, exact: true }).last();
+    const card = page.getByRole('button', { name: startingWith(title) }).last();
     await expect(card).toBeVisible();
     await expect(card).toContainText('He restores my soul.');
 
@@ -118,18 +127,18 @@ test.describe('the member’s own record', () => {
     await expect(page.getByTestId('note-editor').last().getByText('Edit Note', { exact: true })).toBeVisible();
     await person.type(field(page, 'Title'), `${title}, edited`);
     await person.touch(page.getByTestId('note-editor').last().getByRole('button', { name: 'Save', exact: true }));
-    const edited = page.getByRole('button', { name: `${title}, edited`, exact: true }).last();
+    const edited = page.getByRole('button', { name: startingWith(`${title}, edited`) }).last();
     await expect(edited).toBeVisible();
-    await expect(page.getByRole('button', { name: title, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: startingWith(title) })).toHaveCount(0);
 
     // The editor's sheet slides away over the list; the drag must reach the card.
     await expect(page.getByTestId('note-editor')).toHaveCount(0);
     await swipeLeft(person, edited);
-    await expect(page.getByRole('button', { name: `${title}, edited`, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: startingWith(`${title}, edited`) })).toHaveCount(0);
     // Gone for good: a fresh load of the screen does not bring it back.
     await page.reload();
     await expect(page.getByTestId('notes-list').last()).toBeVisible();
-    await expect(page.getByRole('button', { name: `${title}, edited`, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: startingWith(`${title}, edited`) })).toHaveCount(0);
   });
 
   test('the schedule: this week from Monday, and a reading opens in the reader', async ({ page, person }) => {
@@ -137,13 +146,13 @@ test.describe('the member’s own record', () => {
     await openFromBottomBar(person, 'Schedule', /\/schedule$/);
     const today = new Date();
     const monday = daysAgo((today.getDay() + 6) % 7);
-    const mondayTile = page.getByRole('tab', { name: `Monday ${monday.getDate()}`, exact: true }).last();
-    await expect(page.getByTestId('schedule-day-0').last()).toHaveAttribute('aria-label', `Monday ${monday.getDate()}`);
+    const mondayTile = page.getByRole('tab', { name: `Mon , ${monday.getDate()}`, exact: true }).last();
+    await expect(page.getByTestId('schedule-day-0').last()).toHaveAccessibleName(`Mon , ${monday.getDate()}`);
     await expect(page.getByTestId(`schedule-day-${(today.getDay() + 6) % 7}`).last()).toHaveAttribute('aria-selected', 'true');
 
     // The demo plan starts on this week's Monday with Genesis 1 and Matthew 1.
     await person.touch(mondayTile);
-    await person.touch(page.getByRole('button', { name: 'Genesis chapter 1', exact: true }).last());
+    await person.touch(page.getByRole('button', { name: 'Genesis , Chapter 1', exact: true }).last());
     await expect(page).toHaveURL(/\/bible\?book=Genesis&chapter=1$/);
   });
 });

@@ -28,7 +28,9 @@ import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { useAnimatedTo } from '@/core/ui/animation';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { phoneLabel, unspokenOnWeb } from '@/core/ui/content-label';
 import { SearchField } from '@/core/ui/search-field';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 import { useStripScrolling } from '@/core/ui/strip-scrolling';
 import { pressedState } from '@/core/ui/toggle-state';
 
@@ -303,11 +305,11 @@ function MemberAvatar({ member, isSelected, onToggle }: MemberAvatarProps) {
     <Pressable
       onPress={() => onToggle(member.id)}
       accessibilityRole="button"
-      accessibilityLabel={member.fullName}
+      accessibilityLabel={phoneLabel(member.fullName)}
       {...pressedState(isSelected)}
       style={styles.member}
     >
-      <View style={styles.avatar}>
+      <View style={styles.avatar} {...unspokenOnWeb}>
         <View style={[styles.avatarLayer, { backgroundColor: colors.bgElevated, borderWidth: 1, borderColor: colors.border }]} />
         <Animated.View style={[styles.avatarLayer, gradientStyle(AppColors.accentGradient), styles.selectedRing, { opacity: selected }]} />
         <Text style={[AppTextStyles.labelLarge, { color: isSelected ? AppColors.ink : colors.textSecondary }]}>{member.initials}</Text>
@@ -315,6 +317,7 @@ function MemberAvatar({ member, isSelected, onToggle }: MemberAvatarProps) {
       <Text style={[AppTextStyles.labelSmall, styles.memberName, { color: colors.textSecondary }]} numberOfLines={1}>
         {firstWord}
       </Text>
+      <SpokenOnly>{member.fullName.slice(firstWord.length)}</SpokenOnly>
     </Pressable>
   );
 }

@@ -56,7 +56,7 @@ describe('textShadeOf', () => {
     { color: '#e07a5f', mode: 'dark', shade: '#E58F78' },
     { color: '#7C9EE8', mode: 'light', shade: '#2151B9' },
     // Not in the table: drawn as given.
-    { color: '#71717A', mode: 'light', shade: '#71717A' },
+    { color: '#5B8C5A', mode: 'light', shade: '#5B8C5A' },
   ] as const)('gives $color in the $mode theme as $shade', ({ color, mode, shade }) => {
     expect(textShadeOf(color, mode)).toBe(shade);
   });

@@ -33,6 +33,8 @@ export type AppTextColors = {
   readonly peach: string;
   /** The green of the "affirm" prompt. */
   readonly leafGreen: string;
+  /** The grey of kinds of things (a general post's tag, the schedule's other readings), on its tints too. */
+  readonly grey: string;
   /** The `textMuted` colour role: times, tab labels at rest, hints under a field. */
   readonly muted: string;
   /** The `heading` colour role: app bar titles, banner and card headings. */
@@ -64,6 +66,8 @@ export const textColorSources: Readonly<
   blue: { shadeOf: { dark: '#7C9EE8', light: '#7C9EE8' }, ratio: minimumContrast.text },
   peach: { shadeOf: { dark: '#E8A87C', light: '#E8A87C' }, ratio: minimumContrast.text },
   leafGreen: { shadeOf: { dark: '#66BB6A', light: '#66BB6A' }, ratio: minimumContrast.text },
+  // Before the muted grey, which is the same colour in the dark theme but drawn on bare surfaces only.
+  grey: { shadeOf: { dark: '#71717A', light: '#71717A' }, ratio: minimumContrast.text },
   muted: { shadeOf: { dark: '#71717A', light: '#9CA3AF' }, ratio: minimumContrast.text, isOnTints: false },
   // The light theme's headings were already a deeper accent of their own.
   heading: { shadeOf: { dark: AppColors.accent, light: '#C9553A' }, ratio: minimumContrast.text },
@@ -82,6 +86,7 @@ const dark: AppTextColors = {
   blue: '#85A5EA', // #7C9EE8 4.19 (7.46) → 4.53 (8.08)
   peach: '#E8A87C', // passes as it is: 5.46 (9.73)
   leafGreen: '#66BB6A', // passes as it is: 4.70 (8.37)
+  grey: '#A5A5AB', // #71717A 2.30 (4.10) → 4.53 (8.08)
   muted: '#8C8C94', // #71717A 3.13 (4.10) → 4.54 (5.93), on the bare surfaces
   heading: '#E58F78', // #E07A5F 3.77 (6.71) → 4.51 (8.04)
   accentLarge: '#E07A5F', // passes 3:1 as it is: 3.77 (6.71)
@@ -98,6 +103,7 @@ const light: AppTextColors = {
   blue: '#2151B9', // #7C9EE8 1.67 (2.65) → 4.50 (7.14)
   peach: '#884618', // #E8A87C 1.28 (2.03) → 4.51 (7.15)
   leafGreen: '#2C632F', // #66BB6A 1.49 (2.36) → 4.52 (7.16)
+  grey: '#57575E', // #71717A 3.05 (4.83) → 4.52 (7.17)
   muted: '#636B7A', // #9CA3AF 2.15 (2.54) → 4.54 (5.36), on the bare surfaces
   heading: '#933D28', // #C9553A 2.73 (4.34) → 4.51 (7.15)
   accentLarge: '#C84827', // #E07A5F 1.86 (2.95) → 3.00 (4.76)

@@ -31,3 +31,9 @@ export function spaceSelects(select: () => void): Partial<PressableProps> {
   };
   return { onKeyDown } as unknown as Partial<PressableProps>;
 }
+
+/**
+ * For a part of a control that a browser would read into the control's name without adding to it
+ * (initials beside the name, a testament's mark beside the book). A phone reads the control's label.
+ */
+export const unspokenOnWeb: { readonly 'aria-hidden'?: true } = Platform.OS === 'web' ? { 'aria-hidden': true } : {};

@@ -31,8 +31,10 @@ import { AnimatedTap } from '@/core/ui/animated-tap';
 import { slideTiming, useAnimatedTo } from '@/core/ui/animation';
 import { AppColumn } from '@/core/ui/app-column';
 import { appColumnMaxWidth } from '@/core/ui/app-column-width';
+import { phoneLabel, unspokenOnWeb } from '@/core/ui/content-label';
 import { closeNavDrawer, isNavDrawerOpen, useNavDrawer } from '@/core/ui/nav-drawer-store';
 import { SignOutDialog } from '@/core/ui/sign-out-dialog';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 import { useFocusOnOpen } from '@/core/ui/use-focus-on-open';
 import { useUnreadSharesCount } from '@/features/inbox/api/use-shared-entries';
 import { useSignOut } from '@/features/settings/api/use-account';
@@ -252,7 +254,11 @@ function DrawerHeader() {
           {shownName}
         </Text>
         {fullName !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyles.bodySmall, styles.headerEmail]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[AppTextStyles.bodySmall, styles.headerEmail, { color: colors.textSecondary }]}
+          >
             {email}
           </Text>
         ) : null}
@@ -290,7 +296,8 @@ function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItem
   return (
     <AnimatedTap
       testID={`nav-drawer-item-${route.slice(1)}`}
-      accessibilityLabel={hasBadge ? `${label}, ${badgeCount} unread` : label}
+      // In a browser the badge's count is seen, and so read from the item's own text.
+      accessibilityLabel={hasBadge ? phoneLabel(`${label}, ${badgeCount} unread`) : label}
       onTap={() => {
         closeNavDrawer();
         go(route);
@@ -298,7 +305,7 @@ function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItem
       style={styles.item}
     >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.itemHighlight, { opacity: highlight }]} />
-      <MaterialIcons name={icon} size={20} color={contentColor} />
+      <MaterialIcons name={icon} size={20} color={contentColor} {...unspokenOnWeb} />
       <Text
         style={[
           withWeight(AppTextStyles.bodyMedium, isCurrent ? 600 : 400),
@@ -309,9 +316,13 @@ function DrawerItem({ icon, label, route, currentRoute, badgeCount }: DrawerItem
         {label}
       </Text>
       {hasBadge ? (
-        <View testID={`nav-drawer-badge-${route.slice(1)}`} style={styles.badge}>
-          <Text style={[AppTextStyles.labelSmall, styles.badgeText]}>{String(badgeCount)}</Text>
-        </View>
+        <>
+          <SpokenOnly>, </SpokenOnly>
+          <View testID={`nav-drawer-badge-${route.slice(1)}`} style={styles.badge}>
+            <Text style={[AppTextStyles.labelSmall, styles.badgeText]}>{String(badgeCount)}</Text>
+          </View>
+          <SpokenOnly> unread</SpokenOnly>
+        </>
       ) : isCurrent ? (
         <View testID={`nav-drawer-dot-${route.slice(1)}`} style={styles.dot} />
       ) : null}
@@ -359,8 +370,13 @@ function SignOutButton({ onTap }: { readonly onTap: () => void }) {
 }
 
 function DrawerFooter() {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
-  return <Text style={[AppTextStyles.labelSmall, styles.footer, { marginBottom: insets.bottom + 16 }]}>NUV · Corvanel</Text>;
+  return (
+    <Text style={[AppTextStyles.labelSmall, styles.footer, { color: colors.textMuted, marginBottom: insets.bottom + 16 }]}>
+      NUV · Corvanel
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

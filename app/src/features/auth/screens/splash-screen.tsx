@@ -120,8 +120,10 @@ export default function SplashScreen() {
         <Animated.View style={[styles.track, { backgroundColor: colors.bgElevated, opacity: barFade }]}>
           <RunningBar />
         </Animated.View>
-        <Animated.Text style={[AppTextStyles.labelSmall, { opacity: appNameFade }]}>Velorn</Animated.Text>
-        <Animated.Text style={[AppTextStyles.labelSmall, { opacity: taglineFade }]}>Our daily Bible reading and renewal tool</Animated.Text>
+        <Animated.Text style={[AppTextStyles.labelSmall, { color: colors.textMuted, opacity: appNameFade }]}>Velorn</Animated.Text>
+        <Animated.Text style={[AppTextStyles.labelSmall, { color: colors.textMuted, opacity: taglineFade }]}>
+          Our daily Bible reading and renewal tool
+        </Animated.Text>
       </View>
     </SafeAreaView>
   );

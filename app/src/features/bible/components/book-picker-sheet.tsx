@@ -138,7 +138,8 @@ function BookRow({ book, index, isCurrent, onSelected }: BookRowProps) {
       >
         {book.name}
       </Text>
-      <Text style={[AppTextStyles.bodySmall, { color: colors.textMuted }]}>{`${book.chapters} ch`}</Text>
+      {/* The muted grey is for bare surfaces; the current row lies under the accent's tint. */}
+      <Text style={[AppTextStyles.bodySmall, { color: isCurrent ? textColors.grey : colors.textMuted }]}>{`${book.chapters} ch`}</Text>
       <MaterialIcons name="chevron-right" size={20} color={colors.textMuted} style={styles.chevron} />
     </Pressable>
   );

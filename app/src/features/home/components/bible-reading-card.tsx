@@ -77,7 +77,7 @@ export function BibleReadingCard({ bundle, isLoading }: BibleReadingCardProps) {
           <ActivityIndicator size={18} color={AppColors.accent} accessibilityLabel="Loading today's reading" />
         </View>
       ) : readings.length === 0 ? (
-        <Text style={[AppTextStyles.bodySmall, styles.empty]}>No reading scheduled for today.</Text>
+        <Text style={[AppTextStyles.bodySmall, styles.empty, { color: colors.textSecondary }]}>No reading scheduled for today.</Text>
       ) : (
         readings.map((reading, index) => (
           <Fragment key={`${index}-${reading.label}-${reading.book}`}>

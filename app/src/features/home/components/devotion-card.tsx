@@ -66,7 +66,9 @@ export function DevotionCard({
         <Text style={[AppTextStyles.sectionTitle, styles.title, { color: textColors.accent }]}>{title}</Text>
         <ShareIconButton label={shareLabel} onTap={onShare} />
       </View>
-      {subtitle === undefined ? null : <Text style={[AppTextStyles.bodySmall, styles.subtitle]}>{subtitle}</Text>}
+      {subtitle === undefined ? null : (
+        <Text style={[AppTextStyles.bodySmall, styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+      )}
       <View style={[styles.divider, isHighlighted ? styles.insetDivider : null, { backgroundColor: colors.divider }]} />
       <View style={[styles.fields, { paddingTop: fieldsTop }]}>{children}</View>
     </View>

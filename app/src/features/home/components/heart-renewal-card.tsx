@@ -135,7 +135,7 @@ function PraySection({ letter, name, question, hint, value, onChangeText, color 
         </View>
         <View style={styles.stepText}>
           <Text style={[AppTextStyles.labelLarge, { color: colors.textPrimary }]}>{name}</Text>
-          <Text style={[AppTextStyles.bodySmall, styles.question]}>{question}</Text>
+          <Text style={[AppTextStyles.bodySmall, styles.question, { color: colors.textSecondary }]}>{question}</Text>
         </View>
       </View>
       {/* No visible label: the question above is the prompt, so it names the field for screen readers. */}

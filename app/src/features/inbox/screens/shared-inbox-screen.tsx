@@ -13,8 +13,10 @@ import { useColors, useTextColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
 import { AppMain } from '@/core/ui/app-main';
 import { BottomSheet } from '@/core/ui/bottom-sheet';
+import { phoneLabel, unspokenOnWeb } from '@/core/ui/content-label';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { RefreshAction } from '@/core/ui/refresh-action';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 
 import { useMarkShareRead, useSharedInbox } from '../api/use-shared-entries';
 
@@ -130,22 +132,27 @@ function EntryCard({ entry, onTap }: EntryCardProps) {
   };
   const label = `${entry.is_read ? '' : 'Unread. '}${entry.from_name} shared ${entry.section_title}`;
   return (
-    <AnimatedTap onTap={() => onTap(entry)} accessibilityLabel={label} testID={`shared-inbox-entry-${entry.id}`}>
+    <AnimatedTap onTap={() => onTap(entry)} accessibilityLabel={phoneLabel(label)} testID={`shared-inbox-entry-${entry.id}`}>
       <Animated.View style={[styles.card, { backgroundColor: colors.bgSurface }, border]}>
-        <Avatar initials={entry.initials} size={40} />
+        <View {...unspokenOnWeb}>
+          <Avatar initials={entry.initials} size={40} />
+        </View>
         <View style={styles.cardText}>
+          {entry.is_read ? null : <SpokenOnly>Unread. </SpokenOnly>}
           <View style={styles.nameRow}>
             <Text style={[AppTextStyles.labelLarge, styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
               {entry.from_name}
             </Text>
             {entry.is_read ? null : <View testID={`shared-inbox-unread-${entry.id}`} style={styles.dot} />}
           </View>
+          <SpokenOnly> shared </SpokenOnly>
           <Text style={[AppTextStyles.labelMedium, { color: textColors.accent }]}>
             {`${entry.section_emoji} ${entry.section_title}`.trim()}
           </Text>
           <Text style={[AppTextStyles.bodySmall, styles.preview, { color: colors.textSecondary }]} numberOfLines={2} ellipsizeMode="tail">
             {entry.preview}
           </Text>
+          <SpokenOnly>, </SpokenOnly>
           <Text style={[AppTextStyles.labelSmall, { color: colors.textMuted }]}>{timeAgo(entry.created_at)}</Text>
         </View>
       </Animated.View>

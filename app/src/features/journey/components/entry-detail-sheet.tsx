@@ -82,7 +82,7 @@ export function EntryDetailSheet({ entry, onStar }: EntryDetailSheetProps) {
         <View style={styles.header}>
           <View style={styles.dates}>
             <Text style={[AppTextStyles.displayMedium, { color: colors.textPrimary }]}>{fullDate(entry.date)}</Text>
-            <Text style={AppTextStyles.bodySmall}>{dayNameOf(entry.date)}</Text>
+            <Text style={[AppTextStyles.bodySmall, { color: colors.textSecondary }]}>{dayNameOf(entry.date)}</Text>
           </View>
           <AnimatedTap
             onTap={() => {

@@ -1,13 +1,16 @@
 // JourneyEntryCard: one saved day in the journey list — its date, a short summary, its star and
 // badges for the sections the member filled in. Starring and opening are the screen's.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel, unspokenOnWeb } from '@/core/ui/content-label';
 import { Entrance } from '@/core/ui/entrance';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 
 import { favoriteLabel } from '../favorite-label';
 import { badgesOf, dateLabelFor, dayNameOf, type JourneyEntry, summaryOf } from '../journey-entry';
@@ -29,34 +32,25 @@ export function JourneyEntryCard({ entry, position, onOpen, onStar, now }: Journ
   const colors = useColors();
   const dateLabel = dateLabelFor(entry.date, now);
   const dayName = dayNameOf(entry.date);
+  // The star is a control of its own, so it lies over the card rather than inside it: a control
+  // within a control cannot be reached on its own. It keeps its place in the header row, measured.
+  const [header, setHeader] = useState<LayoutRectangle | null>(null);
   return (
     <Entrance delayMs={50 * Math.min(position, maxStaggeredPosition)} durationMs={350} rises>
       <AnimatedTap
         onTap={() => onOpen(entry)}
-        accessibilityLabel={`${dateLabel}, ${dayName}`}
+        accessibilityLabel={phoneLabel(`${dateLabel}, ${dayName}`)}
         testID={`journey-entry-${entry.id}`}
         style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
       >
-        <View style={styles.header}>
+        <View style={styles.header} onLayout={(event) => setHeader(event.nativeEvent.layout)}>
           <View style={styles.dates}>
             <Text style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>{dateLabel}</Text>
+            <SpokenOnly>, </SpokenOnly>
             <Text style={[AppTextStyles.bodySmall, styles.small, { color: colors.textSecondary }]}>{dayName}</Text>
           </View>
-          <Pressable
-            onPress={() => onStar(entry)}
-            accessibilityRole="button"
-            accessibilityLabel={favoriteLabel(entry.isFavorite)}
-            accessibilityState={{ selected: entry.isFavorite }}
-            testID={`journey-entry-${entry.id}-star`}
-            style={styles.star}
-          >
-            <MaterialIcons
-              name={entry.isFavorite ? 'star' : 'star-border'}
-              size={22}
-              color={entry.isFavorite ? AppColors.accent : colors.textMuted}
-            />
-          </Pressable>
-          <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} style={styles.chevron} />
+          <View style={styles.starRoom} />
+          <MaterialIcons name="chevron-right" size={18} color={colors.textMuted} style={styles.chevron} {...unspokenOnWeb} />
         </View>
         <View style={[styles.divider, { backgroundColor: colors.divider }]} />
         <Text
@@ -73,6 +67,25 @@ export function JourneyEntryCard({ entry, position, onOpen, onStar, now }: Journ
           ))}
         </View>
       </AnimatedTap>
+      <View
+        pointerEvents="box-none"
+        style={[styles.starLayer, header === null ? styles.starLayerAtFirst : { top: header.y + cardBorder, height: header.height }]}
+      >
+        <Pressable
+          onPress={() => onStar(entry)}
+          accessibilityRole="button"
+          accessibilityLabel={favoriteLabel(entry.isFavorite)}
+          accessibilityState={{ selected: entry.isFavorite }}
+          testID={`journey-entry-${entry.id}-star`}
+          style={styles.star}
+        >
+          <MaterialIcons
+            name={entry.isFavorite ? 'star' : 'star-border'}
+            size={22}
+            color={entry.isFavorite ? AppColors.accent : colors.textMuted}
+          />
+        </Pressable>
+      </View>
     </Entrance>
   );
 }
@@ -86,13 +99,24 @@ function SectionBadge({ text }: { readonly text: string }) {
   );
 }
 
+const cardBorder = 1;
+const starPadding = 4;
+const starSize = 22;
+const chevronSize = 18;
+const chevronGap = 6;
+const headerPadding = 16;
+
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, borderWidth: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 10 },
+  card: { borderRadius: 16, borderWidth: cardBorder },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: headerPadding, paddingTop: 14, paddingBottom: 10 },
   dates: { flex: 1 },
   small: { fontSize: 11 },
-  star: { padding: 4 },
-  chevron: { marginLeft: 6 },
+  starRoom: { width: starSize + 2 * starPadding, height: starSize + 2 * starPadding },
+  // Over the room left for it in the header, whatever height the dates give that row.
+  starLayer: { position: 'absolute', right: cardBorder + headerPadding + chevronSize + chevronGap, justifyContent: 'center' },
+  starLayerAtFirst: { top: cardBorder + 14 },
+  star: { padding: starPadding },
+  chevron: { marginLeft: chevronGap },
   divider: { height: 1 },
   summary: { paddingHorizontal: 16, marginTop: 12, lineHeight: 14 * 1.5 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: 4, paddingHorizontal: 16, marginTop: 10, marginBottom: 14 },

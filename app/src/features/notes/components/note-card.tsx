@@ -28,7 +28,9 @@ import { AppColors } from '@/core/theme/app-colors';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
 import { slideEasing } from '@/core/ui/animation';
+import { phoneLabel } from '@/core/ui/content-label';
 import { AppHaptics } from '@/core/ui/haptics';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 import { usePressScale } from '@/core/ui/use-press-scale';
 
 import type { Note } from '../notes-data';
@@ -146,7 +148,7 @@ export function NoteCard({ note, onEdit, onDelete, isWaiting = false }: NoteCard
           <AnimatedPressable
             testID={`note-${note.id}`}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={phoneLabel(label)}
             accessibilityHint="Swipe left to delete"
             accessibilityActions={accessibilityActions}
             onAccessibilityAction={(event: AccessibilityActionEvent) => {
@@ -168,6 +170,7 @@ export function NoteCard({ note, onEdit, onDelete, isWaiting = false }: NoteCard
           >
             <View style={styles.header}>
               <Text style={[AppTextStyles.headlineSmall, styles.title, { color: colors.textPrimary }]}>{note.title}</Text>
+              <SpokenOnly>{note.title === '' ? `${label}, ` : ', '}</SpokenOnly>
               {isWaiting ? (
                 <MaterialIcons
                   name="schedule"
@@ -179,8 +182,9 @@ export function NoteCard({ note, onEdit, onDelete, isWaiting = false }: NoteCard
                   style={styles.waiting}
                 />
               ) : null}
-              <Text style={[AppTextStyles.bodySmall, styles.date]}>{note.dateLabel}</Text>
+              <Text style={[AppTextStyles.bodySmall, styles.date, { color: colors.textMuted }]}>{note.dateLabel}</Text>
             </View>
+            <SpokenOnly>, </SpokenOnly>
             <Text
               style={[AppTextStyles.bodyMedium, styles.content, { color: colors.textSecondary }]}
               numberOfLines={2}

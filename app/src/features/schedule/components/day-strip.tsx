@@ -4,8 +4,9 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors } from '@/core/theme/use-colors';
-import { spaceSelects } from '@/core/ui/content-label';
+import { phoneLabel, spaceSelects } from '@/core/ui/content-label';
 import { AppHaptics } from '@/core/ui/haptics';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 
 import { dateFor, DAYS_IN_WEEK, dayTileLabel, dayTileLook, isToday, shortDayName } from '../schedule-week';
 
@@ -73,7 +74,7 @@ function DayTile({ day, date, isSelected, isToday, onTap }: DayTileProps) {
     <Pressable
       testID={`schedule-day-${day}`}
       role="tab"
-      aria-label={dayTileLabel(date)}
+      aria-label={phoneLabel(dayTileLabel(date))}
       aria-selected={isSelected}
       onPress={() => {
         AppHaptics.selectionClick();
@@ -86,6 +87,7 @@ function DayTile({ day, date, isSelected, isToday, onTap }: DayTileProps) {
         style={[styles.tile, { backgroundColor: between(plain.fill, selected.fill), borderColor: between(plain.border, selected.border) }]}
       >
         <Animated.Text style={[styles.dayName, { color: text }]}>{shortDayName(date)}</Animated.Text>
+        <SpokenOnly>, </SpokenOnly>
         <Animated.Text style={[styles.dayNumber, { color: text }]}>{String(date.getDate())}</Animated.Text>
       </Animated.View>
     </Pressable>

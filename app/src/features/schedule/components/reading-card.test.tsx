@@ -15,7 +15,7 @@ describe('ReadingCard', () => {
     // The label is drawn in the dark theme's readable shade of the badge's colour.
     ['OT', new PlanReading('OT', 'Exodus', '3', '1-20'), AppColors.accent, '#E58F78', 'Chapter 3 : 1-20'],
     ['NT', new PlanReading('NT', 'Mark', '4-5', null), '#7C9EE8', '#85A5EA', 'Chapter 4-5'],
-    ['Reading', new PlanReading('Reading', 'Psalms', '23', ''), '#71717A', '#8C8C94', 'Chapter 23'],
+    ['Reading', new PlanReading('Reading', 'Psalms', '23', ''), '#71717A', '#A5A5AB', 'Chapter 23'],
   ])(
     'draws a %s reading with its badge colour and lines, and hands it back on a tap',
     async (_label, reading, colour, labelColour, chapterLine) => {

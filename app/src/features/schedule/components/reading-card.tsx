@@ -6,6 +6,8 @@ import { type PlanReading } from '@/core/models/plan-bundle';
 import { AppTextStyles, withWeight } from '@/core/theme/app-text-styles';
 import { useColors, useTextShadeOf } from '@/core/theme/use-colors';
 import { AnimatedTap } from '@/core/ui/animated-tap';
+import { phoneLabel, unspokenOnWeb } from '@/core/ui/content-label';
+import { SpokenOnly } from '@/core/ui/spoken-only';
 
 import { badgeColor, badgeTint, chapterLine, readingCardLabel } from '../schedule-week';
 
@@ -22,13 +24,14 @@ export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
   return (
     <AnimatedTap
       onTap={() => onTap(reading)}
-      accessibilityLabel={readingCardLabel(reading)}
+      accessibilityLabel={phoneLabel(readingCardLabel(reading))}
       testID={testID}
       style={[styles.card, { backgroundColor: colors.bgSurface, borderColor: colors.divider }]}
     >
       <View
         testID={testID === undefined ? undefined : `${testID}-badge`}
         style={[styles.badge, { backgroundColor: badgeTint(reading.label) }]}
+        {...unspokenOnWeb}
       >
         <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.badgeText, { color: textShadeOf(badge) }]}>
           {reading.label}
@@ -38,9 +41,10 @@ export function ReadingCard({ reading, onTap, testID }: ReadingCardProps) {
         <Text numberOfLines={1} style={[AppTextStyles.headlineSmall, { color: colors.textPrimary }]}>
           {reading.book}
         </Text>
+        <SpokenOnly>, </SpokenOnly>
         <Text style={[AppTextStyles.bodySmall, styles.chapter, { color: colors.textSecondary }]}>{chapterLine(reading)}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+      <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} {...unspokenOnWeb} />
     </AnimatedTap>
   );
 }

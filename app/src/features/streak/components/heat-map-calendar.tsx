@@ -28,7 +28,7 @@ function cellLook(look: DayLook, colors: NuvColors): { box: ViewStyle; number: T
         : { backgroundColor: colors.bgElevated, borderColor: colors.border };
   const number: TextStyle =
     look.state === 'future'
-      ? { color: colors.textMuted, opacity: 0.5 }
+      ? { color: colors.textMuted }
       : look.state === 'completed'
         ? { color: AppColors.ink }
         : { color: colors.textMuted };
