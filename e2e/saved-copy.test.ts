@@ -16,7 +16,8 @@ test.describe('the saved copy', () => {
       method: 'POST',
       body: { user_id: member.id, entry_date: '2025-03-05', title: 'Daily Renewal — 2025-03-05', content },
     });
-    const card = page.getByRole('button', { name: 'March 5, 2025, Wednesday', exact: true }).last();
+    // A browser names the card by all it shows, from its date and weekday on.
+    const card = page.getByRole('button', { name: /^March 5, 2025 , Wednesday / }).last();
     const line = page.getByText(SAVED_COPY, { exact: true });
 
     await openSignedIn(page, member.email, '/journey', member.password);

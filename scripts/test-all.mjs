@@ -98,6 +98,7 @@ if (pgProblem) {
         'test/storage-list.test.ts',
         'test/member-directory.test.ts',
         'test/notifications.test.ts',
+        'test/smoke.test.ts',
       ],
       {
         TEST_PG_URL: server.url,

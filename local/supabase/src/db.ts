@@ -83,6 +83,10 @@ export async function openPostgres(url: string): Promise<Database> {
       await q.query(sql);
     },
   });
+  // A connection that the server ends while it sits idle in the pool (a restart, an administrator's
+  // termination) is dropped by the pool, which opens a fresh one when asked; left unheard, the error
+  // would end the whole stand-in.
+  pool.on('error', (error) => console.warn(`local supabase: an idle database connection ended — ${error.message}`));
   await pool.query('select 1');
   return {
     kind: 'postgres',

@@ -16,3 +16,22 @@ test('a request without one of the project keys is refused before any service se
   expect(bad.status).toBe(401);
   expect(await bad.json()).toMatchObject({ message: 'Invalid API key' });
 });
+
+// PostgreSQL only: PGlite runs in the process and has no connections to lose.
+test.skipIf(process.env.TEST_PG_URL === undefined)(
+  'connections the server ends while idle are replaced, and the stand-in goes on answering',
+  async () => {
+    const db = stack.local.db;
+    // Several connections in the pool at once, then all of them idle.
+    await Promise.all(Array.from({ length: 4 }, () => db.query('select pg_sleep(0.05)')));
+    const ended = await db.query<{ n: number }>(
+      `select count(pg_terminate_backend(pid))::int as n from pg_stat_activity
+        where datname = current_database() and pid <> pg_backend_pid()`,
+    );
+    expect(ended.rows[0]!.n).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await db.query<{ one: number }>('select 1 as one')).rows).toEqual([{ one: 1 }]);
+    const { error } = await stack.admin().from('profiles').select('id').limit(1);
+    expect(error).toBeNull();
+  },
+);

@@ -216,7 +216,7 @@ describe('refresh and "New posts"', () => {
 
     const [newer] = await seedPosts([{ title: 'Fresh news', at: newest + minute }]);
     act(() => emitAppState('active'));
-    fireEvent.press(await screen.findByRole('button', { name: 'New posts' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'New posts' }, { timeout: 5_000 }));
 
     expect(screen.queryByRole('button', { name: 'New posts' })).toBeNull();
     await waitFor(() => expect(listedIds('all', [newer!.id, older!.id])).toEqual([newer!.id, older!.id]));

@@ -410,10 +410,12 @@ describe('CommunityScreen', () => {
       const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
       return url.includes('/rest/v1/forum_posts') && method === 'POST';
     };
-    let aboveAll = Date.UTC(2999, 0, 1);
+    // Above this file's own seeded posts (a year each from 2400) and the feed-pages file's pages (2300),
+    // below that file's "newest" (2800), which must stay above every other file's posts.
+    let aboveAll = Date.UTC(2700, 0, 1);
     /**
      * Other files' pages of posts are dated far ahead of today in the one shared backend: the post
-     * just stored is moved above them all before the feed is read again, so it is on the first page.
+     * just stored is moved above them before the feed is read again, so it is on the first page.
      */
     async function moveAboveAll(reply: Response): Promise<void> {
       const stored = (await reply.clone().json()) as { id: string } | { id: string }[];
