@@ -37,7 +37,9 @@ const zodV4 = path.join(path.dirname(require.resolve('zod/package.json')), 'v4')
 // (src/core/theme/app-fonts.web.ts). On the web the import takes that file instead, so the set's own
 // font is the same asset and the whole one is neither shipped nor fetched; the phones keep theirs.
 const vectorIcons = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
-const iconFont = /^\.\/vendor\/react-native-vector-icons\/Fonts\/(MaterialCommunityIcons|MaterialIcons)\.ttf$/;
+// The sets that have a cut-down file are those the font script cut (assets/fonts/icon-glyphs.json).
+const cutSets = Object.keys(require('./assets/fonts/icon-glyphs.json'));
+const iconFont = new RegExp(`^\\./vendor/react-native-vector-icons/Fonts/(${cutSets.join('|')})\\.ttf$`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;

@@ -3,6 +3,7 @@
 // Supabase session, and who may frame the pages.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { contrastRatio, minimumContrast } from '../../../app/src/core/theme/contrast.js';
 import { signJwt } from '../../supabase/src/jwt.js';
 import { loadConfig } from '../src/config.js';
 import { newSession, sealSession, SESSION_COOKIE } from '../src/dashboard/session.js';
@@ -231,25 +232,14 @@ describe('the app’s theme', () => {
     ] as const) {
       for (const text of ['--text', '--secondary', '--muted', '--accent-text', '--pending', '--active', '--danger-text']) {
         for (const ground of ['--bg', '--surface']) {
-          expect(contrast(palette[text]!, palette[ground]!), `${name} ${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+          expect(contrastRatio(palette[text]!, palette[ground]!), `${name} ${text} on ${ground}`).toBeGreaterThanOrEqual(
+            minimumContrast.text,
+          );
         }
       }
     }
   });
 });
-
-/** The WCAG contrast ratio of two "#RRGGBB" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 describe('framing and the web build', () => {
   const frameAncestors = async (of: ChurchService) => {

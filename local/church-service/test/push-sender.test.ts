@@ -1,7 +1,7 @@
 // The push sender against a real Supabase stand-in (the notifications migration, its claim and triggers)
 // and a fake of Expo's push API on a real port: what is sent, what is kept for another try, what is
 // dropped, and what the receipts take away.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { loadConfig } from '../src/config.js';
 import { retryDelayMs } from '../src/notifications/backoff.js';
@@ -23,6 +23,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([stack.close(), expo.close()]);
+});
+
+// After every test, whichever ran: no line it logged carries a token or a key.
+afterEach(() => {
+  expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
 });
 
 beforeEach(async () => {
@@ -362,10 +367,4 @@ describe('in the church service', () => {
     ).toMatchObject({ expoPushUrl: 'http://127.0.0.1:9000/send', expoAccessToken: 'secret', notificationsReceiptDelayMs: 0 });
     expect(() => loadConfig({}, { EXPO_RECEIPTS_URL: 'exp.host/receipts' })).toThrow(/^EXPO_RECEIPTS_URL must be an http\(s\) address/);
   });
-});
-
-it('never writes a token or key to the log', () => {
-  expect(logged.length).toBeGreaterThan(3);
-  expect(secrets.length).toBeGreaterThan(10);
-  expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
 });

@@ -93,6 +93,13 @@ export async function openPostgres(url: string): Promise<Database> {
     ...wrap(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // While the connection is ours the pool no longer hears it: ended by the server now, it fails
+      // the transaction's queries, and is not handed back to the pool.
+      let lost: Error | undefined;
+      const onLost = (error: Error) => {
+        lost = error;
+      };
+      client.on('error', onLost);
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
@@ -102,7 +109,8 @@ export async function openPostgres(url: string): Promise<Database> {
         await client.query('rollback').catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        client.off('error', onLost);
+        client.release(lost);
       }
     },
     close: () => pool.end(),

@@ -19,7 +19,7 @@ test('a request without one of the project keys is refused before any service se
 
 // PostgreSQL only: PGlite runs in the process and has no connections to lose.
 test.skipIf(process.env.TEST_PG_URL === undefined)(
-  'connections the server ends while idle are replaced, and the stand-in goes on answering',
+  'connections the server ends, idle or in a transaction, are replaced, and the stand-in goes on answering',
   async () => {
     const db = stack.local.db;
     // Several connections in the pool at once, then all of them idle.
@@ -31,6 +31,25 @@ test.skipIf(process.env.TEST_PG_URL === undefined)(
     expect(ended.rows[0]!.n).toBeGreaterThan(0);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await db.query<{ one: number }>('select 1 as one')).rows).toEqual([{ one: 1 }]);
+
+    // One ended while a transaction holds it: the transaction fails, and nothing else does.
+    let heldBy = 0;
+    let hold: () => void = () => undefined;
+    const isHeld = new Promise<void>((resolve) => (hold = resolve));
+    let goOn: () => void = () => undefined;
+    const mayGoOn = new Promise<void>((resolve) => (goOn = resolve));
+    const transaction = db.transaction(async (tx) => {
+      heldBy = (await tx.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0]!.pid;
+      hold();
+      await mayGoOn;
+      await tx.query('select 1');
+    });
+    await isHeld;
+    await db.query('select pg_terminate_backend($1)', [heldBy]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    goOn();
+    await expect(transaction).rejects.toThrow();
+
     const { error } = await stack.admin().from('profiles').select('id').limit(1);
     expect(error).toBeNull();
   },

@@ -164,6 +164,25 @@ describe('disableCommunityPush', () => {
     expect(await rememberedToken()).toBeNull();
   });
 
+  it('turned off while turning on still registers the token, leaves the backend off and holds no token', async () => {
+    nextToken();
+    const realFetch = globalThis.fetch;
+    let letRegister: () => void = () => undefined;
+    const mayRegister = new Promise<void>((resolve) => (letRegister = resolve));
+    interceptFetch((url, init) => (url.includes('/rpc/register_push_token') ? mayRegister.then(() => realFetch(url, init)) : null));
+
+    const turningOn = enableCommunityPush();
+    const turningOff = disableCommunityPush();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    letRegister();
+
+    await expect(turningOn).resolves.toBe('on');
+    await expect(turningOff).resolves.toBe(true);
+    expect(await storedPreference(member.id)).toBe(false);
+    expect(await tokensOf(member.id)).toEqual([]);
+    expect(await rememberedToken()).toBeNull();
+  });
+
   it('answers false offline and keeps the token for the sign-out to remove', async () => {
     const token = nextToken();
     await enableCommunityPush();

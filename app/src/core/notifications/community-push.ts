@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { workInOrder } from '@/core/notifications/in-order';
 import { PreferenceKeys, PreferenceStore } from '@/core/services/preference-store';
 import { SupabaseService } from '@/core/services/supabase-service';
 
@@ -107,12 +108,21 @@ async function forgetToken(): Promise<void> {
   await PreferenceStore.remove(PreferenceKeys.pushToken).catch((error: unknown) => warn('forgetting the push token failed', error));
 }
 
+// Turning on and off in the order asked: an off while an on is still fetching the token (the
+// session's sync, or a quick second tap) would otherwise find no token to delete, and the on would
+// then store the preference as on behind it.
+const inOrder = workInOrder();
+
 /**
  * Registers this phone's push token for the signed-in member and stores their preference as on.
  * Expects notification permission to have been granted already. Answers 'on' only when both reached
  * the backend; 'failed' on the web, without a session, without an Expo project id or on any failure.
  */
-export async function enableCommunityPush(): Promise<'on' | 'failed'> {
+export function enableCommunityPush(): Promise<'on' | 'failed'> {
+  return inOrder(enableNow);
+}
+
+async function enableNow(): Promise<'on' | 'failed'> {
   const platform = phonePlatform();
   if (platform === null || !SupabaseService.isSignedIn) return 'failed';
   // The token first: a preference stored as on with no token to send to would only fill the
@@ -127,7 +137,11 @@ export async function enableCommunityPush(): Promise<'on' | 'failed'> {
  * keep a link between the account and this device that nothing uses, and turning the switch on
  * again registers the token afresh.
  */
-export async function disableCommunityPush(): Promise<boolean> {
+export function disableCommunityPush(): Promise<boolean> {
+  return inOrder(disableNow);
+}
+
+async function disableNow(): Promise<boolean> {
   if (!(await storePreference(false))) return false;
   // The device keeps its copy when the backend kept the row, so the sign-out still removes it.
   const { token, isDeleted } = await deleteRememberedToken();

@@ -207,6 +207,8 @@ describe("the first question, over the day's page", () => {
 
     await waitFor(() => expect(notificationsDouble.permissionRequests).toBe(1));
     expect(notificationPrefsProvider.read().dailyReminder).toBe(true);
+    // At once, not at the app's next return to the front (which an Android question does not bring).
+    await waitFor(() => expect(reminders()).toHaveLength(7));
     unmount();
 
     renderScreen(<NotificationEffects pathname="/home" />);

@@ -19,6 +19,7 @@ import { useStreak } from '@/features/home/api/use-streak';
 import { dayReferences } from '@/features/home/home-day';
 import { useReadingPlan } from '@/features/schedule/api/use-reading-plan';
 
+import { onNotificationsAllowed } from './notification-permission';
 import { confirmDailyReminder, type Explain } from './notification-switches';
 import { notificationPath } from './notification-url';
 import { PermissionReasonDialog } from './permission-reason-dialog';
@@ -69,7 +70,12 @@ function useReminderSchedule(): void {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') setOpenings((count) => count + 1);
     });
-    return () => subscription.remove();
+    // And the moment the phone's question is answered with yes.
+    const stopListening = onNotificationsAllowed(() => setOpenings((count) => count + 1));
+    return () => {
+      subscription.remove();
+      stopListening();
+    };
   }, []);
 
   useEffect(() => {

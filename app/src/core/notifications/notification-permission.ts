@@ -23,6 +23,18 @@ export async function notificationPermission(): Promise<NotificationPermission> 
   }
 }
 
+const grantListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time the system's question is answered with yes: what waits for the
+ * permission (the week's reminders) need not wait for the app's next return to the front, which an
+ * Android question does not bring. Returns the way to stop listening.
+ */
+export function onNotificationsAllowed(listener: () => void): () => void {
+  grantListeners.add(listener);
+  return () => grantListeners.delete(listener);
+}
+
 /** Shows the system's question when it still can; true when notifications are allowed afterwards. */
 export async function requestNotificationPermission(): Promise<boolean> {
   if (Platform.OS === 'web') return false;
@@ -30,7 +42,9 @@ export async function requestNotificationPermission(): Promise<boolean> {
     const current = await Notifications.getPermissionsAsync();
     const permission = permissionOf(current);
     if (permission !== 'undetermined') return permission === 'granted';
-    return permissionOf(await Notifications.requestPermissionsAsync()) === 'granted';
+    const isAllowed = permissionOf(await Notifications.requestPermissionsAsync()) === 'granted';
+    if (isAllowed) for (const listener of grantListeners) listener();
+    return isAllowed;
   } catch {
     return false;
   }

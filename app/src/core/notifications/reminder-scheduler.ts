@@ -5,6 +5,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { type DateKey } from '@/core/models/date-key';
+import { workInOrder } from '@/core/notifications/in-order';
 
 import { notificationPermission } from './notification-permission';
 import { type PlannedReminder, planReminders } from './plan-reminders';
@@ -68,12 +69,10 @@ async function schedule(planned: readonly PlannedReminder[]): Promise<void> {
 }
 
 // One change at a time, in order: two that overlapped could leave the older plan's days behind.
-let queue: Promise<void> = Promise.resolve();
+const inOrder = workInOrder();
 
 function enqueue(work: () => Promise<void>): Promise<void> {
-  const next = queue.then(work).catch((error: unknown) => console.warn(`Daily reminders: could not schedule — ${String(error)}`));
-  queue = next;
-  return next;
+  return inOrder(work).catch((error: unknown) => console.warn(`Daily reminders: could not schedule — ${String(error)}`));
 }
 
 /**

@@ -15,7 +15,8 @@ export function phoneLabel(label: string): string | undefined {
  */
 export const keyboardScrollable: { readonly focusable?: boolean } = Platform.OS === 'web' ? { focusable: true } : {};
 
-type KeyDown = { readonly key: string; preventDefault(): void };
+/** The part of a browser's key event the web-only handlers read. */
+export type KeyDown = { readonly key: string; preventDefault(): void };
 
 /**
  * For a tab, which a browser's keyboard works with Space as well as Enter; react-native-web's own

@@ -27,6 +27,18 @@ describe('ScreenAppBar', () => {
     expect(titleMargins()).toEqual({ marginLeft: 0, marginRight: 0 });
   });
 
+  it('forgets a trailing end once it is gone', () => {
+    const bar = (trailing?: React.ReactNode) => (
+      <ScreenAppBar title="Settings" leading="back" onLeading={jest.fn()} testID="bar" trailing={trailing} />
+    );
+    render(bar(<Text>Edit</Text>));
+    fireEvent(screen.getByTestId('bar'), 'layout', layout(390));
+    fireEvent(screen.getByTestId('bar-back'), 'layout', layout(40));
+    fireEvent(screen.getByText('Edit').parent!.parent!, 'layout', layout(100));
+    screen.rerender(bar());
+    expect(titleMargins()).toEqual({ marginLeft: 0, marginRight: 40 });
+  });
+
   it('without a trailing end pads the right by the leading control', () => {
     render(<ScreenAppBar title="Settings" leading="menu" onLeading={jest.fn()} testID="bar" />);
     fireEvent(screen.getByTestId('bar'), 'layout', layout(390));

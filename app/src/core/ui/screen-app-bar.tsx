@@ -34,13 +34,15 @@ export function ScreenAppBar({ title, leading, onLeading, trailing, leadingSize 
     const { width } = event.nativeEvent.layout;
     setEnds((previous) => (previous[end] === width ? previous : { ...previous, [end]: width }));
   };
-  const padding = Math.abs(ends.trailing - ends.leading);
-  const room = ends.bar - barPadding * 2 - ends.leading - ends.trailing - padding;
+  // A trailing end that is gone leaves its last width behind: it counts as none.
+  const trailingWidth = trailing === undefined ? 0 : ends.trailing;
+  const padding = Math.abs(trailingWidth - ends.leading);
+  const room = ends.bar - barPadding * 2 - ends.leading - trailingWidth - padding;
   const isBalanced = room >= minTitleWidth;
   const balance: TextStyle = {
     textAlign: isBalanced ? 'center' : 'left',
-    marginLeft: isBalanced ? Math.max(0, ends.trailing - ends.leading) : 0,
-    marginRight: isBalanced ? Math.max(0, ends.leading - ends.trailing) : 0,
+    marginLeft: isBalanced ? Math.max(0, trailingWidth - ends.leading) : 0,
+    marginRight: isBalanced ? Math.max(0, ends.leading - trailingWidth) : 0,
   };
   return (
     <View role="banner" style={[styles.bar, { backgroundColor: colors.bgPrimary }]} testID={testID} onLayout={measure('bar')}>

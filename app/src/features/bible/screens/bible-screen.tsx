@@ -22,7 +22,7 @@ import { Entrance } from '@/core/ui/entrance';
 import { LoadFailedState } from '@/core/ui/load-failed-state';
 import { openNavDrawer } from '@/core/ui/nav-drawer-store';
 import { ScreenAppBar } from '@/core/ui/screen-app-bar';
-import { sliderValueForKey } from '@/core/ui/slider-keys';
+import { sliderKeyProps } from '@/core/ui/slider-keys';
 
 import { useChapter } from '../api/use-chapter';
 import {
@@ -57,22 +57,7 @@ import { maxTextSize, minTextSize, readerTextSize, useReaderTextSize } from '../
 const sliderTouch = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 
 const sizeRange = { min: minTextSize, max: maxTextSize, step: 1 };
-
-/** The browser's keyboard for the size slider, handed to the slider's own element (web only). */
-function sliderKeys(textSize: number): object {
-  if (Platform.OS !== 'web') return {};
-  return {
-    // The library's element is not in the page's Tab order of itself.
-    focusable: true,
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      const size = sliderValueForKey(event.key, textSize, sizeRange);
-      if (size === null) return;
-      // The page would scroll on the arrows and Page Up or Down otherwise.
-      event.preventDefault();
-      void readerTextSize.setSize(size);
-    },
-  };
-}
+const setTextSize = (size: number) => void readerTextSize.setSize(size);
 
 const lineHeightShare = 1.85;
 /** After a book is chosen, the chapter picker follows once the book picker has slid away. */
@@ -231,7 +216,7 @@ export default function BibleScreen() {
             aria-valuemax={maxTextSize}
             aria-valuenow={textSize}
             style={[styles.slider, sliderTouch]}
-            {...sliderKeys(textSize)}
+            {...sliderKeyProps(textSize, sizeRange, setTextSize)}
             minimumValue={minTextSize}
             maximumValue={maxTextSize}
             value={textSize}
